@@ -1,0 +1,32 @@
+// Two projects: the app under jest-expo, and plain-Node code that speaks HTTP
+// (jest-expo swaps the global fetch for a polyfill that never reaches a server).
+const esmAllowList = ['jotai', 'sonner-native', '@legendapp', 'nativewind', 'react-native-css-interop'];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/**/*.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$', '<rootDir>/e2e/', '<rootDir>/services/', '<rootDir>/dist/'],
+      setupFiles: ['<rootDir>/test/setup.ts'],
+      clearMocks: true,
+      moduleNameMapper: {
+        '^@/(.*)$': '<rootDir>/$1',
+        '^expo-sqlite/kv-store$': '<rootDir>/test/mocks/kv-store.ts',
+        '^expo-secure-store$': '<rootDir>/test/mocks/secure-store.ts',
+      },
+      transformIgnorePatterns: [
+        `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|${esmAllowList.join('|')}))`,
+      ],
+    },
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.node.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist/'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+    },
+  ],
+};

@@ -1,0 +1,85 @@
+import { credentialStore } from './secureStore';
+import { persistedAtom, parseJsonOrUndefined } from './persistedAtom';
+import { DEFAULT_CONFIG } from './recordDefaults';
+import { reportStorageWriteFailure } from './storageFailures';
+import { CREDENTIAL_NAMES, STORAGE_KEYS } from './storageKeys';
+import { syncStorage } from './syncStorage';
+import type { AppConfig } from './types';
+
+// The two credentials live in the credential store; "config" holds the rest. The cell presents
+// them as ordinary fields, so screens and the chat client never see the split.
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function readCredential(name: string): string {
+  try {
+    return credentialStore.get(name) ?? '';
+  } catch (error) {
+    console.error('Failed to read credential:', name, String(error));
+    return '';
+  }
+}
+
+// What the credential store holds, as far as this process knows; avoids rewriting unchanged keys.
+const storedCredentials = new Map<string, string>();
+
+function writeCredential(name: string, value: string): void {
+  if (storedCredentials.get(name) === value) return;
+  try {
+    if (value) credentialStore.set(name, value);
+    else credentialStore.remove(name);
+    storedCredentials.set(name, value);
+  } catch (error) {
+    reportStorageWriteFailure(name, error);
+  }
+}
+
+export function readConfig(text: string): AppConfig | undefined {
+  const parsed = parseJsonOrUndefined<unknown>(text);
+  return isRecord(parsed) ? (parsed as AppConfig) : undefined;
+}
+
+/** Adds the stored credentials to a config read from "config" (or to the default). */
+export function withStoredCredentials(config: AppConfig): AppConfig {
+  const apiKey = readCredential(CREDENTIAL_NAMES.API_KEY);
+  const accessKey = readCredential(CREDENTIAL_NAMES.CHATBOX_ACCESS_KEY);
+  storedCredentials.set(CREDENTIAL_NAMES.API_KEY, apiKey);
+  storedCredentials.set(CREDENTIAL_NAMES.CHATBOX_ACCESS_KEY, accessKey);
+  let next = config;
+  // A key found in an older "config" text is kept and moves to the credential store on the next write.
+  if (apiKey) next = { ...next, apiKey };
+  if (accessKey) next = { ...next, chatbox: { ...next.chatbox, accessKey } };
+  return next;
+}
+
+/** The "config" text: the record without its two credentials. */
+export function configWithoutCredentials(config: AppConfig): AppConfig {
+  const { apiKey: _apiKey, chatbox, ...rest } = config;
+  if (!chatbox) return rest;
+  const { accessKey: _accessKey, ...chatboxRest } = chatbox;
+  return { ...rest, chatbox: chatboxRest };
+}
+
+export function writeConfig(config: AppConfig): void {
+  writeCredential(CREDENTIAL_NAMES.API_KEY, config.apiKey ?? '');
+  writeCredential(CREDENTIAL_NAMES.CHATBOX_ACCESS_KEY, config.chatbox?.accessKey ?? '');
+  syncStorage.setItem(STORAGE_KEYS.CONFIG, JSON.stringify(configWithoutCredentials(config)));
+}
+
+export function forgetStoredCredentials(): void {
+  storedCredentials.clear();
+}
+
+function loadConfig(): AppConfig {
+  const text = syncStorage.getItem(STORAGE_KEYS.CONFIG);
+  const config = (text !== null ? readConfig(text) : undefined) ?? DEFAULT_CONFIG;
+  return withStoredCredentials(config);
+}
+
+export const configAtom = persistedAtom<AppConfig>(STORAGE_KEYS.CONFIG, loadConfig, {
+  // loadConfig reads the key itself so that the credentials join a missing config too.
+  read: () => loadConfig(),
+  write: writeConfig,
+});

@@ -1,0 +1,29 @@
+import { randomUUID } from 'expo-crypto';
+
+import { STORAGE_KEYS } from './storageKeys';
+import { syncStorage } from './syncStorage';
+
+// Kept after the first read: if the store refuses the write, the id still stays stable for the
+// whole process instead of changing at every call.
+let current: string | null = null;
+
+export function getUUID(): string {
+  const stored = syncStorage.getItem(STORAGE_KEYS.DISTINCT_ID);
+  if (stored) {
+    current = stored;
+    return stored;
+  }
+  if (current) {
+    syncStorage.setItem(STORAGE_KEYS.DISTINCT_ID, current);
+    return current;
+  }
+  const id = randomUUID().toLowerCase();
+  syncStorage.setItem(STORAGE_KEYS.DISTINCT_ID, id);
+  current = id;
+  return id;
+}
+
+/** After clearing, the next call creates a new id. */
+export function forgetDeviceId(): void {
+  current = null;
+}

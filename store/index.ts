@@ -1,0 +1,12 @@
+export * from './atoms';
+export * from './chatHistory';
+export { clearAllStorage } from './clearAllStorage';
+export { defaultAssistant, defaultProfile, OFFICIAL_ASSISTANT_ID } from './defaultRecords';
+export { getUUID } from './deviceId';
+export { asyncStorage } from './asyncStorage';
+export { syncStorage } from './syncStorage';
+export { STORAGE_KEYS } from './storageKeys';
+export { onStorageWriteFailure, STORAGE_WRITE_FAILED_MESSAGE } from './storageFailures';
+export { PACKAGED_IMAGES } from './packagedImages';
+export * from './recordDefaults';
+export type * from './types';

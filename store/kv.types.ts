@@ -1,0 +1,8 @@
+/** The synchronous key-value store of texts. `set`/`remove` throw when the platform refuses the write. */
+export type SyncKeyValueStore = {
+  getItemSync(key: string): string | null;
+  setItemSync(key: string, value: string): void;
+  removeItemSync(key: string): void;
+  getItemAsync(key: string): Promise<string | null>;
+  setItemAsync(key: string, value: string): Promise<void>;
+};

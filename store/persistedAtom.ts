@@ -1,0 +1,53 @@
+import { atom, type SetStateAction, type WritableAtom } from 'jotai';
+import { atomWithLazy } from 'jotai/utils';
+
+import { syncStorage } from './syncStorage';
+
+export type PersistedAtom<T> = WritableAtom<T, [SetStateAction<T>], void>;
+
+export type PersistedAtomOptions<T> = {
+  /** Turns the stored text into a value; return undefined to fall back to the default. */
+  read?: (text: string) => T | undefined;
+  /** Writes the value; returns whether it was stored. Defaults to compact JSON under the key. */
+  write?: (value: T) => void;
+};
+
+/** Parses JSON text; invalid text reads as absent. */
+export function parseJsonOrUndefined<T>(text: string): T | undefined {
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A cell mirroring one key of the synchronous store. It reads the key on first use (missing or
+ * invalid JSON gives the default, which is never written), writes the whole new value as compact
+ * JSON in the same step as every change, and does not watch the key afterwards. A refused write
+ * leaves the new value in memory; the failure is reported by syncStorage.
+ */
+export function persistedAtom<T>(key: string, getDefault: () => T, options: PersistedAtomOptions<T> = {}): PersistedAtom<T> {
+  const read = options.read ?? ((text: string) => parseJsonOrUndefined<T>(text));
+  const write = options.write ?? ((value: T) => void syncStorage.setItem(key, JSON.stringify(value)));
+
+  const valueAtom = atomWithLazy<T>(() => {
+    const text = syncStorage.getItem(key);
+    if (text === null) return getDefault();
+    const value = read(text);
+    return value === undefined ? getDefault() : value;
+  });
+
+  const cell = atom(
+    (get) => get(valueAtom),
+    (get, set, update: SetStateAction<T>) => {
+      const previous = get(valueAtom);
+      const next = typeof update === 'function' ? (update as (prev: T) => T)(previous) : update;
+      if (Object.is(next, previous)) return;
+      write(next);
+      set(valueAtom, next);
+    },
+  );
+  cell.debugLabel = key;
+  return cell;
+}

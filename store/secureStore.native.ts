@@ -1,0 +1,14 @@
+// On the phone the credentials live in the platform keystore through expo-secure-store.
+import * as SecureStore from 'expo-secure-store';
+
+import type { CredentialStore } from './secureStore.types';
+
+export const credentialStore: CredentialStore = {
+  get: (name) => SecureStore.getItem(name),
+  set: (name, value) => SecureStore.setItem(name, value),
+  remove: (name) => {
+    SecureStore.deleteItemAsync(name).catch((error: unknown) => {
+      console.log('Failed to remove credential:', name, String(error));
+    });
+  },
+};

@@ -1,0 +1,7 @@
+/** Storage for the user's service credentials, kept apart from the "config" text. */
+export type CredentialStore = {
+  get(name: string): string | null;
+  /** Throws when the platform refuses the write. */
+  set(name: string, value: string): void;
+  remove(name: string): void;
+};

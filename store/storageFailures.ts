@@ -1,0 +1,32 @@
+// A refused write (browser quota, full disk) must never throw into the screen that caused it.
+// It is logged without the value and announced to whoever listens (the root layout shows a toast).
+
+export type StorageWriteFailure = { key: string; error: unknown };
+type Listener = (failure: StorageWriteFailure) => void;
+
+const listeners = new Set<Listener>();
+
+export const STORAGE_WRITE_FAILED_MESSAGE = '存储空间不足，最新的更改未能保存';
+
+export function onStorageWriteFailure(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
+
+export function reportStorageWriteFailure(key: string, error: unknown): void {
+  console.error('Failed to write storage:', key, describe(error));
+  for (const listener of listeners) {
+    try {
+      listener({ key, error });
+    } catch {
+      // a listener's own fault must not hide the failure from the others
+    }
+  }
+}

@@ -1,0 +1,30 @@
+export const STORAGE_KEYS = {
+  CONFIG: 'config',
+  CONTACTS: 'contacts',
+  MOMENTS: 'moments',
+  PROFILE: 'profile',
+  DISTINCT_ID: 'distinct_id',
+  MOMENTS_LAST_SEEN: 'moments_last_seen',
+  APP_CHANGELOG: 'app_changelog',
+  ASSISTANT_LAST_TIMESTAMP: 'assistant_last_timestamp',
+  APP_AGREEMENT: 'app_agreement',
+  YOUGTH_MODE_PASSWORD_KEY: 'youth_mode_password',
+} as const;
+
+export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
+
+/** Keys that live in the asynchronous store; every other key of the table is synchronous. */
+export const ASYNC_STORAGE_KEYS: readonly StorageKey[] = [STORAGE_KEYS.APP_AGREEMENT, STORAGE_KEYS.YOUGTH_MODE_PASSWORD_KEY];
+
+export const SYNC_STORAGE_KEYS: readonly StorageKey[] = Object.values(STORAGE_KEYS).filter(
+  (key) => !ASYNC_STORAGE_KEYS.includes(key),
+);
+
+/** Names of the two credentials in the credential store. */
+export const CREDENTIAL_NAMES = {
+  API_KEY: 'config_api_key',
+  CHATBOX_ACCESS_KEY: 'config_chatbox_access_key',
+} as const;
+
+export const CHAT_KEY_PREFIX = 'chat:';
+export const CHAT_LIST_KEY = 'chat:list';

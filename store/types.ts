@@ -1,0 +1,102 @@
+// Records kept on the device. Every field other than the ones marked required may be
+// absent in stored data: a stored value replaces its default whole, and readers supply
+// the defaults for absent fields (see the helpers in contactDefaults.ts).
+
+export type ChatboxSettings = {
+  accessKey?: string;
+  instanceId?: string;
+  modelId?: string;
+};
+
+export type AppConfig = {
+  provider?: string;
+  apiUrl?: string;
+  apiKey?: string;
+  model?: string;
+  backgroundMessage?: boolean;
+  /** Seconds; 0 or a value that is not a number leaves the background timer off. */
+  backgroundInterval?: number;
+  scrollTriggerEnabled?: boolean;
+  chatbox?: ChatboxSettings;
+};
+
+export type Gender = 'male' | 'female';
+
+export type Contact = {
+  id: string;
+  name: string;
+  gender?: Gender;
+  avatar?: string;
+  lastMessage?: string;
+  lastMessageTime?: number;
+  aiPersona?: string;
+  speakingStyle?: string;
+  commonExpressions?: string;
+  myPersona?: string;
+  memoryCount?: number;
+  status?: string;
+  isBusy?: boolean;
+  blocked?: boolean;
+  msgRange?: [number, number];
+  background?: string;
+};
+
+export type ChatRole = 'system' | 'user' | 'assistant';
+
+export type ChatMessage = {
+  id: string;
+  role: ChatRole;
+  content: string;
+  createdAt: number;
+  error?: boolean;
+};
+
+export type ChatListEntry = {
+  id: string;
+  createdAt: number;
+  title: string;
+};
+
+export type Visibility = 'public' | 'selected' | 'private';
+
+export type SelectedFriend = {
+  id: string;
+  name: string;
+  avatar?: string;
+};
+
+export type MomentComment = {
+  id: string;
+  userId: string;
+  content: string;
+  createdAt: number;
+  replyTo?: string;
+};
+
+export type Moment = {
+  id: string;
+  userId: string;
+  content: string;
+  createdAt: number;
+  likes?: string[];
+  comments?: MomentComment[];
+  visibility?: Visibility;
+  selectedFriends?: SelectedFriend[];
+};
+
+export type Profile = {
+  id: string;
+  name?: string;
+  status?: string;
+  avatar?: string;
+  gender?: Gender;
+  /** Eight decimal digits read as YYYYMMDD, e.g. 20000101. */
+  birthday?: number;
+  createdAt?: number;
+  updatedAt?: number;
+};
+
+export type UnreadEntry = {
+  contactId: string;
+  count: number;
+};
