@@ -1,0 +1,85 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { startApp, waitForAppHandle, type App } from './harness';
+
+let app: App;
+before(async () => {
+  app = await startApp({ withServices: false });
+});
+after(async () => {
+  await app.close();
+});
+
+type Handle = {
+  appStore: { get(a: unknown): unknown; set(a: unknown, v: unknown): void };
+  atoms: Record<string, unknown>;
+};
+
+test('the app loads without an uncaught error', async () => {
+  const { page, context } = await app.newPage();
+  await page.waitForLoadState('networkidle');
+  await waitForAppHandle(page);
+  assert.deepEqual(app.pageErrors, []);
+  await context.close();
+});
+
+test('a value written through a persisted cell survives a reload', async () => {
+  const { page, context } = await app.newPage();
+  await waitForAppHandle(page);
+  await page.evaluate(() => {
+    const { appStore, atoms } = (globalThis as unknown as { __qiyu: Handle }).__qiyu;
+    appStore.set(atoms.contactsAtom, [{ id: 'c1', name: '小栖' }]);
+  });
+  assert.equal(await page.evaluate(() => localStorage.getItem('contacts')), '[{"id":"c1","name":"小栖"}]');
+
+  await page.reload();
+  await waitForAppHandle(page);
+  const contacts = await page.evaluate(() => {
+    const { appStore, atoms } = (globalThis as unknown as { __qiyu: Handle }).__qiyu;
+    return appStore.get(atoms.contactsAtom);
+  });
+  assert.deepEqual(contacts, [{ id: 'c1', name: '小栖' }]);
+  await context.close();
+});
+
+test('a write refused by the storage quota keeps the stored value and tells the user', async () => {
+  const { page, context } = await app.newPage();
+  await waitForAppHandle(page);
+  const result = await page.evaluate(() => {
+    const { appStore, atoms } = (globalThis as unknown as { __qiyu: Handle }).__qiyu;
+    appStore.set(atoms.momentsAtom, [{ id: '1', userId: 'u', content: 'kept', createdAt: 1 }]);
+    const before = localStorage.getItem('moments');
+    // Fill the origin's quota, then try to store a bigger list.
+    const filler: string[] = [];
+    const chunk = 'x'.repeat(512 * 1024);
+    try {
+      for (let i = 0; i < 20; i++) {
+        localStorage.setItem(`filler:${i}`, chunk);
+        filler.push(`filler:${i}`);
+      }
+    } catch {
+      // quota reached
+    }
+    const errors: string[] = [];
+    const original = console.error;
+    console.error = (...args: unknown[]) => errors.push(args.map(String).join(' '));
+    let threw = false;
+    try {
+      appStore.set(atoms.momentsAtom, [{ id: '2', userId: 'u', content: 'y'.repeat(1024 * 1024), createdAt: 2 }]);
+    } catch {
+      threw = true;
+    }
+    console.error = original;
+    const inMemory = (appStore.get(atoms.momentsAtom) as { id: string }[])[0].id;
+    for (const key of filler) localStorage.removeItem(key);
+    return { before, after: localStorage.getItem('moments'), threw, errors, inMemory };
+  });
+  assert.equal(result.threw, false);
+  assert.equal(result.after, result.before);
+  assert.equal(result.inMemory, '2');
+  assert.equal(result.errors.length, 1);
+  assert.match(result.errors[0], /^Failed to write storage: moments /);
+  assert.ok(!result.errors[0].includes('yyyy'));
+  await context.close();
+});
