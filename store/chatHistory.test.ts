@@ -1,11 +1,136 @@
-import { __data as kvData } from '@/test/mocks/kv-store';
+import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 
-import { appendChatMessages, getChatByIdSync, getChatListSync, saveChat } from './chatHistory';
+import { appendChatMessages, clearAllHistory, getChatByIdSync, getChatListSync, saveChat } from './chatHistory';
+import type { ChatMessage } from './types';
 
-test('smoke', () => {
-  kvData.clear();
-  saveChat('a', [{ id: '1', role: 'user', content: 'hi', createdAt: 1 }]);
-  appendChatMessages('a', [{ id: '2', role: 'assistant', content: 'yo', createdAt: 2 }]);
-  expect(getChatByIdSync('a').map((m) => m.id)).toEqual(['1', '2']);
-  expect(getChatListSync()).toHaveLength(1);
+const msg = (id: string, content = `内容${id}`, role: ChatMessage['role'] = 'user'): ChatMessage => ({
+  id,
+  role,
+  content,
+  createdAt: Number(id) || 1,
+});
+
+let errors: jest.SpyInstance;
+beforeEach(() => {
+  kv.clear();
+  clearAllHistory(); // forgets which keys this process has already read
+  jest.useFakeTimers({ now: 1_000 });
+  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.useRealTimers();
+  errors.mockRestore();
+});
+
+describe('reading', () => {
+  test.each([
+    ['never saved', undefined],
+    ['empty text', ''],
+  ])('a history that is %s reads as an empty list', (_case, text) => {
+    if (text !== undefined) kv.set('chat:x', text);
+    expect(getChatByIdSync('x')).toEqual([]);
+    expect(getChatListSync()).toEqual([]);
+  });
+});
+
+describe('saving', () => {
+  test('an empty list for a new conversation stores "[]" and an index entry titled "New Chat"', () => {
+    saveChat('a', []);
+    expect(kv.get('chat:a')).toBe('[]');
+    expect(getChatListSync()).toEqual([{ id: 'a', createdAt: 1_000, title: 'New Chat' }]);
+  });
+
+  test('saving twice keeps one index entry at its first position, with the newer time and title', () => {
+    saveChat('a', [msg('1', 'first')]);
+    saveChat('b', [msg('2', 'other')]);
+    jest.setSystemTime(5_000);
+    saveChat('a', [msg('3', 'second')]);
+    expect(getChatListSync()).toEqual([
+      { id: 'a', createdAt: 5_000, title: 'second' },
+      { id: 'b', createdAt: 1_000, title: 'other' },
+    ]);
+  });
+
+  test('the stored text is compact JSON in the given order', () => {
+    saveChat('a', [msg('1', 'x'), msg('2', 'y', 'assistant')]);
+    expect(kv.get('chat:a')).toBe(
+      '[{"id":"1","role":"user","content":"x","createdAt":1},{"id":"2","role":"assistant","content":"y","createdAt":2}]',
+    );
+  });
+});
+
+describe('appending', () => {
+  test.each([
+    ['no history', undefined],
+    ['an empty list', '[]'],
+    ['a spaced empty list', '[ ]\n'],
+  ])('onto %s stores exactly the appended entries', (_case, stored) => {
+    if (stored !== undefined) kv.set('chat:a', stored);
+    appendChatMessages('a', [msg('1'), msg('2')]);
+    expect(getChatByIdSync('a')).toEqual([msg('1'), msg('2')]);
+  });
+
+  test('adds to the history as stored now, and titles the index from the appended entries', () => {
+    saveChat('a', [msg('1', 'persona', 'system')]);
+    appendChatMessages('a', [msg('2', 'hello')]);
+    appendChatMessages('a', []);
+    appendChatMessages('a', [msg('3'), msg('4')]);
+    expect(getChatByIdSync('a').map((m) => m.id)).toEqual(['1', '2', '3', '4']);
+    expect(JSON.parse(kv.get('chat:a') as string)).toHaveLength(4);
+    expect(getChatListSync()[0].title).toBe('内容3');
+  });
+});
+
+describe('unreadable stored text', () => {
+  test('reads as empty and is kept aside before a save replaces it', () => {
+    kv.set('chat:a', '[{"id":"1","content":"我写的');
+    expect(getChatByIdSync('a')).toEqual([]);
+    saveChat('a', [msg('2')]);
+    expect(kv.get('chat:a:unreadable:1000')).toBe('[{"id":"1","content":"我写的');
+    expect(getChatByIdSync('a')).toEqual([msg('2')]);
+    expect(errors.mock.calls.some((c) => String(c[0]).startsWith('Unreadable history kept aside:'))).toBe(true);
+  });
+
+  test('an unreadable text met first by an append is kept aside too', () => {
+    kv.set('chat:b', 'not json');
+    appendChatMessages('b', [msg('1')]);
+    expect(kv.get('chat:b:unreadable:1000')).toBe('not json');
+    expect(getChatByIdSync('b')).toEqual([msg('1')]);
+  });
+
+  test('an unreadable index is kept aside and rebuilt', () => {
+    kv.set('chat:list', '{oops');
+    saveChat('a', []);
+    expect(kv.get('chat:list:unreadable:1000')).toBe('{oops');
+    expect(getChatListSync()).toEqual([{ id: 'a', createdAt: 1_000, title: 'New Chat' }]);
+  });
+
+  test('when the copy cannot be stored, the unreadable text is not overwritten', () => {
+    kv.set('chat:c', 'broken');
+    jest.spyOn(kvStore, 'setItemSync').mockImplementation(() => {
+      throw new Error('QuotaExceededError');
+    });
+    expect(saveChat('c', [msg('1')])).toBe(false);
+    expect(kv.get('chat:c')).toBe('broken');
+    jest.restoreAllMocks();
+  });
+});
+
+test('a refused history write leaves the stored history and the index as they were', () => {
+  saveChat('a', [msg('1')]);
+  const index = kv.get('chat:list');
+  jest.spyOn(kvStore, 'setItemSync').mockImplementationOnce(() => {
+    throw new Error('QuotaExceededError');
+  });
+  expect(appendChatMessages('a', [msg('2')])).toBe(false);
+  expect(getChatByIdSync('a')).toEqual([msg('1')]);
+  expect(kv.get('chat:list')).toBe(index);
+});
+
+test('clearAllHistory removes every indexed history and the index', () => {
+  saveChat('a', [msg('1')]);
+  saveChat('b', [msg('2')]);
+  kv.set('chat:orphan', '[]');
+  clearAllHistory();
+  expect([...kv.keys()]).toEqual(['chat:orphan']);
 });

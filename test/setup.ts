@@ -3,3 +3,12 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+jest.mock('expo-crypto', () => {
+  const { randomUUID, getRandomValues } = require('node:crypto');
+  return {
+    ...jest.requireActual('expo-crypto'),
+    randomUUID: () => randomUUID(),
+    getRandomBytes: (n: number) => getRandomValues(new Uint8Array(n)),
+    getRandomValues: (array: Uint8Array) => getRandomValues(array),
+  };
+});
