@@ -14,6 +14,8 @@ after(async () => {
 type Handle = {
   appStore: { get(a: unknown): unknown; set(a: unknown, v: unknown): void };
   atoms: Record<string, unknown>;
+  asyncStorage: { setItem(k: string, v: string): Promise<void>; getItem(k: string): Promise<string | null> };
+  clearAllStorage(): void;
 };
 
 test('the app loads without an uncaught error', async () => {
@@ -81,5 +83,23 @@ test('a write refused by the storage quota keeps the stored value and tells the 
   assert.equal(result.errors.length, 1);
   assert.match(result.errors[0], /^Failed to write storage: moments /);
   assert.ok(!result.errors[0].includes('yyyy'));
+  await context.close();
+});
+
+test('clearing all data in the browser build keeps the agreement flag and the youth-mode lock', async () => {
+  const { page, context } = await app.newPage();
+  await waitForAppHandle(page);
+  const keys = await page.evaluate(async () => {
+    const q = (globalThis as unknown as { __qiyu: Handle }).__qiyu;
+    await q.asyncStorage.setItem('app_agreement', 'true');
+    await q.asyncStorage.setItem('youth_mode_password', 'salt:hash');
+    q.appStore.set(q.atoms.configAtom, (c: object) => ({ ...c, apiKey: 'sk-browser' }));
+    q.appStore.set(q.atoms.contactsAtom, [{ id: 'c1', name: '小栖' }]);
+    localStorage.setItem('chat:c1', '[]');
+    localStorage.setItem('chat:list', '[{"id":"c1","createdAt":1,"title":"New Chat"}]');
+    q.clearAllStorage();
+    return Object.keys(localStorage).sort();
+  });
+  assert.deepEqual(keys, ['app_agreement', 'youth_mode_password']);
   await context.close();
 });

@@ -1,6 +1,8 @@
 import { getDefaultStore } from 'jotai';
 
+import { asyncStorage } from './asyncStorage';
 import * as atoms from './atoms';
+import { clearAllStorage } from './clearAllStorage';
 
 /**
  * The one jotai store of the process. Screens reach it through the Provider in the root layout;
@@ -10,5 +12,5 @@ export const appStore = getDefaultStore();
 
 // Browser tests of a build made with EXPO_PUBLIC_E2E=1 reach the cells through this handle.
 if (process.env.EXPO_PUBLIC_E2E === '1') {
-  (globalThis as { __qiyu?: unknown }).__qiyu = { appStore, atoms };
+  (globalThis as { __qiyu?: unknown }).__qiyu = { appStore, atoms, asyncStorage, clearAllStorage };
 }
