@@ -1,0 +1,85 @@
+// The one place where the AI client meets the HTTP client: every request gets a time limit, and
+// no credential ever reaches a failure message (undici, for one, quotes a rejected header value
+// in its error, and some services echo the key back in their refusal).
+
+export type RequestOptions = {
+  /** Time limit for the whole exchange, body included, in milliseconds. */
+  timeoutMs?: number;
+  /** Base address of the Chatbox AI service. */
+  baseUrl?: string;
+};
+
+export class AiRequestError extends Error {
+  /** The HTTP status of a refused request; absent for transport and reading failures. */
+  readonly status?: number;
+  constructor(message: string, status?: number) {
+    super(message);
+    this.name = 'AiRequestError';
+    this.status = status;
+  }
+}
+
+export type HttpAnswer = { status: number; body: string };
+
+// Shorter texts are too likely to occur in a message by chance to be worth masking.
+const MIN_SECRET_LENGTH = 6;
+
+export function redact(message: string, secrets: readonly (string | undefined)[]): string {
+  let out = message;
+  for (const secret of secrets) {
+    if (secret && secret.trim().length >= MIN_SECRET_LENGTH) out = out.split(secret.trim()).join('***');
+  }
+  return out;
+}
+
+function transportMessage(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const cause = (error as { cause?: unknown }).cause;
+  return cause instanceof Error && cause.message ? `${error.message}: ${cause.message}` : error.message;
+}
+
+function formatSeconds(ms: number): string {
+  return String(Number((ms / 1000).toFixed(3)));
+}
+
+/** Sends one request and reads the whole body as text; fails on transport errors and on the time limit. */
+export async function requestText(
+  url: string,
+  init: { method: 'GET' | 'POST'; headers: Record<string, string>; body?: string },
+  timeoutMs: number,
+  secrets: readonly (string | undefined)[],
+): Promise<HttpAnswer> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    const body = await response.text();
+    return { status: response.status, body };
+  } catch (error) {
+    if (timedOut) throw new AiRequestError(`请求超时：${formatSeconds(timeoutMs)} 秒内没有收到完整回复`);
+    throw new AiRequestError(redact(transportMessage(error), secrets));
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Parses a body as JSON, failing with the reader's message (credentials masked). */
+export function parseJsonBody(body: string, secrets: readonly (string | undefined)[]): unknown {
+  try {
+    return JSON.parse(body);
+  } catch (error) {
+    throw new AiRequestError(redact(error instanceof Error ? error.message : String(error), secrets));
+  }
+}
+
+export function refused(answer: HttpAnswer, secrets: readonly (string | undefined)[]): AiRequestError {
+  return new AiRequestError(redact(answer.body, secrets), answer.status);
+}
+
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -1,0 +1,254 @@
+// Reads a model reply into a list of JSON values by a fixed cascade: the whole array, the first
+// object of a cut-off array, then a token scan with a small repair chain for broken objects.
+// Every step is a linear scan or a regex whose alternatives cannot overlap, so hostile replies
+// cost time proportional to their length (see bench/parser.bench.ts).
+import { getAiJson } from '@/ai/chatCompletion';
+import type { AppConfig, ChatMessage } from '@/store/types';
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+
+function fail(message: string): never {
+  throw new Error(message);
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+type Parsed = { ok: true; value: unknown } | { ok: false; error: unknown };
+
+// JSON.parse can also throw RangeError (deep nesting on some engines); either way the step failed.
+function tryParse(text: string): Parsed {
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch (error) {
+    return { ok: false, error };
+  }
+}
+
+function clean(input: string): string {
+  let text = input.includes('```') ? input.replace(/```(?:json)?/gi, '') : input;
+  text = text.replace(/[\u0000-\u001F]+/g, '');
+  return text.trim();
+}
+
+// The repair chain. A quoted run is `"[^"]+"`: negated classes keep every rule linear, and
+// the stretch between two strings (such as `":"`) counts as a run, as the rules intend.
+const TRAILING_COMMA_OBJECT = /,\s*\}/g;
+const TRAILING_COMMA_ANY = /,\s*([}\]])/g;
+const DOUBLED_TYPE_KEY = /"type"\s*:\s*"type"\s*:\s*"([^"]+)"/g;
+const DOUBLED_KEY = /"([^"]+)"\s*:\s*"\1"\s*:\s*"([^"]+)"/g;
+const TEXT_WITHOUT_CONTENT_KEY = /"type"\s*:\s*"text"\s*:\s*"([^"]+)"/g;
+const MISSING_COMMA = /"([^"]+)"\s+"([^"]+)"/g;
+const CHAINED_VALUES = /"([^"]+)"\s*:\s*"([^"]+)"\s*:\s*"([^"]+)"/g;
+
+type RepairForm = 'object' | 'token';
+
+export function repairJsonText(text: string, form: RepairForm): string {
+  try {
+    let out =
+      form === 'object' ? text.replace(TRAILING_COMMA_OBJECT, '}') : text.replace(TRAILING_COMMA_ANY, '$1');
+    out = out.replace(DOUBLED_TYPE_KEY, '"type":"$1"');
+    out = out.replace(DOUBLED_KEY, '"$1":"$2"');
+    out = out.replace(TEXT_WITHOUT_CONTENT_KEY, '"type":"text","content":"$1"');
+    out = out.replace(MISSING_COMMA, '"$1","$2"');
+    if (!out.includes('"type":"type"')) out = out.replace(CHAINED_VALUES, '"$1":"$2","content":"$3"');
+    return out;
+  } catch {
+    // A regex engine that runs out of backtracking stack (Hermes throws RangeError) leaves the token as it was.
+    return text;
+  }
+}
+
+/** Index just past the closing quote of the string opening at `start`, or the text's length. */
+function stringEnd(text: string, start: number): number {
+  for (let i = start + 1; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === BACKSLASH) i++;
+    else if (c === QUOTE) return i + 1;
+  }
+  return text.length;
+}
+
+/**
+ * Index of the character that brings the depth back to zero, scanning from `start`, or -1 when
+ * the text ends first. With `squareToo`, brackets count like braces and the kinds are not paired.
+ */
+function closingIndex(text: string, start: number, squareToo: boolean): number {
+  let depth = 0;
+  for (let i = start; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      i = stringEnd(text, i) - 1;
+    } else if (c === OPEN_BRACE || (squareToo && c === OPEN_BRACKET)) {
+      depth++;
+    } else if (c === CLOSE_BRACE || (squareToo && c === CLOSE_BRACKET)) {
+      depth--;
+      if (depth === 0) return i;
+    }
+  }
+  return -1;
+}
+
+function wholeArray(text: string): unknown[] | undefined {
+  const first = text.indexOf('[');
+  const last = text.lastIndexOf(']');
+  if (first < 0 || last < 0 || first >= last) return undefined;
+  const parsed = tryParse(text.slice(first, last + 1));
+  return parsed.ok && Array.isArray(parsed.value) ? parsed.value : undefined;
+}
+
+function cutOffArray(text: string): unknown[] | undefined {
+  const first = text.indexOf('[');
+  if (first < 0 || text.includes(']')) return undefined;
+  const start = first + 1;
+  const blanks = /\s*/y;
+  blanks.lastIndex = start;
+  blanks.exec(text);
+  if (text.charCodeAt(blanks.lastIndex) !== OPEN_BRACE) return undefined;
+  const end = closingIndex(text, start, false);
+  if (end < 0) return undefined;
+  const objectText = text.slice(start, end + 1);
+  const parsed = tryParse(objectText);
+  if (parsed.ok) return [parsed.value];
+  const repaired = repairJsonText(objectText, 'object');
+  const reparsed = tryParse(repaired);
+  if (reparsed.ok) return [reparsed.value];
+  const wrapped = tryParse(`[${repaired}]`);
+  if (wrapped.ok && Array.isArray(wrapped.value) && wrapped.value.length > 0) return wrapped.value;
+  return undefined;
+}
+
+function isValueStart(c: number): boolean {
+  return (
+    c === OPEN_BRACE ||
+    c === OPEN_BRACKET ||
+    c === QUOTE ||
+    c === 0x2d || // -
+    (c >= 0x30 && c <= 0x39) ||
+    c === 0x74 || // t
+    c === 0x66 || // f
+    c === 0x6e // n
+  );
+}
+
+function isNumberChar(c: number): boolean {
+  return (c >= 0x30 && c <= 0x39) || c === 0x2d || c === 0x2b || c === 0x2e || c === 0x65 || c === 0x45;
+}
+
+const LITERALS: readonly [string, unknown][] = [
+  ['true', true],
+  ['false', false],
+  ['null', null],
+];
+
+function tokenScan(text: string): unknown[] {
+  const values: unknown[] = [];
+  let i = 0;
+  while (i < text.length) {
+    const c = text.charCodeAt(i);
+    if (!isValueStart(c)) {
+      i++;
+      continue;
+    }
+    if (c === QUOTE) {
+      const end = stringEnd(text, i);
+      const token = text.slice(i, end);
+      const parsed = tryParse(token);
+      if (!parsed.ok) fail(`无法解析字符串 token:\n${token}\n原因: ${messageOf(parsed.error)}`);
+      values.push(parsed.value);
+      i = end;
+    } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      let end = i + 1;
+      while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
+      const token = text.slice(i, end);
+      const parsed = tryParse(token);
+      if (!parsed.ok) fail(`无法解析数字 token:\n${token}\n原因: ${messageOf(parsed.error)}`);
+      values.push(parsed.value);
+      i = end;
+    } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+      const close = closingIndex(text, i, true);
+      if (close < 0) fail('未找到配对的括号，JSON 可能不完整');
+      const token = text.slice(i, close + 1);
+      values.push(parseBracketToken(token));
+      i = close + 1;
+    } else {
+      const literal = LITERALS.find(([word]) => text.startsWith(word, i));
+      if (literal) {
+        values.push(literal[1]);
+        i += literal[0].length;
+      } else {
+        i++;
+      }
+    }
+  }
+  return values;
+}
+
+function parseBracketToken(token: string): unknown {
+  const parsed = tryParse(token);
+  if (parsed.ok) return parsed.value;
+  const repaired = repairJsonText(token, 'token');
+  const reparsed = tryParse(repaired);
+  if (reparsed.ok) return reparsed.value;
+  const wrapped = tryParse(`[${repaired}]`);
+  if (wrapped.ok && Array.isArray(wrapped.value) && wrapped.value.length > 0) return wrapped.value[0];
+  return fail(`无法解析 JSON token:\n${token}\n修复后:\n${repaired}\n原因: ${messageOf(reparsed.error)}`);
+}
+
+/**
+ * The cascade: a list of JSON values in text order (normally reply items, but any JSON value
+ * can appear), or an Error carrying one of the fixed failure messages.
+ */
+export function robustParseToArray(input: unknown): unknown[] {
+  if (typeof input !== 'string') fail('input must be a string');
+  const text = clean(input);
+
+  const whole = wholeArray(text);
+  if (whole) return whole;
+
+  const cut = cutOffArray(text);
+  if (cut) return cut;
+
+  const values = tokenScan(text);
+  if (values.length === 1 && Array.isArray(values[0])) return values[0];
+  if (values.length > 0) return values;
+  if (text !== '' && !/[[\]{}"]/.test(text)) return [{ type: 'text', content: text }];
+  return fail('未解析出任何 JSON 元素');
+}
+
+/** Never fails: an unreadable reply becomes one "format_error" item holding the input as received. */
+export function formatJson(input: unknown): unknown[] {
+  try {
+    return robustParseToArray(input);
+  } catch {
+    return [{ type: 'format_error', content: input }];
+  }
+}
+
+export const JSON_FIX_INSTRUCTION =
+  '你是一个专业的JSON修复工程师，请修复以下JSON字符串，并返回修复后的JSON字符串。不要返回任何解释，只返回修复后的JSON字符串。';
+
+export type AiFixJsonOptions = {
+  /** The chat client; the configured model by default. */
+  getAiJson?: (entries: ChatMessage[], config: AppConfig) => Promise<string>;
+  now?: () => number;
+};
+
+/** Asks the configured model to repair an unreadable reply; the answer goes to formatJson again. */
+export function aiFixJson(reply: string, config: AppConfig, options: AiFixJsonOptions = {}): Promise<string> {
+  const ask = options.getAiJson ?? getAiJson;
+  const createdAt = (options.now ?? Date.now)();
+  return ask(
+    [
+      { id: '1', role: 'system', content: JSON_FIX_INSTRUCTION, createdAt },
+      { id: '2', role: 'user', content: reply, createdAt },
+    ],
+    config,
+  );
+}
