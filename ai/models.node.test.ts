@@ -1,9 +1,9 @@
-// babel-preset-expo rewrites `process.env.EXPO_PUBLIC_*` (read by constants/settings) into an
-// import of this ES module, which the plain-Node project does not transform.
-jest.mock('expo/virtual/env', () => ({ env: process.env }));
-
 import { getChatBoxModels, getModels } from './models';
 import { startTestServer, type TestServer } from './testServer';
+
+// babel-preset-expo rewrites `process.env.EXPO_PUBLIC_*` (read by constants/settings) into an
+// import of this ES module (jest hoists the mock above the imports), which the plain-Node project does not transform.
+jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 let server: TestServer;
 
