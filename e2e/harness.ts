@@ -30,7 +30,9 @@ type Services = { configUrl: string; collectorUrl: string; chatUrl: string; chat
 async function startLocalServices(): Promise<Services | null> {
   let mod: { startServices?: (options: Record<string, unknown>) => Promise<Services> };
   try {
-    mod = await import('../services/index');
+    // Resolved at run time: the browser tests also run against builds without the services.
+    const servicesModule = '../services/index';
+    mod = await import(servicesModule);
   } catch {
     return null;
   }

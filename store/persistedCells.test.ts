@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { createStore } from 'jotai';
+import { createStore, type Atom } from 'jotai';
 
 import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 import { __data as secure } from '@/test/mocks/secure-store';
@@ -38,7 +38,7 @@ describe('persisted cells on empty stores', () => {
     ['contacts', contactsAtom, []],
     ['moments', momentsAtom, []],
     ['moments_last_seen', momentsLastSeenAtom, null],
-  ] as const)('%s reads its default and stays unwritten', (key, cell, expected) => {
+  ] as [string, Atom<unknown>, unknown][])('%s reads its default and stays unwritten', (key, cell, expected) => {
     const store = createStore();
     expect(store.get(cell)).toEqual(expected);
     expect(kv.has(key)).toBe(false);
@@ -61,7 +61,7 @@ describe('reading stored values', () => {
     ['a value of the wrong shape', 'contacts', 'null', contactsAtom, []],
     ['an object where a list belongs', 'moments', '{"id":"1"}', momentsAtom, []],
     ['a text where a time belongs', 'moments_last_seen', '"soon"', momentsLastSeenAtom, null],
-  ] as const)('%s reads as the default', (_case, key, text, cell, expected) => {
+  ] as [string, string, string, Atom<unknown>, unknown][])('%s reads as the default', (_case, key, text, cell, expected) => {
     kv.set(key, text);
     expect(createStore().get(cell)).toEqual(expected);
     expect(kv.get(key)).toBe(text);

@@ -1,0 +1,100 @@
+import { contactMsgRange } from '@/store/recordDefaults';
+import type { AppConfig, ChatMessage, Contact, Moment, UnreadEntry } from '@/store/types';
+
+import { BACKGROUND_USER_INSTRUCTION, getBackgroundPrompt, type RecentMoment } from './backgroundPrompt';
+import { toAssistantEntries, type Clock } from './exchange';
+import { displayLastMsg, SUPPORT_DISPLAY_MESSAGE_TYPES } from './replyItem';
+import type { EffectTarget } from './useUpdateStatus';
+
+type Update<T> = (update: (previous: T) => T) => void;
+
+export type BackgroundTickDeps = {
+  contacts: Contact[];
+  moments: Moment[];
+  config: AppConfig;
+  /** Display name of a moment's author (profile or contact). */
+  authorName: (userId: string) => string;
+  getAiJson: (entries: ChatMessage[], config: AppConfig) => Promise<string>;
+  formatJson: (text: unknown) => unknown[];
+  applyEffects: (items: unknown[], target: EffectTarget) => void;
+  readHistory: (id: string) => ChatMessage[];
+  /** Adds entries to the history as stored at the moment of writing, and returns that history. */
+  appendHistory: (id: string, entries: ChatMessage[]) => ChatMessage[];
+  updateUnread: Update<UnreadEntry[]>;
+  updateContacts: Update<Contact[]>;
+  random: () => number;
+  clock: Clock;
+};
+
+const RECENT_MOMENTS = 5;
+
+function recentMomentsFor(contactId: string, moments: Moment[], authorName: (id: string) => string): RecentMoment[] {
+  return moments
+    .slice(-RECENT_MOMENTS)
+    .reverse()
+    .map((m) => ({
+      id: m.id,
+      authorName: authorName(m.userId),
+      content: m.content,
+      isLiked: (m.likes ?? []).includes(contactId),
+      isCommented: (m.comments ?? []).some((c) => c.userId === contactId),
+    }));
+}
+
+function isDrawn(item: unknown): boolean {
+  return typeof item === 'object' && item !== null && SUPPORT_DISPLAY_MESSAGE_TYPES.has(String((item as { type?: unknown }).type));
+}
+
+/**
+ * One tick of background activity: a random character that has not blocked the user acts on its
+ * own. Resolves to the id of the contact that acted, or null when nothing was stored. Failures
+ * reject; the caller drops them.
+ */
+export async function runBackgroundTick(deps: BackgroundTickDeps): Promise<string | null> {
+  const eligible = deps.contacts.filter((c) => c.blocked !== true);
+  if (eligible.length === 0) return null;
+  const contact = eligible[Math.min(eligible.length - 1, Math.floor(deps.random() * eligible.length))];
+
+  const history = deps.readHistory(contact.id);
+  const upper = contactMsgRange(contact)[1];
+  const k = upper > 0 ? upper : 5;
+  const recentContext = history
+    .slice(-k)
+    .map((m) => m.content)
+    .join('\n');
+  const prompt = getBackgroundPrompt(contact.name, contact.aiPersona ?? '', recentContext, {
+    now: new Date(deps.clock.now()),
+    recentMoments: recentMomentsFor(contact.id, deps.moments, deps.authorName),
+  });
+
+  const now = deps.clock.now();
+  const request: ChatMessage[] = [
+    { id: String(now), role: 'system', content: prompt, createdAt: now },
+    { id: String(now), role: 'user', content: BACKGROUND_USER_INSTRUCTION, createdAt: now },
+  ];
+  const reply = await deps.getAiJson(request, deps.config);
+  const items = deps.formatJson(reply);
+  const first = items[0];
+  if (typeof first === 'object' && first !== null && (first as { type?: unknown }).type === 'format_error') return null;
+  if (items.length === 0) throw new Error('AI 回复为空');
+
+  deps.applyEffects(items, { name: contact.name, id: contact.id, avatar: contact.avatar ?? '' });
+  const entries = toAssistantEntries(items, deps.clock);
+
+  const drawn = items.filter(isDrawn).length;
+  if (drawn > 0) {
+    deps.updateUnread((unread) =>
+      unread.some((u) => u.contactId === contact.id)
+        ? unread.map((u) => (u.contactId === contact.id ? { ...u, count: u.count + drawn } : u))
+        : [...unread, { contactId: contact.id, count: drawn }],
+    );
+  }
+
+  const stored = deps.appendHistory(contact.id, entries);
+  const last = stored[stored.length - 1];
+  const preview = displayLastMsg(stored);
+  deps.updateContacts((list) =>
+    list.map((c) => (c.id === contact.id ? { ...c, lastMessage: preview, lastMessageTime: last?.createdAt ?? now } : c)),
+  );
+  return contact.id;
+}
