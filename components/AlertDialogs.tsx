@@ -1,0 +1,66 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, Text, View } from 'react-native';
+
+import type { AlertButtonStyle } from './alert.types';
+import { answerAlert, dismissAlert, getAlertQueue, subscribeAlertQueue } from './alertQueue';
+import { cn } from './cn';
+
+const buttonText: Record<AlertButtonStyle, string> = {
+  default: 'text-primary font-medium',
+  cancel: 'text-t2',
+  destructive: 'text-[#FF3B30] font-medium',
+};
+
+/** Draws the oldest queued alert as a dialog (the browser build's system alert). */
+export function AlertDialogs() {
+  const queue = useSyncExternalStore(subscribeAlertQueue, getAlertQueue, getAlertQueue);
+  const request = queue[0];
+  if (!request) return null;
+  // More than two answers do not fit side by side: they stack, as on Android.
+  const isStacked = request.buttons.length > 2;
+  return (
+    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={() => dismissAlert(request.key)}>
+      <Pressable
+        testID="alert-backdrop"
+        onPress={() => dismissAlert(request.key)}
+        className="flex-1 items-center justify-center"
+        style={{ backgroundColor: 'rgba(0, 0, 0, 0.4)', cursor: 'auto' }}
+      >
+        <Pressable
+          testID="alert-dialog"
+          accessibilityRole="alert"
+          onPress={() => {}}
+          className="w-4/5 overflow-hidden rounded-2xl bg-white"
+          style={{ maxWidth: 320, cursor: 'auto' }}
+        >
+          <View className="items-center gap-2 px-6 pb-5 pt-6">
+            <Text testID="alert-title" className="text-center text-lg font-semibold text-t1">
+              {request.title}
+            </Text>
+            {request.message ? (
+              <Text testID="alert-message" className="text-center text-base leading-6 text-t2">
+                {request.message}
+              </Text>
+            ) : null}
+          </View>
+          <View className={cn('border-t border-l3', isStacked ? 'flex-col' : 'flex-row')}>
+            {request.buttons.map((button, index) => (
+              <Pressable
+                key={`${index}:${button.text}`}
+                testID={`alert-button-${index}`}
+                accessibilityRole="button"
+                onPress={() => answerAlert(request.key, index)}
+                className={cn(
+                  'flex-1 items-center justify-center py-3.5',
+                  index > 0 && (isStacked ? 'border-t border-l3' : 'border-l border-l3'),
+                )}
+              >
+                <Text className={cn('text-base', buttonText[button.style ?? 'default'])}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}

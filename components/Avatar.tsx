@@ -1,0 +1,80 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useEffect, useRef, useState } from 'react';
+import { View } from 'react-native';
+
+import { cn } from './cn';
+import { imageSource } from './imageSource';
+import { subscribeNetworkReports, type NetworkState } from './useNetworkState';
+
+export type AvatarProps = { uri?: string | null; size?: number; className?: string; testID?: string };
+
+/** Retries after a failed load, before waiting for a change of address or connectivity. */
+export const AVATAR_MAX_RETRIES = 3;
+export const AVATAR_RETRY_DELAY_MS = 1500;
+
+export function Avatar({ uri, size = 36, className, testID }: AvatarProps) {
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+  return (
+    <View testID={testID} className={cn('items-center justify-center overflow-hidden', className)} style={circle}>
+      {/* a new address is a new picture: its own load state and retries */}
+      <AvatarPicture key={uri ?? ''} uri={uri ?? ''} size={size} testID={testID ? `${testID}-image` : 'avatar-image'} />
+    </View>
+  );
+}
+
+function AvatarPicture({ uri, size, testID }: { uri: string; size: number; testID: string }) {
+  const source = imageSource(uri);
+  const hasSource = source !== undefined;
+  // Each load is a fresh image view (its key), so that a retry really asks again.
+  const [state, setState] = useState({ load: 0, isLoaded: false });
+  const retries = useRef(0);
+  const retryTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+
+  useEffect(() => {
+    if (!hasSource) return;
+    let last: NetworkState | undefined;
+    const unsubscribe = subscribeNetworkReports((network) => {
+      const isChange = last !== undefined && last !== network;
+      last = network;
+      if (!isChange) return;
+      // A picture that is drawn stays; one that failed (say offline) is asked for again.
+      clearTimeout(retryTimer.current);
+      retries.current = 0;
+      setState((s) => (s.isLoaded ? s : { load: s.load + 1, isLoaded: false }));
+    });
+    return () => {
+      unsubscribe();
+      clearTimeout(retryTimer.current);
+    };
+  }, [hasSource]);
+
+  function handleError() {
+    setState((s) => ({ ...s, isLoaded: false }));
+    if (retries.current >= AVATAR_MAX_RETRIES) return;
+    retries.current += 1;
+    clearTimeout(retryTimer.current);
+    retryTimer.current = setTimeout(
+      () => setState((s) => ({ load: s.load + 1, isLoaded: false })),
+      AVATAR_RETRY_DELAY_MS * retries.current,
+    );
+  }
+
+  const circle = { width: size, height: size, borderRadius: size / 2 };
+  return (
+    <>
+      {!state.isLoaded && <Ionicons name="person-outline" size={size} color="black" />}
+      {source !== undefined && (
+        <Image
+          key={state.load}
+          testID={testID}
+          source={source}
+          style={[circle, { position: 'absolute', opacity: state.isLoaded ? 1 : 0 }]}
+          cachePolicy="memory-disk"
+          onLoad={() => setState((s) => ({ ...s, isLoaded: true }))}
+          onError={handleError}
+        />
+      )}
+    </>
+  );
+}

@@ -1,0 +1,54 @@
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
+import { BottomSheetModal } from '@gorhom/bottom-sheet';
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { BottomSheetWrapper } from './BottomSheetWrapper';
+import { renderWithProviders } from './testUtils';
+import { ThemedText } from './ThemedText';
+
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+
+function Sheet(props: { show: boolean; onClose?: () => void; title?: string }) {
+  return (
+    <BottomSheetWrapper {...props}>
+      <ThemedText testID="sheet-content">内容</ThemedText>
+    </BottomSheetWrapper>
+  );
+}
+
+describe('BottomSheetWrapper', () => {
+  test('draws nothing while show is false', () => {
+    renderWithProviders(<Sheet show={false} title="举报理由" />);
+    expect(screen.queryByTestId('sheet-content')).toBeNull();
+    expect(screen.queryByText('举报理由')).toBeNull();
+  });
+
+  test('turning show false removes an open sheet at once, without reporting a close back', () => {
+    const present = jest.spyOn(BottomSheetModal.prototype, 'present');
+    const onClose = jest.fn();
+    renderWithProviders(<Sheet show onClose={onClose} />);
+    expect(screen.getByTestId('sheet-content')).toBeTruthy();
+    expect(present).toHaveBeenCalledTimes(1);
+
+    screen.rerender(<Sheet show={false} onClose={onClose} />);
+    expect(screen.queryByTestId('sheet-content')).toBeNull();
+    expect(onClose).not.toHaveBeenCalled();
+
+    screen.rerender(<Sheet show onClose={onClose} />);
+    expect(screen.getByTestId('sheet-content')).toBeTruthy();
+    expect(present).toHaveBeenCalledTimes(2);
+  });
+
+  test('the title head has a close control that runs onClose', () => {
+    const onClose = jest.fn();
+    renderWithProviders(<Sheet show title="举报理由" onClose={onClose} />);
+    expect(screen.getByText('举报理由')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('bottom-sheet-close'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('without a title there is no head', () => {
+    renderWithProviders(<Sheet show />);
+    expect(screen.queryByTestId('bottom-sheet-close')).toBeNull();
+  });
+});

@@ -1,0 +1,32 @@
+import type { ReactNode } from 'react';
+import { Modal, Pressable } from 'react-native';
+
+import { cn } from './cn';
+
+export type ModalCenterProps = {
+  visible: boolean;
+  onClose?: () => void;
+  children?: ReactNode;
+  className?: string;
+  testID?: string;
+};
+
+export function ModalCenter({ visible, onClose, children, className, testID = 'modal-center' }: ModalCenterProps) {
+  return (
+    // The system back button leaves the dialog open: only the caller closes it.
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={() => {}}>
+      <Pressable
+        testID={`${testID}-backdrop`}
+        accessibilityLabel="关闭"
+        onPress={onClose}
+        className="flex-1 items-center justify-center"
+        style={{ backgroundColor: 'rgba(0, 0, 0, 0.5)' }}
+      >
+        {/* A pressable card swallows taps so that they never reach the backdrop. */}
+        <Pressable testID={testID} onPress={() => {}} className={cn('w-4/5 items-center rounded-3xl bg-white p-6', className)} style={{ cursor: 'auto' }}>
+          {children}
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}

@@ -1,0 +1,70 @@
+import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Button } from './Button';
+import { RnBlurView } from './RnBlurView';
+import { ThemedText } from './ThemedText';
+
+export type NavbarProps = {
+  title?: ReactNode;
+  right?: ReactNode;
+  showBack?: boolean;
+  onPressBack?: () => void;
+  hidePadding?: boolean;
+  transparent?: boolean;
+  className?: string;
+  testID?: string;
+};
+
+const INK = '#211F23';
+
+export function navbarTopPadding(topInset: number, hidePadding: boolean): number {
+  return hidePadding ? 20 : Math.max(topInset, 30);
+}
+
+export function Navbar({
+  title = '',
+  right,
+  showBack = true,
+  onPressBack = () => router.back(),
+  hidePadding = false,
+  transparent = false,
+  className,
+  testID = 'navbar',
+}: NavbarProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <RnBlurView
+      testID={testID}
+      intensity={transparent ? 0 : 100}
+      backgroundColor={transparent ? 'transparent' : 'rgba(255, 255, 255, 0.5)'}
+      className={className}
+      // The plain Android panel is white whatever backgroundColor says; a transparent bar has to
+      // say so in its style as well.
+      style={[
+        { paddingTop: navbarTopPadding(insets.top, hidePadding), paddingHorizontal: 16, paddingBottom: 8 },
+        { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+        transparent ? { backgroundColor: 'transparent' } : null,
+      ]}
+    >
+      <View style={{ maxWidth: '75%', flexDirection: 'row', alignItems: 'center' }}>
+        {showBack && (
+          <Button testID="navbar-back" onPress={onPressBack} className="-ml-1 mr-1 p-1" accessibilityLabel="返回">
+            <Ionicons name="chevron-back-outline" size={20} color={INK} />
+          </Button>
+        )}
+        {typeof title === 'string' ? (
+          <ThemedText testID="navbar-title" numberOfLines={1} style={{ fontSize: 24, lineHeight: 32, fontWeight: 'bold', color: INK }}>
+            {title}
+          </ThemedText>
+        ) : (
+          title
+        )}
+      </View>
+      {right}
+    </RnBlurView>
+  );
+}

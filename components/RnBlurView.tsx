@@ -1,0 +1,8 @@
+// Android (and the browser build): no blur, a plain white panel. The blur lives in RnBlurView.ios.tsx.
+import { View, type ViewProps } from 'react-native';
+
+export type RnBlurViewProps = ViewProps & { intensity?: number; backgroundColor?: string; className?: string };
+
+export function RnBlurView({ intensity: _intensity, backgroundColor: _backgroundColor, style, ...rest }: RnBlurViewProps) {
+  return <View style={[{ backgroundColor: '#FFFFFF' }, style]} {...rest} />;
+}

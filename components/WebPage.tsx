@@ -1,0 +1,20 @@
+// Devices load the page in react-native-webview; the browser build uses an iframe (WebPage.web.tsx),
+// since react-native-webview only says "does not support this platform" there.
+import { WebView } from 'react-native-webview';
+
+import { isLoadableWebUrl } from './webDocuments';
+
+export type WebPageProps = { url: string; testID?: string };
+
+export function WebPage({ url, testID = 'webview' }: WebPageProps) {
+  return (
+    <WebView
+      testID={testID}
+      source={{ uri: url }}
+      style={{ flex: 1 }}
+      originWhitelist={['http://*', 'https://*']}
+      // links inside the page get the same rule as the address we were given
+      onShouldStartLoadWithRequest={(request) => isLoadableWebUrl(request.url)}
+    />
+  );
+}

@@ -1,0 +1,13 @@
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { OUTLINE_GREY } from './palette';
+import { GEAR } from './shapes';
+
+export function Setting() {
+  return (
+    <Svg width={32} height={32} viewBox="0 0 32 32" fill="none">
+      <Path d={GEAR} stroke={OUTLINE_GREY} strokeWidth={1.8} strokeLinejoin="round" />
+      <Circle cx={16} cy={16} r={3.6} stroke={OUTLINE_GREY} strokeWidth={1.8} />
+    </Svg>
+  );
+}

@@ -1,0 +1,17 @@
+export { Chat } from './Chat';
+export { ChatActive } from './ChatActive';
+export { Checked } from './Checked';
+export { DropdownThin } from './DropdownThin';
+export { Edit } from './Edit';
+export { Female } from './Female';
+export { FemaleNonSelected } from './FemaleNonSelected';
+export { Find } from './Find';
+export { FindActive } from './FindActive';
+export { Male } from './Male';
+export { MaleNonSelected } from './MaleNonSelected';
+export { Me } from './Me';
+export { MeActive } from './MeActive';
+export { PrimaryButtonBg } from './PrimaryButtonBg';
+export { RightArrow } from './RightArrow';
+export { Setting } from './Setting';
+export { WelcomeLogo } from './WelcomeLogo';
