@@ -1,0 +1,204 @@
+import * as fc from 'fast-check';
+import type { AppConfig, ChatMessage } from '@/store/types';
+import { aiFixJson, formatJson, JSON_FIX_INSTRUCTION, repairJsonText, robustParseToArray } from './parser';
+
+const text = (content: string) => ({ type: 'text', content });
+const formatError = (content: unknown) => [{ type: 'format_error', content }];
+
+describe('formatJson: worked examples', () => {
+  test.each<[string, string, unknown[]]>([
+    [
+      'prose and a json fence around the array (A)',
+      '好的～```json\n[{"type":"text","content":"在呢"},{"type":"sticker","name":"chiikawa_比心"}]\n```',
+      [text('在呢'), { type: 'sticker', name: 'chiikawa_比心' }],
+    ],
+    ['a cut-off array keeps its first item (B)', '[{"type":"text","content":"晚安"},{"type":"text","content":"明天见', [text('晚安')]],
+    ['a trailing comma in the first object of a cut-off array (B)', '[ {"type":"text","content":"x",} , {"type":"text"', [text('x')]],
+    [
+      'two objects side by side (C)',
+      '{"type":"text","content":"早"}{"type":"pat_user","suffix":"的脸"}',
+      [text('早'), { type: 'pat_user', suffix: '的脸' }],
+    ],
+    ['a text item without its content key (C, rule 4)', '{"type":"text":"早安"}', [text('早安')]],
+    ['a missing comma (C, rule 5)', '{"type":"text" "content":"嗯"}', [text('嗯')]],
+    ['a doubled type key (C, rule 2)', '{"type":"type":"sticker","name":"chiikawa_比心"}', [{ type: 'sticker', name: 'chiikawa_比心' }]],
+    ['chained values (C, rule 6)', '{"type":"sticker":"chiikawa_比心"}', [{ type: 'sticker', content: 'chiikawa_比心' }]],
+    ['a trailing comma inside a whole array (C, rule 1)', '[{"type":"text","content":"好",}]', [text('好')]],
+    ['plain prose becomes one text item', '今天好累啊', [text('今天好累啊')]],
+    ['a number in prose is collected', '我等了3个小时', [3]],
+    ['a hyphen in prose fails', '好-的', formatError('好-的')],
+    [
+      'an unclosed brace fails, losing what came before',
+      '{"type":"text","content":"a"} {"type":"text"',
+      formatError('{"type":"text","content":"a"} {"type":"text"'),
+    ],
+    ['the empty array', '[]', []],
+    [
+      'two arrays side by side',
+      '[{"type":"text","content":"a"}][{"type":"text","content":"b"}]',
+      [[text('a')], [text('b')]],
+    ],
+  ])('%s', (_name, input, expected) => {
+    expect(formatJson(input)).toEqual(expected);
+  });
+});
+
+describe('robustParseToArray: edge cases', () => {
+  test.each<[string, unknown, unknown[]]>([
+    [
+      'prose holding a "]" after the array makes step A fail and the token scan decide',
+      '给你：[{"type":"text","content":"a"}] 以上 ] 完',
+      [text('a')],
+    ],
+    ['a line break inside a string joins the two lines', '[{"type":"text","content":"第一行\n第二行"}]', [text('第一行第二行')]],
+    ['carriage returns and tabs go too', '[{"type":"text",\r\n\t"content":"a\tb"}]', [text('ab')]],
+    ['a bare JSON string is one text value without a type', '"你好呀"', ['你好呀']],
+    ['literals inside English words are collected', 'I feel untrue, nullified', [true, null]],
+    ['"false" at the start of a longer word counts', 'falsehood', [false]],
+    ['letters that do not start a literal are skipped', 'tofu nap', [text('tofu nap')]],
+    ['a fence marker in any case is removed', '```JSON\n[{"type":"text","content":"x"}]```', [text('x')]],
+    ['an object and a number side by side stay two values', '{"a":1} 和 3', [{ a: 1 }, 3]],
+    ['a repaired object amid prose', 'x {"a":1,} y', [{ a: 1 }]],
+    ['a single collected array is returned as the list', 'x [1,2,] y', [1, 2]],
+    ['an object whose last member is a stray comma before "]" (C form)', '{"a":[1,2,]}', [{ a: [1, 2] }]],
+    ['"]" closes "{" in the token scan, and the mismatched token fails', '{"a":1]', formatError('{"a":1]')],
+    ['white space is trimmed from a prose reply', '  晚安  ', [text('晚安')]],
+  ])('%s', (_name, input, expected) => {
+    expect(formatJson(input)).toEqual(expected);
+  });
+
+  test('a cut-off array whose first object is cut off too fails with the unmatched-bracket message', () => {
+    expect(() => robustParseToArray('[{"type":"text","content":"晚')).toThrow('未找到配对的括号，JSON 可能不完整');
+  });
+
+  test('step B only repairs trailing commas before a brace', () => {
+    // the object form leaves ",]" alone, so step B gives up and the unclosed "[" fails the token scan
+    expect(() => robustParseToArray('[ {"a":[1,2,],"b":1}')).toThrow('未找到配对的括号，JSON 可能不完整');
+  });
+
+  test.each<[string, unknown, string | RegExp]>([
+    ['a non-string input', 42, 'input must be a string'],
+    ['an empty text', '', '未解析出任何 JSON 元素'],
+    ['only stray closing brackets', ']}', '未解析出任何 JSON 元素'],
+    ['a lone hyphen', '好-的', /^无法解析数字 token:\n-\n原因: /],
+    ['a date', '约在2024-01-01', /^无法解析数字 token:\n2024-01-01\n原因: /],
+    ['a number with a leading zero', '等了05分钟', /^无法解析数字 token:\n05\n原因: /],
+    ['an unterminated string', '他说"你好', /^无法解析字符串 token:\n"你好\n原因: /],
+    [
+      'an object no rule can repair',
+      '{"a" 1}',
+      /^无法解析 JSON token:\n\{"a" 1\}\n修复后:\n\{"a" 1\}\n原因: /,
+    ],
+  ])('fails on %s with its message', (_name, input, message) => {
+    expect(() => robustParseToArray(input)).toThrow(message);
+  });
+
+  test.each([
+    ['a number', 7],
+    ['null', null],
+    ['an object', { type: 'text' }],
+  ])('formatJson turns %s input into a format_error item holding that input', (_name, input) => {
+    expect(formatJson(input)).toEqual(formatError(input));
+  });
+
+  test('the format_error item holds the input as received, not cleaned', () => {
+    const input = '```json\n好-的\n```';
+    expect(formatJson(input)).toEqual(formatError(input));
+  });
+});
+
+describe('repair chain', () => {
+  test.each<[string, string, 'object' | 'token', string]>([
+    ['trailing commas before a brace (object form)', '{"a":1 , }', 'object', '{"a":1 }'],
+    ['object form keeps a comma before a bracket', '{"a":[1,]}', 'object', '{"a":[1,]}'],
+    ['token form removes commas before either', '{"a":[1, ],}', 'token', '{"a":[1]}'],
+    ['doubled type key, blanks around colons', '{"type" : "type" :"text","content":"x"}', 'token', '{"type":"text","content":"x"}'],
+    ['any doubled key', '{"name":"name":"小明"}', 'token', '{"name":"小明"}'],
+    ['text without its content key', '{"type":"text":"早"}', 'token', '{"type":"text","content":"早"}'],
+    ['missing comma between two runs', '{"type":"text"  "content":"嗯"}', 'token', '{"type":"text","content":"嗯"}'],
+    ['adjacent strings with no blank between are left alone', '{"a":"","b":"c"}', 'token', '{"a":"","b":"c"}'],
+    ['chained values gain a content key', '{"type":"sticker":"x"}', 'token', '{"type":"sticker","content":"x"}'],
+    ['a remaining "type":"type" turns rule 6 off', '{"type":"type":1,"a":"b":"c"}', 'token', '{"type":"type":1,"a":"b":"c"}'],
+    ['a comma and blank between runs is not a missing comma', '{"a":"1", "b":"2"}', 'token', '{"a":"1", "b":"2"}'],
+  ])('%s', (_name, input, form, expected) => {
+    expect(repairJsonText(input, form)).toBe(expected);
+  });
+
+  test('a regex engine that runs out of stack leaves the token unchanged instead of crashing', () => {
+    const replace = jest.spyOn(String.prototype, 'replace').mockImplementation(() => {
+      throw new RangeError('Maximum regex stack depth reached');
+    });
+    try {
+      expect(repairJsonText('{"type":"text":"x"}', 'token')).toBe('{"type":"text":"x"}');
+    } finally {
+      replace.mockRestore();
+    }
+  });
+});
+
+describe('formatJson properties', () => {
+  const jsonish = fc.string({
+    unit: fc.constantFrom('{', '}', '[', ']', '"', ':', ',', '\\', '-', '1', '0', 'e', '.', 't', 'r', 'u', 'n', 'l', 'f', 'a', 's', ' ', '\n', '`', '好'),
+    maxLength: 60,
+  });
+
+  test('never throws and always returns a list, for any text or value', () => {
+    fc.assert(
+      fc.property(fc.oneof(fc.string({ unit: 'binary' }), jsonish, fc.anything()), (input) => {
+        expect(Array.isArray(formatJson(input))).toBe(true);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  // Fences are removed everywhere, inside strings too, so generated texts avoid them.
+  const content = fc.string({ unit: 'binary', maxLength: 40 }).filter((s) => !s.includes('```'));
+  const replyItem = fc.oneof(
+    fc.record({ type: fc.constant('text'), content }),
+    fc.record({ type: fc.constant('sticker'), name: content }),
+    fc.record({ type: fc.constant('update_status'), status_text: content, is_busy: fc.boolean() }),
+    fc.record({ type: fc.constant('pat_user'), suffix: content }),
+    fc.record({ type: fc.constant('block_user') }),
+    fc.record({ type: fc.constant('qzone_comment'), postId: fc.integer(), commentText: content }),
+    fc.record({ type: fc.constant('qzone_post'), postType: fc.constant('text_image'), publicText: content, hiddenContent: content }, { requiredKeys: ['type', 'postType', 'hiddenContent'] }),
+  );
+
+  test('a valid array of reply items comes back equal to JSON.parse of it, compact or indented', () => {
+    fc.assert(
+      fc.property(fc.array(replyItem, { maxLength: 8 }), fc.boolean(), (items, indented) => {
+        const json = indented ? JSON.stringify(items, null, 2) : JSON.stringify(items);
+        expect(formatJson(json)).toEqual(JSON.parse(json));
+      }),
+      { numRuns: 1000 },
+    );
+  });
+});
+
+describe('aiFixJson', () => {
+  const config: AppConfig = { provider: '硅基流动', apiUrl: 'http://127.0.0.1:9', apiKey: 'k', model: 'm' };
+
+  test('asks the configured model with the repair instruction and the reply as received', async () => {
+    const ask = jest.fn(async (_entries: ChatMessage[], _config: AppConfig) => '[{"type":"text","content":"好"}]');
+    const reply = '```json\n{"type":"text":"好"}';
+    await expect(aiFixJson(reply, config, { getAiJson: ask, now: () => 1700 })).resolves.toBe(
+      '[{"type":"text","content":"好"}]',
+    );
+    expect(ask).toHaveBeenCalledWith(
+      [
+        { id: '1', role: 'system', content: JSON_FIX_INSTRUCTION, createdAt: 1700 },
+        { id: '2', role: 'user', content: reply, createdAt: 1700 },
+      ],
+      config,
+    );
+    expect(JSON_FIX_INSTRUCTION).toBe(
+      '你是一个专业的JSON修复工程师，请修复以下JSON字符串，并返回修复后的JSON字符串。不要返回任何解释，只返回修复后的JSON字符串。',
+    );
+  });
+
+  test("passes the call's failure on", async () => {
+    const ask = jest.fn(async () => {
+      throw new Error('upstream down');
+    });
+    await expect(aiFixJson('x', config, { getAiJson: ask })).rejects.toThrow('upstream down');
+  });
+});
