@@ -1,0 +1,348 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { createStore, Provider } from 'jotai';
+import type { ReactNode } from 'react';
+
+import { __data as kv } from '@/test/mocks/kv-store';
+import { contact, deferred, readyConfig, textItemOfLength } from '@/test/fixtures';
+import { configAtom, contactsAtom, momentsAtom, unreadAtom } from '@/store/atoms';
+import { clearAllHistory, getChatByIdSync, saveChat } from '@/store/chatHistory';
+import type { AppConfig, ChatMessage, Contact } from '@/store/types';
+
+import { backgroundTick, useBackgroundMessage } from './useBackgroundMessage';
+import type { ChatClient } from './exchange';
+import { formatJson } from './parser';
+import { useChat } from './useChat';
+
+jest.mock('@/components/toast', () => ({ toast: { show: jest.fn(), error: jest.fn(), success: jest.fn() } }));
+jest.mock('./chatClient', () => ({ defaultChatClient: { getAiJson: jest.fn(), formatJson: jest.fn(), aiFixJson: jest.fn() } }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const sharedClient = require('./chatClient').defaultChatClient as jest.Mocked<ChatClient>;
+
+const CHAT_ID = 'ai_001';
+let uuid = 0;
+const clock = { now: () => Date.now(), uuid: () => `uuid-${++uuid}` };
+
+type Reply = ReturnType<typeof deferred<string>>;
+
+function setup({ config = readyConfig, contacts = [contact({ memoryCount: 10 })], stored = [] as ChatMessage[] } = {}) {
+  const store = createStore();
+  store.set(configAtom, config);
+  store.set(contactsAtom, contacts);
+  if (stored.length) saveChat(CHAT_ID, stored);
+  const replies: Reply[] = [];
+  const requests: ChatMessage[][] = [];
+  const client: ChatClient = {
+    getAiJson: jest.fn((entries: ChatMessage[]) => {
+      requests.push(entries);
+      const reply = deferred<string>();
+      replies.push(reply);
+      return reply.promise;
+    }),
+    formatJson,
+    aiFixJson: jest.fn(async () => ''),
+  };
+  sharedClient.getAiJson.mockImplementation(client.getAiJson);
+  sharedClient.formatJson.mockImplementation(formatJson);
+  const onConfigIncomplete = jest.fn();
+  const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
+  const defaultMessages = getChatByIdSync(CHAT_ID);
+  const hook = renderHook(() => useChat({ chatId: CHAT_ID, defaultMessages, client, clock, onConfigIncomplete }), {
+    wrapper,
+  });
+  return { store, hook, client, replies, requests, onConfigIncomplete };
+}
+
+const stored = () => getChatByIdSync(CHAT_ID);
+const shown = (hook: ReturnType<typeof setup>['hook']) => hook.result.current.messages.map((m) => m.content);
+const item = (content: string) => JSON.stringify({ type: 'text', content });
+const UNREADABLE = '[{"type":"text","content":"坏';
+const reply = (...contents: string[]) => JSON.stringify(contents.map((c) => ({ type: 'text', content: c })));
+
+async function settle(r: Reply, text: string) {
+  await act(async () => {
+    r.resolve(text);
+  });
+}
+
+beforeEach(() => {
+  kv.clear();
+  clearAllHistory();
+  jest.useFakeTimers({ now: 1_752_518_400_000 });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('sending', () => {
+  test('an incomplete configuration goes to the configuration screen and stores nothing', () => {
+    const { hook, onConfigIncomplete, client } = setup({ config: { ...readyConfig, model: '' } });
+    act(() => hook.result.current.handleSubmit('你好'));
+    expect(onConfigIncomplete).toHaveBeenCalledWith('请选择模型');
+    expect(client.getAiJson).not.toHaveBeenCalled();
+    expect(kv.has(`chat:${CHAT_ID}`)).toBe(false);
+  });
+
+  test('the first message of an empty history stores the persona prompt ahead of it, tagged unread until a reply is asked', async () => {
+    const { hook } = setup({ config: { ...readyConfig, scrollTriggerEnabled: true } });
+    act(() => hook.result.current.handleInputChange({ nativeEvent: { text: '你好' } }));
+    expect(hook.result.current.input).toBe('你好');
+    act(() => hook.result.current.handleSubmit('你好'));
+    expect(stored().map((m) => m.role)).toEqual(['system', 'user']);
+    expect(stored()[0].content).toContain('# 输出格式要求（必须遵守)');
+    expect(stored()[1]).toMatchObject({ content: '你好', id: String(Date.now() + 1) });
+    expect(hook.result.current.unreadIndexes).toEqual([1]);
+    expect(hook.result.current.status).toBe('ready');
+    expect(hook.result.current.input).toBe('');
+
+    act(() => void hook.result.current.handleGenerate());
+    expect(hook.result.current.unreadIndexes).toEqual([]);
+    expect(hook.result.current.status).toBe('streaming');
+  });
+
+  test('a sticker is sent as its compact JSON text', () => {
+    const { hook, requests } = setup();
+    act(() => hook.result.current.handleSendSticker('chiikawa_期待'));
+    expect(stored()[1].content).toBe('{"type":"sticker","name":"chiikawa_期待"}');
+    expect(requests[0].map((m) => m.role)).toEqual(['system', 'user']);
+  });
+});
+
+describe('revealing a reply', () => {
+  test('every item is stored before the first shows; items appear at their delays; "streamed" at the last by position', async () => {
+    const { hook, replies } = setup();
+    act(() => hook.result.current.handleSubmit('讲个故事'));
+    const items = [textItemOfLength(30), textItemOfLength(200), textItemOfLength(40)];
+    await settle(replies[0], JSON.stringify(items));
+
+    expect(stored().slice(2).map((m) => JSON.parse(m.content))).toEqual(items);
+    expect(shown(hook)).toHaveLength(3);
+    act(() => jest.advanceTimersByTime(3_999));
+    expect(shown(hook)).toHaveLength(3);
+    expect(hook.result.current.status).toBe('streaming');
+    act(() => jest.advanceTimersByTime(1));
+    expect(shown(hook).slice(2)).toEqual([JSON.stringify(items[0]), JSON.stringify(items[2])]);
+    expect(hook.result.current.status).toBe('streamed');
+    act(() => jest.advanceTimersByTime(7_000));
+    expect(shown(hook).slice(2)).toEqual([JSON.stringify(items[0]), JSON.stringify(items[2]), JSON.stringify(items[1])]);
+  });
+});
+
+describe('failures', () => {
+  test.each<[string, (r: Reply) => void, { dialog: string | null; errorEntry: string | null; status: string }]>([
+    ['an empty reply', (r) => r.resolve(''), { dialog: 'AI 回复出错', errorEntry: null, status: 'streamed' }],
+    ['a refused request', (r) => r.reject(new Error('{"error":"invalid key"}')), { dialog: null, errorEntry: '{"error":"invalid key"}', status: 'error' }],
+    ['an empty list', (r) => r.resolve('[]'), { dialog: null, errorEntry: 'AI 回复为空', status: 'error' }],
+    ['a null element', (r) => r.resolve('[{"type":"text","content":"a"},null]'), { dialog: null, errorEntry: 'AI 回复中包含空内容', status: 'error' }],
+  ])('%s', async (_case, answer, expected) => {
+    const { hook, replies } = setup();
+    act(() => hook.result.current.handleSubmit('在吗'));
+    await act(async () => answer(replies[0]));
+
+    expect(hook.result.current.errorMsg).toBe(expected.dialog);
+    expect(hook.result.current.status).toBe(expected.status);
+    const entries = stored();
+    if (expected.errorEntry === null) {
+      expect(entries.map((m) => m.role)).toEqual(['system', 'user']);
+    } else {
+      expect(entries).toHaveLength(3);
+      expect(entries[2]).toMatchObject({ role: 'assistant', error: true, content: JSON.stringify({ content: expected.errorEntry, type: 'text' }) });
+      expect(shown(hook)[2]).toBe(entries[2].content);
+    }
+  });
+
+  test('an unreadable reply gets one repair pass; still unreadable, the dialog shows the repair answer and nothing is stored', async () => {
+    const { hook, replies, client } = setup();
+    (client.aiFixJson as jest.Mock).mockResolvedValueOnce('[{"type":"还是坏的');
+    act(() => hook.result.current.handleSubmit('在吗'));
+    await settle(replies[0], UNREADABLE);
+    expect(client.aiFixJson).toHaveBeenCalledWith(UNREADABLE, readyConfig);
+    expect(hook.result.current.errorMsg).toBe('[{"type":"还是坏的');
+    expect(stored()).toHaveLength(2);
+    act(() => hook.result.current.clearErrorMsg());
+    expect(hook.result.current.errorMsg).toBeNull();
+  });
+
+  test('a repaired reply is used', async () => {
+    const { hook, replies, client } = setup();
+    (client.aiFixJson as jest.Mock).mockResolvedValueOnce(reply('修好了'));
+    act(() => hook.result.current.handleSubmit('在吗'));
+    await settle(replies[0], UNREADABLE);
+    expect(stored()[2].content).toBe(item('修好了'));
+  });
+});
+
+describe('nothing is ever lost', () => {
+  test('two overlapping sends keep both messages and both replies, in the order written', async () => {
+    const { hook, replies } = setup();
+    act(() => hook.result.current.handleSubmit('第一句'));
+    act(() => hook.result.current.handleSubmit('第二句'));
+    await settle(replies[1], reply('答二'));
+    await settle(replies[0], reply('答一'));
+    expect(stored().slice(1).map((m) => m.content)).toEqual(['第一句', '第二句', item('答二'), item('答一')]);
+    act(() => jest.runAllTimers());
+    expect(shown(hook).slice(1)).toEqual(['第一句', '第二句', item('答二'), item('答一')]);
+  });
+
+  test('a message sent while a reply is revealed keeps the items not yet shown', async () => {
+    const { hook, replies } = setup();
+    act(() => hook.result.current.handleSubmit('你好'));
+    await settle(replies[0], reply('一', '二二二二二二二二二二二二二二二二二二二二二二', '三'));
+    act(() => hook.result.current.handleSubmit('等等'));
+    await settle(replies[1], reply('好'));
+    expect(stored().slice(1).map((m) => m.content)).toEqual(['你好', item('一'), item('二二二二二二二二二二二二二二二二二二二二二二'), item('三'), '等等', item('好')]);
+    act(() => jest.runAllTimers());
+    expect(new Set(shown(hook))).toEqual(new Set(stored().map((m) => m.content)));
+    expect(shown(hook)).toHaveLength(stored().length);
+  });
+
+  test('a background tick for the open contact during a request is stored and shown', async () => {
+    const { hook, replies, store } = setup({ config: { ...readyConfig, backgroundMessage: true } });
+    act(() => hook.result.current.handleSubmit('你好'));
+    let tick!: Promise<unknown>;
+    act(() => {
+      tick = backgroundTick(store);
+    });
+    await settle(replies[1], JSON.stringify([{ type: 'update_status', status_text: '看书', is_busy: true }, { type: 'text', content: '我去看书啦' }]));
+    await act(() => tick);
+    await settle(replies[0], reply('刚看到'));
+    expect(stored().slice(1).map((m) => m.content)).toEqual([
+      '你好',
+      '{"type":"update_status","status_text":"看书","is_busy":true}',
+      item('我去看书啦'),
+      item('刚看到'),
+    ]);
+    expect(stored()).toHaveLength(5);
+    act(() => jest.runAllTimers());
+    expect(shown(hook)).toHaveLength(5);
+    expect(store.get(unreadAtom)).toEqual([{ contactId: CHAT_ID, count: 2 }]);
+    expect(store.get(contactsAtom)[0]).toMatchObject({ status: '看书', isBusy: true });
+  });
+
+  test('a reply that arrives after the chat closed is stored and not shown; closing cancels the reveal', async () => {
+    const { hook, replies } = setup();
+    act(() => hook.result.current.handleSubmit('你好'));
+    await settle(replies[0], reply('一', '二', '三'));
+    act(() => hook.result.current.handleSubmit('再见'));
+    hook.unmount();
+    await settle(replies[1], reply('拜拜'));
+    act(() => jest.runAllTimers());
+    expect(stored().slice(1).map((m) => m.content)).toEqual(['你好', item('一'), item('二'), item('三'), '再见', item('拜拜')]);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('background activity', () => {
+  function tickSetup(contacts: Contact[], config: AppConfig = { ...readyConfig, backgroundMessage: true }) {
+    const store = createStore();
+    store.set(configAtom, config);
+    store.set(contactsAtom, contacts);
+    sharedClient.formatJson.mockImplementation(formatJson);
+    return store;
+  }
+
+  test('with every contact blocked a tick does nothing', async () => {
+    const store = tickSetup([contact({ blocked: true })]);
+    await expect(backgroundTick(store)).resolves.toBeNull();
+    expect(sharedClient.getAiJson).not.toHaveBeenCalled();
+  });
+
+  test('a post adds a public moment by the contact and no unread count; the preview keeps the last text', async () => {
+    const store = tickSetup([contact()]);
+    saveChat(CHAT_ID, [{ id: '1', role: 'user', content: '晚安', createdAt: 5 }]);
+    sharedClient.getAiJson.mockResolvedValueOnce('[{"type":"qzone_post","postType":"shuoshuo","content":"夜色真好"}]');
+    await backgroundTick(store);
+    expect(store.get(momentsAtom)).toMatchObject([{ userId: CHAT_ID, content: '夜色真好', visibility: 'public' }]);
+    expect(store.get(unreadAtom)).toEqual([]);
+    expect(store.get(contactsAtom)[0]).toMatchObject({ lastMessage: '晚安', lastMessageTime: Date.now() });
+  });
+
+  test('an unreadable reply changes nothing', async () => {
+    const store = tickSetup([contact()]);
+    sharedClient.getAiJson.mockResolvedValueOnce(UNREADABLE);
+    const before = { contacts: store.get(contactsAtom), moments: store.get(momentsAtom) };
+    await expect(backgroundTick(store)).resolves.toBeNull();
+    expect({ contacts: store.get(contactsAtom), moments: store.get(momentsAtom) }).toEqual(before);
+    expect(stored()).toEqual([]);
+  });
+
+  test.each([
+    ['no range: the last 5 entries', undefined, 5],
+    ['a range up to 2: the last 2 entries', [1, 2] as [number, number], 2],
+    ['an upper bound of 0: the last 5 entries', [1, 0] as [number, number], 5],
+  ])('recent context with %s', async (_case, msgRange, k) => {
+    const store = tickSetup([contact({ msgRange })]);
+    saveChat(CHAT_ID, Array.from({ length: 8 }, (_, i) => ({ id: String(i), role: 'user' as const, content: `第${i}条`, createdAt: i })));
+    sharedClient.getAiJson.mockResolvedValueOnce(reply('嗨'));
+    await backgroundTick(store);
+    const prompt = sharedClient.getAiJson.mock.calls[0][0][0].content;
+    const expected = Array.from({ length: 8 }, (_, i) => `第${i}条`).slice(-k).join('\n');
+    expect(prompt).toContain(`\n${expected}\n`);
+    expect(prompt).not.toContain(`第${7 - k}条`);
+    expect(sharedClient.getAiJson.mock.calls[0][0][1].content).toBe('[系统指令：请根据你在 system prompt 中读到的规则和以下最新信息，开始你的独立行动。]');
+  });
+
+  test('two overlapping ticks for one contact keep both replies', async () => {
+    const store = tickSetup([contact()]);
+    const first = deferred<string>();
+    const second = deferred<string>();
+    sharedClient.getAiJson.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+    const a = backgroundTick(store);
+    const b = backgroundTick(store);
+    second.resolve(reply('后发先至'));
+    await b;
+    first.resolve(reply('先发后至'));
+    await a;
+    expect(stored().map((m) => m.content)).toEqual([item('后发先至'), item('先发后至')]);
+    expect(store.get(unreadAtom)).toEqual([{ contactId: CHAT_ID, count: 2 }]);
+  });
+
+  test('a contact deleted while its tick waits stays deleted', async () => {
+    const store = tickSetup([contact(), contact({ id: 'ai_002', name: '别人', blocked: true })]);
+    const answer = deferred<string>();
+    sharedClient.getAiJson.mockReturnValueOnce(answer.promise);
+    const tick = backgroundTick(store);
+    store.set(contactsAtom, (list) => list.filter((c) => c.id !== CHAT_ID));
+    answer.resolve('[{"type":"block_user"},{"type":"text","content":"哼"}]');
+    await tick;
+    expect(store.get(contactsAtom).map((c) => c.id)).toEqual(['ai_002']);
+  });
+});
+
+describe('background timer', () => {
+  function renderTimer(config: AppConfig) {
+    const store = createStore();
+    store.set(configAtom, config);
+    store.set(contactsAtom, [contact()]);
+    sharedClient.getAiJson.mockResolvedValue(UNREADABLE);
+    sharedClient.formatJson.mockImplementation(formatJson);
+    const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
+    renderHook(() => useBackgroundMessage(), { wrapper });
+    return store;
+  }
+
+  test('ticks after a full period, re-armed by every change of the shared cells, stopped by the switch', () => {
+    const store = renderTimer({ ...readyConfig, backgroundMessage: true, backgroundInterval: 10 });
+    act(() => jest.advanceTimersByTime(9_000));
+    act(() => store.set(momentsAtom, [{ id: '1', userId: 'u', content: 'x', createdAt: 1 }]));
+    act(() => jest.advanceTimersByTime(9_999));
+    expect(sharedClient.getAiJson).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(1));
+    expect(sharedClient.getAiJson).toHaveBeenCalledTimes(1);
+    act(() => jest.advanceTimersByTime(10_000));
+    expect(sharedClient.getAiJson).toHaveBeenCalledTimes(2);
+    act(() => store.set(configAtom, (c) => ({ ...c, backgroundMessage: false })));
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(sharedClient.getAiJson).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ['an interval of 0', { backgroundMessage: true, backgroundInterval: 0 }],
+    ['an interval that is not a number', { backgroundMessage: true, backgroundInterval: 'abc' as unknown as number }],
+    ['a stored config without an interval', { backgroundMessage: true, backgroundInterval: undefined }],
+    ['the switch off', { backgroundMessage: false, backgroundInterval: 1 }],
+  ])('no timer with %s', (_case, overrides) => {
+    renderTimer({ ...readyConfig, ...overrides });
+    act(() => jest.advanceTimersByTime(120_000));
+    expect(sharedClient.getAiJson).not.toHaveBeenCalled();
+  });
+});
