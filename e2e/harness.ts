@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { E2E_CHAT_API_KEY, E2E_PORTS } from './ports';
+import { E2E_CHAT_API_KEY, E2E_DIST, E2E_PORTS } from './ports';
 import { serveStatic } from './staticServer';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
@@ -65,7 +65,7 @@ export type App = {
  */
 export async function startApp(options: { withServices?: boolean } = {}): Promise<App> {
   const services = options.withServices === false ? null : await startLocalServices();
-  const { url, server } = await serveStatic(join(ROOT, 'dist', 'web'));
+  const { url, server } = await serveStatic(join(ROOT, E2E_DIST));
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: [

@@ -1,10 +1,16 @@
 // The web build used by the browser tests is exported with the services at these fixed loopback
 // ports (the addresses are baked into the bundle), so test files run one after another.
+// QIYU_E2E_PORT_BASE and QIYU_E2E_DIST let several checkouts or engineers run the browser tests
+// side by side on one machine.
+const base = Number(process.env.QIYU_E2E_PORT_BASE) || 4700;
+
 export const E2E_PORTS = {
-  config: 4701,
-  collector: 4702,
-  chat: 4703,
+  config: base + 1,
+  collector: base + 2,
+  chat: base + 3,
 } as const;
+
+export const E2E_DIST = process.env.QIYU_E2E_DIST || 'dist/web';
 
 export const E2E_CHAT_API_KEY = 'sk-e2e-local';
 export const E2E_APP_ID = 'qiyu-app';

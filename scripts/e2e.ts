@@ -3,13 +3,13 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
-import { e2eBuildEnv } from '../e2e/ports';
+import { E2E_DIST, e2eBuildEnv } from '../e2e/ports';
 
 const env = { ...process.env, TZ: 'Asia/Shanghai' };
 
 if (!process.argv.includes('--no-build')) {
   console.log('Exporting the web build for the browser tests…');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/web'], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...env, ...e2eBuildEnv, EXPO_OFFLINE: '1' },
   });
