@@ -182,8 +182,11 @@ export async function startServer(options: {
     port: address.port,
     close: () =>
       new Promise<void>((resolve) => {
-        options.onClose?.();
-        server.close(() => resolve());
+        // Resources go only after the last connection, so no handler runs against them.
+        server.close(() => {
+          options.onClose?.();
+          resolve();
+        });
         server.closeAllConnections();
       }),
   };
