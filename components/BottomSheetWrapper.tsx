@@ -1,10 +1,4 @@
-import {
-  BottomSheetBackdrop,
-  BottomSheetModal,
-  BottomSheetView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
-import { cssInterop } from 'nativewind';
+import { BottomSheetBackdrop, BottomSheetModal, BottomSheetView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { Pressable, View, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,8 +6,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { cn } from './cn';
 import { DropdownThin } from './drawings';
 import { ThemedText } from './ThemedText';
-
-cssInterop(BottomSheetView, { className: 'style' });
 
 export type BottomSheetWrapperProps = Omit<ViewProps, 'children'> & {
   show: boolean;
@@ -34,7 +26,16 @@ function Backdrop(props: BottomSheetBackdropProps) {
  * whole screen (tab bar included). The caller owns `show`; a drag down or a tap on the backdrop
  * runs `onClose`, and the caller then sets `show` false.
  */
-export function BottomSheetWrapper({ show, onClose, title, customHandle, className, style, children, ...contentProps }: BottomSheetWrapperProps) {
+export function BottomSheetWrapper({
+  show,
+  onClose,
+  title,
+  customHandle,
+  className,
+  style,
+  children,
+  ...contentProps
+}: BottomSheetWrapperProps) {
   const ref = useRef<BottomSheetModal>(null);
   const insets = useSafeAreaInsets();
   // The sheet also reports a dismissal when it is taken away because `show` turned false; that one
@@ -61,22 +62,25 @@ export function BottomSheetWrapper({ show, onClose, title, customHandle, classNa
         if (showRef.current) onClose?.();
       }}
     >
-      <BottomSheetView
-        className={cn('rounded-t-[40px] bg-white p-4', className)}
-        style={[{ paddingBottom: insets.bottom + 10 }, style]}
-        {...contentProps}
-      >
-        {title ? (
-          <View className="mb-4 flex-row items-center justify-center">
-            <Pressable testID="bottom-sheet-close" accessibilityLabel="关闭" onPress={onClose} className="absolute left-0">
-              <DropdownThin strokeWidth={2} />
-            </Pressable>
-            <ThemedText className="text-t1" style={{ fontSize: 24, lineHeight: 32, fontWeight: 'bold' }}>
-              {title}
-            </ThemedText>
-          </View>
-        ) : null}
-        {children}
+      <BottomSheetView>
+        {/* The sheet's own view flattens its style, which loses class names: they go on a plain view. */}
+        <View
+          className={cn('rounded-t-[40px] bg-white p-4', className)}
+          style={[{ paddingBottom: insets.bottom + 10 }, style]}
+          {...contentProps}
+        >
+          {title ? (
+            <View className="mb-4 flex-row items-center justify-center">
+              <Pressable testID="bottom-sheet-close" accessibilityLabel="关闭" onPress={onClose} className="absolute left-0">
+                <DropdownThin strokeWidth={2} />
+              </Pressable>
+              <ThemedText className="text-t1" style={{ fontSize: 24, lineHeight: 32, fontWeight: 'bold' }}>
+                {title}
+              </ThemedText>
+            </View>
+          ) : null}
+          {children}
+        </View>
       </BottomSheetView>
     </BottomSheetModal>
   );

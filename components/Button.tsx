@@ -47,11 +47,7 @@ export function Button({ text, textClassName, variant = 'default', slot, childre
     <Pressable className={cn('flex-row items-center justify-center', variantClass[variant], className)} {...rest}>
       <View className="flex-row items-center justify-center gap-1">
         {slot}
-        {text ? (
-          <Text className={cn('font-medium text-base', variantTextClass[variant], textClassName)}>{text}</Text>
-        ) : (
-          children
-        )}
+        {text ? <Text className={cn('font-medium text-base', variantTextClass[variant], textClassName)}>{text}</Text> : children}
       </View>
     </Pressable>
   );

@@ -23,7 +23,12 @@ export function ModalCenter({ visible, onClose, children, className, testID = 'm
         style={{ backgroundColor: 'rgba(0, 0, 0, 0.5)' }}
       >
         {/* A pressable card swallows taps so that they never reach the backdrop. */}
-        <Pressable testID={testID} onPress={() => {}} className={cn('w-4/5 items-center rounded-3xl bg-white p-6', className)} style={{ cursor: 'auto' }}>
+        <Pressable
+          testID={testID}
+          onPress={() => {}}
+          className={cn('w-4/5 items-center rounded-3xl bg-white p-6', className)}
+          style={{ cursor: 'auto' }}
+        >
           {children}
         </Pressable>
       </Pressable>

@@ -57,7 +57,11 @@ export function Navbar({
           </Button>
         )}
         {typeof title === 'string' ? (
-          <ThemedText testID="navbar-title" numberOfLines={1} style={{ fontSize: 24, lineHeight: 32, fontWeight: 'bold', color: INK }}>
+          <ThemedText
+            testID="navbar-title"
+            numberOfLines={1}
+            style={{ fontSize: 24, lineHeight: 32, fontWeight: 'bold', color: INK }}
+          >
             {title}
           </ThemedText>
         ) : (

@@ -4,7 +4,11 @@ import { StyleSheet } from 'react-native';
 import { LINK_COLOR, ThemedText, type ThemedTextType } from './ThemedText';
 
 function styleOf(props: Parameters<typeof ThemedText>[0]) {
-  render(<ThemedText testID="t" {...props}>文字</ThemedText>);
+  render(
+    <ThemedText testID="t" {...props}>
+      文字
+    </ThemedText>,
+  );
   return StyleSheet.flatten(screen.getByTestId('t').props.style);
 }
 
@@ -20,7 +24,10 @@ describe('ThemedText', () => {
   });
 
   test('the caller’s style wins over the type, even for a link', () => {
-    expect(styleOf({ type: 'link', style: { color: '#00FF00', fontSize: 30 } })).toMatchObject({ color: '#00FF00', fontSize: 30 });
+    expect(styleOf({ type: 'link', style: { color: '#00FF00', fontSize: 30 } })).toMatchObject({
+      color: '#00FF00',
+      fontSize: 30,
+    });
   });
 
   test('the type’s size wins over the monospace face, which keeps its family', () => {

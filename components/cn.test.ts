@@ -2,7 +2,11 @@ import { cn } from './cn';
 
 describe('cn', () => {
   test.each([
-    ['a later padding replaces an earlier one', ['p-4 rounded-full bg-primary w-full', 'p-2'], 'rounded-full bg-primary w-full p-2'],
+    [
+      'a later padding replaces an earlier one',
+      ['p-4 rounded-full bg-primary w-full', 'p-2'],
+      'rounded-full bg-primary w-full p-2',
+    ],
     ['theme fills conflict with each other', ['bg-primary', 'bg-l3'], 'bg-l3'],
     ['theme fill replaces a palette fill', ['bg-white', 'bg-b4'], 'bg-b4'],
     ['a theme text colour is not a text size', ['text-sm text-t1', 'text-t2'], 'text-sm text-t2'],

@@ -18,5 +18,9 @@ function subscribe(listener: () => void): () => void {
 }
 
 export function useIsAppClosed(): boolean {
-  return useSyncExternalStore(subscribe, () => isClosed, () => isClosed);
+  return useSyncExternalStore(
+    subscribe,
+    () => isClosed,
+    () => isClosed,
+  );
 }

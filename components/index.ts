@@ -1,6 +1,8 @@
+export { AgreementLinks } from './AgreementLinks';
 export { alert } from './alert';
 export type { AlertButton, AlertButtonStyle, AlertOptions } from './alert.types';
 export { AlertHost } from './AlertHost';
+export { AppAgreement } from './AppAgreement';
 export { AppClosedPage } from './AppClosedPage';
 export { Avatar } from './Avatar';
 export { BottomSafeAreaView } from './BottomSafeAreaView';
@@ -13,6 +15,7 @@ export { exitApp, useIsAppClosed } from './exitApp';
 export { imageSource } from './imageSource';
 export { ModalCenter } from './ModalCenter';
 export { Navbar } from './Navbar';
+export { NotFoundScreen } from './NotFoundScreen';
 export { RnBlurView } from './RnBlurView';
 export { ThemedInput } from './ThemedInput';
 export { ThemedText, type ThemedTextType } from './ThemedText';

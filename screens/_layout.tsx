@@ -1,15 +1,63 @@
-import 'react-native-gesture-handler';
 import '../global.css';
 
-import { Stack } from 'expo-router';
+import { SpaceMono_400Regular } from '@expo-google-fonts/space-mono/400Regular';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'jotai';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AlertHost, AppClosedPage, ToastHost, useIsAppClosed } from '@/components';
+import { useBackgroundMessage } from '@/engine/useBackgroundMessage';
+import { useStartup } from '@/engine/startup/useStartup';
 import { appStore } from '@/store/appStore';
 
 export default function RootLayout() {
   return (
     <Provider store={appStore}>
-      <Stack screenOptions={{ headerShown: false }} />
+      <Root />
     </Provider>
+  );
+}
+
+function Root() {
+  // If the font cannot be loaded at all the app still opens, in the system's monospace face.
+  const [isFontLoaded, fontError] = useFonts({ SpaceMono: SpaceMono_400Regular });
+  const isFontReady = isFontLoaded || fontError !== null;
+  useStartup(isFontReady);
+  useBackgroundMessage();
+  const isClosed = useIsAppClosed();
+
+  if (!isFontReady) return null;
+  return (
+    <SafeAreaProvider>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <ThemeProvider value={DefaultTheme}>
+          <KeyboardProvider>
+            <BottomSheetModalProvider>
+              {isClosed ? (
+                <AppClosedPage />
+              ) : (
+                <Stack screenOptions={{ headerShown: false, fullScreenGestureEnabled: true }}>
+                  <Stack.Screen name="(tabs)" options={{ fullScreenGestureEnabled: false }} />
+                  <Stack.Screen name="chat" />
+                  <Stack.Screen name="setting" />
+                  <Stack.Screen name="more" />
+                  <Stack.Screen name="webview" />
+                  <Stack.Screen name="+not-found" />
+                </Stack>
+              )}
+            </BottomSheetModalProvider>
+          </KeyboardProvider>
+          {/* Overlays, above every screen. The update and changelog prompts join here. */}
+          <ToastHost />
+          <AlertHost />
+          <StatusBar style="dark" />
+        </ThemeProvider>
+      </GestureHandlerRootView>
+    </SafeAreaProvider>
   );
 }

@@ -3,5 +3,7 @@ import { useSvgId } from './useSvgId';
 
 export function FemaleNonSelected() {
   const id = useSvgId('femalenonselected');
-  return <GenderBadge gender="female" width={121} fill={['#39374B', '#39374B']} sign="#39374B" fillOpacity={0.06} gradientId={id} />;
+  return (
+    <GenderBadge gender="female" width={121} fill={['#39374B', '#39374B']} sign="#39374B" fillOpacity={0.06} gradientId={id} />
+  );
 }

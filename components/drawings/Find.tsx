@@ -4,7 +4,13 @@ import { OUTLINE_DARK } from './palette';
 import { FIND_HANDLE, FIND_HEART, FIND_LENS } from './shapes';
 
 export function Find() {
-  const stroke = { stroke: OUTLINE_DARK, strokeOpacity: 0.4, strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+  const stroke = {
+    stroke: OUTLINE_DARK,
+    strokeOpacity: 0.4,
+    strokeWidth: 2,
+    strokeLinecap: 'round',
+    strokeLinejoin: 'round',
+  } as const;
   return (
     <Svg width={33} height={32} viewBox="0 0 33 32" fill="none">
       <Path d={FIND_HEART} {...stroke} />

@@ -26,7 +26,13 @@ export function GenderBadge({ gender, fill, sign, fillOpacity = 1, width, gradie
       {gender === 'male' ? (
         <>
           <Circle cx={width / 2 - 6} cy={66} r={17} stroke={sign} strokeWidth={6} />
-          <Path d={`M${width / 2 + 6} 54L${width / 2 + 22} 38M${width / 2 + 9} 38h13v13`} stroke={sign} strokeWidth={6} strokeLinecap="round" strokeLinejoin="round" />
+          <Path
+            d={`M${width / 2 + 6} 54L${width / 2 + 22} 38M${width / 2 + 9} 38h13v13`}
+            stroke={sign}
+            strokeWidth={6}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </>
       ) : (
         <>

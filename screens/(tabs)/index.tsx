@@ -1,13 +1,11 @@
-import { useAtomValue } from 'jotai';
-import { View, Text } from 'react-native';
+import { View } from 'react-native';
 
-import { contactsAtom } from '@/store';
+import { Navbar } from '@/components';
 
 export default function ConversationListScreen() {
-  const contacts = useAtomValue(contactsAtom);
   return (
-    <View testID="conversation-list">
-      <Text>消息 {contacts.length}</Text>
+    <View testID="screen-messages" className="flex-1 bg-l1">
+      <Navbar title="消息" showBack={false} />
     </View>
   );
 }

@@ -1,0 +1,10 @@
+import { Stack } from 'expo-router';
+
+export default function ChatLayout() {
+  return (
+    <Stack screenOptions={{ headerShown: false, fullScreenGestureEnabled: true }}>
+      <Stack.Screen name="index" />
+      <Stack.Screen name="setting" />
+    </Stack>
+  );
+}

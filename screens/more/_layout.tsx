@@ -1,0 +1,10 @@
+import { Stack } from 'expo-router';
+
+export default function MoreLayout() {
+  return (
+    <Stack screenOptions={{ headerShown: false, fullScreenGestureEnabled: true }}>
+      <Stack.Screen name="edit" />
+      <Stack.Screen name="config" />
+    </Stack>
+  );
+}

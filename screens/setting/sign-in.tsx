@@ -1,0 +1,62 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AgreementLinks, alert, AppAgreement, ButtonGradient, ThemedText, WelcomeLogo } from '@/components';
+import { asyncStorage } from '@/store/asyncStorage';
+import { STORAGE_KEYS } from '@/store/storageKeys';
+
+const PRIMARY = '#B163FF';
+
+export default function SignInScreen() {
+  const [isTicked, setIsTicked] = useState(false);
+  const insets = useSafeAreaInsets();
+
+  async function handleStart() {
+    if (!isTicked) {
+      alert('提示', '请先阅读并同意用户协议和隐私政策', [{ text: '好的' }]);
+      return;
+    }
+    try {
+      await asyncStorage.setItem(STORAGE_KEYS.APP_AGREEMENT, 'true');
+    } catch (error) {
+      console.log('Failed to store the agreement flag:', error instanceof Error ? error.message : String(error));
+      return;
+    }
+    router.push('/(tabs)');
+  }
+
+  return (
+    <View testID="screen-sign-in" className="flex-1 bg-l1">
+      <View className="flex-1 items-center justify-center">
+        <WelcomeLogo />
+      </View>
+      <View className="items-center gap-4" style={{ paddingBottom: insets.bottom + 48 }}>
+        <ButtonGradient testID="sign-in-start" className="w-4/5 rounded-full py-4" onPress={handleStart}>
+          <ThemedText type="lg" className="font-medium text-white">
+            立即开始
+          </ThemedText>
+        </ButtonGradient>
+        <View className="flex-row items-center px-6">
+          <Pressable
+            testID="sign-in-checkbox"
+            accessibilityRole="checkbox"
+            accessibilityState={{ checked: isTicked }}
+            hitSlop={8}
+            onPress={() => setIsTicked((ticked) => !ticked)}
+            className="mr-1.5"
+          >
+            <FontAwesome name={isTicked ? 'check-square-o' : 'square-o'} size={16} color={PRIMARY} />
+          </Pressable>
+          <ThemedText type="sm" className="text-t2">
+            我已阅读并同意
+            <AgreementLinks type="sm" testIDPrefix="sign-in-link" />
+          </ThemedText>
+        </View>
+      </View>
+      <AppAgreement />
+    </View>
+  );
+}
