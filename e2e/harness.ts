@@ -5,7 +5,7 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { E2E_CHAT_API_KEY, E2E_DIST, E2E_PORTS } from './ports';
+import { E2E_CHAT_API_KEY, E2E_DIST, E2E_PORTS, E2E_SLOW_REPLY_MS } from './ports';
 import { serveStatic } from './staticServer';
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
@@ -45,6 +45,8 @@ async function startLocalServices(): Promise<Services | null> {
     chatPort: E2E_PORTS.chat,
     chatApiKey: E2E_CHAT_API_KEY,
     dbPath: join(dataDir, 'events.sqlite'),
+    slowMs: E2E_SLOW_REPLY_MS,
+    log: () => {},
   });
 }
 

@@ -15,7 +15,12 @@ export const E2E_DIST = process.env.QIYU_E2E_DIST || 'dist/web';
 export const E2E_CHAT_API_KEY = 'sk-e2e-local';
 export const E2E_APP_ID = 'qiyu-app';
 
+/** The browser build gives up on a chat request after this long; the scripted "#slow" reply takes longer. */
+export const E2E_CHAT_TIMEOUT_MS = 8_000;
+export const E2E_SLOW_REPLY_MS = 12_000;
+
 export const e2eBuildEnv = {
+  EXPO_PUBLIC_CHAT_TIMEOUT_MS: String(E2E_CHAT_TIMEOUT_MS),
   EXPO_PUBLIC_E2E: '1',
   EXPO_PUBLIC_APP_ID: E2E_APP_ID,
   EXPO_PUBLIC_CONFIG_SERVICE_URL: `http://127.0.0.1:${E2E_PORTS.config}`,
