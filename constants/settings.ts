@@ -42,7 +42,7 @@ export type AppSettings = {
 
 export const settings: AppSettings = {
   configServiceUrl: pick(process.env.EXPO_PUBLIC_CONFIG_SERVICE_URL, LOCAL_CONFIG_SERVICE),
-  appId: pick(process.env.EXPO_PUBLIC_APP_ID, 'qiyu-app'),
+  appId: pick(process.env.EXPO_PUBLIC_APP_ID, 'qiyuapp00001'),
   collectorUrl: pick(process.env.EXPO_PUBLIC_COLLECTOR_URL, LOCAL_COLLECTOR),
   collectorProject: pick(process.env.EXPO_PUBLIC_COLLECTOR_PROJECT, 'qiyu'),
   chatboxUrl: pick(process.env.EXPO_PUBLIC_CHATBOX_URL, LOCAL_CHAT_SERVICE),

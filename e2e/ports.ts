@@ -13,7 +13,7 @@ export const E2E_PORTS = {
 export const E2E_DIST = process.env.QIYU_E2E_DIST || 'dist/web';
 
 export const E2E_CHAT_API_KEY = 'sk-e2e-local';
-export const E2E_APP_ID = 'qiyu-app';
+export const E2E_APP_ID = 'qiyuapp00001';
 
 /** The browser build gives up on a chat request after this long; the scripted "#slow" reply takes longer. */
 export const E2E_CHAT_TIMEOUT_MS = 8_000;

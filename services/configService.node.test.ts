@@ -7,7 +7,7 @@ import { postJson, servicesForTests } from './testSupport';
 const services = servicesForTests();
 const dynamicGet = (body: unknown) => postJson(`${services.configUrl}/api/configs/dynamicGet`, body);
 const getKey = async (key: string) => {
-  const res = await dynamicGet({ appId: 'qiyu-app', keys: [key] });
+  const res = await dynamicGet({ appId: 'qiyuapp00001', keys: [key] });
   expect(res.status).toBe(200);
   return ((await res.json()) as { data: Record<string, unknown> }).data;
 };
@@ -78,7 +78,7 @@ describe('dynamicGet answers each key', () => {
     [['../package'], {}],
     [['latestVersion', 'noSuchKey'], { latestVersion: expect.any(Object) }],
   ])('keys %j answer data without the unknown ones', async (keys, expected) => {
-    const res = await dynamicGet({ appId: 'qiyu-app', keys });
+    const res = await dynamicGet({ appId: 'qiyuapp00001', keys });
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({ data: expected });
   });
@@ -87,13 +87,13 @@ describe('dynamicGet answers each key', () => {
 describe('refusals', () => {
   test.each([
     ['an unknown appId', 403, { appId: 'someone-else', keys: ['latestVersion'] }],
-    ['a body that is not JSON', 400, '{"appId": "qiyu-app", keys'],
+    ['a body that is not JSON', 400, '{"appId": "qiyuapp00001", keys'],
     ['an empty body', 400, ''],
-    ['a body without keys', 400, { appId: 'qiyu-app' }],
-    ['keys that are not a list of texts', 400, { appId: 'qiyu-app', keys: 'latestVersion' }],
-    ['an empty key list', 400, { appId: 'qiyu-app', keys: [] }],
+    ['a body without keys', 400, { appId: 'qiyuapp00001' }],
+    ['keys that are not a list of texts', 400, { appId: 'qiyuapp00001', keys: 'latestVersion' }],
+    ['an empty key list', 400, { appId: 'qiyuapp00001', keys: [] }],
     ['a JSON array body', 400, [1, 2]],
-    ['a body over 1 MB', 413, { appId: 'qiyu-app', keys: ['latestVersion'], padding: 'x'.repeat(1024 * 1024) }],
+    ['a body over 1 MB', 413, { appId: 'qiyuapp00001', keys: ['latestVersion'], padding: 'x'.repeat(1024 * 1024) }],
   ])('%s gets %d with a JSON error and one log line', async (_what, status, body) => {
     const before = services.logLines.length;
     const res = await dynamicGet(body);
@@ -164,7 +164,7 @@ describe('with its own data folder and public address', () => {
   );
   writeFileSync(path.join(dataDir, 'latestVersion.json'), '{"android": "1.0.3"');
   const custom = servicesForTests({ configDataDir: dataDir, configPublicUrl: 'http://10.0.2.2:4601/' });
-  const ask = async (key: string) => postJson(`${custom.configUrl}/api/configs/dynamicGet`, { appId: 'qiyu-app', keys: [key] });
+  const ask = async (key: string) => postJson(`${custom.configUrl}/api/configs/dynamicGet`, { appId: 'qiyuapp00001', keys: [key] });
 
   test('relative avatars are made absolute on the public address; absolute ones stay', async () => {
     const { data } = (await (await ask('defaultContacts')).json()) as { data: { defaultContacts: { avatar: string }[] } };

@@ -8,7 +8,7 @@ import type { Log, Service } from './http';
 export const DEFAULT_PORTS = { config: 4601, collector: 4602, chat: 4603 } as const;
 export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_CHAT_API_KEY = 'sk-local-test';
-export const DEFAULT_APP_IDS = ['qiyu-app'];
+export const DEFAULT_APP_IDS = ['qiyuapp00001'];
 export const DEFAULT_DB_PATH = path.join(__dirname, 'data', 'collector.sqlite');
 // Longer than the app's default chat time limit (120 s), so "#slow" shows the time-out path.
 export const DEFAULT_SLOW_MS = 150_000;
