@@ -34,6 +34,11 @@ export type AppSettings = {
   chargeUrl: string;
   errorCodesUrl: string;
   customerServiceUrl: string;
+  /** Built-in provider list: SiliconFlow's OpenAI-compatible base address and its sign-up page. */
+  siliconFlowApiUrl: string;
+  siliconFlowSignUpUrl: string;
+  /** Built-in provider list: the Chatbox AI pricing page, where its keys are bought. */
+  chatboxPricingUrl: string;
   /** Time limit of a chat-completion request, in milliseconds. */
   chatTimeoutMs: number;
   /** Time limit of a model listing or configuration request, in milliseconds. */
@@ -53,6 +58,9 @@ export const settings: AppSettings = {
   chargeUrl: pick(process.env.EXPO_PUBLIC_CHARGE_URL, `${LOCAL_CONFIG_SERVICE}/docs/charge`),
   errorCodesUrl: pick(process.env.EXPO_PUBLIC_ERROR_CODES_URL, `${LOCAL_CONFIG_SERVICE}/docs/error-codes`),
   customerServiceUrl: pick(process.env.EXPO_PUBLIC_CUSTOMER_SERVICE_URL, 'https://work.weixin.qq.com/kfid/kfc0000000000000000'),
+  siliconFlowApiUrl: pick(process.env.EXPO_PUBLIC_SILICONFLOW_API_URL, 'https://api.siliconflow.cn'),
+  siliconFlowSignUpUrl: pick(process.env.EXPO_PUBLIC_SILICONFLOW_SIGNUP_URL, 'https://cloud.siliconflow.cn/i/qiyuapp'),
+  chatboxPricingUrl: pick(process.env.EXPO_PUBLIC_CHATBOX_PRICING_URL, 'https://chatboxai.app/zh/pricing?utm_source=qiyu'),
   chatTimeoutMs: pickNumber(process.env.EXPO_PUBLIC_CHAT_TIMEOUT_MS, 120_000),
   listTimeoutMs: pickNumber(process.env.EXPO_PUBLIC_LIST_TIMEOUT_MS, 15_000),
 };

@@ -1,3 +1,4 @@
+import { getDefaultContactsFromVelmo, updateContactsWithAssistantMessages } from '@/store/defaultSeeding';
 import type { Contact } from '@/store/types';
 
 /**
@@ -11,12 +12,7 @@ export type ContactSources = {
   updateContactsWithAssistantMessages: (contacts: Contact[]) => Promise<Contact[] | undefined>;
 };
 
-/**
- * The sources the app starts with. Seeding and notices are plugged in here (the store's
- * getDefaultContactsFromVelmo and updateContactsWithAssistantMessages); until then a first start
- * seeds nothing (and so stores nothing, leaving the next start to seed) and no notices arrive.
- */
 export const contactSources: ContactSources = {
-  getDefaultContacts: async () => [],
-  updateContactsWithAssistantMessages: async () => undefined,
+  getDefaultContacts: getDefaultContactsFromVelmo,
+  updateContactsWithAssistantMessages,
 };

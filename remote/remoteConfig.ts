@@ -1,0 +1,19 @@
+// The app's configuration client, bound to the build's settings and platform.
+import { isIos } from '@/constants/platform';
+import { settings } from '@/constants/settings';
+import { defaultAssistantMessages } from '@/store/assistantMessages';
+import { defaultContacts } from '@/store/defaultContacts';
+
+import { createConfigClient } from './configClient';
+import { defaultProviderLinkMap } from './defaultProviderLinkMap';
+
+export const remoteConfig = createConfigClient({
+  baseUrl: settings.configServiceUrl,
+  appId: settings.appId,
+  platform: isIos ? 'ios' : 'android',
+  timeoutMs: settings.listTimeoutMs,
+  fallbacks: { assistantMessages: defaultAssistantMessages, defaultContacts, providerLinkMap: defaultProviderLinkMap },
+});
+
+export const { dynamicGet, getLatestVersion, getChangelog, getAssistantMessages, getDefaultContacts, getProviderLink } =
+  remoteConfig;

@@ -1,0 +1,9 @@
+// Seeding bound to the app's configuration client.
+import { getAssistantMessages, getDefaultContacts } from '@/remote/remoteConfig';
+
+import { createSeeding } from './seeding';
+
+export const { getDefaultContactsFromVelmo, updateContactsWithAssistantMessages } = createSeeding({
+  getDefaultContacts,
+  getAssistantMessages,
+});
