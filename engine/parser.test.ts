@@ -84,6 +84,8 @@ describe('robustParseToArray: edge cases', () => {
     ['a date', '约在2024-01-01', /^无法解析数字 token:\n2024-01-01\n原因: /],
     ['a number with a leading zero', '等了05分钟', /^无法解析数字 token:\n05\n原因: /],
     ['an unterminated string', '他说"你好', /^无法解析字符串 token:\n"你好\n原因: /],
+    ['a string cut off right after a backslash', '他说"你好\\', /^无法解析字符串 token:\n"你好\\\n原因: /],
+    ['an object cut off right after a backslash', '{"a":"\\', '未找到配对的括号，JSON 可能不完整'],
     [
       'an object no rule can repair',
       '{"a" 1}',

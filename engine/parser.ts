@@ -6,11 +6,11 @@ import { getAiJson } from '@/ai/chatCompletion';
 import type { AppConfig, ChatMessage } from '@/store/types';
 
 const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
 const OPEN_BRACE = 0x7b;
-const CLOSE_BRACE = 0x7d;
 const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACE = 0x7d;
 const CLOSE_BRACKET = 0x5d;
+const BACKSLASH = 0x5c;
 
 function fail(message: string): never {
   throw new Error(message);
@@ -63,6 +63,23 @@ export function repairJsonText(text: string, form: RepairForm): string {
     // A regex engine that runs out of backtracking stack (Hermes throws RangeError) leaves the token as it was.
     return text;
   }
+}
+
+// Sticky scanners for the token scan's long runs (prose between values, number runs): V8
+// runs them several times faster than a charCodeAt loop. Each is one character-class run that
+// always succeeds, so it cannot backtrack, and none repeats a group (Hermes keeps a stack frame
+// per repetition of a group and throws on long inputs). Dense structure (strings, brackets)
+// is cheaper with a plain loop than with a regex call every few characters.
+const NOT_A_VALUE_START = /[^{["\-0-9tfn]*/y;
+const NUMBER_RUN = /[0-9+\-.eE]*/y;
+
+/** Where a sticky scanner stops when started at `from`. */
+function runEnd(scanner: RegExp, text: string, from: number): number {
+  // past the end a sticky regex fails and rewinds lastIndex to 0
+  if (from >= text.length) return text.length;
+  scanner.lastIndex = from;
+  scanner.test(text);
+  return scanner.lastIndex;
 }
 
 /** Index just past the closing quote of the string opening at `start`, or the text's length. */
@@ -124,23 +141,6 @@ function cutOffArray(text: string): unknown[] | undefined {
   return undefined;
 }
 
-function isValueStart(c: number): boolean {
-  return (
-    c === OPEN_BRACE ||
-    c === OPEN_BRACKET ||
-    c === QUOTE ||
-    c === 0x2d || // -
-    (c >= 0x30 && c <= 0x39) ||
-    c === 0x74 || // t
-    c === 0x66 || // f
-    c === 0x6e // n
-  );
-}
-
-function isNumberChar(c: number): boolean {
-  return (c >= 0x30 && c <= 0x39) || c === 0x2d || c === 0x2b || c === 0x2e || c === 0x65 || c === 0x45;
-}
-
 const LITERALS: readonly [string, unknown][] = [
   ['true', true],
   ['false', false],
@@ -151,11 +151,9 @@ function tokenScan(text: string): unknown[] {
   const values: unknown[] = [];
   let i = 0;
   while (i < text.length) {
+    i = runEnd(NOT_A_VALUE_START, text, i);
+    if (i >= text.length) break;
     const c = text.charCodeAt(i);
-    if (!isValueStart(c)) {
-      i++;
-      continue;
-    }
     if (c === QUOTE) {
       const end = stringEnd(text, i);
       const token = text.slice(i, end);
@@ -164,8 +162,7 @@ function tokenScan(text: string): unknown[] {
       values.push(parsed.value);
       i = end;
     } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
-      let end = i + 1;
-      while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
+      const end = runEnd(NUMBER_RUN, text, i);
       const token = text.slice(i, end);
       const parsed = tryParse(token);
       if (!parsed.ok) fail(`无法解析数字 token:\n${token}\n原因: ${messageOf(parsed.error)}`);
