@@ -1,16 +1,200 @@
-import { useLocalSearchParams } from 'expo-router';
-import { useAtomValue } from 'jotai';
-import { View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
+import { randomUUID } from 'expo-crypto';
+import { Image } from 'expo-image';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Dimensions, Pressable, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Navbar } from '@/components';
-import { contactsAtom } from '@/store/atoms';
+import { imageSource, Navbar, RnBlurView, ThemedText } from '@/components';
+import { ChatBar, type ChatBarHandle } from '@/components/chat/ChatBar';
+import { PresenceDot } from '@/components/chat/ConversationRow';
+import { ErrorModal } from '@/components/chat/ErrorModal';
+import { LIST_DRAG_END_PROP, LIST_TOUCH_BEGIN_PROP } from '@/components/chat/listGestures';
+import { MessageItem } from '@/components/chat/MessageItem';
+import { chatRows, type ChatRow } from '@/components/chat/messageContent';
+import { isAndroid } from '@/constants/platform';
+import { displayLastMsg } from '@/engine/replyItem';
+import { useChat } from '@/engine/useChat';
+import { configAtom, contactsAtom, getChatByIdSync, PACKAGED_IMAGES, type ChatMessage } from '@/store';
+
+const DEFAULT_BACKGROUND = imageSource(PACKAGED_IMAGES.chatBackground);
+// Taken once when the screen code loads: the short-content flag compares against it.
+const WINDOW_HEIGHT = Dimensions.get('window').height;
 
 export default function ChatScreen() {
-  const { id } = useLocalSearchParams<{ id?: string }>();
-  const contact = useAtomValue(contactsAtom).find((c) => c.id === id);
+  const params = useLocalSearchParams<{ id?: string }>();
+  const routeId = typeof params.id === 'string' && params.id !== '' ? params.id : undefined;
+  const chatId = useMemo(() => routeId ?? randomUUID(), [routeId]);
+  // One read per chat id: a new array would make the controller start over.
+  const defaultMessages = useMemo(() => getChatByIdSync(chatId), [chatId]);
+  const { messages, input, status, errorMsg, unreadIndexes, contact, handleSubmit, handleSendSticker, handleGenerate, handleInputChange, clearErrorMsg } =
+    useChat({ chatId, defaultMessages });
+  const config = useAtomValue(configAtom);
+  const setContacts = useSetAtom(contactsAtom);
+  const insets = useSafeAreaInsets();
+
+  const listRef = useRef<LegendListRef>(null);
+  const barRef = useRef<ChatBarHandle>(null);
+  const scroll = useRef({ offset: 0, viewport: 0, content: 0 });
+  const isShortContent = useRef(false);
+  const [headerHeight, setHeaderHeight] = useState(insets.top + 50);
+
+  const latest = useRef({ messages, status });
+  useLayoutEffect(() => {
+    latest.current = { messages, status };
+  }, [messages, status]);
+
+  // Preview write-back: the contact carries the preview and time of the list as it now stands.
+  const writePreview = useCallback(
+    (list: readonly ChatMessage[]) => {
+      if (list.length === 0) return;
+      const lastMessage = displayLastMsg(list);
+      const lastMessageTime = list[list.length - 1].createdAt;
+      setContacts((contacts) => {
+        let isChanged = false;
+        const next = contacts.map((c) => {
+          if (c.id !== chatId || (c.lastMessage === lastMessage && c.lastMessageTime === lastMessageTime)) return c;
+          isChanged = true;
+          return { ...c, lastMessage, lastMessageTime };
+        });
+        return isChanged ? next : contacts;
+      });
+    },
+    [chatId, setContacts],
+  );
+  useEffect(() => writePreview(messages), [messages, writePreview]);
+  useEffect(() => () => writePreview(latest.current.messages), [writePreview]);
+
+  // A reply fetched on demand is asked for once until the controller's status moves on.
+  const isFetching = useRef(false);
+  useEffect(() => {
+    if (status !== 'streaming') isFetching.current = false;
+  }, [status]);
+
+  const fetchOnDemand = useCallback(() => {
+    if (!config.scrollTriggerEnabled || isFetching.current) return;
+    const { messages: list, status: now } = latest.current;
+    if (now === 'streaming' || list[list.length - 1]?.role !== 'user') return;
+    isFetching.current = true;
+    void handleGenerate();
+  }, [config.scrollTriggerEnabled, handleGenerate]);
+
+  const handleTouchBegin = useCallback(() => {
+    barRef.current?.closeStickerPicker();
+    if (isShortContent.current) fetchOnDemand();
+  }, [fetchOnDemand]);
+  const handleDragEnd = useCallback(() => {
+    const { offset, viewport, content } = scroll.current;
+    if (offset + viewport + 1 >= content) fetchOnDemand();
+  }, [fetchOnDemand]);
+  const scrollToEndIfLong = useCallback(() => {
+    if (latest.current.messages.length >= 5) void listRef.current?.scrollToEnd({ animated: true });
+  }, []);
+
+  const rows = useMemo(() => chatRows(messages, unreadIndexes), [messages, unreadIndexes]);
+  const renderItem = useCallback(
+    ({ item }: { item: ChatRow }) => (
+      <MessageItem entry={item.entry} contact={contact} showTimeMsg={item.showTimeMsg} unread={item.unread} />
+    ),
+    [contact],
+  );
+
+  const background = imageSource(contact?.background) ?? DEFAULT_BACKGROUND;
+  const title = status === 'streaming' ? '对方正在输入...' : contact?.name || '聊天';
+
   return (
-    <View testID="screen-chat" className="flex-1 bg-l1">
-      <Navbar title={contact?.name ?? ''} />
+    <View testID="screen-chat" style={{ flex: 1, backgroundColor: '#F7F6FA' }}>
+      <Image source={background} style={StyleSheet.absoluteFill} contentFit="cover" testID="chat-background" />
+      <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
+        <LegendList
+          ref={listRef}
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={renderItem}
+          extraData={contact}
+          estimatedItemSize={72}
+          initialScrollAtEnd
+          alignItemsAtEnd
+          maintainScrollAtEnd={{ animated: true }}
+          maintainScrollAtEndThreshold={0.2}
+          maintainVisibleContentPosition
+          recycleItems
+          style={{ flex: 1 }}
+          contentContainerStyle={{ paddingHorizontal: 10, paddingTop: headerHeight, paddingBottom: 8 }}
+          onLayout={(event: LayoutChangeEvent) => {
+            scroll.current.viewport = event.nativeEvent.layout.height;
+          }}
+          onContentSizeChange={(_width: number, height: number) => {
+            scroll.current.content = height;
+            if (isAndroid) isShortContent.current = height < WINDOW_HEIGHT + 10;
+          }}
+          onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+            const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
+            scroll.current.offset = contentOffset.y;
+            if (layoutMeasurement?.height) scroll.current.viewport = layoutMeasurement.height;
+            if (contentSize?.height) scroll.current.content = contentSize.height;
+          }}
+          {...{ [LIST_TOUCH_BEGIN_PROP]: handleTouchBegin, [LIST_DRAG_END_PROP]: handleDragEnd }}
+        />
+        <RnBlurView intensity={100} backgroundColor="rgba(255, 255, 255, 0.6)">
+          {contact?.blocked === true ? (
+            <View testID="chat-blocked" className="items-center bg-white pt-4" style={{ paddingBottom: Math.max(insets.bottom, 16) }}>
+              <ThemedText style={{ color: '#8E8A96' }}>你被对方拉黑了。</ThemedText>
+            </View>
+          ) : (
+            <ChatBar
+              ref={barRef}
+              input={input}
+              onChangeText={handleInputChange}
+              onSubmit={handleSubmit}
+              onSendSticker={handleSendSticker}
+              onFocusAction={scrollToEndIfLong}
+            />
+          )}
+        </RnBlurView>
+      </KeyboardAvoidingView>
+      <View style={{ position: 'absolute', top: 0, left: 0, right: 0 }} onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height + 8)}>
+        <Navbar
+          testID="chat-navbar"
+          title={
+            <View className="flex-row items-end" style={{ gap: 6, flexShrink: 1 }}>
+              <ThemedText type="subtitle" testID="chat-title" numberOfLines={1} style={{ flexShrink: 1, color: '#211F23' }}>
+                {title}
+              </ThemedText>
+              <View className="flex-row items-center" style={{ gap: 4, marginBottom: 4, flexShrink: 1 }}>
+                <PresenceDot isBusy={contact?.isBusy === true} testID="chat-presence" />
+                {contact?.status ? (
+                  <ThemedText type="xs" testID="chat-status" numberOfLines={1} style={{ color: '#55515C' }}>
+                    {contact.status}
+                  </ThemedText>
+                ) : null}
+              </View>
+            </View>
+          }
+          right={
+            <Pressable
+              testID="chat-settings-button"
+              accessibilityLabel="聊天设置"
+              hitSlop={8}
+              onPress={() => router.push({ pathname: '/chat/setting', params: { id: chatId } })}
+            >
+              <Ionicons name="ellipsis-vertical" size={20} color="#211F23" />
+            </Pressable>
+          }
+        />
+      </View>
+      <ErrorModal
+        message={errorMsg}
+        onRetry={() => {
+          void handleGenerate();
+          clearErrorMsg();
+        }}
+        onBack={clearErrorMsg}
+      />
     </View>
   );
 }

@@ -1,0 +1,51 @@
+import { randomUUID } from 'expo-crypto';
+import { useSetAtom } from 'jotai';
+import { useState } from 'react';
+import { View } from 'react-native';
+
+import { contactsAtom } from '@/store/atoms';
+
+import { Button } from '../Button';
+import { ModalCenter } from '../ModalCenter';
+import { ThemedInput } from '../ThemedInput';
+import { ThemedText } from '../ThemedText';
+
+export type AddContactModalProps = { visible: boolean; onClose: () => void };
+
+/**
+ * Creates a contact that holds only a name and an id; readers supply every other field's default.
+ * The typed name outlives a cancelled opening and is emptied only by a successful creation.
+ */
+export function AddContactModal({ visible, onClose }: AddContactModalProps) {
+  const [name, setName] = useState('');
+  const setContacts = useSetAtom(contactsAtom);
+
+  function confirm() {
+    if (name === '') return;
+    const created = { id: randomUUID(), name };
+    setContacts((list) => [created, ...list]);
+    setName('');
+    onClose();
+  }
+
+  return (
+    <ModalCenter visible={visible} onClose={onClose} testID="add-contact-modal">
+      <ThemedText type="title" style={{ marginBottom: 16 }}>
+        创建新聊天
+      </ThemedText>
+      <ThemedInput
+        type="default"
+        testID="add-contact-name"
+        className="w-full"
+        style={{ fontSize: 16 }}
+        placeholder="输入Ta的名字"
+        value={name}
+        onChangeText={setName}
+      />
+      <View className="mt-6 w-full flex-row" style={{ gap: 12 }}>
+        <Button testID="add-contact-cancel" variant="cancel" text="取消" className="w-auto flex-1" onPress={onClose} />
+        <Button testID="add-contact-confirm" variant="confirm" text="确定" className="w-auto flex-1" onPress={confirm} />
+      </View>
+    </ModalCenter>
+  );
+}

@@ -1,0 +1,43 @@
+import * as Linking from 'expo-linking';
+import { ScrollView, useWindowDimensions, View } from 'react-native';
+
+import { settings } from '@/constants/settings';
+
+import { Button } from '../Button';
+import { ModalCenter } from '../ModalCenter';
+import { ThemedText } from '../ThemedText';
+
+export type ErrorModalProps = { message: string | null | undefined; onRetry: () => void; onBack: () => void };
+
+export function openErrorCodesPage(): void {
+  // If the device cannot open it, nothing else happens.
+  Linking.openURL(settings.errorCodesUrl).catch((error: unknown) =>
+    console.log('Failed to open the error codes page:', error instanceof Error ? error.message : String(error)),
+  );
+}
+
+/** Shown while a reply failed; only its two buttons close it. */
+export function ErrorModal({ message, onRetry, onBack }: ErrorModalProps) {
+  const { height } = useWindowDimensions();
+  return (
+    <ModalCenter visible={Boolean(message)} testID="error-modal">
+      <ThemedText type="xl" style={{ fontWeight: '500', marginBottom: 12 }}>
+        AI回复出错
+      </ThemedText>
+      <ScrollView style={{ height: height * 0.15, alignSelf: 'stretch' }} testID="error-modal-message">
+        <ThemedText selectable>{message ?? ''}</ThemedText>
+      </ScrollView>
+      <ThemedText
+        testID="error-modal-link"
+        onPress={openErrorCodesPage}
+        style={{ color: '#B163FF', textDecorationLine: 'underline', marginVertical: 12 }}
+      >
+        《常见错误原因汇总》
+      </ThemedText>
+      <View style={{ alignSelf: 'stretch', gap: 10 }}>
+        <Button testID="error-modal-retry" variant="confirm" text="重新试试" onPress={onRetry} />
+        <Button testID="error-modal-back" variant="cancel" text="返回" onPress={onBack} />
+      </View>
+    </ModalCenter>
+  );
+}

@@ -1,0 +1,60 @@
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { ActivityIndicator, View } from 'react-native';
+
+import { findStickerByName } from '@/engine/stickers';
+import { STICKER_IMAGES } from '@/engine/stickerImages';
+
+import { ThemedText } from '../ThemedText';
+
+export type StickerProps = { name: string; size?: number; preload?: boolean };
+
+/** One sticker of the catalogue; a name the catalogue lacks is told as text. */
+export function Sticker({ name, size = 150, preload = true }: StickerProps) {
+  const sticker = findStickerByName(name);
+  if (!sticker) {
+    return (
+      <View testID="sticker-missing" className="rounded-xl bg-white px-3 py-2">
+        <ThemedText style={{ color: '#8E8A96' }}>{`发送了一个表情: ${name}`}</ThemedText>
+      </View>
+    );
+  }
+  // a recycled row that shows another sticker starts its own load state
+  return <StickerPicture key={sticker.id} source={STICKER_IMAGES[sticker.id]} size={size} preload={preload} />;
+}
+
+function StickerPicture({ source, size, preload }: { source: number; size: number; preload: boolean }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  const square = { width: size, height: size, borderRadius: 5, overflow: 'hidden' as const };
+  if (state === 'failed') {
+    return (
+      <View testID="sticker-failed" style={[square, { backgroundColor: '#C9C6CF', alignItems: 'center', justifyContent: 'center' }]}>
+        <ThemedText type={size < 60 ? 'xs' : 'sm'} style={{ color: '#FFFFFF' }}>
+          加载失败
+        </ThemedText>
+      </View>
+    );
+  }
+  return (
+    <View testID="sticker" style={square}>
+      <Image
+        source={source}
+        placeholder={preload ? source : undefined}
+        style={{ width: size, height: size }}
+        contentFit="cover"
+        transition={200}
+        cachePolicy="memory-disk"
+        onLoad={() => setState('loaded')}
+        onError={() => setState('failed')}
+      />
+      {state === 'loading' && (
+        <View
+          pointerEvents="none"
+          style={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(230, 228, 234, 0.7)', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <ActivityIndicator size="small" color="#8E8A96" />
+        </View>
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,17 @@
+import { View } from 'react-native';
+
+import { ThemedText } from '../ThemedText';
+import { dayTagText } from './messageContent';
+
+/** The day tag above the first entry of a day. */
+export function TimeMsgTag({ time }: { time: number }) {
+  return (
+    <View style={{ alignItems: 'center', marginVertical: 8 }}>
+      <View style={{ backgroundColor: 'rgba(255, 255, 255, 0.5)', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 }}>
+        <ThemedText type="sm" testID="time-msg-tag" style={{ color: '#55515C' }}>
+          {dayTagText(time)}
+        </ThemedText>
+      </View>
+    </View>
+  );
+}

@@ -1,0 +1,4 @@
+// In the browser a drag is a touch that moved the scroll container; it ends with touchend. A press
+// of any pointer (mouse included) counts as a touch on the list.
+export const LIST_TOUCH_BEGIN_PROP = 'onPointerDown';
+export const LIST_DRAG_END_PROP = 'onTouchEnd';

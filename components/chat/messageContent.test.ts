@@ -1,0 +1,150 @@
+import { entry } from '@/test/fixtures';
+import type { ChatMessage } from '@/store/types';
+
+import { chatRows, dayTagText, decodeAssistantContent, decodeUserContent, formatClock, isDrawnEntry, voiceDuration } from './messageContent';
+
+// Tests run in Asia/Shanghai (no daylight saving): local midnight of 2025-07-15 is 16:00 UTC on the 14th.
+const NOW = new Date(2025, 6, 15, 12, 0).getTime();
+const at = (month: number, day: number, hour = 10, minute = 0) => new Date(2025, month - 1, day, hour, minute).getTime();
+const item = (value: object) => JSON.stringify(value);
+
+describe('user content', () => {
+  test.each([
+    ['plain text', '你好', { kind: 'text', text: '你好' }],
+    ['a bare number stays text', '42', { kind: 'text', text: '42' }],
+    ['a list stays text', '[1,2]', { kind: 'text', text: '[1,2]' }],
+    ['a JSON string stays text', '"hi"', { kind: 'text', text: '"hi"' }],
+    ['an object of another type stays text', '{"type":"text","content":"x"}', { kind: 'text', text: '{"type":"text","content":"x"}' }],
+    ['null stays text', 'null', { kind: 'text', text: 'null' }],
+    ['a sticker', '{"type":"sticker","name":"chiikawa_比心"}', { kind: 'sticker', name: 'chiikawa_比心' }],
+    ['a picture', '{"type":"image_url","image_url":{"url":"https://x/a.png"}}', { kind: 'image', url: 'https://x/a.png' }],
+    ['a picture with an empty address stays text', '{"type":"image_url","image_url":{"url":""}}', { kind: 'text', text: '{"type":"image_url","image_url":{"url":""}}' }],
+    ['a picture without image_url stays text', '{"type":"image_url"}', { kind: 'text', text: '{"type":"image_url"}' }],
+  ])('%s', (_name, content, expected) => {
+    expect(decodeUserContent(content)).toEqual(expected);
+  });
+});
+
+describe('assistant content', () => {
+  test.each([
+    ['a reply item', '{"type":"text","content":"嗨"}', { type: 'text', content: '嗨' }],
+    ['text that is not JSON', '你好呀', { type: 'format_error', content: '你好呀' }],
+    ['JSON that is not a typed object', '[{"type":"text"}]', { type: 'format_error', content: '[{"type":"text"}]' }],
+    ['a number', '7', { type: 'format_error', content: '7' }],
+  ])('%s', (_name, content, expected) => {
+    expect(decodeAssistantContent(content)).toEqual(expected);
+  });
+
+  test.each([
+    ['text', true],
+    ['sticker', true],
+    ['block_user', true],
+    ['create_memory', false],
+    ['qzone_post', false],
+    ['qzone_like', false],
+    ['something_new', false],
+  ])('an assistant item of type %s is drawn: %s', (type, drawn) => {
+    expect(isDrawnEntry(entry('assistant', item({ type })))).toBe(drawn);
+  });
+
+  test('system entries are never drawn, user entries always', () => {
+    expect(isDrawnEntry(entry('system', 'persona'))).toBe(false);
+    expect(isDrawnEntry(entry('user', '{"type":"qzone_post"}'))).toBe(true);
+  });
+});
+
+test.each([
+  ['', '0"'],
+  ['四个字符', '0"'],
+  ['a'.repeat(23), '4"'],
+  ['a'.repeat(25), '5"'],
+  ['😀😀😀', '1"'], // six UTF-16 units
+])('voice duration of %j is %s', (content, expected) => {
+  expect(voiceDuration(content)).toBe(expected);
+});
+
+describe('day tag', () => {
+  test.each([
+    ['earlier today', at(7, 15, 0, 1), '今天'],
+    ['late today', at(7, 15, 23, 59), '今天'],
+    ['yesterday just before midnight', at(7, 14, 23, 59), '昨天'],
+    ['tomorrow', at(7, 16, 8), '明天'],
+    ['two days ago', at(7, 13), '07-13'],
+    ['eight days ago', at(7, 7), '07-07'],
+    ['another year, same day', new Date(2024, 6, 15).getTime(), '07-15'],
+    ['a month of one digit', at(3, 7), '03-07'],
+  ])('%s', (_name, time, expected) => {
+    expect(dayTagText(time, NOW)).toBe(expected);
+  });
+
+  test('the day turns at local midnight, not at UTC midnight', () => {
+    const justAfterMidnight = at(7, 15, 0, 5);
+    expect(dayTagText(at(7, 14, 23, 55), justAfterMidnight)).toBe('昨天');
+  });
+});
+
+test.each([
+  [at(7, 15, 9, 5), '09:05'],
+  [at(7, 15, 0, 0), '00:00'],
+  [at(7, 15, 23, 59), '23:59'],
+])('clock of %d is %s', (time, expected) => {
+  expect(formatClock(time)).toBe(expected);
+});
+
+describe('chat rows', () => {
+  const tags = (list: ChatMessage[], unread: number[] = []) => chatRows(list, unread).map((r) => [r.entry.content, r.showTimeMsg, r.unread]);
+
+  test('system entry then one user entry: one tag above the user bubble', () => {
+    expect(tags([entry('system', 'p', { createdAt: at(7, 15) }), entry('user', '你好', { createdAt: at(7, 15) })])).toEqual([['你好', true, false]]);
+  });
+
+  test('a tag above the first entry of each new calendar day only', () => {
+    const list = [
+      entry('system', 'p', { createdAt: at(7, 13, 9) }),
+      entry('user', 'a', { createdAt: at(7, 13, 9) }),
+      entry('assistant', item({ type: 'text', content: 'b' }), { createdAt: at(7, 13, 23, 59) }),
+      entry('user', 'c', { createdAt: at(7, 14, 0, 1) }),
+      entry('user', 'd', { createdAt: at(7, 14, 8) }),
+    ];
+    expect(tags(list).map(([c, t]) => [c, t])).toEqual([
+      ['a', true],
+      [item({ type: 'text', content: 'b' }), false],
+      ['c', true],
+      ['d', false],
+    ]);
+  });
+
+  test('a history that starts without a system entry still tags its first message', () => {
+    expect(tags([entry('assistant', item({ type: 'text', content: 'hi' }), { createdAt: at(7, 15) })])[0][1]).toBe(true);
+  });
+
+  test('an undrawn first entry of a day takes no row, and the day tag moves to the next drawn entry', () => {
+    const memory = item({ type: 'create_memory', description: '记住' });
+    const list = [
+      entry('system', 'p', { createdAt: at(7, 14) }),
+      entry('user', 'a', { createdAt: at(7, 14) }),
+      entry('assistant', memory, { createdAt: at(7, 15, 9) }),
+      entry('assistant', item({ type: 'text', content: 'b' }), { createdAt: at(7, 15, 9) }),
+    ];
+    expect(tags(list).map(([c, t]) => [c, t])).toEqual([
+      ['a', true],
+      [item({ type: 'text', content: 'b' }), true],
+    ]);
+  });
+
+  test('unread marks follow positions in the history', () => {
+    const list = [entry('system', 'p'), entry('user', 'a'), entry('user', 'b')];
+    expect(tags(list, [2]).map(([c, , u]) => [c, u])).toEqual([
+      ['a', false],
+      ['b', true],
+    ]);
+  });
+
+  test('keys are the entry ids, made unique when a stored history repeats one', () => {
+    const list = [entry('user', 'a', { id: '1' }), entry('user', 'b', { id: '1' }), entry('user', 'c', { id: '2' })];
+    const keys = chatRows(list, []).map((r) => r.key);
+    expect(keys[0]).toBe('1');
+    expect(keys[2]).toBe('2');
+    expect(new Set(keys).size).toBe(3);
+  });
+});

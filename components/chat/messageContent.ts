@@ -1,0 +1,123 @@
+// How a stored history entry is read for drawing. Decoding is cached per entry object: entries
+// are never edited in place, and a long history is walked again on every change of the list.
+import { isRecord, isReplyItem, SUPPORT_DISPLAY_MESSAGE_TYPES, type ReplyItem } from '@/engine/replyItem';
+import type { ChatMessage } from '@/store/types';
+
+export type UserContent = { kind: 'image'; url: string } | { kind: 'sticker'; name: string } | { kind: 'text'; text: string };
+
+export function decodeUserContent(content: string): UserContent {
+  let value: unknown;
+  try {
+    value = JSON.parse(content);
+  } catch {
+    return { kind: 'text', text: content };
+  }
+  if (isRecord(value)) {
+    const image = value.image_url;
+    if (value.type === 'image_url' && isRecord(image) && typeof image.url === 'string' && image.url !== '') {
+      return { kind: 'image', url: image.url };
+    }
+    if (value.type === 'sticker') return { kind: 'sticker', name: typeof value.name === 'string' ? value.name : '' };
+  }
+  return { kind: 'text', text: content };
+}
+
+/**
+ * One reply item. Text that is not JSON, or JSON that is not a typed object, is shown as a format
+ * error holding the raw text, so nothing a model returned disappears from view.
+ */
+export function decodeAssistantContent(content: string): ReplyItem {
+  try {
+    const value: unknown = JSON.parse(content);
+    if (isReplyItem(value)) return value;
+  } catch {
+    // falls through to the format error
+  }
+  return { type: 'format_error', content };
+}
+
+const assistantCache = new WeakMap<ChatMessage, ReplyItem>();
+
+export function assistantItemOf(entry: ChatMessage): ReplyItem {
+  let item = assistantCache.get(entry);
+  if (!item) {
+    item = decodeAssistantContent(entry.content);
+    assistantCache.set(entry, item);
+  }
+  return item;
+}
+
+/** Whether the entry takes any room in the chat: system entries and undrawn item types take none. */
+export function isDrawnEntry(entry: ChatMessage): boolean {
+  if (entry.role === 'user') return true;
+  if (entry.role === 'assistant') return SUPPORT_DISPLAY_MESSAGE_TYPES.has(assistantItemOf(entry).type);
+  return false;
+}
+
+/** A member shown as text: absent or non-text members leave their place empty rather than crash. */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/** Whole seconds at five characters (UTF-16 units) a second, then a straight double quote. */
+export function voiceDuration(content: string): string {
+  return `${Math.floor(content.length / 5)}"`;
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+/** Local time of day on the 24-hour clock, e.g. 09:05. */
+export function formatClock(time: number): string {
+  const d = new Date(time);
+  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
+function dayNumber(time: number): number {
+  const d = new Date(time);
+  // Local midnight of that day, counted in whole days; robust to daylight-saving days of 23 or 25 hours.
+  return Math.round(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 86_400_000);
+}
+
+/** The day tag: 今天, 昨天, 明天, else MM-DD, by calendar day in local time. */
+export function dayTagText(time: number, now: number = Date.now()): string {
+  const diff = dayNumber(time) - dayNumber(now);
+  if (diff === 0) return '今天';
+  if (diff === -1) return '昨天';
+  if (diff === 1) return '明天';
+  const d = new Date(time);
+  return `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
+}
+
+function localDayKey(time: number): string {
+  const d = new Date(time);
+  return `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+}
+
+export type ChatRow = { key: string; entry: ChatMessage; index: number; showTimeMsg: boolean; unread: boolean };
+
+/**
+ * The rows of the chat list: one per drawn entry, in history order. A day tag goes above the first
+ * drawn entry and above every drawn entry whose local calendar day differs from the drawn entry
+ * before it. Comparing with drawn entries only means a day whose first entry is an undrawn item
+ * (a memory note, a feed post) still gets its tag, and a history that begins without a system
+ * entry still gets one above its first message. Keys are entry ids, made unique if a stored
+ * history holds the same id twice (the list scrolls wrongly on duplicate keys).
+ */
+export function chatRows(messages: readonly ChatMessage[], unreadIndexes: readonly number[]): ChatRow[] {
+  const unread = new Set(unreadIndexes);
+  const seen = new Set<string>();
+  const rows: ChatRow[] = [];
+  let previousDay: string | null = null;
+  for (let index = 0; index < messages.length; index++) {
+    const entry = messages[index];
+    if (!isDrawnEntry(entry)) continue;
+    const day = localDayKey(entry.createdAt);
+    const key = seen.has(entry.id) ? `${entry.id}#${index}` : entry.id;
+    seen.add(key);
+    rows.push({ key, entry, index, showTimeMsg: day !== previousDay, unread: unread.has(index) });
+    previousDay = day;
+  }
+  return rows;
+}

@@ -1,0 +1,29 @@
+import { isAndroid } from '@/constants/platform';
+import { asyncStorage } from '@/store/asyncStorage';
+import { getUUID } from '@/store/deviceId';
+import { STORAGE_KEYS } from '@/store/storageKeys';
+
+import { sensorTrack } from './sensorTrack';
+
+let isStarted = false;
+
+/**
+ * Sends the login event once per process. On Android it waits for the agreement: the device id is
+ * personal information and must not leave the device before the user has accepted the notice, so
+ * until then every call asks again (the conversation list calls this each time it comes into view).
+ */
+export async function startBeaconOnce(readAgreement = () => asyncStorage.getItem(STORAGE_KEYS.APP_AGREEMENT)): Promise<void> {
+  if (isStarted) return;
+  if (isAndroid) {
+    let flag: string | null = null;
+    try {
+      flag = await readAgreement();
+    } catch {
+      return;
+    }
+    // any non-empty value counts as agreed, as at start-up
+    if (typeof flag !== 'string' || flag === '' || isStarted) return;
+  }
+  isStarted = true;
+  sensorTrack.init(getUUID());
+}
