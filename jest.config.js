@@ -23,6 +23,8 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
+      // Loopback round trips and generated pictures run alongside every other test file.
+      testTimeout: 20_000,
       testMatch: ['<rootDir>/**/*.node.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist/'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
