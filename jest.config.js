@@ -25,6 +25,7 @@ module.exports = {
       testEnvironment: 'node',
       // Loopback round trips and generated pictures run alongside every other test file.
       testTimeout: 20_000,
+      setupFilesAfterEnv: ['<rootDir>/test/nodeSetup.ts'],
       testMatch: ['<rootDir>/**/*.node.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist/'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
