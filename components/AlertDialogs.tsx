@@ -22,6 +22,7 @@ export function AlertDialogs() {
     <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={() => dismissAlert(request.key)}>
       <Pressable
         testID="alert-backdrop"
+        focusable={false}
         onPress={() => dismissAlert(request.key)}
         className="flex-1 items-center justify-center"
         style={{ backgroundColor: 'rgba(0, 0, 0, 0.4)', cursor: 'auto' }}

@@ -51,7 +51,16 @@ export function AppAgreement() {
           <AgreementLinks testIDPrefix="notice-link" />
         </ThemedText>
         <View className="mt-2 flex-row gap-3">
-          <Button testID="notice-disagree" variant="cancel" className="w-auto px-6" text="不同意" onPress={exitApp} />
+          <Button
+            testID="notice-disagree"
+            variant="cancel"
+            className="w-auto px-6"
+            text="不同意"
+            onPress={() => {
+              setShow(false);
+              exitApp();
+            }}
+          />
           <Button testID="notice-agree" variant="confirm" className="w-auto flex-1" text="同意并继续使用" onPress={handleAgree} />
         </View>
       </View>

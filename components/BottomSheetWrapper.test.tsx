@@ -1,12 +1,14 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
-import { BottomSheetModal } from '@gorhom/bottom-sheet';
-import { fireEvent, screen } from '@testing-library/react-native';
+import 'react-native-gesture-handler/jestSetup';
+
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { BottomSheetWrapper } from './BottomSheetWrapper';
 import { renderWithProviders } from './testUtils';
 import { ThemedText } from './ThemedText';
 
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 
 function Sheet(props: { show: boolean; onClose?: () => void; title?: string }) {
   return (
@@ -24,11 +26,9 @@ describe('BottomSheetWrapper', () => {
   });
 
   test('turning show false removes an open sheet at once, without reporting a close back', () => {
-    const present = jest.spyOn(BottomSheetModal.prototype, 'present');
     const onClose = jest.fn();
     renderWithProviders(<Sheet show onClose={onClose} />);
     expect(screen.getByTestId('sheet-content')).toBeTruthy();
-    expect(present).toHaveBeenCalledTimes(1);
 
     screen.rerender(<Sheet show={false} onClose={onClose} />);
     expect(screen.queryByTestId('sheet-content')).toBeNull();
@@ -36,7 +36,22 @@ describe('BottomSheetWrapper', () => {
 
     screen.rerender(<Sheet show onClose={onClose} />);
     expect(screen.getByTestId('sheet-content')).toBeTruthy();
-    expect(present).toHaveBeenCalledTimes(2);
+  });
+
+  test('the sheet is drawn in the root layer, and its content follows the caller’s updates', () => {
+    function Screen({ label }: { label: string }) {
+      return (
+        <View testID="screen">
+          <BottomSheetWrapper show>
+            <ThemedText testID="sheet-content">{label}</ThemedText>
+          </BottomSheetWrapper>
+        </View>
+      );
+    }
+    renderWithProviders(<Screen label="一" />);
+    expect(within(screen.getByTestId('screen')).queryByTestId('sheet-content')).toBeNull();
+    screen.rerender(<Screen label="二" />);
+    expect(screen.getByTestId('sheet-content').props.children).toBe('二');
   });
 
   test('the title head has a close control that runs onClose', () => {

@@ -17,6 +17,8 @@ export function ModalCenter({ visible, onClose, children, className, testID = 'm
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={() => {}}>
       <Pressable
         testID={`${testID}-backdrop`}
+        // not a control of its own: no focus ring around the whole screen
+        focusable={false}
         accessibilityLabel="关闭"
         onPress={onClose}
         className="flex-1 items-center justify-center"

@@ -17,6 +17,7 @@ export { ModalCenter } from './ModalCenter';
 export { Navbar } from './Navbar';
 export { NotFoundScreen } from './NotFoundScreen';
 export { RnBlurView } from './RnBlurView';
+export { SheetLayer, SheetLayerHost } from './SheetLayer';
 export { ThemedInput } from './ThemedInput';
 export { ThemedText, type ThemedTextType } from './ThemedText';
 export { toast, type ToastId } from './toast';

@@ -5,9 +5,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appStore } from '@/store/appStore';
 
+import { SheetLayerHost } from './SheetLayer';
+
 export type ProviderOptions = { insets?: { top?: number; bottom?: number } };
 
-/** Renders inside the providers the root layout gives every screen: the jotai store and safe areas. */
+/** Renders inside what the root layout gives every screen: the jotai store, safe areas, the sheet layer. */
 export function renderWithProviders(ui: ReactElement, { insets = {}, ...options }: ProviderOptions & RenderOptions = {}) {
   const metrics = {
     frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -16,7 +18,10 @@ export function renderWithProviders(ui: ReactElement, { insets = {}, ...options 
   function Wrapper({ children }: { children: ReactNode }) {
     return (
       <Provider store={appStore}>
-        <SafeAreaProvider initialMetrics={metrics}>{children}</SafeAreaProvider>
+        <SafeAreaProvider initialMetrics={metrics}>
+          {children}
+          <SheetLayerHost />
+        </SafeAreaProvider>
       </Provider>
     );
   }

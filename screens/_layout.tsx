@@ -1,7 +1,6 @@
 import '../global.css';
 
 import { SpaceMono_400Regular } from '@expo-google-fonts/space-mono/400Regular';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
@@ -10,10 +9,14 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost, AppClosedPage, ToastHost, useIsAppClosed } from '@/components';
+import { AlertHost, AppClosedPage, SheetLayerHost, ToastHost, useIsAppClosed } from '@/components';
+import { KitPreview } from '@/components/KitPreview';
+import { AppChangelogModal, UpdateAppModal } from '@/components/prompts';
 import { useBackgroundMessage } from '@/engine/useBackgroundMessage';
 import { useStartup } from '@/engine/startup/useStartup';
 import { appStore } from '@/store/appStore';
+
+const IS_E2E_BUILD = process.env.EXPO_PUBLIC_E2E === '1';
 
 export default function RootLayout() {
   return (
@@ -36,26 +39,29 @@ function Root() {
     <SafeAreaProvider>
       <GestureHandlerRootView style={{ flex: 1 }}>
         <ThemeProvider value={DefaultTheme}>
-          <KeyboardProvider>
-            <BottomSheetModalProvider>
-              {isClosed ? (
-                <AppClosedPage />
-              ) : (
-                <Stack screenOptions={{ headerShown: false, fullScreenGestureEnabled: true }}>
-                  <Stack.Screen name="(tabs)" options={{ fullScreenGestureEnabled: false }} />
-                  <Stack.Screen name="chat" />
-                  <Stack.Screen name="setting" />
-                  <Stack.Screen name="more" />
-                  <Stack.Screen name="webview" />
-                  <Stack.Screen name="+not-found" />
-                </Stack>
-              )}
-            </BottomSheetModalProvider>
-          </KeyboardProvider>
-          {/* Overlays, above every screen. The update and changelog prompts join here. */}
+          {isClosed ? (
+            // leaving the app takes every screen and sheet with it
+            <AppClosedPage />
+          ) : (
+            <KeyboardProvider>
+              <Stack screenOptions={{ headerShown: false, fullScreenGestureEnabled: true }}>
+                <Stack.Screen name="(tabs)" options={{ fullScreenGestureEnabled: false }} />
+                <Stack.Screen name="chat" />
+                <Stack.Screen name="setting" />
+                <Stack.Screen name="more" />
+                <Stack.Screen name="webview" />
+                <Stack.Screen name="+not-found" />
+              </Stack>
+              <SheetLayerHost />
+              {IS_E2E_BUILD && <KitPreview />}
+            </KeyboardProvider>
+          )}
+          {/* Overlays, above every screen. */}
           <ToastHost />
           <AlertHost />
           <StatusBar style="dark" />
+          <UpdateAppModal />
+          <AppChangelogModal />
         </ThemeProvider>
       </GestureHandlerRootView>
     </SafeAreaProvider>

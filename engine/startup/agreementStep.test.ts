@@ -6,7 +6,12 @@ async function run(input: { isFontReady: boolean; isAndroid: boolean; stored: st
     if (input.stored instanceof Error) throw input.stored;
     return input.stored;
   });
-  const didRedirect = await agreementStep({ isFontReady: input.isFontReady, isAndroid: input.isAndroid, readAgreement, redirect });
+  const didRedirect = await agreementStep({
+    isFontReady: input.isFontReady,
+    isAndroid: input.isAndroid,
+    readAgreement,
+    redirect,
+  });
   return { didRedirect, redirect, readAgreement };
 }
 
