@@ -130,9 +130,7 @@ describe('credentials stay out of failure messages', () => {
 
   test('the Chatbox access key is masked in a refusal', async () => {
     reply(403, 'key cb-access-key-9 is not valid');
-    await expect(getChatBoxAiRes(entries, chatbox(), { baseUrl: server.baseUrl })).rejects.toThrow(
-      'key *** is not valid',
-    );
+    await expect(getChatBoxAiRes(entries, chatbox(), { baseUrl: server.baseUrl })).rejects.toThrow('key *** is not valid');
   });
 });
 
@@ -149,9 +147,7 @@ describe('time limit', () => {
       res.writeHead(200, { 'Content-Type': 'text/event-stream' });
       res.write(`${delta('[')}\n`);
     });
-    await expect(
-      getChatBoxAiRes(entries, chatbox(), { baseUrl: server.baseUrl, timeoutMs: 120 }),
-    ).rejects.toThrow(/请求超时/);
+    await expect(getChatBoxAiRes(entries, chatbox(), { baseUrl: server.baseUrl, timeoutMs: 120 })).rejects.toThrow(/请求超时/);
   });
 });
 
@@ -194,7 +190,12 @@ describe('Chatbox AI route', () => {
     ],
     [
       'a delta without a text adds nothing',
-      ['data: {"choices":[{"delta":{"role":"assistant"}}]}', delta(5), delta('ok'), 'data: {"choices":[{"delta":{},"finish_reason":"stop"}]}'],
+      [
+        'data: {"choices":[{"delta":{"role":"assistant"}}]}',
+        delta(5),
+        delta('ok'),
+        'data: {"choices":[{"delta":{},"finish_reason":"stop"}]}',
+      ],
       'ok',
     ],
   ])('stream: %s', async (_name, lines, expected, eol = '\n') => {

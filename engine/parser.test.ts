@@ -12,8 +12,16 @@ describe('formatJson: worked examples', () => {
       '好的～```json\n[{"type":"text","content":"在呢"},{"type":"sticker","name":"chiikawa_比心"}]\n```',
       [text('在呢'), { type: 'sticker', name: 'chiikawa_比心' }],
     ],
-    ['a cut-off array keeps its first item (B)', '[{"type":"text","content":"晚安"},{"type":"text","content":"明天见', [text('晚安')]],
-    ['a trailing comma in the first object of a cut-off array (B)', '[ {"type":"text","content":"x",} , {"type":"text"', [text('x')]],
+    [
+      'a cut-off array keeps its first item (B)',
+      '[{"type":"text","content":"晚安"},{"type":"text","content":"明天见',
+      [text('晚安')],
+    ],
+    [
+      'a trailing comma in the first object of a cut-off array (B)',
+      '[ {"type":"text","content":"x",} , {"type":"text"',
+      [text('x')],
+    ],
     [
       'two objects side by side (C)',
       '{"type":"text","content":"早"}{"type":"pat_user","suffix":"的脸"}',
@@ -21,7 +29,11 @@ describe('formatJson: worked examples', () => {
     ],
     ['a text item without its content key (C, rule 4)', '{"type":"text":"早安"}', [text('早安')]],
     ['a missing comma (C, rule 5)', '{"type":"text" "content":"嗯"}', [text('嗯')]],
-    ['a doubled type key (C, rule 2)', '{"type":"type":"sticker","name":"chiikawa_比心"}', [{ type: 'sticker', name: 'chiikawa_比心' }]],
+    [
+      'a doubled type key (C, rule 2)',
+      '{"type":"type":"sticker","name":"chiikawa_比心"}',
+      [{ type: 'sticker', name: 'chiikawa_比心' }],
+    ],
     ['chained values (C, rule 6)', '{"type":"sticker":"chiikawa_比心"}', [{ type: 'sticker', content: 'chiikawa_比心' }]],
     ['a trailing comma inside a whole array (C, rule 1)', '[{"type":"text","content":"好",}]', [text('好')]],
     ['plain prose becomes one text item', '今天好累啊', [text('今天好累啊')]],
@@ -33,11 +45,7 @@ describe('formatJson: worked examples', () => {
       formatError('{"type":"text","content":"a"} {"type":"text"'),
     ],
     ['the empty array', '[]', []],
-    [
-      'two arrays side by side',
-      '[{"type":"text","content":"a"}][{"type":"text","content":"b"}]',
-      [[text('a')], [text('b')]],
-    ],
+    ['two arrays side by side', '[{"type":"text","content":"a"}][{"type":"text","content":"b"}]', [[text('a')], [text('b')]]],
   ])('%s', (_name, input, expected) => {
     expect(formatJson(input)).toEqual(expected);
   });
@@ -86,11 +94,7 @@ describe('robustParseToArray: edge cases', () => {
     ['an unterminated string', '他说"你好', /^无法解析字符串 token:\n"你好\n原因: /],
     ['a string cut off right after a backslash', '他说"你好\\', /^无法解析字符串 token:\n"你好\\\n原因: /],
     ['an object cut off right after a backslash', '{"a":"\\', '未找到配对的括号，JSON 可能不完整'],
-    [
-      'an object no rule can repair',
-      '{"a" 1}',
-      /^无法解析 JSON token:\n\{"a" 1\}\n修复后:\n\{"a" 1\}\n原因: /,
-    ],
+    ['an object no rule can repair', '{"a" 1}', /^无法解析 JSON token:\n\{"a" 1\}\n修复后:\n\{"a" 1\}\n原因: /],
   ])('fails on %s with its message', (_name, input, message) => {
     expect(() => robustParseToArray(input)).toThrow(message);
   });
@@ -114,7 +118,12 @@ describe('repair chain', () => {
     ['trailing commas before a brace (object form)', '{"a":1 , }', 'object', '{"a":1 }'],
     ['object form keeps a comma before a bracket', '{"a":[1,]}', 'object', '{"a":[1,]}'],
     ['token form removes commas before either', '{"a":[1, ],}', 'token', '{"a":[1]}'],
-    ['doubled type key, blanks around colons', '{"type" : "type" :"text","content":"x"}', 'token', '{"type":"text","content":"x"}'],
+    [
+      'doubled type key, blanks around colons',
+      '{"type" : "type" :"text","content":"x"}',
+      'token',
+      '{"type":"text","content":"x"}',
+    ],
     ['any doubled key', '{"name":"name":"小明"}', 'token', '{"name":"小明"}'],
     ['text without its content key', '{"type":"text":"早"}', 'token', '{"type":"text","content":"早"}'],
     ['missing comma between two runs', '{"type":"text"  "content":"嗯"}', 'token', '{"type":"text","content":"嗯"}'],
@@ -140,7 +149,33 @@ describe('repair chain', () => {
 
 describe('formatJson properties', () => {
   const jsonish = fc.string({
-    unit: fc.constantFrom('{', '}', '[', ']', '"', ':', ',', '\\', '-', '1', '0', 'e', '.', 't', 'r', 'u', 'n', 'l', 'f', 'a', 's', ' ', '\n', '`', '好'),
+    unit: fc.constantFrom(
+      '{',
+      '}',
+      '[',
+      ']',
+      '"',
+      ':',
+      ',',
+      '\\',
+      '-',
+      '1',
+      '0',
+      'e',
+      '.',
+      't',
+      'r',
+      'u',
+      'n',
+      'l',
+      'f',
+      'a',
+      's',
+      ' ',
+      '\n',
+      '`',
+      '好',
+    ),
     maxLength: 60,
   });
 
@@ -162,7 +197,10 @@ describe('formatJson properties', () => {
     fc.record({ type: fc.constant('pat_user'), suffix: content }),
     fc.record({ type: fc.constant('block_user') }),
     fc.record({ type: fc.constant('qzone_comment'), postId: fc.integer(), commentText: content }),
-    fc.record({ type: fc.constant('qzone_post'), postType: fc.constant('text_image'), publicText: content, hiddenContent: content }, { requiredKeys: ['type', 'postType', 'hiddenContent'] }),
+    fc.record(
+      { type: fc.constant('qzone_post'), postType: fc.constant('text_image'), publicText: content, hiddenContent: content },
+      { requiredKeys: ['type', 'postType', 'hiddenContent'] },
+    ),
   );
 
   test('a valid array of reply items comes back equal to JSON.parse of it, compact or indented', () => {
@@ -182,9 +220,7 @@ describe('aiFixJson', () => {
   test('asks the configured model with the repair instruction and the reply as received', async () => {
     const ask = jest.fn(async (_entries: ChatMessage[], _config: AppConfig) => '[{"type":"text","content":"好"}]');
     const reply = '```json\n{"type":"text":"好"}';
-    await expect(aiFixJson(reply, config, { getAiJson: ask, now: () => 1700 })).resolves.toBe(
-      '[{"type":"text","content":"好"}]',
-    );
+    await expect(aiFixJson(reply, config, { getAiJson: ask, now: () => 1700 })).resolves.toBe('[{"type":"text","content":"好"}]');
     expect(ask).toHaveBeenCalledWith(
       [
         { id: '1', role: 'system', content: JSON_FIX_INSTRUCTION, createdAt: 1700 },

@@ -51,8 +51,7 @@ type RepairForm = 'object' | 'token';
 
 export function repairJsonText(text: string, form: RepairForm): string {
   try {
-    let out =
-      form === 'object' ? text.replace(TRAILING_COMMA_OBJECT, '}') : text.replace(TRAILING_COMMA_ANY, '$1');
+    let out = form === 'object' ? text.replace(TRAILING_COMMA_OBJECT, '}') : text.replace(TRAILING_COMMA_ANY, '$1');
     out = out.replace(DOUBLED_TYPE_KEY, '"type":"$1"');
     out = out.replace(DOUBLED_KEY, '"$1":"$2"');
     out = out.replace(TEXT_WITHOUT_CONTENT_KEY, '"type":"text","content":"$1"');

@@ -39,13 +39,21 @@ class Canvas {
     const r = Math.max(rx, ry);
     const cos = Math.cos(rot);
     const sin = Math.sin(rot);
-    this.shape(cx - r, cy - r, cx + r, cy + r, c, (x, y) => {
-      const dx = x - cx;
-      const dy = y - cy;
-      const u = dx * cos + dy * sin;
-      const v = -dx * sin + dy * cos;
-      return (u * u) / (rx * rx) + (v * v) / (ry * ry) <= 1;
-    }, alpha);
+    this.shape(
+      cx - r,
+      cy - r,
+      cx + r,
+      cy + r,
+      c,
+      (x, y) => {
+        const dx = x - cx;
+        const dy = y - cy;
+        const u = dx * cos + dy * sin;
+        const v = -dx * sin + dy * cos;
+        return (u * u) / (rx * rx) + (v * v) / (ry * ry) <= 1;
+      },
+      alpha,
+    );
   }
   circle(cx: number, cy: number, r: number, c: RGB, alpha = 1) {
     this.ellipse(cx, cy, r, r, c, 0, alpha);
@@ -117,8 +125,25 @@ class Canvas {
   }
 }
 
-type Mood = 'happy' | 'sad' | 'angry' | 'love' | 'sleepy' | 'shy' | 'question' | 'cool' | 'eat' | 'music' | 'ok' | 'excited' | 'calm';
-type Prop = 'heart' | 'tears' | 'zzz' | 'question' | 'note' | 'thumb' | 'food' | 'phone' | 'flower' | 'camera' | 'coin' | 'vein' | 'sparkle' | 'broken' | 'sun' | 'none';
+type Mood =
+  'happy' | 'sad' | 'angry' | 'love' | 'sleepy' | 'shy' | 'question' | 'cool' | 'eat' | 'music' | 'ok' | 'excited' | 'calm';
+type Prop =
+  | 'heart'
+  | 'tears'
+  | 'zzz'
+  | 'question'
+  | 'note'
+  | 'thumb'
+  | 'food'
+  | 'phone'
+  | 'flower'
+  | 'camera'
+  | 'coin'
+  | 'vein'
+  | 'sparkle'
+  | 'broken'
+  | 'sun'
+  | 'none';
 
 // Keyword rules, first match wins: the caption decides the face and the prop.
 const RULES: [RegExp, Mood, Prop][] = [
@@ -255,7 +280,8 @@ function drawFace(c: Canvas, cx: number, cy: number, k: number, mood: Mood, chee
   for (const side of [-1, 1]) {
     const x = cx + side * ex;
     if (mood === 'sleepy' || blink) c.arc(x, ey, 5 * k, 3 * k, 0.15 * Math.PI, 0.85 * Math.PI, 2.2 * k, INK);
-    else if (mood === 'happy' || mood === 'ok' || mood === 'shy') c.arc(x, ey + 2 * k, 5 * k, 5 * k, 1.15 * Math.PI, 1.85 * Math.PI, 2.4 * k, INK);
+    else if (mood === 'happy' || mood === 'ok' || mood === 'shy')
+      c.arc(x, ey + 2 * k, 5 * k, 5 * k, 1.15 * Math.PI, 1.85 * Math.PI, 2.4 * k, INK);
     else if (mood === 'love') c.heart(x, ey, 4.5 * k, RED);
     else if (mood === 'excited') c.star(x, ey, 6 * k, [255, 200, 40]);
     else if (mood === 'angry') {
@@ -281,7 +307,8 @@ function drawFace(c: Canvas, cx: number, cy: number, k: number, mood: Mood, chee
     c.ellipse(cx, my + (2 + open * 0.5) * k, 3 * k, open * 0.4 * k, [240, 110, 120]);
   } else if (mood === 'question') c.circle(cx, my + 1 * k, 2.4 * k, INK);
   else if (mood === 'love') c.ellipse(cx, my + 1 * k, 2.6 * k, 3.2 * k, [240, 110, 120]);
-  else if (mood === 'cool' || mood === 'calm' || mood === 'sleepy') c.line(cx - 4 * k, my + 1 * k, cx + 4 * k, my + 1 * k, 2 * k, INK);
+  else if (mood === 'cool' || mood === 'calm' || mood === 'sleepy')
+    c.line(cx - 4 * k, my + 1 * k, cx + 4 * k, my + 1 * k, 2 * k, INK);
   else {
     c.arc(cx - 3 * k, my - 1 * k, 3 * k, 3 * k, 0.1 * Math.PI, 0.9 * Math.PI, 2 * k, INK);
     c.arc(cx + 3 * k, my - 1 * k, 3 * k, 3 * k, 0.1 * Math.PI, 0.9 * Math.PI, 2 * k, INK);
@@ -348,7 +375,8 @@ function drawProp(c: Canvas, prop: Prop, t: number, h: number) {
       c.ellipse(px, 100, 16, 8, [230, 90, 60]);
       c.rect(px - 16, 92, 32, 8, [245, 240, 230]);
       c.ellipse(px, 92, 16, 4, [250, 210, 120]);
-      for (const k of [-6, 0, 6]) c.line(px + k + 2 * Math.sin(steam + k), 84, px + k - 2 * Math.sin(steam + k), 76, 1.8, [170, 170, 170]);
+      for (const k of [-6, 0, 6])
+        c.line(px + k + 2 * Math.sin(steam + k), 84, px + k - 2 * Math.sin(steam + k), 76, 1.8, [170, 170, 170]);
       break;
     }
     case 'phone':
@@ -376,7 +404,12 @@ function drawProp(c: Canvas, prop: Prop, t: number, h: number) {
       break;
     }
     case 'vein':
-      for (const [dx, dy] of [[-4, -4], [4, -4], [-4, 4], [4, 4]])
+      for (const [dx, dy] of [
+        [-4, -4],
+        [4, -4],
+        [-4, 4],
+        [4, 4],
+      ])
         c.arc(px + dx, py + dy, 4 * pulse, 4 * pulse, 0, Math.PI * 2 * 0.25, 2.6, RED);
       break;
     case 'sparkle':
@@ -388,7 +421,7 @@ function drawProp(c: Canvas, prop: Prop, t: number, h: number) {
     case 'sun':
       c.circle(px, py, 9 * pulse, [255, 180, 40]);
       for (let k = 0; k < 8; k++) {
-        const a = (k * Math.PI) / 4 + t * Math.PI / 2;
+        const a = (k * Math.PI) / 4 + (t * Math.PI) / 2;
         c.line(px + 12 * Math.cos(a), py + 12 * Math.sin(a), px + 16 * Math.cos(a), py + 16 * Math.sin(a), 2, [255, 180, 40]);
       }
       break;
@@ -429,7 +462,7 @@ const map = [
   ...stickers.map((s) => `  ${s.id}: require('../assets/stickers/${s.file}'),`),
   '};',
   '',
-  'export function getStickerImage(sticker: Pick<Sticker, \'id\'>): number | undefined {',
+  "export function getStickerImage(sticker: Pick<Sticker, 'id'>): number | undefined {",
   '  return STICKER_IMAGES[sticker.id];',
   '}',
   '',
