@@ -1,8 +1,9 @@
+import { CHATBOX_PROVIDER } from '@/ai/chatCompletion';
 import { settings } from '@/constants/settings';
 
 import type { ProviderLink } from './configClient';
 
-export const CHATBOX_PROVIDER_NAME = 'Chatbox AI';
+export const CHATBOX_PROVIDER_NAME = CHATBOX_PROVIDER;
 export const CUSTOM_PROVIDER_NAME = '自定义模型';
 export const SILICONFLOW_PROVIDER_NAME = '硅基流动';
 

@@ -1,0 +1,148 @@
+import { randomUUID } from 'expo-crypto';
+import * as Linking from 'expo-linking';
+import { useAtom } from 'jotai';
+import { useMemo, useState } from 'react';
+import { Pressable, View } from 'react-native';
+import DropDownPicker from 'react-native-dropdown-picker';
+
+import { CUSTOM_PROVIDER_NAME } from '@/remote/defaultProviderLinkMap';
+import { getProviderLink } from '@/remote/remoteConfig';
+import { configAtom } from '@/store/atoms';
+
+import { RightArrow } from '../drawings';
+import { ThemedInput } from '../ThemedInput';
+import { ThemedText } from '../ThemedText';
+import { ConfigCard, ConfigRow, SectionTitle } from './ConfigCard';
+import { isChatbox, modelValue, withChatboxKey, withModel } from './modelList';
+import { useModelList } from './useModelList';
+
+const PICKER_MAX_HEIGHT = 450;
+
+async function openKeyPage(provider: string | undefined): Promise<void> {
+  try {
+    const list = await getProviderLink();
+    const entry = Array.isArray(list) ? list.find((p) => p.name === provider) : undefined;
+    if (entry?.payUrl) await Linking.openURL(entry.payUrl);
+  } catch (error) {
+    console.log('Failed to open the key page:', error instanceof Error ? error.message : String(error));
+  }
+}
+
+export function ApiSection({ onOpenProviders }: { onOpenProviders: () => void }) {
+  const [config, setConfig] = useAtom(configAtom);
+  const { models, fetchForNewKey, refresh, fetchSilently } = useModelList(config);
+  const [isPickerOpen, setIsPickerOpen] = useState(false);
+  const isChatboxProvider = isChatbox(config);
+  const isCustom = config.provider === CUSTOM_PROVIDER_NAME;
+
+  const items = useMemo(
+    () =>
+      models
+        .map(modelValue)
+        .filter(Boolean)
+        .map((value) => ({ label: value, value, testID: `model-option-${value}` })),
+    [models],
+  );
+  const selectedModel = (isChatboxProvider ? config.chatbox?.modelId : config.model) || null;
+
+  function onChangeKey(text: string) {
+    if (isChatboxProvider) {
+      setConfig((prev) => withChatboxKey(prev, text, randomUUID));
+      return;
+    }
+    const next = { ...config, apiKey: text };
+    setConfig((prev) => ({ ...prev, apiKey: text }));
+    fetchForNewKey(next);
+  }
+
+  return (
+    // Above the cards that follow, so that the open model list is drawn over them.
+    <View style={{ zIndex: 10 }}>
+      <SectionTitle>API 设置</SectionTitle>
+      <ConfigCard>
+        <View>
+          <Pressable testID="config-provider" onPress={onOpenProviders} className="flex-row items-center justify-between py-3">
+            <ThemedText className="text-t1">模型提供方</ThemedText>
+            <View className="flex-row items-center gap-1">
+              <ThemedText testID="config-provider-name" className="text-t2">
+                {config.provider ?? ''}
+              </ThemedText>
+              <RightArrow />
+            </View>
+          </Pressable>
+          {!isCustom && (
+            <Pressable testID="config-key-link" onPress={() => void openKeyPage(config.provider)} className="self-start pb-2">
+              <ThemedText type="link" style={{ fontSize: 14, lineHeight: 20 }}>
+                获取模型密钥&gt;&gt;
+              </ThemedText>
+            </Pressable>
+          )}
+        </View>
+        {isCustom && (
+          <ConfigRow label="API url">
+            <ThemedInput
+              testID="config-api-url"
+              type="default"
+              className="flex-1 text-t1"
+              value={config.apiUrl ?? ''}
+              placeholder="https://api.example.com"
+              autoCapitalize="none"
+              autoCorrect={false}
+              keyboardType="url"
+              onChangeText={(text) => setConfig((prev) => ({ ...prev, apiUrl: text }))}
+            />
+          </ConfigRow>
+        )}
+        <ConfigRow label="API key">
+          <ThemedInput
+            testID="config-api-key"
+            type="default"
+            className="flex-1 text-t1"
+            value={(isChatboxProvider ? config.chatbox?.accessKey : config.apiKey) ?? ''}
+            placeholder="sk-xxxxxxxxxxxxxxxx"
+            secureTextEntry
+            autoCapitalize="none"
+            autoCorrect={false}
+            onChangeText={onChangeKey}
+          />
+        </ConfigRow>
+        <View className="py-3" style={{ zIndex: 10 }}>
+          <View className="mb-2 flex-row items-center justify-between">
+            <ThemedText className="text-t1">模型</ThemedText>
+            <Pressable testID="config-models-refresh" onPress={refresh} accessibilityLabel="刷新模型列表" className="px-2 py-1">
+              <ThemedText type="link" style={{ fontSize: 14, lineHeight: 20 }}>
+                刷新
+              </ThemedText>
+            </Pressable>
+          </View>
+          <DropDownPicker
+            testID="config-model-picker"
+            open={isPickerOpen}
+            setOpen={setIsPickerOpen}
+            onOpen={fetchSilently}
+            value={selectedModel}
+            setValue={(update) => {
+              const value = typeof update === 'function' ? update(selectedModel) : update;
+              if (typeof value === 'string') setConfig((prev) => withModel(prev, value));
+            }}
+            items={items}
+            placeholder="选择模型"
+            searchable
+            searchPlaceholder="搜索模型"
+            searchTextInputProps={{ testID: 'config-model-search' }}
+            listMode="SCROLLVIEW"
+            dropDownDirection="BOTTOM"
+            maxHeight={PICKER_MAX_HEIGHT}
+            translation={{ NOTHING_TO_SHOW: '暂无模型' }}
+            style={{ borderColor: '#E3E0EA', borderRadius: 8, minHeight: 44 }}
+            dropDownContainerStyle={{ borderColor: '#E3E0EA' }}
+            searchContainerStyle={{ borderBottomColor: '#E3E0EA' }}
+            searchTextInputStyle={{ borderColor: '#E3E0EA' }}
+            placeholderStyle={{ color: '#8E8A96' }}
+            zIndex={3000}
+          />
+        </View>
+      </ConfigCard>
+    </View>
+  );
+}

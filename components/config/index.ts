@@ -1,0 +1,4 @@
+export { ApiSection } from './ApiSection';
+export { PermissionCard } from './PermissionCard';
+export { ProviderSheet } from './ProviderSheet';
+export { withProvider } from './modelList';

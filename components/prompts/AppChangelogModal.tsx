@@ -1,0 +1,60 @@
+import { useEffect, useState } from 'react';
+import { ScrollView } from 'react-native';
+
+import type { Changelog } from '@/remote/configClient';
+import { getChangelog } from '@/remote/remoteConfig';
+import { openStorePage } from '@/remote/storePage';
+import { changelogToShow } from '@/remote/updatePrompts';
+import { STORAGE_KEYS } from '@/store/storageKeys';
+import { syncStorage } from '@/store/syncStorage';
+
+import { BottomSheetWrapper } from '../BottomSheetWrapper';
+import { ThemedText } from '../ThemedText';
+import { PromptButtons } from './PromptButtons';
+
+/** Shows the latest changelog once, when first drawn, if it is for a newer version and 24 hours have passed. */
+export function AppChangelogModal() {
+  const [description, setDescription] = useState<Changelog['description'] | null>(null);
+  const [isOpen, setIsOpen] = useState(false);
+
+  useEffect(() => {
+    let isLive = true;
+    void changelogToShow({
+      getChangelog,
+      readMark: () => syncStorage.getItemAsync(STORAGE_KEYS.APP_CHANGELOG),
+      writeMark: (value) => syncStorage.setItemAsync(STORAGE_KEYS.APP_CHANGELOG, value),
+      now: Date.now,
+    }).then((shown) => {
+      if (!isLive || !shown) return;
+      setDescription(shown);
+      setIsOpen(true);
+    });
+    return () => {
+      isLive = false;
+    };
+  }, []);
+
+  const close = () => setIsOpen(false);
+  return (
+    <BottomSheetWrapper show={isOpen} onClose={close} testID="app-changelog-modal">
+      <ThemedText type="title" className="text-t1" style={{ fontSize: 22, lineHeight: 30 }}>
+        {description?.title ?? ''}
+      </ThemedText>
+      <ScrollView style={{ maxHeight: 300 }} className="mt-3">
+        <ThemedText className="text-t2" style={{ fontSize: 15, lineHeight: 22 }}>
+          {description?.content ?? ''}
+        </ThemedText>
+      </ScrollView>
+      <PromptButtons
+        cancelText="暂不升级"
+        cancelTestID="app-changelog-later"
+        onCancel={close}
+        confirmTestID="app-changelog-go"
+        onConfirm={() => {
+          openStorePage();
+          close();
+        }}
+      />
+    </BottomSheetWrapper>
+  );
+}

@@ -1,0 +1,2 @@
+export { AppChangelogModal } from './AppChangelogModal';
+export { UpdateAppModal } from './UpdateAppModal';
