@@ -23,12 +23,11 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      // Loopback round trips and generated pictures run alongside every other test file.
-      testTimeout: 20_000,
+      // Loopback round trips and generated pictures run alongside every other test file (time limit in nodeSetup).
       setupFilesAfterEnv: ['<rootDir>/test/nodeSetup.ts'],
       testMatch: ['<rootDir>/**/*.node.test.ts'],
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/dist/'],
-      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1' },
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/$1', '^expo/virtual/env$': '<rootDir>/test/mocks/virtual-env.ts' },
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],
