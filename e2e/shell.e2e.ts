@@ -41,7 +41,7 @@ async function waitSheetOpen(page: Page, testId: string) {
   await page.getByTestId(testId).waitFor();
   await page.waitForFunction((id) => {
     const sheet = document.querySelector(`[data-testid="${id}"]`);
-    const backdrop = [...document.querySelectorAll('button')].find((b) => getComputedStyle(b).opacity === '0.5');
+    const backdrop = Array.from(document.querySelectorAll('button')).find((b) => getComputedStyle(b).opacity === '0.5');
     return sheet !== null && backdrop !== undefined && sheet.getBoundingClientRect().bottom <= window.innerHeight + 1;
   }, testId);
 }
