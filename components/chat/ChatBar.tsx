@@ -67,7 +67,7 @@ export function ChatBar({ input, onChangeText, onSubmit, onSendSticker, onFocusA
           ref={inputRef}
           placeholderTextColor={PLACEHOLDER_COLOR}
           testID="chat-input"
-          className="flex-1 rounded-full bg-white px-4"
+          className="flex-1 rounded-full border border-l4 bg-white px-4"
           style={{ height: 45, fontSize: 16 }}
           placeholder="输入消息..."
           value={input}

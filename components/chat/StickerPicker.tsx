@@ -13,7 +13,7 @@ export function StickerPicker({ onSend }: StickerPickerProps) {
   const { width } = useWindowDimensions();
   const side = Math.floor((width - 50) / 4);
   return (
-    <View testID="sticker-picker" style={{ height: 350, marginTop: 10, gap: 8 }}>
+    <View testID="sticker-picker" style={{ height: 350, marginTop: 10, gap: 8, paddingTop: 8, backgroundColor: '#F4F3F7' }}>
       <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ flexGrow: 0 }} contentContainerStyle={{ gap: 4, paddingHorizontal: 10 }}>
         {stickerCategories.map((name) => {
           const first = findStickerById(stickersByCategory[name][0]);
