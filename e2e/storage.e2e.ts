@@ -29,19 +29,20 @@ test('the app loads without an uncaught error', async () => {
 test('a value written through a persisted cell survives a reload', async () => {
   const { page, context } = await app.newPage();
   await waitForAppHandle(page);
-  await page.evaluate(() => {
+  const moment = { id: '1', userId: 'u', content: '海边的风', createdAt: 1, likes: [], comments: [], visibility: 'public' };
+  await page.evaluate((m) => {
     const { appStore, atoms } = (globalThis as unknown as { __qiyu: Handle }).__qiyu;
-    appStore.set(atoms.contactsAtom, [{ id: 'c1', name: '小栖' }]);
-  });
-  assert.equal(await page.evaluate(() => localStorage.getItem('contacts')), '[{"id":"c1","name":"小栖"}]');
+    appStore.set(atoms.momentsAtom, [m]);
+  }, moment);
+  assert.equal(await page.evaluate(() => localStorage.getItem('moments')), JSON.stringify([moment]));
 
   await page.reload();
   await waitForAppHandle(page);
-  const contacts = await page.evaluate(() => {
+  const moments = await page.evaluate(() => {
     const { appStore, atoms } = (globalThis as unknown as { __qiyu: Handle }).__qiyu;
-    return appStore.get(atoms.contactsAtom);
+    return appStore.get(atoms.momentsAtom);
   });
-  assert.deepEqual(contacts, [{ id: 'c1', name: '小栖' }]);
+  assert.deepEqual(moments, [moment]);
   await context.close();
 });
 
