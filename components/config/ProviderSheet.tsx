@@ -50,8 +50,8 @@ export function ProviderSheet({ show, currentProvider, onClose, onSelect }: Prov
             <Pressable
               key={provider.name}
               testID={`provider-option-${provider.name}`}
-              accessibilityRole="radio"
-              accessibilityState={{ checked: isSelected }}
+              role="radio"
+              aria-checked={isSelected}
               onPress={() => setSelected(provider)}
               className={cn('rounded-2xl border px-4 py-4', isSelected ? 'border-primary bg-b4' : 'border-l3 bg-white')}
             >
