@@ -33,7 +33,14 @@ describe('against the local configuration service', () => {
   beforeAll(async () => {
     dataDir = mkdtempSync(join(tmpdir(), 'qiyu-config-'));
     cpSync(join(__dirname, '..', 'services', 'config-data'), dataDir, { recursive: true });
-    services = await startServices({ configPort: 0, collectorPort: 0, chatPort: 0, dbPath: ':memory:', configDataDir: dataDir, log: () => {} });
+    services = await startServices({
+      configPort: 0,
+      collectorPort: 0,
+      chatPort: 0,
+      dbPath: ':memory:',
+      configDataDir: dataDir,
+      log: () => {},
+    });
     remote = client(services.configUrl);
   });
   afterAll(async () => {
@@ -48,11 +55,24 @@ describe('against the local configuration service', () => {
   test('each getter reads its own key', async () => {
     serve('latestVersion', { android: '1.0.3', ios: '2.0.0' });
     await expect(remote.getLatestVersion()).resolves.toBe('1.0.3');
-    await expect(remote.getChangelog()).resolves.toMatchObject({ version: expect.any(String), description: { title: expect.any(String) } });
+    await expect(remote.getChangelog()).resolves.toMatchObject({
+      version: expect.any(String),
+      description: { title: expect.any(String) },
+    });
     const notices = await remote.getAssistantMessages();
     expect(notices?.map((n) => n.createdAt)).toEqual([1747670400000, 1752518400000, 1724155200001, 1724155200002]);
     const contacts = await remote.getDefaultContacts();
-    expect(contacts?.map((c) => c.id)).toEqual(['ai_105', 'ai_106', 'ai_107', 'ai_108', 'ai_109', 'ai_001', 'ai_002', 'ai_003', 'ai_004']);
+    expect(contacts?.map((c) => c.id)).toEqual([
+      'ai_105',
+      'ai_106',
+      'ai_107',
+      'ai_108',
+      'ai_109',
+      'ai_001',
+      'ai_002',
+      'ai_003',
+      'ai_004',
+    ]);
     // The service makes the portrait paths absolute.
     expect(contacts?.[0].avatar).toBe(`${services.configUrl}/portraits/ai_105.png`);
     const providers = await remote.getProviderLink();
@@ -65,7 +85,13 @@ describe('against the local configuration service', () => {
   });
 
   test('a refused app id (403 without data) makes the lists fall back and the prompts fail', async () => {
-    const stranger = createConfigClient({ baseUrl: services.configUrl, appId: 'someoneelse1', platform: 'android', timeoutMs: 5_000, fallbacks });
+    const stranger = createConfigClient({
+      baseUrl: services.configUrl,
+      appId: 'someoneelse1',
+      platform: 'android',
+      timeoutMs: 5_000,
+      fallbacks,
+    });
     await expect(stranger.getProviderLink()).resolves.toBe(fallbacks.providerLinkMap);
     await expect(stranger.getLatestVersion()).rejects.toThrow();
     await expect(stranger.getChangelog()).rejects.toThrow();
@@ -122,11 +148,36 @@ describe('against a server that answers badly', () => {
   // What each getter makes of an answer: a value, the built-in list, no value, or a failure.
   type Outcome = { value: unknown } | 'fallback' | 'none' | 'fails';
   const cases: [string, number | 'down', string, Record<string, Outcome>][] = [
-    ['no connection', 'down', '', { latest: 'fails', changelog: 'fails', notices: 'fallback', contacts: 'fallback', providers: 'fallback' }],
-    ['a body that is not JSON', 200, '<html>bad gateway</html>', { latest: 'fails', changelog: 'fails', notices: 'fallback', contacts: 'fallback', providers: 'fallback' }],
-    ['JSON without data', 200, '{"ok":true}', { latest: 'fails', changelog: 'fails', notices: 'fallback', contacts: 'fallback', providers: 'fallback' }],
-    ['data that is not an object', 200, '{"data":[1,2]}', { latest: 'fails', changelog: 'fails', notices: 'fallback', contacts: 'fallback', providers: 'fallback' }],
-    ['data without the key', 200, '{"data":{}}', { latest: 'fails', changelog: 'none', notices: 'none', contacts: 'none', providers: 'none' }],
+    [
+      'no connection',
+      'down',
+      '',
+      { latest: 'fails', changelog: 'fails', notices: 'fallback', contacts: 'fallback', providers: 'fallback' },
+    ],
+    [
+      'a body that is not JSON',
+      200,
+      '<html>bad gateway</html>',
+      { latest: 'fails', changelog: 'fails', notices: 'fallback', contacts: 'fallback', providers: 'fallback' },
+    ],
+    [
+      'JSON without data',
+      200,
+      '{"ok":true}',
+      { latest: 'fails', changelog: 'fails', notices: 'fallback', contacts: 'fallback', providers: 'fallback' },
+    ],
+    [
+      'data that is not an object',
+      200,
+      '{"data":[1,2]}',
+      { latest: 'fails', changelog: 'fails', notices: 'fallback', contacts: 'fallback', providers: 'fallback' },
+    ],
+    [
+      'data without the key',
+      200,
+      '{"data":{}}',
+      { latest: 'fails', changelog: 'none', notices: 'none', contacts: 'none', providers: 'none' },
+    ],
     [
       'an error status whose body holds data',
       500,

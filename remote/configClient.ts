@@ -15,7 +15,10 @@ export type Changelog = {
   description?: { title?: string; content?: string };
 };
 
-export type ConfigRequest = (url: string, init: { method: 'POST'; headers: Record<string, string>; body: string }) => Promise<HttpAnswer>;
+export type ConfigRequest = (
+  url: string,
+  init: { method: 'POST'; headers: Record<string, string>; body: string },
+) => Promise<HttpAnswer>;
 
 export type ConfigClientOptions = {
   baseUrl: string;

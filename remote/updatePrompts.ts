@@ -26,7 +26,12 @@ export type ChangelogDeps = {
  * version and the prompt has not opened in the last 24 hours. Opening moves the mark, whatever the
  * user then does. Null on any failure.
  */
-export async function changelogToShow({ getChangelog, readMark, writeMark, now }: ChangelogDeps): Promise<Changelog['description'] | null> {
+export async function changelogToShow({
+  getChangelog,
+  readMark,
+  writeMark,
+  now,
+}: ChangelogDeps): Promise<Changelog['description'] | null> {
   try {
     const changelog = await getChangelog();
     if (typeof changelog?.version !== 'string' || compareVersion(changelog.version) !== 1) return null;
