@@ -1,5 +1,5 @@
 // Builds the web export for the browser tests (services at fixed loopback ports, the test handle
-// switched on) and runs every e2e/*.e2e.ts with Node's test runner, one file at a time.
+// switched on; --clear because Metro caches the inlined EXPO_PUBLIC_* values) and runs every e2e/*.e2e.ts with Node's test runner, one file at a time.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
@@ -9,7 +9,7 @@ const env = { ...process.env, TZ: 'Asia/Shanghai' };
 
 if (!process.argv.includes('--no-build')) {
   console.log('Exporting the web build for the browser tests…');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST], {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', E2E_DIST], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...env, ...e2eBuildEnv, EXPO_OFFLINE: '1' },
   });
