@@ -38,7 +38,9 @@ async function openApp({ contacts = [CONTACT], histories = {}, scrollTrigger = f
   const chatUrl = app.services!.chatUrl;
   await page.evaluate(
     ({ chatUrl, key, scrollTrigger }) => {
-      const q = (globalThis as unknown as { __qiyu: { appStore: { set(a: unknown, v: unknown): void }; atoms: Record<string, unknown> } }).__qiyu;
+      const q = (
+        globalThis as unknown as { __qiyu: { appStore: { set(a: unknown, v: unknown): void }; atoms: Record<string, unknown> } }
+      ).__qiyu;
       q.appStore.set(q.atoms.configAtom, {
         provider: '自定义模型',
         apiUrl: chatUrl,
@@ -93,18 +95,54 @@ function everyForm(now: number): Entry[] {
   return [
     { id: 's', role: 'system', content: 'persona', createdAt: t(0, yesterday) },
     { id: 'u1', role: 'user', content: '昨天的我说：早上好', createdAt: t(1, yesterday) },
-    { id: 'a1', role: 'assistant', content: item({ type: 'text', content: '早呀，今天也要元气满满！' }), createdAt: t(2, yesterday) },
+    {
+      id: 'a1',
+      role: 'assistant',
+      content: item({ type: 'text', content: '早呀，今天也要元气满满！' }),
+      createdAt: t(2, yesterday),
+    },
     { id: 'u2', role: 'user', content: '42', createdAt: t(3) },
     { id: 'u3', role: 'user', content: item({ type: 'sticker', name: 'chiikawa_比心' }), createdAt: t(4) },
     { id: 'a2', role: 'assistant', content: item({ type: 'sticker', name: 'chiikawa_期待' }), createdAt: t(5) },
-    { id: 'a3', role: 'assistant', content: item({ type: 'voice_message', content: '我刚刚在路上看到一只很可爱的小猫咪' }), createdAt: t(6) },
-    { id: 'a4', role: 'assistant', content: item({ type: 'ai_image', description: '窗外的晚霞，橘色和紫色交织在一起' }), createdAt: t(7) },
-    { id: 'a5', role: 'assistant', content: item({ type: 'share_link', source_name: '小红书', content: '十分钟学会做蛋包饭', description: '超简单的家常做法' }), createdAt: t(8) },
-    { id: 'a6', role: 'assistant', content: item({ type: 'update_status', status_text: '去洗澡了', is_busy: true }), createdAt: t(9) },
+    {
+      id: 'a3',
+      role: 'assistant',
+      content: item({ type: 'voice_message', content: '我刚刚在路上看到一只很可爱的小猫咪' }),
+      createdAt: t(6),
+    },
+    {
+      id: 'a4',
+      role: 'assistant',
+      content: item({ type: 'ai_image', description: '窗外的晚霞，橘色和紫色交织在一起' }),
+      createdAt: t(7),
+    },
+    {
+      id: 'a5',
+      role: 'assistant',
+      content: item({
+        type: 'share_link',
+        source_name: '小红书',
+        content: '十分钟学会做蛋包饭',
+        description: '超简单的家常做法',
+      }),
+      createdAt: t(8),
+    },
+    {
+      id: 'a6',
+      role: 'assistant',
+      content: item({ type: 'update_status', status_text: '去洗澡了', is_busy: true }),
+      createdAt: t(9),
+    },
     { id: 'a7', role: 'assistant', content: item({ type: 'pat_user', suffix: '的脑袋' }), createdAt: t(10) },
     { id: 'a8', role: 'assistant', content: item({ type: 'create_memory', description: '不会画出来' }), createdAt: t(11) },
     { id: 'a9', role: 'assistant', content: '这不是JSON，原样显示', createdAt: t(12) },
-    { id: 'a10', role: 'assistant', content: item({ content: '请求失败：HTTP 500', type: 'text' }), createdAt: t(13), error: true },
+    {
+      id: 'a10',
+      role: 'assistant',
+      content: item({ content: '请求失败：HTTP 500', type: 'text' }),
+      createdAt: t(13),
+      error: true,
+    },
     { id: 'a11', role: 'assistant', content: item({ type: 'sticker', name: '不存在的表情' }), createdAt: t(14) },
     { id: 'a12', role: 'assistant', content: item({ type: 'block_user' }), createdAt: t(15) },
   ];
@@ -112,7 +150,13 @@ function everyForm(now: number): Entry[] {
 
 describe('conversation list', () => {
   test('rows, unread circles and badge, time and preview after a chat, the login beacon once per start', async () => {
-    const other = { id: 'c_mo', name: '墨白', isBusy: true, lastMessage: '晚安', lastMessageTime: new Date(2025, 0, 2, 9, 5).getTime() };
+    const other = {
+      id: 'c_mo',
+      name: '墨白',
+      isBusy: true,
+      lastMessage: '晚安',
+      lastMessageTime: new Date(2025, 0, 2, 9, 5).getTime(),
+    };
     const { page, context } = await openApp({ contacts: [CONTACT, other] });
     const collector = app.services!.collectorUrl;
     const deviceId = await page.evaluate(() => localStorage.getItem('distinct_id'));
@@ -124,7 +168,9 @@ describe('conversation list', () => {
     await waitUntil(async () => (await logins()) === 1);
 
     await page.evaluate(() => {
-      const q = (globalThis as unknown as { __qiyu: { appStore: { set(a: unknown, v: unknown): void }; atoms: Record<string, unknown> } }).__qiyu;
+      const q = (
+        globalThis as unknown as { __qiyu: { appStore: { set(a: unknown, v: unknown): void }; atoms: Record<string, unknown> } }
+      ).__qiyu;
       q.appStore.set(q.atoms.unreadAtom, [
         { contactId: 'c_lin', count: 2 },
         { contactId: 'c_mo', count: 3 },
@@ -212,7 +258,10 @@ describe('chat', () => {
     assert.equal(await page.getByTestId('bubble-error').count(), 1);
     await page.waitForTimeout(600);
     await screenshot(page, 'chat-every-form');
-    await page.getByTestId('chat-list-scroll').evaluate((el) => el.scrollTo(0, 0)).catch(() => {});
+    await page
+      .getByTestId('chat-list-scroll')
+      .evaluate((el) => el.scrollTo(0, 0))
+      .catch(() => {});
     await context.close();
   });
 
@@ -251,7 +300,10 @@ describe('chat', () => {
     await page.getByTestId('message-user').first().waitFor();
     assert.equal(await page.getByTestId('sticker-picker').count(), 1);
     // the scripted service answers a sticker with a sticker
-    await waitUntil(async () => (await page.locator('[data-testid="message-assistant"] [data-testid="sticker"]').count()) >= 1, 15_000);
+    await waitUntil(
+      async () => (await page.locator('[data-testid="message-assistant"] [data-testid="sticker"]').count()) >= 1,
+      15_000,
+    );
     await page.mouse.click(200, 300);
     await page.getByTestId('sticker-picker').waitFor({ state: 'detached' });
     await context.close();
@@ -313,7 +365,12 @@ describe('chat', () => {
       long.push(
         i % 2
           ? { id: `u${i}`, role: 'user', content: `第${i}条消息`, createdAt: now - 100_000 + i }
-          : { id: `a${i}`, role: 'assistant', content: item({ type: 'text', content: `第${i}条回复` }), createdAt: now - 100_000 + i },
+          : {
+              id: `a${i}`,
+              role: 'assistant',
+              content: item({ type: 'text', content: `第${i}条回复` }),
+              createdAt: now - 100_000 + i,
+            },
       );
     }
     const { page, context } = await openApp({ scrollTrigger: true, histories: { [CONTACT.id]: long } });

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import { assert as checkProperty, property, string } from 'fast-check';
 
 import { base64OfUtf8 } from './base64';
 import { hashCode } from './hashCode';
@@ -93,8 +93,8 @@ test('a failed request is dropped without a word', async () => {
 });
 
 test('UTF-8 Base64 agrees with the platform encoder on any text, surrogate pairs and lone halves included', () => {
-  fc.assert(
-    fc.property(fc.string({ unit: 'binary' }), (text) => {
+  checkProperty(
+    property(string({ unit: 'binary' }), (text) => {
       expect(base64OfUtf8(text)).toBe(Buffer.from(text, 'utf8').toString('base64'));
     }),
     { numRuns: 500 },

@@ -63,7 +63,10 @@ function ConversationRowView({ contact, unreadCount = 0, onPress, onLongPress }:
       </View>
       <View style={{ flex: 1, gap: 4 }}>
         <View className="flex-row items-center" style={{ gap: 6 }}>
-          <ThemedText numberOfLines={1} style={{ fontSize: 18, lineHeight: 24, fontWeight: '500', flexShrink: 1, color: '#211F23' }}>
+          <ThemedText
+            numberOfLines={1}
+            style={{ fontSize: 18, lineHeight: 24, fontWeight: '500', flexShrink: 1, color: '#211F23' }}
+          >
             {contact.name}
           </ThemedText>
           <PresenceDot isBusy={contact.isBusy === true} />
@@ -74,7 +77,12 @@ function ConversationRowView({ contact, unreadCount = 0, onPress, onLongPress }:
             </ThemedText>
           )}
         </View>
-        <ThemedText type="sm" numberOfLines={1} testID={`conversation-preview-${contact.id}`} style={{ color: '#8E8A96', fontSize: 14, lineHeight: 18 }}>
+        <ThemedText
+          type="sm"
+          numberOfLines={1}
+          testID={`conversation-preview-${contact.id}`}
+          style={{ color: '#8E8A96', fontSize: 14, lineHeight: 18 }}
+        >
           {contact.lastMessage ? contact.lastMessage : '暂无消息'}
         </ThemedText>
       </View>

@@ -1,5 +1,5 @@
 import * as Linking from 'expo-linking';
-import { ScrollView, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { settings } from '@/constants/settings';
 
@@ -27,13 +27,9 @@ export function ErrorModal({ message, onRetry, onBack }: ErrorModalProps) {
       <ScrollView style={{ height: height * 0.15, alignSelf: 'stretch' }} testID="error-modal-message">
         <ThemedText selectable>{message ?? ''}</ThemedText>
       </ScrollView>
-      <ThemedText
-        testID="error-modal-link"
-        onPress={openErrorCodesPage}
-        style={{ color: '#B163FF', textDecorationLine: 'underline', marginVertical: 12 }}
-      >
-        《常见错误原因汇总》
-      </ThemedText>
+      <Pressable testID="error-modal-link" onPress={openErrorCodesPage} style={{ marginVertical: 12 }} accessibilityRole="link">
+        <ThemedText style={{ color: '#B163FF', textDecorationLine: 'underline' }}>《常见错误原因汇总》</ThemedText>
+      </Pressable>
       <View style={{ alignSelf: 'stretch', gap: 10 }}>
         <Button testID="error-modal-retry" variant="confirm" text="重新试试" onPress={onRetry} />
         <Button testID="error-modal-back" variant="cancel" text="返回" onPress={onBack} />

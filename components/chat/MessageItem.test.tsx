@@ -22,8 +22,18 @@ const NOW = new Date(2025, 6, 15, 9, 5).getTime();
 const item = (value: object) => JSON.stringify(value);
 const assistant = (content: string, overrides = {}) => entry('assistant', content, { createdAt: NOW, ...overrides });
 
-function draw(e: ReturnType<typeof entry>, props: { showTimeMsg?: boolean; unread?: boolean; contact?: typeof CONTACT | undefined } = {}) {
-  return renderWithProviders(<MessageItem entry={e} contact={'contact' in props ? props.contact : CONTACT} showTimeMsg={props.showTimeMsg} unread={props.unread} />);
+function draw(
+  e: ReturnType<typeof entry>,
+  props: { showTimeMsg?: boolean; unread?: boolean; contact?: typeof CONTACT | undefined } = {},
+) {
+  return renderWithProviders(
+    <MessageItem
+      entry={e}
+      contact={'contact' in props ? props.contact : CONTACT}
+      showTimeMsg={props.showTimeMsg}
+      unread={props.unread}
+    />,
+  );
 }
 
 beforeEach(() => {
@@ -34,10 +44,13 @@ afterEach(() => {
 });
 
 describe('user entries', () => {
-  test.each(['42', '[1,2,3]', '{"type":"other"}', '普通的一句话'])('%s is drawn as a text bubble with exactly that text', (content) => {
-    draw(entry('user', content, { createdAt: NOW }));
-    expect(screen.getByTestId('bubble-user-text')).toHaveTextContent(content);
-  });
+  test.each(['42', '[1,2,3]', '{"type":"other"}', '普通的一句话'])(
+    '%s is drawn as a text bubble with exactly that text',
+    (content) => {
+      draw(entry('user', content, { createdAt: NOW }));
+      expect(screen.getByTestId('bubble-user-text')).toHaveTextContent(content);
+    },
+  );
 
   test('a sticker shows the sticker with the read tag and no bubble', () => {
     draw(entry('user', item({ type: 'sticker', name: 'chiikawa_比心' }), { createdAt: NOW }));

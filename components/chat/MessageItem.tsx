@@ -74,7 +74,14 @@ function UserBubble({ entry, unread }: { entry: ChatMessage; unread: boolean }) 
       <Pressable
         testID="bubble-user-text"
         onPress={() => void copyText(content.text)}
-        style={{ maxWidth: '70%', borderRadius: 12, borderTopRightRadius: 0, overflow: 'hidden', paddingHorizontal: 12, paddingVertical: 8 }}
+        style={{
+          maxWidth: '70%',
+          borderRadius: 12,
+          borderTopRightRadius: 0,
+          overflow: 'hidden',
+          paddingHorizontal: 12,
+          paddingVertical: 8,
+        }}
       >
         <PrimaryButtonBg />
         <ThemedText style={{ color: '#FFFFFF', fontSize: 16 }}>{content.text}</ThemedText>

@@ -15,7 +15,11 @@ export function OfflineBanner() {
   const network = useNetworkState();
   if (network !== 'disconnected') return null;
   return (
-    <View testID="offline-banner" className="flex-row items-center justify-center px-4 py-2" style={{ backgroundColor: '#ef4444' }}>
+    <View
+      testID="offline-banner"
+      className="flex-row items-center justify-center px-4 py-2"
+      style={{ backgroundColor: '#ef4444' }}
+    >
       <ThemedText type="sm" style={{ color: '#FFFFFF' }}>
         网络连接失败，请检查
         <ThemedText

@@ -28,7 +28,10 @@ function StickerPicture({ source, size, preload }: { source: number; size: numbe
   const square = { width: size, height: size, borderRadius: 5, overflow: 'hidden' as const };
   if (state === 'failed') {
     return (
-      <View testID="sticker-failed" style={[square, { backgroundColor: '#C9C6CF', alignItems: 'center', justifyContent: 'center' }]}>
+      <View
+        testID="sticker-failed"
+        style={[square, { backgroundColor: '#C9C6CF', alignItems: 'center', justifyContent: 'center' }]}
+      >
         <ThemedText type={size < 60 ? 'xs' : 'sm'} style={{ color: '#FFFFFF' }}>
           加载失败
         </ThemedText>
@@ -50,7 +53,13 @@ function StickerPicture({ source, size, preload }: { source: number; size: numbe
       {state === 'loading' && (
         <View
           pointerEvents="none"
-          style={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(230, 228, 234, 0.7)', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            backgroundColor: 'rgba(230, 228, 234, 0.7)',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <ActivityIndicator size="small" color="#8E8A96" />
         </View>

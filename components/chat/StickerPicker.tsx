@@ -1,7 +1,13 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 
-import { findStickerById, getStickersByCategory, stickerCategories, stickersByCategory, type StickerCategory } from '@/engine/stickers';
+import {
+  findStickerById,
+  getStickersByCategory,
+  stickerCategories,
+  stickersByCategory,
+  type StickerCategory,
+} from '@/engine/stickers';
 
 import { Sticker } from './Sticker';
 
@@ -14,7 +20,12 @@ export function StickerPicker({ onSend }: StickerPickerProps) {
   const side = Math.floor((width - 50) / 4);
   return (
     <View testID="sticker-picker" style={{ height: 350, marginTop: 10, gap: 8, paddingTop: 8, backgroundColor: '#F4F3F7' }}>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} style={{ flexGrow: 0 }} contentContainerStyle={{ gap: 4, paddingHorizontal: 10 }}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={{ flexGrow: 0 }}
+        contentContainerStyle={{ gap: 4, paddingHorizontal: 10 }}
+      >
         {stickerCategories.map((name) => {
           const first = findStickerById(stickersByCategory[name][0]);
           const isSelected = name === category;
@@ -31,9 +42,17 @@ export function StickerPicker({ onSend }: StickerPickerProps) {
           );
         })}
       </ScrollView>
-      <ScrollView style={{ flex: 1 }} contentContainerStyle={{ flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingHorizontal: 10, paddingBottom: 10 }}>
+      <ScrollView
+        style={{ flex: 1 }}
+        contentContainerStyle={{ flexDirection: 'row', flexWrap: 'wrap', gap: 10, paddingHorizontal: 10, paddingBottom: 10 }}
+      >
         {getStickersByCategory(category).map((sticker) => (
-          <Pressable key={sticker.id} testID={`sticker-cell-${sticker.id}`} accessibilityLabel={sticker.name} onPress={() => onSend(sticker.name)}>
+          <Pressable
+            key={sticker.id}
+            testID={`sticker-cell-${sticker.id}`}
+            accessibilityLabel={sticker.name}
+            onPress={() => onSend(sticker.name)}
+          >
             <Sticker name={sticker.name} size={side} />
           </Pressable>
         ))}

@@ -1,7 +1,8 @@
 // Devices report the end of a drag on the scroll view itself. The browser build's list has no drag
 // events (its scroll container is a plain element): see listGestures.web.ts.
 
-/** The list prop that tells a touch on the list has begun. */
-export const LIST_TOUCH_BEGIN_PROP = 'onTouchStart';
-/** The list prop that tells the finger was lifted after dragging the list. */
-export const LIST_DRAG_END_PROP = 'onScrollEndDrag';
+/** The prop, on the view around the list, that tells a touch on the list has begun. */
+export const LIST_TOUCH_BEGIN_PROP: string = 'onTouchStart';
+/** The prop that tells the finger was lifted after dragging the list, and where it goes. */
+export const LIST_DRAG_END_PROP: string = 'onScrollEndDrag';
+export const LIST_DRAG_END_TARGET: 'list' | 'wrapper' = 'list';

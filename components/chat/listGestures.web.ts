@@ -1,4 +1,5 @@
-// In the browser a drag is a touch that moved the scroll container; it ends with touchend. A press
-// of any pointer (mouse included) counts as a touch on the list.
-export const LIST_TOUCH_BEGIN_PROP = 'onPointerDown';
-export const LIST_DRAG_END_PROP = 'onTouchEnd';
+// In the browser a drag is a touch that moved the scroll container; it ends with touchend on the
+// view around the list. A press of any pointer (mouse included) counts as a touch on the list.
+export const LIST_TOUCH_BEGIN_PROP: string = 'onPointerDown';
+export const LIST_DRAG_END_PROP: string = 'onTouchEnd';
+export const LIST_DRAG_END_TARGET: 'list' | 'wrapper' = 'wrapper';

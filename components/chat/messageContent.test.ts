@@ -1,7 +1,15 @@
 import { entry } from '@/test/fixtures';
 import type { ChatMessage } from '@/store/types';
 
-import { chatRows, dayTagText, decodeAssistantContent, decodeUserContent, formatClock, isDrawnEntry, voiceDuration } from './messageContent';
+import {
+  chatRows,
+  dayTagText,
+  decodeAssistantContent,
+  decodeUserContent,
+  formatClock,
+  isDrawnEntry,
+  voiceDuration,
+} from './messageContent';
 
 // Tests run in Asia/Shanghai (no daylight saving): local midnight of 2025-07-15 is 16:00 UTC on the 14th.
 const NOW = new Date(2025, 6, 15, 12, 0).getTime();
@@ -14,11 +22,19 @@ describe('user content', () => {
     ['a bare number stays text', '42', { kind: 'text', text: '42' }],
     ['a list stays text', '[1,2]', { kind: 'text', text: '[1,2]' }],
     ['a JSON string stays text', '"hi"', { kind: 'text', text: '"hi"' }],
-    ['an object of another type stays text', '{"type":"text","content":"x"}', { kind: 'text', text: '{"type":"text","content":"x"}' }],
+    [
+      'an object of another type stays text',
+      '{"type":"text","content":"x"}',
+      { kind: 'text', text: '{"type":"text","content":"x"}' },
+    ],
     ['null stays text', 'null', { kind: 'text', text: 'null' }],
     ['a sticker', '{"type":"sticker","name":"chiikawa_比心"}', { kind: 'sticker', name: 'chiikawa_比心' }],
     ['a picture', '{"type":"image_url","image_url":{"url":"https://x/a.png"}}', { kind: 'image', url: 'https://x/a.png' }],
-    ['a picture with an empty address stays text', '{"type":"image_url","image_url":{"url":""}}', { kind: 'text', text: '{"type":"image_url","image_url":{"url":""}}' }],
+    [
+      'a picture with an empty address stays text',
+      '{"type":"image_url","image_url":{"url":""}}',
+      { kind: 'text', text: '{"type":"image_url","image_url":{"url":""}}' },
+    ],
     ['a picture without image_url stays text', '{"type":"image_url"}', { kind: 'text', text: '{"type":"image_url"}' }],
   ])('%s', (_name, content, expected) => {
     expect(decodeUserContent(content)).toEqual(expected);
@@ -92,10 +108,13 @@ test.each([
 });
 
 describe('chat rows', () => {
-  const tags = (list: ChatMessage[], unread: number[] = []) => chatRows(list, unread).map((r) => [r.entry.content, r.showTimeMsg, r.unread]);
+  const tags = (list: ChatMessage[], unread: number[] = []) =>
+    chatRows(list, unread).map((r) => [r.entry.content, r.showTimeMsg, r.unread]);
 
   test('system entry then one user entry: one tag above the user bubble', () => {
-    expect(tags([entry('system', 'p', { createdAt: at(7, 15) }), entry('user', '你好', { createdAt: at(7, 15) })])).toEqual([['你好', true, false]]);
+    expect(tags([entry('system', 'p', { createdAt: at(7, 15) }), entry('user', '你好', { createdAt: at(7, 15) })])).toEqual([
+      ['你好', true, false],
+    ]);
   });
 
   test('a tag above the first entry of each new calendar day only', () => {

@@ -5,7 +5,7 @@ import { Image } from 'expo-image';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, Pressable, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,7 +13,7 @@ import { imageSource, Navbar, RnBlurView, ThemedText } from '@/components';
 import { ChatBar, type ChatBarHandle } from '@/components/chat/ChatBar';
 import { PresenceDot } from '@/components/chat/ConversationRow';
 import { ErrorModal } from '@/components/chat/ErrorModal';
-import { LIST_DRAG_END_PROP, LIST_TOUCH_BEGIN_PROP } from '@/components/chat/listGestures';
+import { LIST_DRAG_END_PROP, LIST_DRAG_END_TARGET, LIST_TOUCH_BEGIN_PROP } from '@/components/chat/listGestures';
 import { MessageItem } from '@/components/chat/MessageItem';
 import { chatRows, type ChatRow } from '@/components/chat/messageContent';
 import { isAndroid } from '@/constants/platform';
@@ -31,16 +31,25 @@ export default function ChatScreen() {
   const chatId = useMemo(() => routeId ?? randomUUID(), [routeId]);
   // One read per chat id: a new array would make the controller start over.
   const defaultMessages = useMemo(() => getChatByIdSync(chatId), [chatId]);
-  const { messages, input, status, errorMsg, unreadIndexes, contact, handleSubmit, handleSendSticker, handleGenerate, handleInputChange, clearErrorMsg } =
-    useChat({ chatId, defaultMessages });
+  const {
+    messages,
+    input,
+    status,
+    errorMsg,
+    unreadIndexes,
+    contact,
+    handleSubmit,
+    handleSendSticker,
+    handleGenerate,
+    handleInputChange,
+    clearErrorMsg,
+  } = useChat({ chatId, defaultMessages });
   const config = useAtomValue(configAtom);
   const setContacts = useSetAtom(contactsAtom);
   const insets = useSafeAreaInsets();
 
   const listRef = useRef<LegendListRef>(null);
   const barRef = useRef<ChatBarHandle>(null);
-  const scroll = useRef({ offset: 0, viewport: 0, content: 0 });
-  const isShortContent = useRef(false);
   const [headerHeight, setHeaderHeight] = useState(insets.top + 50);
 
   const latest = useRef({ messages, status });
@@ -83,13 +92,16 @@ export default function ChatScreen() {
     void handleGenerate();
   }, [config.scrollTriggerEnabled, handleGenerate]);
 
+  // Sizes are read from the list itself: its size events do not all fire in the browser build.
   const handleTouchBegin = useCallback(() => {
     barRef.current?.closeStickerPicker();
-    if (isShortContent.current) fetchOnDemand();
+    const state = listRef.current?.getState();
+    // the list cannot scroll; on iOS only a drag asks for the reply
+    if (isAndroid && state && state.contentLength < WINDOW_HEIGHT + 10) fetchOnDemand();
   }, [fetchOnDemand]);
   const handleDragEnd = useCallback(() => {
-    const { offset, viewport, content } = scroll.current;
-    if (offset + viewport + 1 >= content) fetchOnDemand();
+    const state = listRef.current?.getState();
+    if (state && state.scroll + state.scrollLength + 1 >= state.contentLength) fetchOnDemand();
   }, [fetchOnDemand]);
   const scrollToEndIfLong = useCallback(() => {
     if (latest.current.messages.length >= 5) void listRef.current?.scrollToEnd({ animated: true });
@@ -98,7 +110,10 @@ export default function ChatScreen() {
   const rows = useMemo(() => chatRows(messages, unreadIndexes), [messages, unreadIndexes]);
   const renderItem = useCallback(
     ({ item }: { item: ChatRow }) => (
-      <MessageItem entry={item.entry} contact={contact} showTimeMsg={item.showTimeMsg} unread={item.unread} />
+      // the list's own content padding does not reach its rows in the browser build
+      <View style={{ paddingHorizontal: 10 }}>
+        <MessageItem entry={item.entry} contact={contact} showTimeMsg={item.showTimeMsg} unread={item.unread} />
+      </View>
     ),
     [contact],
   );
@@ -110,39 +125,38 @@ export default function ChatScreen() {
     <View testID="screen-chat" style={{ flex: 1, backgroundColor: '#F7F6FA' }}>
       <Image source={background} style={StyleSheet.absoluteFill} contentFit="cover" testID="chat-background" />
       <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
-        <LegendList
-          ref={listRef}
-          data={rows}
-          keyExtractor={(row) => row.key}
-          renderItem={renderItem}
-          extraData={contact}
-          estimatedItemSize={72}
-          initialScrollAtEnd
-          alignItemsAtEnd
-          maintainScrollAtEnd={{ animated: true }}
-          maintainScrollAtEndThreshold={0.2}
-          maintainVisibleContentPosition
-          recycleItems
+        <View
           style={{ flex: 1 }}
-          contentContainerStyle={{ paddingHorizontal: 10, paddingTop: headerHeight, paddingBottom: 8 }}
-          onLayout={(event: LayoutChangeEvent) => {
-            scroll.current.viewport = event.nativeEvent.layout.height;
+          {...{
+            [LIST_TOUCH_BEGIN_PROP]: handleTouchBegin,
+            ...(LIST_DRAG_END_TARGET === 'wrapper' ? { [LIST_DRAG_END_PROP]: handleDragEnd } : {}),
           }}
-          onContentSizeChange={(_width: number, height: number) => {
-            scroll.current.content = height;
-            if (isAndroid) isShortContent.current = height < WINDOW_HEIGHT + 10;
-          }}
-          onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
-            const { contentOffset, layoutMeasurement, contentSize } = event.nativeEvent;
-            scroll.current.offset = contentOffset.y;
-            if (layoutMeasurement?.height) scroll.current.viewport = layoutMeasurement.height;
-            if (contentSize?.height) scroll.current.content = contentSize.height;
-          }}
-          {...{ [LIST_TOUCH_BEGIN_PROP]: handleTouchBegin, [LIST_DRAG_END_PROP]: handleDragEnd }}
-        />
+        >
+          <LegendList
+            ref={listRef}
+            data={rows}
+            keyExtractor={(row) => row.key}
+            renderItem={renderItem}
+            extraData={contact}
+            estimatedItemSize={72}
+            initialScrollAtEnd
+            alignItemsAtEnd
+            maintainScrollAtEnd={{ animated: true }}
+            maintainScrollAtEndThreshold={0.2}
+            maintainVisibleContentPosition
+            recycleItems
+            style={{ flex: 1 }}
+            contentContainerStyle={{ paddingTop: headerHeight, paddingBottom: 8 }}
+            {...(LIST_DRAG_END_TARGET === 'list' ? { [LIST_DRAG_END_PROP]: handleDragEnd } : {})}
+          />
+        </View>
         <RnBlurView intensity={100} backgroundColor="rgba(255, 255, 255, 0.6)">
           {contact?.blocked === true ? (
-            <View testID="chat-blocked" className="items-center bg-white pt-4" style={{ paddingBottom: Math.max(insets.bottom, 16) }}>
+            <View
+              testID="chat-blocked"
+              className="items-center bg-white pt-4"
+              style={{ paddingBottom: Math.max(insets.bottom, 16) }}
+            >
               <ThemedText style={{ color: '#8E8A96' }}>你被对方拉黑了。</ThemedText>
             </View>
           ) : (
@@ -157,7 +171,10 @@ export default function ChatScreen() {
           )}
         </RnBlurView>
       </KeyboardAvoidingView>
-      <View style={{ position: 'absolute', top: 0, left: 0, right: 0 }} onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height + 8)}>
+      <View
+        style={{ position: 'absolute', top: 0, left: 0, right: 0 }}
+        onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height + 8)}
+      >
         <Navbar
           testID="chat-navbar"
           title={
