@@ -26,7 +26,12 @@ function history(n: number, now: number) {
     list.push(
       i % 2
         ? { id: `u${i}`, role: 'user', content: `第${i}条消息，说点什么吧`, createdAt }
-        : { id: `a${i}`, role: 'assistant', content: JSON.stringify({ type: 'text', content: `第${i}条回复：好呀，我们聊聊` }), createdAt },
+        : {
+            id: `a${i}`,
+            role: 'assistant',
+            content: JSON.stringify({ type: 'text', content: `第${i}条回复：好呀，我们聊聊` }),
+            createdAt,
+          },
     );
   }
   const last = n % 2 ? `第${n}条消息，说点什么吧` : `第${n}条回复：好呀，我们聊聊`;
@@ -56,7 +61,9 @@ async function arrange(page: Page, baseUrl: string, n: number, chatUrl: string, 
   await page.waitForFunction(() => Boolean((globalThis as { __qiyu?: unknown }).__qiyu));
   await page.evaluate(
     ({ chatUrl, key }) => {
-      const q = (globalThis as unknown as { __qiyu: { appStore: { set(a: unknown, v: unknown): void }; atoms: Record<string, unknown> } }).__qiyu;
+      const q = (
+        globalThis as unknown as { __qiyu: { appStore: { set(a: unknown, v: unknown): void }; atoms: Record<string, unknown> } }
+      ).__qiyu;
       q.appStore.set(q.atoms.configAtom, { provider: '自定义模型', apiUrl: chatUrl, apiKey: key, model: 'qiyu-chat-standard' });
     },
     { chatUrl, key },
@@ -95,7 +102,9 @@ async function revealOne(page: Page, text: string): Promise<number> {
   await page.getByTestId('chat-input').fill(text);
   const before = await page.getByTestId('bubble-text').count();
   await page.getByTestId('chat-input').press('Enter');
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="bubble-text"]').length >= n + 1, before, { timeout: 20_000 });
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="bubble-text"]').length >= n + 1, before, {
+    timeout: 20_000,
+  });
   return page.evaluate(
     (n) =>
       new Promise<number>((done) => {
@@ -135,6 +144,8 @@ async function main() {
   const { url, server } = await serveStatic(dist);
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  // tsx names the helper functions inside page.evaluate callbacks with a __name call
+  await context.addInitScript('window.__name = (f) => f;');
   await context.addInitScript(() => {
     const original = window.setTimeout;
     window.setTimeout = ((fn: (...a: unknown[]) => void, delay?: number, ...args: unknown[]) =>

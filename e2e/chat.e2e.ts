@@ -85,6 +85,8 @@ async function touchDrag(context: BrowserContext, page: Page, y0: number, y1: nu
   for (let i = 1; i <= 8; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * i) / 8 }] });
   }
+  // a finger rests a moment before it is lifted (no fling)
+  await page.waitForTimeout(150);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }

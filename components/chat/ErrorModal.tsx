@@ -1,5 +1,4 @@
-import * as Linking from 'expo-linking';
-import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
+import { Linking, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { settings } from '@/constants/settings';
 
@@ -10,7 +9,8 @@ import { ThemedText } from '../ThemedText';
 export type ErrorModalProps = { message: string | null | undefined; onRetry: () => void; onBack: () => void };
 
 export function openErrorCodesPage(): void {
-  // If the device cannot open it, nothing else happens.
+  // react-native's Linking, not expo-linking's: in the browser build the latter replaces the app's
+  // own page with the address instead of opening it beside. If the device cannot open it, nothing else happens.
   Linking.openURL(settings.errorCodesUrl).catch((error: unknown) =>
     console.log('Failed to open the error codes page:', error instanceof Error ? error.message : String(error)),
   );

@@ -1,13 +1,18 @@
-import * as Linking from 'expo-linking';
-import { View } from 'react-native';
+import { Linking, View } from 'react-native';
 
 import { ThemedText } from '../ThemedText';
 import { useNetworkState } from '../useNetworkState';
 
+const logFailure = (error: unknown) =>
+  console.log('Failed to open the system settings:', error instanceof Error ? error.message : String(error));
+
 function openAppSettings() {
-  Linking.openSettings().catch((error: unknown) =>
-    console.log('Failed to open the system settings:', error instanceof Error ? error.message : String(error)),
-  );
+  try {
+    // the browser build has no settings page to open: the call is missing there
+    Linking.openSettings().catch(logFailure);
+  } catch (error) {
+    logFailure(error);
+  }
 }
 
 /** Shown only while the probe reports no connection; a state not yet known counts as connected. */

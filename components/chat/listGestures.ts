@@ -6,3 +6,8 @@ export const LIST_TOUCH_BEGIN_PROP: string = 'onTouchStart';
 /** The prop that tells the finger was lifted after dragging the list, and where it goes. */
 export const LIST_DRAG_END_PROP: string = 'onScrollEndDrag';
 export const LIST_DRAG_END_TARGET: 'list' | 'wrapper' = 'list';
+
+/** Runs the drag-end check once the list's scroll position is current. */
+export function afterDragEnd(check: () => void): void {
+  check();
+}

@@ -3,3 +3,8 @@
 export const LIST_TOUCH_BEGIN_PROP: string = 'onPointerDown';
 export const LIST_DRAG_END_PROP: string = 'onTouchEnd';
 export const LIST_DRAG_END_TARGET: 'list' | 'wrapper' = 'wrapper';
+
+/** touchend can arrive before the scroll event of the last move: check on the next frame. */
+export function afterDragEnd(check: () => void): void {
+  requestAnimationFrame(() => requestAnimationFrame(check));
+}

@@ -13,7 +13,7 @@ import { imageSource, Navbar, RnBlurView, ThemedText } from '@/components';
 import { ChatBar, type ChatBarHandle } from '@/components/chat/ChatBar';
 import { PresenceDot } from '@/components/chat/ConversationRow';
 import { ErrorModal } from '@/components/chat/ErrorModal';
-import { LIST_DRAG_END_PROP, LIST_DRAG_END_TARGET, LIST_TOUCH_BEGIN_PROP } from '@/components/chat/listGestures';
+import { afterDragEnd, LIST_DRAG_END_PROP, LIST_DRAG_END_TARGET, LIST_TOUCH_BEGIN_PROP } from '@/components/chat/listGestures';
 import { MessageItem } from '@/components/chat/MessageItem';
 import { chatRows, type ChatRow } from '@/components/chat/messageContent';
 import { isAndroid } from '@/constants/platform';
@@ -100,8 +100,10 @@ export default function ChatScreen() {
     if (isAndroid && state && state.contentLength < WINDOW_HEIGHT + 10) fetchOnDemand();
   }, [fetchOnDemand]);
   const handleDragEnd = useCallback(() => {
-    const state = listRef.current?.getState();
-    if (state && state.scroll + state.scrollLength + 1 >= state.contentLength) fetchOnDemand();
+    afterDragEnd(() => {
+      const state = listRef.current?.getState();
+      if (state && state.scroll + state.scrollLength + 1 >= state.contentLength) fetchOnDemand();
+    });
   }, [fetchOnDemand]);
   const scrollToEndIfLong = useCallback(() => {
     if (latest.current.messages.length >= 5) void listRef.current?.scrollToEnd({ animated: true });
