@@ -1,0 +1,42 @@
+import { Ionicons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, View } from 'react-native';
+
+import type { Contact } from '@/store/types';
+
+import { Avatar } from '../Avatar';
+import { ThemedText } from '../ThemedText';
+
+const PRIMARY = '#B163FF';
+
+export type FriendRowProps = { contact: Contact; isSelected: boolean; onToggle: (contact: Contact) => void };
+
+function FriendRowView({ contact, isSelected, onToggle }: FriendRowProps) {
+  return (
+    <Pressable
+      testID={`friend-row-${contact.id}`}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: isSelected }}
+      onPress={() => onToggle(contact)}
+      className={isSelected ? 'flex-row items-center bg-b4 px-4 py-3' : 'flex-row items-center bg-white px-4 py-3'}
+      style={{ gap: 12 }}
+    >
+      <Avatar uri={contact.avatar} size={40} />
+      <ThemedText numberOfLines={1} className="flex-1 text-t1">
+        {contact.name}
+      </ThemedText>
+      {isSelected ? (
+        <View
+          testID={`friend-mark-${contact.id}`}
+          style={{ width: 22, height: 22, borderRadius: 11, backgroundColor: PRIMARY, alignItems: 'center', justifyContent: 'center' }}
+        >
+          <Ionicons name="checkmark" size={16} color="#FFFFFF" />
+        </View>
+      ) : (
+        <View style={{ width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: '#C9C5D1' }} />
+      )}
+    </Pressable>
+  );
+}
+
+export const FriendRow = memo(FriendRowView);
