@@ -1,0 +1,55 @@
+import { View } from 'react-native';
+
+import { BottomSheetWrapper } from '../BottomSheetWrapper';
+import { Button } from '../Button';
+import { ThemedInput } from '../ThemedInput';
+import { ThemedText } from '../ThemedText';
+import { limitedText } from './profileRules';
+
+export type TextFieldSheetProps = {
+  show: boolean;
+  title: string;
+  value: string;
+  maxLength: number;
+  placeholder?: string;
+  onChangeValue: (value: string) => void;
+  onConfirm: (value: string) => void;
+  onClose: () => void;
+  testID: string;
+};
+
+/** One line of text with a length counter; the working value belongs to the screen. */
+export function TextFieldSheet({
+  show,
+  title,
+  value,
+  maxLength,
+  placeholder,
+  onChangeValue,
+  onConfirm,
+  onClose,
+  testID,
+}: TextFieldSheetProps) {
+  function handleChangeText(text: string) {
+    onChangeValue(limitedText(value, text, maxLength));
+  }
+  return (
+    <BottomSheetWrapper show={show} title={title} onClose={onClose} testID={testID}>
+      <View className="rounded-2xl bg-l1 px-4 py-3">
+        <ThemedInput
+          testID={`${testID}-input`}
+          value={value}
+          onChangeText={handleChangeText}
+          maxLength={maxLength}
+          placeholder={placeholder}
+          className="text-base text-t1"
+          style={{ fontSize: 16, lineHeight: 22, paddingVertical: 4 }}
+        />
+      </View>
+      <ThemedText testID={`${testID}-counter`} className="mt-2 text-right text-t2" style={{ fontSize: 12 }}>
+        {`${value.length}/${maxLength}`}
+      </ThemedText>
+      <Button testID={`${testID}-confirm`} variant="confirm" text="确认" className="mt-6" onPress={() => onConfirm(value)} />
+    </BottomSheetWrapper>
+  );
+}
