@@ -1,0 +1,30 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable } from 'react-native';
+
+import { BottomSheetWrapper } from '../BottomSheetWrapper';
+import { ThemedText } from '../ThemedText';
+
+export type CommentOptionsModalProps = {
+  show: boolean;
+  onClose: () => void;
+  /** Runs at once: deleting one's own comment asks for no confirmation. */
+  onDeleteComment: () => void;
+};
+
+export const DANGER = '#FF3B30';
+
+export function CommentOptionsModal({ show, onClose, onDeleteComment }: CommentOptionsModalProps) {
+  return (
+    <BottomSheetWrapper show={show} onClose={onClose} testID="comment-options">
+      <Pressable
+        testID="comment-options-delete"
+        onPress={onDeleteComment}
+        className="flex-row items-center rounded-2xl px-2 py-4"
+        style={{ gap: 12 }}
+      >
+        <Ionicons name="trash-outline" size={22} color={DANGER} />
+        <ThemedText style={{ color: DANGER }}>删除评论</ThemedText>
+      </Pressable>
+    </BottomSheetWrapper>
+  );
+}

@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { ThemedText } from '../ThemedText';
+
+export type EmptyStateProps = {
+  /** A picture above the title. */
+  image?: ReactNode;
+  title?: string;
+  description?: string;
+  testID?: string;
+};
+
+export function EmptyState({ image, title = '暂无内容', description = '还没有任何内容', testID = 'empty-state' }: EmptyStateProps) {
+  return (
+    <View testID={testID} className="flex-1 items-center justify-center px-8" style={{ gap: 8 }}>
+      {image}
+      <ThemedText testID={`${testID}-title`} style={{ fontSize: 17, lineHeight: 24, fontWeight: '600', color: '#211F23' }}>
+        {title}
+      </ThemedText>
+      <ThemedText testID={`${testID}-description`} type="sm" style={{ color: '#8E8A96', lineHeight: 18, textAlign: 'center' }}>
+        {description}
+      </ThemedText>
+    </View>
+  );
+}

@@ -1,0 +1,57 @@
+import { Ionicons } from '@expo/vector-icons';
+import { Pressable, View } from 'react-native';
+
+import type { Visibility } from '@/store/types';
+
+import { BottomSheetWrapper } from '../BottomSheetWrapper';
+import { ThemedText } from '../ThemedText';
+import { DANGER } from './CommentOptionsModal';
+import { getVisibilityText } from './visibilityConfig';
+
+export type MomentOptionsModalProps = {
+  show: boolean;
+  onClose: () => void;
+  onDeleteMoment: () => void;
+  onAdjustVisibility: () => void;
+  currentVisibility: Visibility;
+};
+
+export function MomentOptionsModal({ show, onClose, onDeleteMoment, onAdjustVisibility, currentVisibility }: MomentOptionsModalProps) {
+  function handleDeleteMoment() {
+    onDeleteMoment();
+    onClose();
+  }
+
+  function handleAdjustVisibility() {
+    onAdjustVisibility();
+    onClose();
+  }
+
+  return (
+    <BottomSheetWrapper show={show} onClose={onClose} testID="moment-options">
+      <Pressable
+        testID="moment-options-delete"
+        onPress={handleDeleteMoment}
+        className="flex-row items-center px-2 py-4"
+        style={{ gap: 12 }}
+      >
+        <Ionicons name="trash-outline" size={22} color={DANGER} />
+        <ThemedText style={{ color: DANGER }}>删除动态</ThemedText>
+      </Pressable>
+      <Pressable
+        testID="moment-options-visibility"
+        onPress={handleAdjustVisibility}
+        className="flex-row items-center px-2 py-4"
+        style={{ gap: 12 }}
+      >
+        <Ionicons name="eye-outline" size={22} color="#211F23" />
+        <View>
+          <ThemedText style={{ color: '#211F23' }}>编辑可见范围</ThemedText>
+          <ThemedText testID="moment-options-current" type="sm" style={{ color: '#8E8A96', marginTop: 2 }}>
+            {`当前: ${getVisibilityText(currentVisibility)}`}
+          </ThemedText>
+        </View>
+      </Pressable>
+    </BottomSheetWrapper>
+  );
+}

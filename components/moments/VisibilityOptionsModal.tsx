@@ -1,0 +1,88 @@
+import { Ionicons } from '@expo/vector-icons';
+import { router, useIsFocused } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useState } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { tempSelectedFriendsAtom } from '@/store/atoms';
+import type { Visibility } from '@/store/types';
+
+import { BottomSheetWrapper } from '../BottomSheetWrapper';
+import { Button } from '../Button';
+import { ThemedText } from '../ThemedText';
+import {
+  getVisibilityText,
+  initialVisibilityChoice,
+  nextVisibilityChoice,
+  visibilityConfig,
+  type VisibilityChoiceInputs,
+} from './visibilityConfig';
+
+export type VisibilityOptionsModalProps = {
+  show: boolean;
+  onClose: () => void;
+  onConfirm: (key: Visibility) => void;
+  currentVisibility: Visibility;
+};
+
+const PRIMARY = '#B163FF';
+const GREY = '#8E8A96';
+
+/**
+ * Keep it mounted for as long as its owner screen lives: it holds its own choice while hidden.
+ * The choice follows `currentVisibility`, and becomes "selected" whenever friends are handed over
+ * through `tempSelectedFriendsAtom`.
+ */
+export function VisibilityOptionsModal({ show, onClose, onConfirm, currentVisibility }: VisibilityOptionsModalProps) {
+  const friends = useAtomValue(tempSelectedFriendsAtom);
+  const inputs: VisibilityChoiceInputs = { currentVisibility, friends, friendsCount: friends.length };
+  const [choice, setChoice] = useState<Visibility>(() => initialVisibilityChoice(inputs));
+  const [seen, setSeen] = useState(inputs);
+  if (seen.currentVisibility !== currentVisibility || seen.friends !== friends) {
+    setSeen(inputs);
+    setChoice(nextVisibilityChoice(choice, seen, inputs));
+  }
+  // The sheets draw above every screen: while the audience picker is pushed over the owner, the
+  // sheet steps aside and comes back, still open, when the picker goes.
+  const isFocused = useIsFocused();
+
+  function handlePress(key: Visibility) {
+    if (key === 'selected') router.push('/moments/friends-selection');
+    else setChoice(key);
+  }
+
+  return (
+    <BottomSheetWrapper show={show && isFocused} onClose={onClose} title="选择可见范围" testID="visibility-options">
+      <View style={{ gap: 8 }}>
+        {visibilityConfig.map((row) => {
+          const isCurrent = row.key === choice;
+          return (
+            <Pressable
+              key={row.key}
+              testID={`visibility-option-${row.key}`}
+              accessibilityState={{ selected: isCurrent }}
+              onPress={() => handlePress(row.key)}
+              className={isCurrent ? 'flex-row items-center rounded-2xl bg-b4 p-4' : 'flex-row items-center rounded-2xl p-4'}
+              style={{ gap: 12 }}
+            >
+              <Ionicons name={row.icon} size={22} color={isCurrent ? PRIMARY : GREY} />
+              <View style={{ flex: 1 }}>
+                <View className="flex-row items-center" style={{ gap: 2 }}>
+                  <ThemedText testID={`visibility-option-${row.key}-text`} style={{ color: isCurrent ? PRIMARY : '#211F23' }}>
+                    {row.key === 'selected' ? getVisibilityText('selected', friends.length) : row.text}
+                  </ThemedText>
+                  {row.key === 'selected' ? <Ionicons name="chevron-forward" size={16} color={GREY} /> : null}
+                </View>
+                <ThemedText type="sm" style={{ color: GREY, marginTop: 2 }}>
+                  {row.description}
+                </ThemedText>
+              </View>
+              {isCurrent ? <Ionicons testID={`visibility-option-${row.key}-check`} name="checkmark" size={22} color={PRIMARY} /> : null}
+            </Pressable>
+          );
+        })}
+      </View>
+      <Button testID="visibility-confirm" variant="confirm" text="确定" className="mt-4" onPress={() => onConfirm(choice)} />
+    </BottomSheetWrapper>
+  );
+}

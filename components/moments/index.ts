@@ -1,0 +1,14 @@
+export { CommentInput, COMMENT_FOCUS_DELAY_MS, COMMENT_MAX_LENGTH, type CommentInputProps } from './CommentInput';
+export { CommentOptionsModal, type CommentOptionsModalProps } from './CommentOptionsModal';
+export { EmptyState, type EmptyStateProps } from './EmptyState';
+export { MomentCard, type MomentCardProps } from './MomentCard';
+export { MomentOptionsModal, type MomentOptionsModalProps } from './MomentOptionsModal';
+export { badgeText, commentPlaceholder, formatMomentTime } from './momentFormat';
+export {
+  getVisibilityDescription,
+  getVisibilityIcon,
+  getVisibilityText,
+  visibilityConfig,
+  type VisibilityRow,
+} from './visibilityConfig';
+export { VisibilityOptionsModal, type VisibilityOptionsModalProps } from './VisibilityOptionsModal';
