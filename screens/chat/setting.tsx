@@ -1,11 +1,81 @@
-import { View } from 'react-native';
+import { Image } from 'expo-image';
+import { router, useLocalSearchParams } from 'expo-router';
+import { useStore } from 'jotai';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Navbar } from '@/components';
+import { Button, imageSource, Navbar, toast } from '@/components';
+import { ContactSettingsForm } from '@/components/contact-settings/ContactSettingsForm';
+import { withContactEdits } from '@/components/contact-settings/contactSettingsRules';
+import { pickPicture } from '@/components/contact-settings/pickPicture';
+import { ReportModal } from '@/components/contact-settings/ReportModal';
+import { useContactDraft } from '@/components/contact-settings/useContactDraft';
+import { useContact } from '@/engine/useContact';
+import { contactsAtom, PACKAGED_IMAGES } from '@/store';
+
+const DEFAULT_BACKGROUND = imageSource(PACKAGED_IMAGES.chatBackground);
 
 export default function ContactSettingScreen() {
+  const params = useLocalSearchParams<{ id?: string }>();
+  const id = typeof params.id === 'string' ? params.id : '';
+  const { contact, updateWholeContact } = useContact(id);
+  const [draft, updateDraft] = useContactDraft(contact);
+  const [isReportShown, setIsReportShown] = useState(false);
+  const store = useStore();
+  const insets = useSafeAreaInsets();
+
+  async function pickInto(field: 'avatar' | 'background') {
+    const path = await pickPicture();
+    if (path !== undefined) updateDraft((d) => ({ ...d, [field]: path }));
+  }
+
+  function handleSave() {
+    if (!draft) return;
+    // Read and written in one step: what replies, background activity or the chat wrote to this
+    // contact while the screen was open stays.
+    const stored = store.get(contactsAtom).find((c) => c.id === draft.id);
+    if (stored) {
+      toast.success('保存成功');
+      updateWholeContact(withContactEdits(stored, draft));
+    }
+    router.back();
+  }
+
   return (
     <View testID="screen-chat-setting" className="flex-1 bg-l1">
-      <Navbar title="聊天设置" />
+      <Image
+        testID="contact-setting-background"
+        source={imageSource(draft?.background) ?? DEFAULT_BACKGROUND}
+        style={[StyleSheet.absoluteFill, { opacity: 0.2 }]}
+        contentFit="cover"
+      />
+      {/* With no such contact only the bar is drawn, so that the browser build has a way back too. */}
+      <Navbar title="聊天设置" transparent />
+      {draft ? (
+        <>
+          <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
+            <ScrollView keyboardShouldPersistTaps="handled" testID="contact-setting-scroll">
+              <ContactSettingsForm
+                draft={draft}
+                onUpdate={updateDraft}
+                onPickAvatar={() => void pickInto('avatar')}
+                onPickBackground={() => void pickInto('background')}
+                onReport={() => setIsReportShown(true)}
+              />
+            </ScrollView>
+          </KeyboardAvoidingView>
+          <View
+            pointerEvents="box-none"
+            className="absolute left-0 right-0 items-center"
+            style={{ bottom: Math.max(insets.bottom, 16) + 8 }}
+          >
+            <Button testID="contact-save-button" variant="confirm" text="保存" onPress={handleSave} style={{ width: '90%' }} />
+          </View>
+          <ReportModal show={isReportShown} onClose={() => setIsReportShown(false)} />
+        </>
+      ) : null}
     </View>
   );
 }

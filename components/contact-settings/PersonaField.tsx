@@ -1,0 +1,39 @@
+import { View } from 'react-native';
+
+import { ThemedInput } from '../ThemedInput';
+import { ThemedText } from '../ThemedText';
+import { limitText } from './contactSettingsRules';
+import { FieldHint } from './SettingsCard';
+
+export type PersonaFieldProps = {
+  label: string;
+  hint: string;
+  placeholder: string;
+  value?: string;
+  /** Length limit in UTF-16 code units; none when absent. */
+  maxLength?: number;
+  onChange: (text: string) => void;
+  testID: string;
+};
+
+export function PersonaField({ label, hint, placeholder, value = '', maxLength, onChange, testID }: PersonaFieldProps) {
+  return (
+    <View className="gap-1 py-3">
+      <ThemedText className="text-t1">{label}</ThemedText>
+      <FieldHint>{hint}</FieldHint>
+      <ThemedInput
+        testID={testID}
+        type="default"
+        multiline
+        value={value}
+        placeholder={placeholder}
+        maxLength={maxLength}
+        // the field's own limit does not hold for every way text gets in (pasting, older browsers)
+        onChangeText={(text) => onChange(maxLength === undefined ? text : limitText(value, text, maxLength))}
+        textAlignVertical="top"
+        className="mt-1 text-t1"
+        style={{ height: 96, fontSize: 14, lineHeight: 20 }}
+      />
+    </View>
+  );
+}
