@@ -1,6 +1,7 @@
+import type { MomentNotification } from '@/engine/useMomentsNotifications';
 import type { Contact, Moment } from '@/store/types';
 
-import { actorName, drawableNotifications, formatNotificationTime, type MomentNotification } from './notificationRules';
+import { actorName, drawableNotifications, formatNotificationTime } from './notificationRules';
 
 const contacts: Contact[] = [{ id: 'ai_001', name: '林栖' }];
 const moments: Moment[] = [{ id: 'm1', userId: 'me', content: '晚霞', createdAt: 0 }];

@@ -1,14 +1,5 @@
+import type { MomentNotification } from '@/engine/useMomentsNotifications';
 import type { Contact, Moment } from '@/store/types';
-
-export type MomentNotification = {
-  id: string;
-  /** Who liked or commented. */
-  userId: string;
-  momentId: string;
-  type: 'like' | 'comment';
-  createdAt: number;
-  content?: string;
-};
 
 export type DrawableNotification = { notification: MomentNotification; moment: Moment; actor?: Contact };
 

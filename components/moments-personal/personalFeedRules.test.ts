@@ -1,12 +1,9 @@
-import type { Contact, Moment, MomentComment, Profile, SelectedFriend } from '@/store/types';
+import type { Contact, Moment, Profile, SelectedFriend } from '@/store/types';
 
 import {
   authorMoments,
-  commentPressSheet,
-  feedAuthor,
   feedTitle,
   NO_SHEET,
-  removeComment,
   removeMoment,
   sheetVisibility,
   withVisibility,
@@ -26,9 +23,6 @@ const friends: SelectedFriend[] = [
 function moment(id: string, userId: string, extra: Partial<Moment> = {}): Moment {
   return { id, userId, content: id, createdAt: 0, likes: [], comments: [], ...extra };
 }
-function comment(id: string, userId: string, extra: Partial<MomentComment> = {}): MomentComment {
-  return { id, userId, content: id, createdAt: 0, ...extra };
-}
 
 describe('author and list', () => {
   test('only that author, the one added last first whatever the times', () => {
@@ -43,31 +37,17 @@ describe('author and list', () => {
   });
 
   test.each([
-    ['the user', 'me', { name: '小栖', avatar: 'asset:/images/icon.png' }, '小栖'],
-    ['the first contact with that id', 'ai_001', { name: '林栖', avatar: 'https://x/lin.png' }, '林栖'],
-    ['a contact with an empty name', 'ai_002', { name: '', avatar: undefined }, 'TA'],
-    ['a character deleted since', 'ai_999', undefined, 'TA'],
-  ])('%s', (_label, userId, author, title) => {
-    expect(feedAuthor(userId, profile, contacts)).toEqual(author);
-    expect(feedTitle(feedAuthor(userId, profile, contacts))).toBe(title);
-  });
-
-  test('the user with an empty name reads "TA"', () => {
-    expect(feedTitle(feedAuthor('me', { ...profile, name: '' }, contacts))).toBe('TA');
+    ['the user', 'me', profile, '小栖'],
+    ['the user with an empty name', 'me', { ...profile, name: '' }, 'TA'],
+    ['the first contact with that id', 'ai_001', profile, '林栖'],
+    ['a contact with an empty name', 'ai_002', profile, 'TA'],
+    ['a character deleted since', 'ai_999', profile, 'TA'],
+  ])('title for %s', (_label, userId, me, title) => {
+    expect(feedTitle(userId, me, contacts)).toBe(title);
   });
 });
 
 describe('sheets', () => {
-  const mine = moment('m', 'me', { comments: [comment('c1', 'me'), comment('c2', 'ai_001')] });
-
-  test.each([
-    ['the comment button: a new comment', undefined, { kind: 'comment', moment: mine }],
-    ['one of my comments: its delete sheet', comment('c1', 'me'), { kind: 'commentOptions', moment: mine, comment: comment('c1', 'me') }],
-    ['somebody else’s comment: an answer to it', comment('c2', 'ai_001'), { kind: 'comment', moment: mine, replyTo: 'c2' }],
-  ])('%s', (_label, pressed, expected) => {
-    expect(commentPressSheet(mine, pressed, 'me')).toEqual(expected);
-  });
-
   test.each([
     ['no sheet', NO_SHEET, 'public'],
     ['a moment without a visibility', { kind: 'momentOptions', moment: moment('m', 'me', { visibility: undefined }) }, 'public'],
@@ -80,7 +60,7 @@ describe('sheets', () => {
 
 describe('changes to the list', () => {
   const list = [
-    moment('a', 'me', { likes: ['ai_001'], comments: [comment('x', 'ai_001')] }),
+    moment('a', 'me', { likes: ['ai_001'], comments: [{ id: 'x', userId: 'ai_001', content: '好', createdAt: 0 }] }),
     moment('b', 'me', { visibility: 'public', selectedFriends: [] }),
     moment('c', 'ai_001'),
   ];
@@ -101,18 +81,5 @@ describe('changes to the list', () => {
     expect(next[1]).toEqual({ ...list[1], visibility, selectedFriends: stored });
     expect(next[0]).toBe(list[0]);
     expect(list[1].visibility).toBe('public');
-  });
-
-  test.each([
-    ['a moment with comments loses only that one', 'a', 'x', []],
-    ['a moment stored without a comments list gets an empty one', 'c', 'x', []],
-  ])('deleting a comment: %s', (_label, momentId, commentId, comments) => {
-    const next = removeComment(list, momentId, commentId);
-    expect(next.find((m) => m.id === momentId)?.comments).toEqual(comments);
-  });
-
-  test('answers to a deleted comment stay', () => {
-    const withAnswers = [moment('a', 'me', { comments: [comment('x', 'me'), comment('y', 'ai_001', { replyTo: 'x' })] })];
-    expect(removeComment(withAnswers, 'a', 'x')[0].comments).toEqual([comment('y', 'ai_001', { replyTo: 'x' })]);
   });
 });

@@ -1,10 +1,13 @@
-import type { Contact, Moment, MomentComment, Profile, SelectedFriend, Visibility } from '@/store/types';
+import { resolveAuthor, UNKNOWN_AUTHOR_NAME, type CommentPressSheet } from '@/engine/moments/momentRules';
+import type { Contact, Moment, Profile, SelectedFriend, Visibility } from '@/store/types';
 
-/** Exactly one sheet of the personal feed at a time; opening one replaces the other. */
+/**
+ * Exactly one sheet of the personal feed at a time; opening one replaces the other. Each opening of
+ * the comment bar carries its own number, so that the bar is made afresh.
+ */
 export type FeedSheet =
   | { kind: 'none' }
-  | { kind: 'comment'; moment: Moment; replyTo?: string }
-  | { kind: 'commentOptions'; moment: Moment; comment: MomentComment }
+  | (CommentPressSheet & { opening: number })
   | { kind: 'momentOptions'; moment: Moment }
   | { kind: 'visibilityOptions'; moment: Moment };
 
@@ -18,13 +21,6 @@ export function sheetVisibility(sheet: FeedSheet): Visibility {
   return sheet.kind === 'none' ? 'public' : (sheet.moment.visibility ?? 'public');
 }
 
-/** A tap on the comment button (no comment) or on a comment row. */
-export function commentPressSheet(moment: Moment, comment: MomentComment | undefined, profileId: string): FeedSheet {
-  if (!comment) return { kind: 'comment', moment };
-  if (comment.userId === profileId) return { kind: 'commentOptions', moment, comment };
-  return { kind: 'comment', moment, replyTo: comment.id };
-}
-
 /** The author's moments, the one added last first. */
 export function authorMoments(moments: readonly Moment[], userId: string): Moment[] {
   const own: Moment[] = [];
@@ -32,16 +28,9 @@ export function authorMoments(moments: readonly Moment[], userId: string): Momen
   return own;
 }
 
-export type FeedAuthor = { name?: string; avatar?: string };
-
-export function feedAuthor(userId: string, profile: Profile, contacts: readonly Contact[]): FeedAuthor | undefined {
-  if (userId === profile.id) return { name: profile.name, avatar: profile.avatar };
-  const contact = contacts.find((c) => c.id === userId);
-  return contact ? { name: contact.name, avatar: contact.avatar } : undefined;
-}
-
-export function feedTitle(author: FeedAuthor | undefined): string {
-  return author?.name || 'TA';
+/** The author's name over the feed; "TA" when there is no such author or the name is empty. */
+export function feedTitle(userId: string, profile: Profile, contacts: readonly Contact[]): string {
+  return resolveAuthor(userId, profile, contacts).name || UNKNOWN_AUTHOR_NAME;
 }
 
 export function momentCountText(count: number): string {
@@ -61,10 +50,4 @@ export function withVisibility(
 ): Moment[] {
   const selectedFriends = visibility === 'selected' ? [...picked] : [];
   return moments.map((m) => (m.id === momentId ? { ...m, visibility, selectedFriends } : m));
-}
-
-export function removeComment(moments: readonly Moment[], momentId: string, commentId: string): Moment[] {
-  return moments.map((m) =>
-    m.id === momentId ? { ...m, comments: (m.comments ?? []).filter((c) => c.id !== commentId) } : m,
-  );
 }

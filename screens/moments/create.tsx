@@ -1,11 +1,138 @@
-import { View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useRef, useState } from 'react';
+import { Keyboard, Pressable, View } from 'react-native';
+import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
-import { Navbar } from '@/components';
+import { alert, BottomSafeAreaView, Button, Navbar, ThemedInput, ThemedText, toast } from '@/components';
+import { getVisibilityIcon, getVisibilityText, VisibilityOptionsModal } from '@/components/moments';
+import {
+  audienceFor,
+  canSubmit,
+  isCounterWarning,
+  MOMENT_MAX_LENGTH,
+  shouldConfirmLeave,
+} from '@/components/moments-posting/postingRules';
+import { goBack } from '@/components/moments-posting/goBack';
+import { publishMoment } from '@/components/moments-posting/publishMoment';
+import { profileAtom, tempSelectedFriendsAtom, type SelectedFriend, type Visibility } from '@/store';
 
-export default function CreateMomentScreen() {
+export default function CreateMoment() {
+  const store = useStore();
+  const profile = useAtomValue(profileAtom);
+  const setTempSelected = useSetAtom(tempSelectedFriendsAtom);
+  const [text, setText] = useState('');
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const [visibility, setVisibility] = useState<Visibility>('public');
+  const [friends, setFriends] = useState<SelectedFriend[]>([]);
+  const [isSheetShown, setIsSheetShown] = useState(false);
+  // A second press in the same frame still sees the flag of the render before it.
+  const isSubmittingNow = useRef(false);
+
+  function handleSubmit() {
+    if (!canSubmit(text, isSubmittingNow.current)) return;
+    isSubmittingNow.current = true;
+    setIsSubmitting(true);
+    try {
+      publishMoment(store, { text, profileId: profile.id, visibility, friends, now: Date.now() });
+      toast.show('动态发布成功！', 2000);
+      goBack();
+    } catch (error) {
+      console.error('Failed to post the moment:', error);
+      alert('错误', '发布失败，请重试');
+    } finally {
+      isSubmittingNow.current = false;
+      setIsSubmitting(false);
+    }
+  }
+
+  function handleCancel() {
+    if (!shouldConfirmLeave(text)) {
+      goBack();
+      return;
+    }
+    alert('确认退出', '内容尚未保存，确定要退出吗？', [
+      { text: '取消', style: 'cancel' },
+      { text: '退出', style: 'destructive', onPress: () => goBack() },
+    ]);
+  }
+
+  function openSheet() {
+    Keyboard.dismiss();
+    setTempSelected(friends);
+    setIsSheetShown(true);
+  }
+
+  function closeSheet() {
+    setIsSheetShown(false);
+    setTempSelected([]);
+  }
+
+  function handleConfirm(key: Visibility) {
+    setVisibility(key);
+    setFriends(audienceFor(key, store.get(tempSelectedFriendsAtom)));
+    closeSheet();
+  }
+
+  const isReady = canSubmit(text, isSubmitting);
   return (
-    <View testID="screen-moments-create" className="flex-1 bg-l1">
-      <Navbar />
+    <View testID="screen-moments-create" className="flex-1 bg-white">
+      <Navbar
+        onPressBack={handleCancel}
+        right={
+          <Button
+            testID="moment-submit"
+            variant={isReady ? 'confirm' : 'cancel'}
+            text={isSubmitting ? '发布中...' : '发布'}
+            className="w-auto px-5 py-2"
+            textClassName={isReady ? 'text-base' : 'text-base text-t2'}
+            disabled={!isReady}
+            onPress={handleSubmit}
+          />
+        }
+      />
+      <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
+        <View className="flex-1 px-4 pt-2">
+          <ThemedInput
+            testID="moment-text"
+            className="flex-1 text-t1"
+            style={{ fontSize: 17, lineHeight: 26, textAlignVertical: 'top' }}
+            multiline
+            autoFocus
+            maxLength={MOMENT_MAX_LENGTH}
+            placeholder="分享你的想法..."
+            value={text}
+            onChangeText={setText}
+          />
+          <ThemedText
+            testID="moment-counter"
+            type="sm"
+            className="self-end py-2"
+            style={{ color: isCounterWarning(text) ? '#EF4444' : '#8E8A96' }}
+          >
+            {`${text.length}/${MOMENT_MAX_LENGTH}`}
+          </ThemedText>
+        </View>
+        <Pressable
+          testID="moment-visibility"
+          onPress={openSheet}
+          className="flex-row items-center border-t border-l3 px-4 py-4"
+          style={{ gap: 8 }}
+        >
+          <Ionicons name={getVisibilityIcon(visibility)} size={20} color="#211F23" />
+          <ThemedText testID="moment-visibility-text" className="flex-1 text-t1">
+            {getVisibilityText(visibility, friends.length)}
+          </ThemedText>
+          <Ionicons name="chevron-down" size={18} color="#8E8A96" />
+        </Pressable>
+        <BottomSafeAreaView />
+      </KeyboardAvoidingView>
+      <VisibilityOptionsModal
+        show={isSheetShown}
+        currentVisibility={visibility}
+        onClose={closeSheet}
+        onConfirm={handleConfirm}
+      />
     </View>
   );
 }

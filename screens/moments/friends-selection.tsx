@@ -1,10 +1,10 @@
 import { Ionicons } from '@expo/vector-icons';
-import { router } from 'expo-router';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
 
 import { BottomSafeAreaView, Button, Navbar, ThemedInput, ThemedText } from '@/components';
+import { goBack } from '@/components/moments-posting/goBack';
 import { FriendRow } from '@/components/moments-posting/FriendRow';
 import {
   confirmLabel,
@@ -31,7 +31,7 @@ export default function FriendsSelection() {
   function handleConfirm() {
     if (selection.length === 0) return;
     setTempSelected(selection);
-    router.back();
+    goBack();
   }
 
   const renderFriendItem = ({ item }: { item: Contact }) => (
