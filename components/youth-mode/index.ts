@@ -1,0 +1,3 @@
+export * from './codeEntry';
+export { useYouthMode } from './useYouthMode';
+export { YouthModeDialog } from './YouthModeDialog';
