@@ -57,6 +57,7 @@ export function ReportModal({ show, onClose }: ReportModalProps) {
         <View className="flex-1">
           <Button
             testID="report-confirm"
+            accessibilityRole="button"
             variant="confirm"
             text="确定"
             disabled={reason === null}

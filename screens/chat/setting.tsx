@@ -6,7 +6,11 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button, imageSource, Navbar, toast } from '@/components';
+// The kit's pieces by file: the barrel also brings the web page and the toast host, which this screen does not draw.
+import { Button } from '@/components/Button';
+import { imageSource } from '@/components/imageSource';
+import { Navbar } from '@/components/Navbar';
+import { toast } from '@/components/toast';
 import { ContactSettingsForm } from '@/components/contact-settings/ContactSettingsForm';
 import { withContactEdits } from '@/components/contact-settings/contactSettingsRules';
 import { pickPicture } from '@/components/contact-settings/pickPicture';

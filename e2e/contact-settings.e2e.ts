@@ -1,0 +1,213 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, before, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { screenshot, startApp, waitForAppHandle, type App } from './harness';
+
+let app: App;
+before(async () => {
+  app = await startApp({ withServices: false });
+});
+after(async () => {
+  await app.close();
+});
+
+type StoredContact = Record<string, unknown> & { id: string; name: string };
+
+const LIN: StoredContact = {
+  id: 'c_lin',
+  name: '林栖',
+  status: '在线',
+  memoryCount: 10,
+  aiPersona: '图书馆管理员，安静、细心。',
+  lastMessage: '晚安',
+  lastMessageTime: 1_700_000_000_000,
+};
+
+async function openApp(contacts: StoredContact[] = [LIN]) {
+  const { page, context } = await app.newPage({ path: '/' });
+  await page.evaluate((list) => {
+    localStorage.setItem('app_agreement', 'true');
+    localStorage.setItem('contacts', JSON.stringify(list));
+  }, contacts);
+  await page.goto(app.baseUrl + '/');
+  await waitForAppHandle(page);
+  await page.getByTestId('screen-messages').waitFor();
+  return { page, context };
+}
+
+async function openSettings(page: Page, id = LIN.id) {
+  await page.getByTestId(`conversation-row-${id}`).click();
+  await page.getByTestId('chat-settings-button').click();
+  await page.getByTestId('screen-chat-setting').waitFor();
+  await page.getByTestId('contact-name-input').waitFor();
+}
+
+function storedContact(page: Page, id = LIN.id): Promise<StoredContact | undefined> {
+  return page.evaluate((id) => {
+    const list = JSON.parse(localStorage.getItem('contacts') ?? '[]') as StoredContact[];
+    return list.find((c) => c.id === id);
+  }, id);
+}
+
+/** A PNG drawn by the browser itself (with a transparent corner), written to a temporary file. */
+async function makePng(page: Page, colour: string): Promise<string> {
+  const dataUrl = await page.evaluate((colour) => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1600;
+    canvas.height = 1200;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = colour;
+    g.fillRect(0, 0, 1200, 1200);
+    g.fillStyle = '#FFFFFF';
+    g.beginPath();
+    g.arc(600, 600, 300, 0, Math.PI * 2);
+    g.fill();
+    return canvas.toDataURL('image/png');
+  }, colour);
+  const path = join(mkdtempSync(join(tmpdir(), 'qiyu-picture-')), 'picked.png');
+  writeFileSync(path, Buffer.from(dataUrl.split(',')[1], 'base64'));
+  return path;
+}
+
+async function pickPicture(page: Page, control: string, file: string) {
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId(control).click();
+  await (await chooser).setFiles(file);
+}
+
+const upperValue = (page: Page) => page.getByTestId('reply-upper-value').innerText();
+
+test('edit a contact from the chat header, save, and see the chat and the stored record follow', async () => {
+  const { page, context } = await openApp();
+  await openSettings(page);
+  await screenshot(page, 'contact-settings-opened');
+
+  assert.equal(await page.getByTestId('contact-name-input').inputValue(), '林栖');
+  assert.equal(await upperValue(page), '5', 'a contact without a reply bound shows 5');
+  assert.equal(await page.getByTestId('memory-count-input').inputValue(), '10');
+
+  await page.getByTestId('contact-name-input').fill('林小栖');
+  await page.getByTestId('gender-female').click();
+  await page.getByTestId('reply-upper-plus').click();
+  assert.equal(await upperValue(page), '6');
+  await page.getByTestId('memory-count-input').fill('25');
+  await page.getByTestId('persona-myPersona').fill('常来借书的读者');
+  await pickPicture(page, 'contact-avatar-button', await makePng(page, '#3A7BD5'));
+  await page.getByTestId('contact-avatar-image').waitFor();
+  await screenshot(page, 'contact-settings-edited');
+
+  // A reply changes the contact's status while the screen is open.
+  await page.evaluate(() => {
+    const q = (globalThis as unknown as {
+      __qiyu: { appStore: { set(a: unknown, f: (v: StoredContact[]) => StoredContact[]): void }; atoms: Record<string, unknown> };
+    }).__qiyu;
+    q.appStore.set(q.atoms.contactsAtom, (list) => list.map((c) => (c.id === 'c_lin' ? { ...c, status: '在看书', isBusy: true } : c)));
+  });
+
+  await page.getByTestId('contact-save-button').click();
+  await page.getByText('保存成功').waitFor();
+  await page.getByTestId('screen-chat').waitFor();
+  assert.equal(await page.getByTestId('chat-title').innerText(), '林小栖');
+  assert.equal(await page.getByTestId('chat-status').innerText(), '在看书');
+  await screenshot(page, 'contact-settings-saved-chat');
+
+  const saved = await storedContact(page);
+  assert.ok(saved);
+  const { avatar, ...rest } = saved;
+  assert.deepEqual(rest, {
+    ...LIN,
+    name: '林小栖',
+    gender: 'female',
+    msgRange: [1, 6],
+    memoryCount: 25,
+    myPersona: '常来借书的读者',
+    status: '在看书',
+    isBusy: true,
+  });
+  // no document directory in the browser: the picture is kept as a JPEG data address
+  assert.match(String(avatar), /^data:image\/jpeg;base64,/);
+
+  // The picture survives a reload (a blob: address would not).
+  await page.reload();
+  await page.getByTestId('screen-messages').waitFor();
+  await openSettings(page);
+  await page.getByTestId('contact-avatar-image').waitFor();
+  const size = await page.getByTestId('contact-avatar-image').evaluate((el) => {
+    const img = el.querySelector('img') ?? (el as HTMLImageElement);
+    return { complete: img.complete, width: img.naturalWidth };
+  });
+  assert.ok(size.width > 0 && size.width <= 1024, `kept picture is drawn and at most 1024 px wide, got ${size.width}`);
+  await context.close();
+});
+
+test('reply bound limits, ignored memory counts, and a new background dropped by going back', async () => {
+  const { page, context } = await openApp();
+  await openSettings(page);
+
+  for (let i = 0; i < 5; i += 1) await page.getByTestId('reply-upper-plus').click();
+  assert.equal(await upperValue(page), '10');
+  await page.getByTestId('reply-upper-plus').click();
+  await page.getByText('最多回复10条').waitFor();
+  assert.equal(await upperValue(page), '10');
+
+  await page.getByTestId('memory-count-input').fill('');
+  await page.getByTestId('memory-count-input').fill('0');
+  await page.getByTestId('memory-count-input').blur();
+  assert.equal(await page.getByTestId('memory-count-input').inputValue(), '10', 'the field shows the count that would be saved');
+
+  await page.getByTestId('persona-aiPersona').fill('长'.repeat(2100));
+  assert.equal((await page.getByTestId('persona-aiPersona').inputValue()).length, 2000);
+
+  await pickPicture(page, 'contact-background-button', await makePng(page, '#D53A7B'));
+  await page.waitForFunction(() => {
+    const el = document.querySelector('[data-testid="contact-setting-background"]');
+    return Boolean(el && el.innerHTML.includes('data:image/jpeg'));
+  });
+  await screenshot(page, 'contact-settings-background-picked');
+
+  await page.getByTestId('navbar-back').click();
+  await page.getByTestId('screen-chat').waitFor();
+  assert.deepEqual(await storedContact(page), LIN, 'leaving without saving changes nothing');
+  await context.close();
+});
+
+test('from 1, "-" is refused; the report dialog needs a reason and forgets it after a report', async () => {
+  const { page, context } = await openApp([{ ...LIN, msgRange: [1, 1] }]);
+  await openSettings(page);
+
+  await page.getByTestId('reply-upper-minus').click();
+  await page.getByText('最少回复1条').waitFor();
+  assert.equal(await upperValue(page), '1');
+
+  await page.getByTestId('contact-report-button').click();
+  await page.getByTestId('report-sheet').waitFor();
+  assert.equal(await page.getByTestId('report-confirm').isDisabled(), true);
+  await page.getByTestId('report-reason-PRIVACY').click();
+  await page.getByTestId('report-reason-PRIVACY-checked').waitFor();
+  await screenshot(page, 'contact-settings-report');
+  await page.getByTestId('report-confirm').click();
+  await page.getByText('举报成功').waitFor();
+  await page.getByTestId('report-sheet').waitFor({ state: 'detached' });
+
+  await page.getByTestId('contact-report-button').click();
+  await page.getByTestId('report-sheet').waitFor();
+  assert.equal(await page.getByTestId('report-confirm').isDisabled(), true, 'reopened with no reason chosen');
+  await page.getByTestId('report-cancel').click();
+  await page.getByTestId('report-sheet').waitFor({ state: 'detached' });
+  await context.close();
+});
+
+test('an unknown contact id draws only the bar, with a way back', async () => {
+  const { page, context } = await openApp();
+  await page.goto(app.baseUrl + '/chat/setting?id=nobody');
+  await page.getByTestId('screen-chat-setting').waitFor();
+  assert.equal(await page.getByTestId('contact-name-input').count(), 0);
+  assert.equal(await page.getByTestId('contact-save-button').count(), 0);
+  await page.getByTestId('navbar-back').waitFor();
+  await context.close();
+});
