@@ -1,0 +1,24 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Pressable } from 'react-native';
+
+import { cn } from '../cn';
+import { ThemedText } from '../ThemedText';
+import type { FeedbackType } from './feedbackRules';
+
+const PRIMARY = '#B163FF';
+
+export function FeedbackTypeChip({ type, isChosen, onPress }: { type: FeedbackType; isChosen: boolean; onPress: () => void }) {
+  const color = isChosen ? '#FFFFFF' : PRIMARY;
+  return (
+    <Pressable
+      testID={`feedback-type-${type.id}`}
+      accessibilityRole="radio"
+      accessibilityState={{ selected: isChosen }}
+      onPress={onPress}
+      className={cn('flex-row items-center gap-1 rounded-full border px-4 py-2', isChosen ? 'border-primary bg-primary' : 'border-l4 bg-white')}
+    >
+      <MaterialIcons name={type.icon} size={18} color={color} />
+      <ThemedText style={{ color, fontSize: 14, lineHeight: 20 }}>{type.label}</ThemedText>
+    </Pressable>
+  );
+}

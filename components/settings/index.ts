@@ -1,0 +1,4 @@
+export * from './feedbackRules';
+export { FeedbackTypeChip } from './FeedbackTypeChip';
+export { MenuGroup, MenuRow } from './MenuRow';
+export { useFeedbackSubmit } from './useFeedbackSubmit';
