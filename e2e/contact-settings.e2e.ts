@@ -114,6 +114,7 @@ test('edit a contact from the chat header, save, and see the chat and the stored
   await page.getByTestId('screen-chat').waitFor();
   assert.equal(await page.getByTestId('chat-title').innerText(), '林小栖');
   assert.equal(await page.getByTestId('chat-status').innerText(), '在看书');
+  await page.getByText('保存成功').waitFor({ state: 'hidden' });
   await screenshot(page, 'contact-settings-saved-chat');
 
   const saved = await storedContact(page);
@@ -133,7 +134,7 @@ test('edit a contact from the chat header, save, and see the chat and the stored
   assert.match(String(avatar), /^data:image\/jpeg;base64,/);
 
   // The picture survives a reload (a blob: address would not).
-  await page.reload();
+  await page.goto(app.baseUrl + '/');
   await page.getByTestId('screen-messages').waitFor();
   await openSettings(page);
   await page.getByTestId('contact-avatar-image').waitFor();
@@ -159,6 +160,11 @@ test('reply bound limits, ignored memory counts, and a new background dropped by
   await page.getByTestId('memory-count-input').fill('0');
   await page.getByTestId('memory-count-input').blur();
   assert.equal(await page.getByTestId('memory-count-input').inputValue(), '10', 'the field shows the count that would be saved');
+  await page.getByTestId('persona-myPersona').fill('我'.repeat(3000));
+  assert.equal((await page.getByTestId('persona-myPersona').inputValue()).length, 3000, '"我的人设" has no limit');
+  await page.getByTestId('contact-report-button').scrollIntoViewIfNeeded();
+  await page.mouse.wheel(0, 2000);
+  await screenshot(page, 'contact-settings-form-end');
 
   await page.getByTestId('persona-aiPersona').fill('长'.repeat(2100));
   assert.equal((await page.getByTestId('persona-aiPersona').inputValue()).length, 2000);
@@ -170,8 +176,8 @@ test('reply bound limits, ignored memory counts, and a new background dropped by
   });
   await screenshot(page, 'contact-settings-background-picked');
 
-  await page.getByTestId('navbar-back').click();
-  await page.getByTestId('screen-chat').waitFor();
+  await page.getByTestId('screen-chat-setting').getByTestId('navbar-back').click();
+  await page.getByTestId('screen-chat-setting').waitFor({ state: 'hidden' });
   assert.deepEqual(await storedContact(page), LIN, 'leaving without saving changes nothing');
   await context.close();
 });
@@ -208,6 +214,7 @@ test('an unknown contact id draws only the bar, with a way back', async () => {
   await page.getByTestId('screen-chat-setting').waitFor();
   assert.equal(await page.getByTestId('contact-name-input').count(), 0);
   assert.equal(await page.getByTestId('contact-save-button').count(), 0);
-  await page.getByTestId('navbar-back').waitFor();
+  await page.getByTestId('screen-chat-setting').getByTestId('navbar-back').waitFor();
+  await screenshot(page, 'contact-settings-unknown-id');
   await context.close();
 });
