@@ -85,6 +85,14 @@ describe('saving', () => {
     ]);
   });
 
+  test('a second press before the screen has gone saves and goes back only once', () => {
+    open();
+    save();
+    save();
+    expect(toast.success).toHaveBeenCalledTimes(1);
+    expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
   test('the copy is taken once: a later change of the stored name does not reach the form', () => {
     open();
     act(() => appStore.set(contactsAtom, [{ ...LIN, name: '改过的名字' }]));

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { router, useLocalSearchParams } from 'expo-router';
 import { useStore } from 'jotai';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -29,6 +29,8 @@ export default function ContactSettingScreen() {
   const [isReportShown, setIsReportShown] = useState(false);
   const store = useStore();
   const insets = useSafeAreaInsets();
+  // A second press before the screen has gone would go back past the chat.
+  const isLeaving = useRef(false);
 
   async function pickInto(field: 'avatar' | 'background') {
     const path = await pickPicture();
@@ -36,7 +38,8 @@ export default function ContactSettingScreen() {
   }
 
   function handleSave() {
-    if (!draft) return;
+    if (!draft || isLeaving.current) return;
+    isLeaving.current = true;
     // Read and written in one step: what replies, background activity or the chat wrote to this
     // contact while the screen was open stays.
     const stored = store.get(contactsAtom).find((c) => c.id === draft.id);
