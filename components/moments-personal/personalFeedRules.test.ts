@@ -1,13 +1,6 @@
 import type { Contact, Moment, Profile, SelectedFriend } from '@/store/types';
 
-import {
-  authorMoments,
-  feedTitle,
-  NO_SHEET,
-  removeMoment,
-  sheetVisibility,
-  withVisibility,
-} from './personalFeedRules';
+import { authorMoments, feedTitle, NO_SHEET, removeMoment, sheetVisibility, withVisibility } from './personalFeedRules';
 
 const profile: Profile = { id: 'me', name: '小栖', avatar: 'asset:/images/icon.png' };
 const contacts: Contact[] = [

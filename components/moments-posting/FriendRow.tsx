@@ -28,7 +28,14 @@ function FriendRowView({ contact, isSelected, onToggle }: FriendRowProps) {
       {isSelected ? (
         <View
           testID={`friend-mark-${contact.id}`}
-          style={{ width: 22, height: 22, borderRadius: 11, backgroundColor: PRIMARY, alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            width: 22,
+            height: 22,
+            borderRadius: 11,
+            backgroundColor: PRIMARY,
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <Ionicons name="checkmark" size={16} color="#FFFFFF" />
         </View>

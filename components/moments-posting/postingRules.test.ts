@@ -57,7 +57,16 @@ describe('the posted moment', () => {
       visibility,
       selectedFriends: expectedFriends,
     });
-    expect(Object.keys(posted)).toEqual(['id', 'userId', 'createdAt', 'content', 'likes', 'comments', 'visibility', 'selectedFriends']);
+    expect(Object.keys(posted)).toEqual([
+      'id',
+      'userId',
+      'createdAt',
+      'content',
+      'likes',
+      'comments',
+      'visibility',
+      'selectedFriends',
+    ]);
   });
 
   test('the friends list is a copy: a later change to the picked list does not reach the stored moment', () => {

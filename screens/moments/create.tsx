@@ -26,22 +26,23 @@ export default function CreateMoment() {
   const [visibility, setVisibility] = useState<Visibility>('public');
   const [friends, setFriends] = useState<SelectedFriend[]>([]);
   const [isSheetShown, setIsSheetShown] = useState(false);
-  // A second press in the same frame still sees the flag of the render before it.
-  const isSubmittingNow = useRef(false);
+  // Set on the first press: a second press that lands before the screen has gone (same frame, or
+  // during the transition back) must not post the text again.
+  const isPressHandled = useRef(false);
 
   function handleSubmit() {
-    if (!canSubmit(text, isSubmittingNow.current)) return;
-    isSubmittingNow.current = true;
+    if (!canSubmit(text, isPressHandled.current)) return;
+    isPressHandled.current = true;
     setIsSubmitting(true);
     try {
       publishMoment(store, { text, profileId: profile.id, visibility, friends, now: Date.now() });
       toast.show('动态发布成功！', 2000);
       goBack();
     } catch (error) {
+      isPressHandled.current = false;
       console.error('Failed to post the moment:', error);
       alert('错误', '发布失败，请重试');
     } finally {
-      isSubmittingNow.current = false;
       setIsSubmitting(false);
     }
   }
@@ -127,12 +128,7 @@ export default function CreateMoment() {
         </Pressable>
         <BottomSafeAreaView />
       </KeyboardAvoidingView>
-      <VisibilityOptionsModal
-        show={isSheetShown}
-        currentVisibility={visibility}
-        onClose={closeSheet}
-        onConfirm={handleConfirm}
-      />
+      <VisibilityOptionsModal show={isSheetShown} currentVisibility={visibility} onClose={closeSheet} onConfirm={handleConfirm} />
     </View>
   );
 }

@@ -116,7 +116,12 @@ export default function PersonalFeed() {
 
   const renderItem = useCallback(
     ({ item }: { item: { moment: Moment } }) => (
-      <MomentCard moment={item.moment} showOptions onCommentPress={handleCommentPress} onShowMomentOptions={handleShowMomentOptions} />
+      <MomentCard
+        moment={item.moment}
+        showOptions
+        onCommentPress={handleCommentPress}
+        onShowMomentOptions={handleShowMomentOptions}
+      />
     ),
     [handleCommentPress, handleShowMomentOptions],
   );
@@ -126,7 +131,12 @@ export default function PersonalFeed() {
       <Navbar
         title={
           <View>
-            <ThemedText testID="personal-feed-name" numberOfLines={1} className="text-t1" style={{ fontSize: 18, fontWeight: 'bold' }}>
+            <ThemedText
+              testID="personal-feed-name"
+              numberOfLines={1}
+              className="text-t1"
+              style={{ fontSize: 18, fontWeight: 'bold' }}
+            >
               {feedTitle(userId, profile, contacts)}
             </ThemedText>
             <ThemedText testID="personal-feed-count" type="sm" className="text-t2">
