@@ -16,9 +16,12 @@ jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock('../toast', () => ({ toast: { success: jest.fn(), error: jest.fn(), show: jest.fn() } }));
 // @noble/hashes ships ES modules only, which this jest setup does not transform; Node's PBKDF2 is the same function.
 jest.mock('@noble/hashes/sha2.js', () => ({ sha256: 'sha256' }));
+const mockHashing = { hold: null as Promise<void> | null };
 jest.mock('@noble/hashes/pbkdf2.js', () => ({
-  pbkdf2Async: (hash: string, password: string, salt: Uint8Array, opts: { c: number; dkLen: number }) =>
-    Promise.resolve(new Uint8Array(require('node:crypto').pbkdf2Sync(password, salt, opts.c, opts.dkLen, hash))),
+  pbkdf2Async: async (hash: string, password: string, salt: Uint8Array, opts: { c: number; dkLen: number }) => {
+    if (mockHashing.hold) await mockHashing.hold;
+    return new Uint8Array(require('node:crypto').pbkdf2Sync(password, salt, opts.c, opts.dkLen, hash));
+  },
 }));
 
 const { toast } = require('../toast') as { toast: { success: jest.Mock; error: jest.Mock } };
@@ -72,6 +75,23 @@ describe('switching on', () => {
     expect(stored).not.toContain('2468');
     expect(toast.success).toHaveBeenCalledWith('青少年模式已开启');
     expect(screen.getByTestId('youth-mode-toggle')).toHaveTextContent(/^已开启$/);
+  });
+
+  test('while the code is hashed the dialog shows progress and both buttons are disabled', async () => {
+    let release!: () => void;
+    mockHashing.hold = new Promise<void>((ok) => (release = ok));
+    await openPage();
+    fireEvent.press(screen.getByTestId('youth-mode-toggle'));
+    typeCode('code', '1357');
+    typeCode('confirmation', '1357');
+    fireEvent.press(screen.getByTestId('youth-mode-confirm'));
+    await waitFor(() => expect(screen.getByTestId('youth-mode-busy')).toBeTruthy());
+    expect(screen.getByTestId('youth-mode-confirm')).toBeDisabled();
+    expect(screen.getByTestId('youth-mode-cancel')).toBeDisabled();
+    mockHashing.hold = null;
+    await act(async () => release());
+    await waitFor(() => expect(screen.queryByTestId('youth-mode-dialog')).toBeNull());
+    expect(toast.success).toHaveBeenCalledTimes(1);
   });
 
   test('a refused write keeps the dialog and its entries and stores nothing', async () => {
