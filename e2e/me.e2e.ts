@@ -107,6 +107,7 @@ describe('profile', () => {
     assert.equal(await page.getByTestId('me-name').textContent(), '小栖');
     await page.getByTestId('me-status').click();
     assert.equal(await page.getByTestId('status-modal-input').inputValue(), '在线');
+    await page.waitForTimeout(400); // the sheet slides in
     await screenshot(page, 'me-status-sheet');
     await confirmSheet(page, 'status-modal');
     assert.equal(await page.getByTestId('me-status').textContent(), '在线');
