@@ -88,7 +88,7 @@ describe('profile', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('edit-avatar').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
-    await page.waitForFunction(() => (localStorage.getItem('profile') ?? '').includes('data:image/png;base64,'));
+    await page.waitForFunction(() => (localStorage.getItem('profile') ?? '').includes('data:image/jpeg;base64,'));
 
     const profile = (await storedProfile(page))!;
     assert.equal(profile.name, '小栖');
