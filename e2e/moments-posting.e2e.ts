@@ -62,6 +62,11 @@ async function settled(page: Page, testId: string) {
   );
 }
 
+/** Waits for the page's CSS animations (a dialog fading in) to finish. */
+async function stillPage(page: Page) {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
 async function gone(page: Page, text: string) {
   await page.getByText(text).waitFor({ state: 'detached' });
 }
@@ -162,6 +167,7 @@ describe('posting', () => {
     await page.getByTestId('navbar-back').click();
     assert.equal(await page.getByTestId('alert-title').textContent(), '确认退出');
     assert.equal(await page.getByTestId('alert-message').textContent(), '内容尚未保存，确定要退出吗？');
+    await stillPage(page);
     await screenshot(page, 'moments-create-leave');
     await page.getByText('取消', { exact: true }).click();
     assert.equal(await page.getByTestId('moment-text').inputValue(), '还没想好');
@@ -260,6 +266,7 @@ describe('own feed', () => {
     await page.getByTestId('moment-options-delete').click();
     assert.equal(await page.getByTestId('alert-title').textContent(), '删除动态');
     assert.equal(await page.getByTestId('moment-options').count(), 0);
+    await stillPage(page);
     await screenshot(page, 'moments-personal-delete');
     await page.getByText('取消', { exact: true }).click();
     assert.equal((await readCell<StoredMoment[]>(page, 'momentsAtom')).length, 1);
