@@ -49,6 +49,7 @@ test('a value written through a persisted cell survives a reload', async () => {
 test('a write refused by the storage quota keeps the stored value and tells the user', async () => {
   const { page, context } = await app.newPage();
   await waitForAppHandle(page);
+  await page.getByTestId('screen-sign-in').waitFor(); // the root layout is up and listening
   const result = await page.evaluate(() => {
     const { appStore, atoms } = (globalThis as unknown as { __qiyu: Handle }).__qiyu;
     appStore.set(atoms.momentsAtom, [{ id: '1', userId: 'u', content: 'kept', createdAt: 1 }]);
@@ -84,6 +85,7 @@ test('a write refused by the storage quota keeps the stored value and tells the 
   assert.equal(result.errors.length, 1);
   assert.match(result.errors[0], /^Failed to write storage: moments /);
   assert.ok(!result.errors[0].includes('yyyy'));
+  await page.getByText('存储空间不足，最新的更改未能保存').waitFor();
   await context.close();
 });
 

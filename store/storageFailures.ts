@@ -5,11 +5,18 @@ export type StorageWriteFailure = { key: string; error: unknown };
 type Listener = (failure: StorageWriteFailure) => void;
 
 const listeners = new Set<Listener>();
+// A failure during start-up, before anyone listens, is handed to the first listener.
+let unannounced: StorageWriteFailure | null = null;
 
 export const STORAGE_WRITE_FAILED_MESSAGE = '存储空间不足，最新的更改未能保存';
 
 export function onStorageWriteFailure(listener: Listener): () => void {
   listeners.add(listener);
+  if (unannounced) {
+    const failure = unannounced;
+    unannounced = null;
+    listener(failure);
+  }
   return () => {
     listeners.delete(listener);
   };
@@ -22,6 +29,7 @@ function describe(error: unknown): string {
 
 export function reportStorageWriteFailure(key: string, error: unknown): void {
   console.error('Failed to write storage:', key, describe(error));
+  if (listeners.size === 0) unannounced = { key, error };
   for (const listener of listeners) {
     try {
       listener({ key, error });
