@@ -10,9 +10,13 @@ let unannounced: StorageWriteFailure | null = null;
 
 export const STORAGE_WRITE_FAILED_MESSAGE = '存储空间不足，最新的更改未能保存';
 
-export function onStorageWriteFailure(listener: Listener): () => void {
+/**
+ * `replayEarlier`: also hand over a failure that happened while nobody listened (the app-wide toast
+ * wants it; a caller watching one write of its own does not).
+ */
+export function onStorageWriteFailure(listener: Listener, { replayEarlier = false } = {}): () => void {
   listeners.add(listener);
-  if (unannounced) {
+  if (replayEarlier && unannounced) {
     const failure = unannounced;
     unannounced = null;
     listener(failure);

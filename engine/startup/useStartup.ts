@@ -57,7 +57,10 @@ export function useStartup(isFontReady: boolean): void {
     [requestContactStep],
   );
 
-  useEffect(() => onStorageWriteFailure(() => toast.error(STORAGE_WRITE_FAILED_MESSAGE, STORAGE_TOAST_ID)), []);
+  useEffect(
+    () => onStorageWriteFailure(() => toast.error(STORAGE_WRITE_FAILED_MESSAGE, STORAGE_TOAST_ID), { replayEarlier: true }),
+    [],
+  );
 
   const isReadyToRedirect = isFontReady && isNavigationReady;
   useEffect(() => {
