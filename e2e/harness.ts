@@ -5,6 +5,8 @@ import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { startServices, type RunningServices } from '../services/index';
+
 import { E2E_CHAT_API_KEY, E2E_DIST, E2E_PORTS, E2E_SLOW_REPLY_MS } from './ports';
 import { serveStatic } from './staticServer';
 
@@ -25,20 +27,11 @@ export function findChromium(): string {
   throw new Error('Chromium not found: install Debian\'s "chromium" package or set CHROMIUM_PATH');
 }
 
-type Services = { configUrl: string; collectorUrl: string; chatUrl: string; chatApiKey: string; close(): Promise<void> };
+type Services = RunningServices;
 
-async function startLocalServices(): Promise<Services | null> {
-  let mod: { startServices?: (options: Record<string, unknown>) => Promise<Services> };
-  try {
-    // Resolved at run time: the browser tests also run against builds without the services.
-    const servicesModule = '../services/index';
-    mod = await import(servicesModule);
-  } catch {
-    return null;
-  }
-  if (!mod.startServices) return null;
+function startLocalServices(): Promise<Services> {
   const dataDir = mkdtempSync(join(tmpdir(), 'qiyu-e2e-'));
-  return mod.startServices({
+  return startServices({
     host: '127.0.0.1',
     configPort: E2E_PORTS.config,
     collectorPort: E2E_PORTS.collector,
@@ -86,7 +79,12 @@ export async function startApp(options: { withServices?: boolean } = {}): Promis
     services,
     pageErrors,
     async newPage({ path = '/' } = {}) {
-      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+      const context = await browser.newContext({
+        viewport: PHONE_VIEWPORT,
+        deviceScaleFactor: 2,
+        locale: 'zh-CN',
+        timezoneId: 'Asia/Shanghai',
+      });
       const page = await context.newPage();
       page.on('pageerror', (error) => pageErrors.push(`${page.url()}: ${error.stack ?? error.message}`));
       await page.goto(url + path);

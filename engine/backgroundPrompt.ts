@@ -1,6 +1,6 @@
 // The system prompt of one background tick: the character acts on its own initiative.
 
-const pad = (n: number) => String(n).padStart(2, '0');
+import { pad2 } from './prompt';
 
 export type RecentMoment = {
   id: string;
@@ -29,7 +29,7 @@ export function getBackgroundPrompt(
   options: { now?: Date; recentMoments?: readonly RecentMoment[] } = {},
 ): string {
   const now = options.now ?? new Date();
-  const time = `${pad(now.getHours())}:${pad(now.getMinutes())}`;
+  const time = `${pad2(now.getHours())}:${pad2(now.getMinutes())}`;
   return `
 # 你的任务与规则:
 你将扮演角色"${name}"。你已经有一段时间没有和用户互动了，现在你有机会主动做点什么，展现你的个性和独立的生活。这是一次在后台进行的秘密行动，用户不会看到这段说明。

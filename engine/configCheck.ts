@@ -1,6 +1,5 @@
+import { CHATBOX_PROVIDER } from '@/ai/chatCompletion';
 import type { AppConfig } from '@/store/types';
-
-export const CHATBOX_PROVIDER = 'Chatbox AI';
 
 /** Why the configuration cannot send a message yet, or null when it can. */
 export function checkChatConfig(config: AppConfig): string | null {

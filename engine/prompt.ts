@@ -3,13 +3,13 @@ import { contactMsgRange, NOT_PROVIDED } from '@/store/recordDefaults';
 import type { Contact } from '@/store/types';
 import { stickerNames } from './stickers';
 
-const pad = (n: number) => String(n).padStart(2, '0');
+export const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** Local time as "YYYY-MM-DD HH:mm:ss". */
 export function formatPromptTime(date: Date): string {
   return (
-    `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ` +
-    `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`
+    `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())} ` +
+    `${pad2(date.getHours())}:${pad2(date.getMinutes())}:${pad2(date.getSeconds())}`
   );
 }
 

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 
 import { defaultProfile } from './defaultRecords';
-import { persistedAtom, parseJsonOrUndefined } from './persistedAtom';
+import { parseJsonList, persistedAtom, parseJsonOrUndefined } from './persistedAtom';
 import { STORAGE_KEYS } from './storageKeys';
 import type { Contact, Moment, Profile, SelectedFriend, UnreadEntry } from './types';
 
@@ -9,11 +9,6 @@ export { configAtom } from './configAtom';
 
 // A stored value of the wrong shape (say "null" under "contacts") reads as the default, as
 // invalid JSON does: screens map over these lists and must never meet anything else.
-function readList<T>(text: string): T[] | undefined {
-  const value = parseJsonOrUndefined<unknown>(text);
-  return Array.isArray(value) ? (value as T[]) : undefined;
-}
-
 function readRecord<T>(text: string): T | undefined {
   const value = parseJsonOrUndefined<unknown>(text);
   return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as T) : undefined;
@@ -24,8 +19,8 @@ function readTimeOrNull(text: string): number | null | undefined {
   return value === null || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
 }
 
-export const contactsAtom = persistedAtom<Contact[]>(STORAGE_KEYS.CONTACTS, () => [], { read: readList });
-export const momentsAtom = persistedAtom<Moment[]>(STORAGE_KEYS.MOMENTS, () => [], { read: readList });
+export const contactsAtom = persistedAtom<Contact[]>(STORAGE_KEYS.CONTACTS, () => [], { read: parseJsonList });
+export const momentsAtom = persistedAtom<Moment[]>(STORAGE_KEYS.MOMENTS, () => [], { read: parseJsonList });
 export const profileAtom = persistedAtom<Profile>(STORAGE_KEYS.PROFILE, () => defaultProfile, { read: readRecord });
 export const momentsLastSeenAtom = persistedAtom<number | null>(STORAGE_KEYS.MOMENTS_LAST_SEEN, () => null, {
   read: readTimeOrNull,

@@ -1,3 +1,4 @@
+import { parseJsonList } from './persistedAtom';
 import { CHAT_KEY_PREFIX, CHAT_LIST_KEY } from './storageKeys';
 import { syncStorage } from './syncStorage';
 import type { ChatListEntry, ChatMessage } from './types';
@@ -32,15 +33,6 @@ function historyKey(conversationId: string): string {
   return CHAT_KEY_PREFIX + conversationId;
 }
 
-function parseList<T>(text: string): T[] | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? (value as T[]) : undefined;
-  } catch {
-    return undefined;
-  }
-}
-
 /**
  * Copies an unreadable text aside and removes it. Returns false when the copy could not be
  * stored, in which case the text stays where it is and must not be overwritten.
@@ -64,7 +56,7 @@ function readList<T>(key: string): ReadResult<T> {
     readableKeys.add(key);
     return { list: [], text: null, writable: true };
   }
-  const list = parseList<T>(text);
+  const list = parseJsonList<T>(text);
   if (list) {
     readableKeys.add(key);
     return { list, text, writable: true };

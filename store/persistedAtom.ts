@@ -12,6 +12,12 @@ export type PersistedAtomOptions<T> = {
   write?: (value: T) => void;
 };
 
+/** Parses JSON text that must hold a list; invalid text or another shape reads as absent. */
+export function parseJsonList<T>(text: string): T[] | undefined {
+  const value = parseJsonOrUndefined<unknown>(text);
+  return Array.isArray(value) ? (value as T[]) : undefined;
+}
+
 /** Parses JSON text; invalid text reads as absent. */
 export function parseJsonOrUndefined<T>(text: string): T | undefined {
   try {

@@ -1,3 +1,4 @@
+import { parseJsonList } from '@/store/persistedAtom';
 import type { Contact } from '@/store/types';
 
 import { contactSources, type ContactSources } from './contactSources';
@@ -10,15 +11,6 @@ export type ContactStepDeps = {
   setContacts: (contacts: Contact[]) => void;
   sources?: ContactSources;
 };
-
-function parseStored(text: string): Contact[] | undefined {
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? (value as Contact[]) : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 /**
  * One run of the contact step: the stored contacts, or the seeded cast when nothing (or an empty
@@ -35,7 +27,7 @@ export async function runContactStep({
   let base: Contact[];
   let list: Contact[];
   if (text) {
-    const stored = parseStored(text);
+    const stored = parseJsonList<Contact>(text);
     if (!stored) return;
     base = stored;
     list = stored;
