@@ -2,7 +2,7 @@
 // and the Chatbox AI gateway, which always answers as an event stream.
 import { settings } from '@/constants/settings';
 import type { AppConfig, ChatMessage } from '@/store/types';
-import { AiRequestError, isRecord, parseJsonBody, redact, refused, requestText, type RequestOptions } from './http';
+import { AiRequestError, isRecord, parseJsonBody, redact, refused, requestText, type RequestOptions } from '@/net/http';
 
 export const CHATBOX_PROVIDER = 'Chatbox AI';
 

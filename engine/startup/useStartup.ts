@@ -3,7 +3,7 @@ import { useStore } from 'jotai';
 import { useEffect, useMemo } from 'react';
 
 import { toast } from '@/components/toast';
-import { subscribeNetworkReports } from '@/components/useNetworkState';
+import { subscribeNetworkReports } from '@/remote/useNetworkState';
 import { isAndroid } from '@/constants/platform';
 import { contactsAtom } from '@/store/atoms';
 import { asyncStorage } from '@/store/asyncStorage';
