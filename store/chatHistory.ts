@@ -1,3 +1,5 @@
+import { logger } from '@/lib/logger';
+
 import { parseJsonList } from './persistedAtom';
 import { CHAT_KEY_PREFIX, CHAT_LIST_KEY } from './storageKeys';
 import { syncStorage } from './syncStorage';
@@ -40,10 +42,10 @@ function historyKey(conversationId: string): string {
 function setAsideUnreadable(key: string, text: string): boolean {
   const asideKey = `${key}:unreadable:${Date.now()}`;
   if (!syncStorage.setItem(asideKey, text)) {
-    console.error('Failed to keep unreadable history aside:', key);
+    logger.error('Failed to keep unreadable history aside:', key);
     return false;
   }
-  console.error('Unreadable history kept aside:', key, '->', asideKey);
+  logger.error('Unreadable history kept aside:', key, '->', asideKey);
   syncStorage.removeItem(key);
   return true;
 }
