@@ -7,6 +7,7 @@ import { subscribeNetworkReports } from '@/components/useNetworkState';
 import { isAndroid } from '@/constants/platform';
 import { contactsAtom } from '@/store/atoms';
 import { asyncStorage } from '@/store/asyncStorage';
+import { KEPT_ASIDE_MESSAGE, onTextKeptAside } from '@/store/keptAside';
 import { STORAGE_KEYS } from '@/store/storageKeys';
 import { onStorageWriteFailure, STORAGE_WRITE_FAILED_MESSAGE } from '@/store/storageFailures';
 import { syncStorage } from '@/store/syncStorage';
@@ -19,11 +20,12 @@ import { NETWORK_FAILED_MESSAGE, networkStep } from './networkStep';
 // browser's probe reports the same state several times in a row).
 export const NETWORK_TOAST_ID = 'network-offline';
 export const STORAGE_TOAST_ID = 'storage-write-failed';
+export const KEPT_ASIDE_TOAST_ID = 'stored-text-kept-aside';
 
 /**
  * The start-up work of the root layout: the network step (offline toast, contact step), the
- * agreement step once the font is ready and the navigator is mounted, and the storage-failure
- * toast. Everything here starts before the first draw.
+ * agreement step once the font is ready and the navigator is mounted, and the storage notices
+ * (a refused write, a stored text kept aside). Everything here starts before the first draw.
  */
 export function useStartup(isFontReady: boolean): void {
   const store = useStore();
@@ -61,6 +63,19 @@ export function useStartup(isFontReady: boolean): void {
     () => onStorageWriteFailure(() => toast.error(STORAGE_WRITE_FAILED_MESSAGE, STORAGE_TOAST_ID), { replayEarlier: true }),
     [],
   );
+
+  useEffect(() => {
+    // One notice per run of the app, however many stored texts had to be kept aside.
+    let isTold = false;
+    return onTextKeptAside(
+      () => {
+        if (isTold) return;
+        isTold = true;
+        toast.error(KEPT_ASIDE_MESSAGE, KEPT_ASIDE_TOAST_ID);
+      },
+      { replayEarlier: true },
+    );
+  }, []);
 
   const isReadyToRedirect = isFontReady && isNavigationReady;
   useEffect(() => {
