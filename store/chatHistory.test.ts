@@ -101,7 +101,10 @@ describe('unreadable stored text', () => {
   test.each([
     ['[null]', []],
     ['[null,{"id":"1","role":"user","content":"我写的","createdAt":1}]', [msg('1', '我写的')]],
-    ['[{"id":"1","role":"user","content":{"type":"text"},"createdAt":1},{"id":"2","role":"user","content":"内容2","createdAt":2}]', [msg('2')]],
+    [
+      '[{"id":"1","role":"user","content":{"type":"text"},"createdAt":1},{"id":"2","role":"user","content":"内容2","createdAt":2}]',
+      [msg('2')],
+    ],
     ['[7,"x",[],{"role":"user"}]', []],
   ])('a history %s drops the entries of the wrong shape, kept aside first', (text, readable) => {
     kv.set('chat:a', text);

@@ -72,31 +72,34 @@ describe('reading stored values', () => {
     ['config', '"config"', expect.objectContaining({ provider: 'Chatbox AI', backgroundInterval: 60 }), undefined],
     ['config', '{"provider":5}', expect.objectContaining({ provider: 'Chatbox AI' }), undefined],
     ['moments_last_seen', '"soon"', null, undefined],
-  ] as [string, string, unknown, string | undefined][])('%s = %s is kept aside and read as what it holds', (key, text, expected, after) => {
-    const cells: Record<string, Atom<unknown>> = {
-      contacts: contactsAtom,
-      moments: momentsAtom,
-      profile: profileAtom,
-      config: configAtom,
-      moments_last_seen: momentsLastSeenAtom,
-    };
-    kv.set(key, text);
-    const told: string[] = [];
-    const stop = onTextKeptAside((k) => told.push(k));
-    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  ] as [string, string, unknown, string | undefined][])(
+    '%s = %s is kept aside and read as what it holds',
+    (key, text, expected, after) => {
+      const cells: Record<string, Atom<unknown>> = {
+        contacts: contactsAtom,
+        moments: momentsAtom,
+        profile: profileAtom,
+        config: configAtom,
+        moments_last_seen: momentsLastSeenAtom,
+      };
+      kv.set(key, text);
+      const told: string[] = [];
+      const stop = onTextKeptAside((k) => told.push(k));
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
 
-    expect(createStore().get(cells[key])).toEqual(expected);
+      expect(createStore().get(cells[key])).toEqual(expected);
 
-    const aside = [...kv.keys()].filter((k) => k.startsWith(`${key}:unreadable:`));
-    expect(aside.map((k) => kv.get(k))).toEqual([text]);
-    expect(kv.get(key)).toBe(after);
-    expect(told).toEqual([key]);
-    // a second start reads the mended text whole: nothing more is kept aside
-    expect(createStore().get(cells[key])).toEqual(expected);
-    expect(told).toEqual([key]);
-    stop();
-    errors.mockRestore();
-  });
+      const aside = [...kv.keys()].filter((k) => k.startsWith(`${key}:unreadable:`));
+      expect(aside.map((k) => kv.get(k))).toEqual([text]);
+      expect(kv.get(key)).toBe(after);
+      expect(told).toEqual([key]);
+      // a second start reads the mended text whole: nothing more is kept aside
+      expect(createStore().get(cells[key])).toEqual(expected);
+      expect(told).toEqual([key]);
+      stop();
+      errors.mockRestore();
+    },
+  );
 
   test('a text read whole is neither copied nor rewritten', () => {
     const text = '[{"id":"ai_001","name":"小智","avatar":null}]';

@@ -44,7 +44,15 @@ const cases: [string, ShapeGuard<unknown>, unknown, unknown[]][] = [
       { id: '1', role: 'user', content: 'x', createdAt: 1, error: 'yes' },
     ],
   ],
-  ['index entry', isChatListEntry, { id: 'a', createdAt: 1, title: 'New Chat' }, [{ id: 'a', createdAt: 1 }, { id: 'a', title: 't' }]],
+  [
+    'index entry',
+    isChatListEntry,
+    { id: 'a', createdAt: 1, title: 'New Chat' },
+    [
+      { id: 'a', createdAt: 1 },
+      { id: 'a', title: 't' },
+    ],
+  ],
   [
     'moment',
     isMoment,
@@ -86,12 +94,9 @@ describe.each(cases)('%s shape', (_name, guard, good, bad) => {
     expect(guard(good)).toBe(true);
   });
 
-  test.each([...notRecords, ...bad])(
-    'refuses %p',
-    (value) => {
-      expect(guard(value)).toBe(false);
-    },
-  );
+  test.each([...notRecords, ...bad])('refuses %p', (value) => {
+    expect(guard(value)).toBe(false);
+  });
 });
 
 describe('readRecordList', () => {

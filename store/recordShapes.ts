@@ -34,9 +34,17 @@ const VISIBILITIES: readonly unknown[] = ['public', 'selected', 'private'];
 export function isContact(value: unknown): value is Contact {
   if (!isPlainRecord(value) || !isNonEmptyText(value.id) || !isText(value.name)) return false;
   return (
-    ['gender', 'avatar', 'lastMessage', 'aiPersona', 'speakingStyle', 'commonExpressions', 'myPersona', 'status', 'background'].every(
-      (name) => optional(value, name, isText),
-    ) &&
+    [
+      'gender',
+      'avatar',
+      'lastMessage',
+      'aiPersona',
+      'speakingStyle',
+      'commonExpressions',
+      'myPersona',
+      'status',
+      'background',
+    ].every((name) => optional(value, name, isText)) &&
     // A number that is not finite reads as the default (contactMemoryCount), so any number will do.
     ['lastMessageTime', 'memoryCount'].every((name) => optional(value, name, (v) => typeof v === 'number')) &&
     ['isBusy', 'blocked'].every((name) => optional(value, name, isSwitch)) &&
@@ -105,7 +113,8 @@ export function isAppConfig(value: unknown): value is AppConfig {
     optional(
       value,
       'chatbox',
-      (chatbox) => isPlainRecord(chatbox) && ['accessKey', 'instanceId', 'modelId'].every((name) => optional(chatbox, name, isText)),
+      (chatbox) =>
+        isPlainRecord(chatbox) && ['accessKey', 'instanceId', 'modelId'].every((name) => optional(chatbox, name, isText)),
     )
   );
 }
@@ -130,4 +139,3 @@ export function readRecordList<T>(value: unknown, guard: ShapeGuard<T>): RecordL
   }
   return { records, droppedCount: value.length - records.length };
 }
-
