@@ -75,4 +75,19 @@ module.exports = defineConfig([
     ignores: ['lib/logger.ts', ...TESTS],
     rules: { 'no-console': 'error' },
   },
+  {
+    // Colours come from theme.js by role, never typed out as hex.
+    files: LAYERS.flat().map((folder) => `${folder}/**/*.{ts,tsx}`),
+    ignores: TESTS,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/(^|[^(])#[0-9a-fA-F]{3,8}\\b/]', message: 'Take colours from theme.js (colors / drawing).' },
+        {
+          selector: 'TemplateElement[value.raw=/(^|[^(])#[0-9a-fA-F]{3,8}\\b/]',
+          message: 'Take colours from theme.js (colors / drawing).',
+        },
+      ],
+    },
+  },
 ]);

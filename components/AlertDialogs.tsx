@@ -8,7 +8,7 @@ import { cn } from './cn';
 const buttonText: Record<AlertButtonStyle, string> = {
   default: 'text-primary font-medium',
   cancel: 'text-t2',
-  destructive: 'text-[#FF3B30] font-medium',
+  destructive: 'text-danger font-medium',
 };
 
 /** Draws the oldest queued alert as a dialog (the browser build's system alert). */

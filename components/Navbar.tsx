@@ -4,6 +4,8 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '@/theme';
+
 import { Button } from './Button';
 import { RnBlurView } from './RnBlurView';
 import { ThemedText } from './ThemedText';
@@ -19,7 +21,7 @@ export type NavbarProps = {
   testID?: string;
 };
 
-const INK = '#211F23';
+const INK = colors.t1;
 
 export function navbarTopPadding(topInset: number, hidePadding: boolean): number {
   return hidePadding ? 20 : Math.max(topInset, 30);

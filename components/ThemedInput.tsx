@@ -1,10 +1,12 @@
 import { TextInput, type TextInputProps } from 'react-native';
 
+import { colors } from '@/theme';
+
 import { cn } from './cn';
 
 export type ThemedInputProps = TextInputProps & { type?: 'default'; className?: string };
 
-export const PLACEHOLDER_COLOR = '#8E8A96';
+export const PLACEHOLDER_COLOR = colors.t2;
 
 export function ThemedInput({ type, className, placeholderTextColor = PLACEHOLDER_COLOR, ...rest }: ThemedInputProps) {
   return (

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
+import { colors } from '@/theme';
+
 export type ThemedTextType = 'xs' | 'sm' | 'default' | 'defaultSemiBold' | 'lg' | 'xl' | 'subtitle' | 'title' | 'link';
 
 export type ThemedTextProps = TextProps & {
@@ -9,7 +11,7 @@ export type ThemedTextProps = TextProps & {
   className?: string;
 };
 
-export const LINK_COLOR = '#007AFF';
+export const LINK_COLOR = colors.link;
 
 const typeStyles = StyleSheet.create({
   xs: { fontSize: 10, lineHeight: 12 },

@@ -3,6 +3,8 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type
 import { Keyboard, Pressable, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { colors } from '@/theme';
+
 import { PLACEHOLDER_COLOR } from '../ThemedInput';
 import { StickerPicker } from './StickerPicker';
 
@@ -91,7 +93,7 @@ export function ChatBar({ input, onChangeText, onSubmit, onSendSticker, onFocusA
           }}
         />
         <Pressable testID="chat-sticker-button" accessibilityLabel="表情" onPress={togglePicker} hitSlop={8}>
-          <Ionicons name="happy-outline" size={24} color="#211F23" />
+          <Ionicons name="happy-outline" size={24} color={colors.t1} />
         </Pressable>
       </View>
       {isPickerOpen && <StickerPicker onSend={onSendSticker} />}

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
 import type { Contact } from '@/store/types';
+import { colors } from '@/theme';
 
 import { Avatar } from '../Avatar';
 import { ThemedText } from '../ThemedText';
@@ -14,8 +15,8 @@ export type ConversationRowProps = {
   onLongPress: (contact: Contact) => void;
 };
 
-export const PRESENCE_BUSY = '#9CA3AF';
-export const PRESENCE_FREE = '#22C55E';
+export const PRESENCE_BUSY = colors.busy;
+export const PRESENCE_FREE = colors.online;
 
 export function PresenceDot({ isBusy, testID }: { isBusy?: boolean; testID?: string }) {
   return (
@@ -50,12 +51,12 @@ function ConversationRowView({ contact, unreadCount = 0, onPress, onLongPress }:
               height: 18,
               borderRadius: 9,
               paddingHorizontal: 4,
-              backgroundColor: '#ef4444',
+              backgroundColor: colors.error,
               alignItems: 'center',
               justifyContent: 'center',
             }}
           >
-            <ThemedText type="sm" style={{ color: '#FFFFFF', fontWeight: 'bold' }}>
+            <ThemedText type="sm" style={{ color: colors.white, fontWeight: 'bold' }}>
               {String(unreadCount)}
             </ThemedText>
           </View>
@@ -65,14 +66,14 @@ function ConversationRowView({ contact, unreadCount = 0, onPress, onLongPress }:
         <View className="flex-row items-center" style={{ gap: 6 }}>
           <ThemedText
             numberOfLines={1}
-            style={{ fontSize: 18, lineHeight: 24, fontWeight: '500', flexShrink: 1, color: '#211F23' }}
+            style={{ fontSize: 18, lineHeight: 24, fontWeight: '500', flexShrink: 1, color: colors.t1 }}
           >
             {contact.name}
           </ThemedText>
           <PresenceDot isBusy={contact.isBusy === true} />
           <View style={{ flex: 1 }} />
           {time !== '' && (
-            <ThemedText type="sm" testID={`conversation-time-${contact.id}`} style={{ color: '#8E8A96' }}>
+            <ThemedText type="sm" testID={`conversation-time-${contact.id}`} style={{ color: colors.t2 }}>
               {time}
             </ThemedText>
           )}
@@ -81,7 +82,7 @@ function ConversationRowView({ contact, unreadCount = 0, onPress, onLongPress }:
           type="sm"
           numberOfLines={1}
           testID={`conversation-preview-${contact.id}`}
-          style={{ color: '#8E8A96', fontSize: 14, lineHeight: 18 }}
+          style={{ color: colors.t2, fontSize: 14, lineHeight: 18 }}
         >
           {contact.lastMessage ? contact.lastMessage : '暂无消息'}
         </ThemedText>

@@ -3,6 +3,7 @@ import { Linking, Pressable, ScrollView, useWindowDimensions, View } from 'react
 import { settings } from '@/constants/settings';
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
+import { colors } from '@/theme';
 
 import { Button } from '../Button';
 import { ModalCenter } from '../ModalCenter';
@@ -30,7 +31,7 @@ export function ErrorModal({ message, onRetry, onBack }: ErrorModalProps) {
         <ThemedText selectable>{message ?? ''}</ThemedText>
       </ScrollView>
       <Pressable testID="error-modal-link" onPress={openErrorCodesPage} style={{ marginVertical: 12 }} accessibilityRole="link">
-        <ThemedText style={{ color: '#B163FF', textDecorationLine: 'underline' }}>《常见错误原因汇总》</ThemedText>
+        <ThemedText style={{ color: colors.primary, textDecorationLine: 'underline' }}>《常见错误原因汇总》</ThemedText>
       </Pressable>
       <View style={{ alignSelf: 'stretch', gap: 10 }}>
         <Button testID="error-modal-retry" variant="confirm" text="重新试试" onPress={onRetry} />

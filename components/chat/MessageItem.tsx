@@ -4,6 +4,7 @@ import { Pressable, View } from 'react-native';
 
 import { AVATAR_MESSAGE_TYPES, SUPPORT_DISPLAY_MESSAGE_TYPES, type ReplyItem } from '@/engine/replyItem';
 import type { ChatMessage, Contact } from '@/store/types';
+import { colors } from '@/theme';
 
 import { Avatar } from '../Avatar';
 import { PrimaryButtonBg } from '../drawings';
@@ -22,7 +23,7 @@ export type MessageItemProps = {
   unread?: boolean;
 };
 
-const GREY = '#8E8A96';
+const GREY = colors.t2;
 const BUBBLE = 'rounded-xl bg-white px-3 py-2';
 
 function MessageItemView({ entry, contact, showTimeMsg = false, unread = false }: MessageItemProps) {
@@ -84,7 +85,7 @@ function UserBubble({ entry, unread }: { entry: ChatMessage; unread: boolean }) 
         }}
       >
         <PrimaryButtonBg />
-        <ThemedText style={{ color: '#FFFFFF', fontSize: 16 }}>{content.text}</ThemedText>
+        <ThemedText style={{ color: colors.white, fontSize: 16 }}>{content.text}</ThemedText>
       </Pressable>
     );
   }
@@ -107,7 +108,7 @@ export function ResMessage({ item, error, name, createdAt }: ResMessageProps) {
     case 'text':
     case 'format_error': {
       const text = member('content');
-      const tint = item.type === 'format_error' ? '#FEF3C7' : error ? '#FEE2E2' : '#FFFFFF';
+      const tint = item.type === 'format_error' ? colors.formatErrorTint : error ? colors.errorTint : colors.white;
       return (
         <WithTag tag={tag}>
           <Pressable
@@ -126,7 +127,7 @@ export function ResMessage({ item, error, name, createdAt }: ResMessageProps) {
       return (
         <View testID="bubble-voice" style={{ gap: 6, alignItems: 'flex-start', width: '100%' }}>
           <View className={`${BUBBLE} flex-row items-center`} style={{ gap: 6 }}>
-            <MaterialCommunityIcons name="waveform" size={24} color="#211F23" />
+            <MaterialCommunityIcons name="waveform" size={24} color={colors.t1} />
             <ThemedText testID="voice-duration">{voiceDuration(text)}</ThemedText>
           </View>
           <WithTag tag={tag}>
@@ -173,7 +174,7 @@ export function ResMessage({ item, error, name, createdAt }: ResMessageProps) {
     case 'block_user':
       return (
         <View className="items-center">
-          <ThemedText type="sm" testID="notice-block" style={{ color: '#ef4444', textAlign: 'center' }}>
+          <ThemedText type="sm" testID="notice-block" style={{ color: colors.error, textAlign: 'center' }}>
             {`${who}已将你拉黑`}
           </ThemedText>
         </View>

@@ -1,5 +1,7 @@
 import { View } from 'react-native';
 
+import { colors } from '@/theme';
+
 import { ThemedText } from '../ThemedText';
 import { formatClock } from './messageContent';
 
@@ -13,13 +15,13 @@ export function MsgTag({ createdAt, unread = false, right = false }: MsgTagProps
     <View testID="msg-tag" style={{ gap: 2, alignItems: right ? 'flex-end' : 'flex-start', justifyContent: 'flex-end' }}>
       {createdAt ? (
         <View style={CHIP}>
-          <ThemedText type="xs" testID="msg-tag-time" style={{ color: '#6B6770' }}>
+          <ThemedText type="xs" testID="msg-tag-time" style={{ color: colors.t4 }}>
             {formatClock(createdAt)}
           </ThemedText>
         </View>
       ) : null}
       <View style={CHIP}>
-        <ThemedText type="xs" testID="msg-tag-read" style={{ color: unread ? '#B163FF' : '#6B6770' }}>
+        <ThemedText type="xs" testID="msg-tag-read" style={{ color: unread ? colors.primary : colors.t4 }}>
           {unread ? '未读' : '已读'}
         </ThemedText>
       </View>

@@ -4,6 +4,7 @@ import { ThemedText } from '../ThemedText';
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import { useNetworkState } from '@/remote/useNetworkState';
+import { colors } from '@/theme';
 
 const logFailure = (error: unknown) => logger.info('Failed to open the system settings:', errorMessage(error));
 
@@ -24,15 +25,15 @@ export function OfflineBanner() {
     <View
       testID="offline-banner"
       className="flex-row items-center justify-center px-4 py-2"
-      style={{ backgroundColor: '#ef4444' }}
+      style={{ backgroundColor: colors.error }}
     >
-      <ThemedText type="sm" style={{ color: '#FFFFFF' }}>
+      <ThemedText type="sm" style={{ color: colors.white }}>
         网络连接失败，请检查
         <ThemedText
           type="sm"
           testID="offline-banner-settings"
           onPress={openAppSettings}
-          style={{ color: '#FFFFFF', fontWeight: 'bold', textDecorationLine: 'underline' }}
+          style={{ color: colors.white, fontWeight: 'bold', textDecorationLine: 'underline' }}
         >
           {' 网络设置 '}
         </ThemedText>

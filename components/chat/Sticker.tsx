@@ -4,6 +4,7 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { findStickerByName } from '@/engine/stickers';
 import { STICKER_IMAGES } from '@/engine/stickerImages';
+import { colors } from '@/theme';
 
 import { ThemedText } from '../ThemedText';
 
@@ -15,7 +16,7 @@ export function Sticker({ name, size = 150, preload = true }: StickerProps) {
   if (!sticker) {
     return (
       <View testID="sticker-missing" className="rounded-xl bg-white px-3 py-2">
-        <ThemedText style={{ color: '#8E8A96' }}>{`发送了一个表情: ${name}`}</ThemedText>
+        <ThemedText style={{ color: colors.t2 }}>{`发送了一个表情: ${name}`}</ThemedText>
       </View>
     );
   }
@@ -30,9 +31,9 @@ function StickerPicture({ source, size, preload }: { source: number; size: numbe
     return (
       <View
         testID="sticker-failed"
-        style={[square, { backgroundColor: '#C9C6CF', alignItems: 'center', justifyContent: 'center' }]}
+        style={[square, { backgroundColor: colors.pending, alignItems: 'center', justifyContent: 'center' }]}
       >
-        <ThemedText type={size < 60 ? 'xs' : 'sm'} style={{ color: '#FFFFFF' }}>
+        <ThemedText type={size < 60 ? 'xs' : 'sm'} style={{ color: colors.white }}>
           加载失败
         </ThemedText>
       </View>
@@ -61,7 +62,7 @@ function StickerPicture({ source, size, preload }: { source: number; size: numbe
             justifyContent: 'center',
           }}
         >
-          <ActivityIndicator size="small" color="#8E8A96" />
+          <ActivityIndicator size="small" color={colors.t2} />
         </View>
       )}
     </View>

@@ -8,6 +8,7 @@ import {
   stickersByCategory,
   type StickerCategory,
 } from '@/engine/stickers';
+import { colors } from '@/theme';
 
 import { Sticker } from './Sticker';
 
@@ -19,7 +20,7 @@ export function StickerPicker({ onSend }: StickerPickerProps) {
   const { width } = useWindowDimensions();
   const side = Math.floor((width - 50) / 4);
   return (
-    <View testID="sticker-picker" style={{ height: 350, marginTop: 10, gap: 8, paddingTop: 8, backgroundColor: '#F4F3F7' }}>
+    <View testID="sticker-picker" style={{ height: 350, marginTop: 10, gap: 8, paddingTop: 8, backgroundColor: colors.l7 }}>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -35,7 +36,7 @@ export function StickerPicker({ onSend }: StickerPickerProps) {
               testID={`sticker-tab-${name}`}
               accessibilityState={{ selected: isSelected }}
               onPress={() => setCategory(name)}
-              style={{ padding: 5, borderRadius: 8, backgroundColor: isSelected ? '#FFFFFF' : 'transparent' }}
+              style={{ padding: 5, borderRadius: 8, backgroundColor: isSelected ? colors.white : 'transparent' }}
             >
               {first && <Sticker name={first.name} size={25} />}
             </Pressable>

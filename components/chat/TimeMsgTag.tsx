@@ -1,5 +1,7 @@
 import { View } from 'react-native';
 
+import { colors } from '@/theme';
+
 import { ThemedText } from '../ThemedText';
 import { dayTagText } from './messageContent';
 
@@ -8,7 +10,7 @@ export function TimeMsgTag({ time }: { time: number }) {
   return (
     <View style={{ alignItems: 'center', marginVertical: 8 }}>
       <View style={{ backgroundColor: 'rgba(255, 255, 255, 0.5)', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 }}>
-        <ThemedText type="sm" testID="time-msg-tag" style={{ color: '#55515C' }}>
+        <ThemedText type="sm" testID="time-msg-tag" style={{ color: colors.t3 }}>
           {dayTagText(time)}
         </ThemedText>
       </View>

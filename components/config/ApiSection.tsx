@@ -10,6 +10,7 @@ import { logger } from '@/lib/logger';
 import { CUSTOM_PROVIDER_NAME } from '@/remote/defaultProviderLinkMap';
 import { getProviderLink } from '@/remote/remoteConfig';
 import { configAtom } from '@/store/atoms';
+import { colors } from '@/theme';
 
 import { RightArrow } from '../drawings';
 import { ThemedInput } from '../ThemedInput';
@@ -136,11 +137,11 @@ export function ApiSection({ onOpenProviders }: { onOpenProviders: () => void })
             dropDownDirection="BOTTOM"
             maxHeight={PICKER_MAX_HEIGHT}
             translation={{ NOTHING_TO_SHOW: '暂无模型' }}
-            style={{ borderColor: '#E3E0EA', borderRadius: 8, minHeight: 44 }}
-            dropDownContainerStyle={{ borderColor: '#E3E0EA' }}
-            searchContainerStyle={{ borderBottomColor: '#E3E0EA' }}
-            searchTextInputStyle={{ borderColor: '#E3E0EA' }}
-            placeholderStyle={{ color: '#8E8A96' }}
+            style={{ borderColor: colors.l4, borderRadius: 8, minHeight: 44 }}
+            dropDownContainerStyle={{ borderColor: colors.l4 }}
+            searchContainerStyle={{ borderBottomColor: colors.l4 }}
+            searchTextInputStyle={{ borderColor: colors.l4 }}
+            placeholderStyle={{ color: colors.t2 }}
             zIndex={3000}
           />
         </View>

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Switch, View } from 'react-native';
 
 import { configAtom } from '@/store/atoms';
+import { colors } from '@/theme';
 
 import { alert } from '../alert';
 import { ThemedInput } from '../ThemedInput';
@@ -17,9 +18,9 @@ export const HIGH_COST_MESSAGE = [
   '确定要开启吗？',
 ].join('\n\n');
 
-const TRACK = { false: '#E3E0EA', true: '#B163FF' };
+const TRACK = { false: colors.l4, true: colors.primary };
 // The browser build's switch takes the colour of a thumb that is on from a prop of its own.
-const WEB_THUMB_ON = { activeThumbColor: '#ffffff' } as object;
+const WEB_THUMB_ON = { activeThumbColor: colors.white } as object;
 
 function SwitchRow({
   label,
@@ -40,7 +41,7 @@ function SwitchRow({
         value={value}
         onValueChange={onValueChange}
         trackColor={TRACK}
-        thumbColor="#ffffff"
+        thumbColor={colors.white}
         {...WEB_THUMB_ON}
       />
     </View>

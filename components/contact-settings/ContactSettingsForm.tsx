@@ -9,6 +9,7 @@ import { Edit } from '../drawings';
 import { ThemedInput } from '../ThemedInput';
 import { ThemedText } from '../ThemedText';
 import { PERSONA_MAX_LENGTH } from '@/engine/contacts/contactSettingsRules';
+import { colors } from '@/theme';
 import { GenderChoice } from './GenderChoice';
 import { MemoryCountField } from './MemoryCountField';
 import { PersonaField } from './PersonaField';
@@ -104,7 +105,7 @@ export function ContactSettingsForm({ draft, onUpdate, onPickAvatar, onPickBackg
         </SettingsRow>
         <Pressable testID="contact-background-button" accessibilityRole="button" onPress={onPickBackground}>
           <SettingsRow label="聊天背景">
-            <Ionicons name="image-outline" size={24} color="#8E8A96" />
+            <Ionicons name="image-outline" size={24} color={colors.t2} />
           </SettingsRow>
         </Pressable>
         <SettingsRow label="最多回复条数">

@@ -1,12 +1,13 @@
 import { View } from 'react-native';
 
 import type { Gender } from '@/store/types';
+import { colors } from '@/theme';
 
 import { Button } from '../Button';
 
 const CHOICES: { gender: Gender; label: string; fill: string }[] = [
-  { gender: 'male', label: '男', fill: '#4A90FF' },
-  { gender: 'female', label: '女', fill: '#FF5F8F' },
+  { gender: 'male', label: '男', fill: colors.male },
+  { gender: 'female', label: '女', fill: colors.female },
 ];
 
 export function GenderChoice({ value, onChange }: { value?: Gender; onChange: (gender: Gender) => void }) {
@@ -23,7 +24,7 @@ export function GenderChoice({ value, onChange }: { value?: Gender; onChange: (g
             text={label}
             onPress={() => onChange(gender)}
             className="h-9 w-14 rounded-full border"
-            style={{ borderColor: isSelected ? fill : '#E3E0EA', backgroundColor: isSelected ? fill : 'transparent' }}
+            style={{ borderColor: isSelected ? fill : colors.l4, backgroundColor: isSelected ? fill : 'transparent' }}
             textClassName={isSelected ? 'text-white' : 'text-t1'}
           />
         );

@@ -1,5 +1,7 @@
 import Svg, { Defs, LinearGradient, Path, Stop } from 'react-native-svg';
 
+import { colors } from '@/theme';
+
 import { GRADIENT_FROM, GRADIENT_TO } from './palette';
 import { CHAT_BUBBLE, CHAT_LINE } from './shapes';
 import { useSvgId } from './useSvgId';
@@ -15,7 +17,7 @@ export function ChatActive() {
         </LinearGradient>
       </Defs>
       <Path d={CHAT_BUBBLE} fill={`url(#${id})`} stroke={`url(#${id})`} strokeWidth={2} strokeLinejoin="round" />
-      <Path d={CHAT_LINE} stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" />
+      <Path d={CHAT_LINE} stroke={colors.white} strokeWidth={2} strokeLinecap="round" />
     </Svg>
   );
 }

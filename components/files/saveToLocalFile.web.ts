@@ -1,6 +1,7 @@
 // The browser build has no document directory (expo-file-system's Paths.document throws there),
 // and the picker's blob: address dies with the page. The picture is kept instead as a JPEG data
 // address inside the record, scaled down so that a few of them fit the origin's storage quota.
+import { colors } from '@/theme';
 
 /** Longest edge of a kept picture, in pixels. */
 export const WEB_PICTURE_MAX_EDGE = 1024;
@@ -26,7 +27,7 @@ export async function saveToLocalFile(sourceUri: string): Promise<string> {
     const context = canvas.getContext('2d');
     if (!context) throw new Error('no 2d canvas');
     // JPEG has no transparency: transparent parts of a PNG become white, not black.
-    context.fillStyle = '#FFFFFF';
+    context.fillStyle = colors.white;
     context.fillRect(0, 0, size.width, size.height);
     context.drawImage(image, 0, 0, size.width, size.height);
     return canvas.toDataURL('image/jpeg', JPEG_QUALITY);

@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { addComment, makeComment, momentComments, resolveAuthor } from '@/engine/moments/momentRules';
 import { contactsAtom, momentsAtom, profileAtom } from '@/store/atoms';
 import type { Moment } from '@/store/types';
+import { colors } from '@/theme';
 
 import { PLACEHOLDER_COLOR } from '../ThemedInput';
 import { toast } from '../toast';
@@ -27,8 +28,8 @@ export const COMMENT_FOCUS_DELAY_MS = 100;
 export const COMMENT_MAX_LENGTH = 500;
 const MIN_HEIGHT = 36;
 const MAX_HEIGHT = 100;
-const PRIMARY = '#B163FF';
-const GREY = '#C5C1CC';
+const PRIMARY = colors.primary;
+const GREY = colors.inactive;
 
 /**
  * The comment bar, pinned to the bottom edge of its owner's root view and kept above the keyboard.

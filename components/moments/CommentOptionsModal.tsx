@@ -1,6 +1,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import { Pressable } from 'react-native';
 
+import { colors } from '@/theme';
+
 import { BottomSheetWrapper } from '../BottomSheetWrapper';
 import { ThemedText } from '../ThemedText';
 
@@ -11,7 +13,7 @@ export type CommentOptionsModalProps = {
   onDeleteComment: () => void;
 };
 
-export const DANGER = '#FF3B30';
+export const DANGER = colors.danger;
 
 export function CommentOptionsModal({ show, onClose, onDeleteComment }: CommentOptionsModalProps) {
   return (

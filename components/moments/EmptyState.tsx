@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { colors } from '@/theme';
+
 import { ThemedText } from '../ThemedText';
 
 export type EmptyStateProps = {
@@ -20,10 +22,10 @@ export function EmptyState({
   return (
     <View testID={testID} className="flex-1 items-center justify-center px-8" style={{ gap: 8 }}>
       {image}
-      <ThemedText testID={`${testID}-title`} style={{ fontSize: 17, lineHeight: 24, fontWeight: '600', color: '#211F23' }}>
+      <ThemedText testID={`${testID}-title`} style={{ fontSize: 17, lineHeight: 24, fontWeight: '600', color: colors.t1 }}>
         {title}
       </ThemedText>
-      <ThemedText testID={`${testID}-description`} type="sm" style={{ color: '#8E8A96', lineHeight: 18, textAlign: 'center' }}>
+      <ThemedText testID={`${testID}-description`} type="sm" style={{ color: colors.t2, lineHeight: 18, textAlign: 'center' }}>
         {description}
       </ThemedText>
     </View>

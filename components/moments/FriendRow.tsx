@@ -3,11 +3,12 @@ import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
 import type { Contact } from '@/store/types';
+import { colors } from '@/theme';
 
 import { Avatar } from '../Avatar';
 import { ThemedText } from '../ThemedText';
 
-const PRIMARY = '#B163FF';
+const PRIMARY = colors.primary;
 
 export type FriendRowProps = { contact: Contact; isSelected: boolean; onToggle: (contact: Contact) => void };
 
@@ -37,10 +38,10 @@ function FriendRowView({ contact, isSelected, onToggle }: FriendRowProps) {
             justifyContent: 'center',
           }}
         >
-          <Ionicons name="checkmark" size={16} color="#FFFFFF" />
+          <Ionicons name="checkmark" size={16} color={colors.white} />
         </View>
       ) : (
-        <View style={{ width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: '#C9C5D1' }} />
+        <View style={{ width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: colors.unticked }} />
       )}
     </Pressable>
   );

@@ -6,6 +6,7 @@ import { Pressable, View } from 'react-native';
 import { answeredComment, isLikedBy, momentComments, momentLikes, resolveAuthor, toggleLike } from '@/engine/moments/momentRules';
 import { contactsAtom, momentsAtom, profileAtom } from '@/store/atoms';
 import type { Moment, MomentComment } from '@/store/types';
+import { colors } from '@/theme';
 
 import { Avatar } from '../Avatar';
 import { ThemedText } from '../ThemedText';
@@ -20,10 +21,10 @@ export type MomentCardProps = {
   onShowMomentOptions?: (moment: Moment) => void;
 };
 
-const GREY = '#8E8A96';
-const INK = '#211F23';
-const LIKED = '#FF4D4F';
-const NAME = '#576B95';
+const GREY = colors.t2;
+const INK = colors.t1;
+const LIKED = colors.liked;
+const NAME = colors.author;
 
 export function MomentCard({ moment, onCommentPress, showOptions = false, onShowMomentOptions }: MomentCardProps) {
   const profile = useAtomValue(profileAtom);

@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, View } from 'react-native';
 
 import type { Visibility } from '@/store/types';
+import { colors } from '@/theme';
 
 import { BottomSheetWrapper } from '../BottomSheetWrapper';
 import { ThemedText } from '../ThemedText';
@@ -50,10 +51,10 @@ export function MomentOptionsModal({
         className="flex-row items-center px-2 py-4"
         style={{ gap: 12 }}
       >
-        <Ionicons name="eye-outline" size={22} color="#211F23" />
+        <Ionicons name="eye-outline" size={22} color={colors.t1} />
         <View>
-          <ThemedText style={{ color: '#211F23' }}>编辑可见范围</ThemedText>
-          <ThemedText testID="moment-options-current" type="sm" style={{ color: '#8E8A96', marginTop: 2 }}>
+          <ThemedText style={{ color: colors.t1 }}>编辑可见范围</ThemedText>
+          <ThemedText testID="moment-options-current" type="sm" style={{ color: colors.t2, marginTop: 2 }}>
             {`当前: ${getVisibilityText(currentVisibility)}`}
           </ThemedText>
         </View>

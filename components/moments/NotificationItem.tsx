@@ -9,6 +9,7 @@ import {
   notificationActionText,
   type DrawableNotification,
 } from '@/engine/moments/notificationRules';
+import { colors } from '@/theme';
 
 export type NotificationItemProps = DrawableNotification & { onPress: (userId: string) => void };
 
@@ -27,7 +28,7 @@ export function NotificationItem({ notification, moment, actor, onPress }: Notif
           <ThemedText numberOfLines={1} className="text-t1" style={{ fontWeight: '600', flexShrink: 1 }}>
             {actorName(actor)}
           </ThemedText>
-          <Ionicons name={isLike ? 'heart' : 'chatbubble'} size={14} color={isLike ? '#EF4444' : '#8E8A96'} />
+          <Ionicons name={isLike ? 'heart' : 'chatbubble'} size={14} color={isLike ? colors.error : colors.t2} />
           <ThemedText type="sm" className="text-t2">
             {notificationActionText(notification.type)}
           </ThemedText>

@@ -6,6 +6,7 @@ import { Pressable, View } from 'react-native';
 
 import { tempSelectedFriendsAtom } from '@/store/atoms';
 import type { Visibility } from '@/store/types';
+import { colors } from '@/theme';
 
 import { BottomSheetWrapper } from '../BottomSheetWrapper';
 import { Button } from '../Button';
@@ -25,8 +26,8 @@ export type VisibilityOptionsModalProps = {
   currentVisibility: Visibility;
 };
 
-const PRIMARY = '#B163FF';
-const GREY = '#8E8A96';
+const PRIMARY = colors.primary;
+const GREY = colors.t2;
 
 /**
  * Keep it mounted for as long as its owner screen lives: it holds its own choice while hidden.
@@ -68,7 +69,7 @@ export function VisibilityOptionsModal({ show, onClose, onConfirm, currentVisibi
               <Ionicons name={row.icon} size={22} color={isCurrent ? PRIMARY : GREY} />
               <View style={{ flex: 1 }}>
                 <View className="flex-row items-center" style={{ gap: 2 }}>
-                  <ThemedText testID={`visibility-option-${row.key}-text`} style={{ color: isCurrent ? PRIMARY : '#211F23' }}>
+                  <ThemedText testID={`visibility-option-${row.key}-text`} style={{ color: isCurrent ? PRIMARY : colors.t1 }}>
                     {row.key === 'selected' ? getVisibilityText('selected', friends.length) : row.text}
                   </ThemedText>
                   {row.key === 'selected' ? <Ionicons name="chevron-forward" size={16} color={GREY} /> : null}

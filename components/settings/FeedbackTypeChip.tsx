@@ -1,14 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { Pressable } from 'react-native';
 
+import { colors } from '@/theme';
+
 import { cn } from '../cn';
 import { ThemedText } from '../ThemedText';
 import type { FeedbackType } from './feedbackRules';
 
-const PRIMARY = '#B163FF';
+const PRIMARY = colors.primary;
 
 export function FeedbackTypeChip({ type, isChosen, onPress }: { type: FeedbackType; isChosen: boolean; onPress: () => void }) {
-  const color = isChosen ? '#FFFFFF' : PRIMARY;
+  const color = isChosen ? colors.white : PRIMARY;
   return (
     <Pressable
       testID={`feedback-type-${type.id}`}

@@ -1,6 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Modal, View } from 'react-native';
 
+import { colors } from '@/theme';
+
 import { Button } from '../Button';
 import { ThemedText } from '../ThemedText';
 import { CodeBoxes, type CodeBoxesHandle } from './CodeBoxes';
@@ -113,7 +115,7 @@ export function YouthModeDialog({
               className="w-auto flex-1"
               disabled={isBusy}
               accessibilityState={{ busy: isBusy, disabled: isBusy }}
-              slot={isBusy ? <ActivityIndicator testID="youth-mode-busy" size="small" color="#FFFFFF" /> : null}
+              slot={isBusy ? <ActivityIndicator testID="youth-mode-busy" size="small" color={colors.white} /> : null}
               onPress={onConfirm}
             />
           </View>

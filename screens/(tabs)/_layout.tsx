@@ -4,8 +4,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Chat, ChatActive, Find, FindActive, Me, MeActive } from '@/components';
 import { unreadAtom } from '@/store/atoms';
+import { colors } from '@/theme';
 
-const TINT = '#B163FF';
+const TINT = colors.primary;
 
 export default function TabsLayout() {
   const unread = useAtomValue(unreadAtom);

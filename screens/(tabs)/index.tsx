@@ -10,6 +10,7 @@ import { ConversationRow } from '@/components/chat/ConversationRow';
 import { OfflineBanner } from '@/components/chat/OfflineBanner';
 import { startBeaconOnce } from '@/remote/startBeacon';
 import { contactsAtom, unreadAtom, type Contact } from '@/store';
+import { colors } from '@/theme';
 
 export default function MessagesScreen() {
   const contacts = useAtomValue(contactsAtom);
@@ -56,7 +57,7 @@ export default function MessagesScreen() {
         showBack={false}
         right={
           <Pressable testID="add-contact-button" accessibilityLabel="创建新聊天" onPress={() => setIsAddOpen(true)} hitSlop={8}>
-            <Ionicons name="add-circle-outline" size={24} color="#8E8A96" />
+            <Ionicons name="add-circle-outline" size={24} color={colors.t2} />
           </Pressable>
         }
       />

@@ -9,10 +9,11 @@ import { CommentInput, CommentOptionsModal, EmptyState, MomentCard, badgeText } 
 import { commentPressSheet, feedKeys, feedOrder, removeComment, type CommentPressSheet } from '@/engine/moments/momentRules';
 import { useMomentsNotifications } from '@/engine/useMomentsNotifications';
 import { momentsAtom, profileAtom, type Moment, type MomentComment } from '@/store';
+import { colors } from '@/theme';
 
 type Sheet = { kind: 'none' } | (CommentPressSheet & { opening: number });
 
-const ICON = '#8E8A96';
+const ICON = colors.t2;
 
 export default function MomentsScreen() {
   const moments = useAtomValue(momentsAtom);
@@ -63,7 +64,7 @@ export default function MomentsScreen() {
                 <View
                   testID="moments-bell-badge"
                   className="absolute items-center justify-center rounded-full"
-                  style={{ top: -4, right: -8, minWidth: 16, height: 16, paddingHorizontal: 4, backgroundColor: '#FF3B30' }}
+                  style={{ top: -4, right: -8, minWidth: 16, height: 16, paddingHorizontal: 4, backgroundColor: colors.danger }}
                 >
                   <ThemedText type="xs" style={{ color: 'white', fontWeight: '600' }}>
                     {badge}

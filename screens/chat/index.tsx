@@ -21,6 +21,7 @@ import { isAndroid } from '@/constants/platform';
 import { displayLastMsg } from '@/engine/replyItem';
 import { useChat } from '@/engine/useChat';
 import { configAtom, contactsAtom, getChatByIdSync, PACKAGED_IMAGES, type ChatMessage } from '@/store';
+import { colors } from '@/theme';
 
 const DEFAULT_BACKGROUND = imageSource(PACKAGED_IMAGES.chatBackground);
 // Taken once when the screen code loads: the short-content flag compares against it.
@@ -125,7 +126,7 @@ export default function ChatScreen() {
   const title = status === 'streaming' ? '对方正在输入...' : contact?.name || '聊天';
 
   return (
-    <View testID="screen-chat" style={{ flex: 1, backgroundColor: '#F7F6FA' }}>
+    <View testID="screen-chat" style={{ flex: 1, backgroundColor: colors.l1 }}>
       <Image source={background} style={StyleSheet.absoluteFill} contentFit="cover" testID="chat-background" />
       <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
         <View
@@ -160,7 +161,7 @@ export default function ChatScreen() {
               className="items-center bg-white pt-4"
               style={{ paddingBottom: Math.max(insets.bottom, 16) }}
             >
-              <ThemedText style={{ color: '#8E8A96' }}>你被对方拉黑了。</ThemedText>
+              <ThemedText style={{ color: colors.t2 }}>你被对方拉黑了。</ThemedText>
             </View>
           ) : (
             <ChatBar
@@ -182,13 +183,13 @@ export default function ChatScreen() {
           testID="chat-navbar"
           title={
             <View className="flex-row items-end" style={{ gap: 6, flexShrink: 1 }}>
-              <ThemedText type="subtitle" testID="chat-title" numberOfLines={1} style={{ flexShrink: 1, color: '#211F23' }}>
+              <ThemedText type="subtitle" testID="chat-title" numberOfLines={1} style={{ flexShrink: 1, color: colors.t1 }}>
                 {title}
               </ThemedText>
               <View className="flex-row items-center" style={{ gap: 4, marginBottom: 4, flexShrink: 1 }}>
                 <PresenceDot isBusy={contact?.isBusy === true} testID="chat-presence" />
                 {contact?.status ? (
-                  <ThemedText type="xs" testID="chat-status" numberOfLines={1} style={{ color: '#55515C' }}>
+                  <ThemedText type="xs" testID="chat-status" numberOfLines={1} style={{ color: colors.t3 }}>
                     {contact.status}
                   </ThemedText>
                 ) : null}
@@ -202,7 +203,7 @@ export default function ChatScreen() {
               hitSlop={8}
               onPress={() => router.push({ pathname: '/chat/setting', params: { id: chatId } })}
             >
-              <Ionicons name="ellipsis-vertical" size={20} color="#211F23" />
+              <Ionicons name="ellipsis-vertical" size={20} color={colors.t1} />
             </Pressable>
           }
         />

@@ -11,6 +11,7 @@ import { goBack } from '@/components/moments/goBack';
 import { publishMoment } from '@/engine/moments/publishMoment';
 import { logger } from '@/lib/logger';
 import { profileAtom, tempSelectedFriendsAtom, type SelectedFriend, type Visibility } from '@/store';
+import { colors } from '@/theme';
 
 export default function CreateMoment() {
   const store = useStore();
@@ -104,7 +105,7 @@ export default function CreateMoment() {
             testID="moment-counter"
             type="sm"
             className="self-end py-2"
-            style={{ color: isCounterWarning(text) ? '#EF4444' : '#8E8A96' }}
+            style={{ color: isCounterWarning(text) ? colors.error : colors.t2 }}
           >
             {`${text.length}/${MOMENT_MAX_LENGTH}`}
           </ThemedText>
@@ -115,11 +116,11 @@ export default function CreateMoment() {
           className="flex-row items-center border-t border-l3 px-4 py-4"
           style={{ gap: 8 }}
         >
-          <Ionicons name={getVisibilityIcon(visibility)} size={20} color="#211F23" />
+          <Ionicons name={getVisibilityIcon(visibility)} size={20} color={colors.t1} />
           <ThemedText testID="moment-visibility-text" className="flex-1 text-t1">
             {getVisibilityText(visibility, friends.length)}
           </ThemedText>
-          <Ionicons name="chevron-down" size={18} color="#8E8A96" />
+          <Ionicons name="chevron-down" size={18} color={colors.t2} />
         </Pressable>
         <BottomSafeAreaView />
       </KeyboardAvoidingView>

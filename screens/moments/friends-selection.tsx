@@ -16,6 +16,7 @@ import {
   toggleFriend,
 } from '@/engine/moments/friendsRules';
 import { contactsAtom, tempSelectedFriendsAtom, type Contact, type SelectedFriend } from '@/store';
+import { colors } from '@/theme';
 
 export default function FriendsSelection() {
   const contacts = useAtomValue(contactsAtom);
@@ -50,7 +51,7 @@ export default function FriendsSelection() {
         }
       />
       <View className="mx-4 my-3 flex-row items-center rounded-full bg-white px-3" style={{ gap: 8, height: 40 }}>
-        <Ionicons name="search" size={18} color="#8E8A96" />
+        <Ionicons name="search" size={18} color={colors.t2} />
         <ThemedInput
           testID="friends-search"
           className="flex-1 text-t1"
@@ -61,7 +62,7 @@ export default function FriendsSelection() {
         />
         {search !== '' && (
           <Pressable testID="friends-search-clear" accessibilityLabel="清除" hitSlop={8} onPress={() => setSearch('')}>
-            <Ionicons name="close-circle" size={18} color="#8E8A96" />
+            <Ionicons name="close-circle" size={18} color={colors.t2} />
           </Pressable>
         )}
       </View>

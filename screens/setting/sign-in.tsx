@@ -8,8 +8,9 @@ import { AgreementLinks, alert, AppAgreement, ButtonGradient, ThemedText, Welcom
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import { storeAgreement } from '@/store/agreementFlag';
+import { colors } from '@/theme';
 
-const PRIMARY = '#B163FF';
+const PRIMARY = colors.primary;
 
 export default function SignInScreen() {
   const [isTicked, setIsTicked] = useState(false);

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { Button, Navbar, ThemedText } from '@/components';
 import { useYouthMode, YouthModeDialog } from '@/components/youth-mode';
+import { colors } from '@/theme';
 
 export default function YouthModePage() {
   const { isOn, dialog, openDialog } = useYouthMode();
@@ -10,7 +11,7 @@ export default function YouthModePage() {
     <View testID="screen-youth-mode" className="flex-1 bg-l1">
       <Navbar />
       <View className="flex-1 items-center px-8 pt-16">
-        <Ionicons name="umbrella-outline" size={96} color="#22C55E" />
+        <Ionicons name="umbrella-outline" size={96} color={colors.online} />
         <ThemedText className="mt-6 text-t1" style={{ fontSize: 24, lineHeight: 32, fontWeight: 'bold' }}>
           青少年模式
         </ThemedText>
