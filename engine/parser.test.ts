@@ -54,7 +54,7 @@ describe('formatJson: worked examples', () => {
 describe('robustParseToArray: edge cases', () => {
   test.each<[string, unknown, unknown[]]>([
     [
-      'prose holding a "]" after the array makes step A fail and the token scan decide',
+      'prose holding a "]" after the array makes the whole-array step fail and the token scan decide',
       '给你：[{"type":"text","content":"a"}] 以上 ] 完',
       [text('a')],
     ],
@@ -68,7 +68,7 @@ describe('robustParseToArray: edge cases', () => {
     ['an object and a number side by side stay two values', '{"a":1} 和 3', [{ a: 1 }, 3]],
     ['a repaired object amid prose', 'x {"a":1,} y', [{ a: 1 }]],
     ['a single collected array is returned as the list', 'x [1,2,] y', [1, 2]],
-    ['an object whose last member is a stray comma before "]" (C form)', '{"a":[1,2,]}', [{ a: [1, 2] }]],
+    ['an object whose last member is a stray comma before "]" (token scan)', '{"a":[1,2,]}', [{ a: [1, 2] }]],
     ['"]" closes "{" in the token scan, and the mismatched token fails', '{"a":1]', formatError('{"a":1]')],
     ['white space is trimmed from a prose reply', '  晚安  ', [text('晚安')]],
   ])('%s', (_name, input, expected) => {
@@ -79,8 +79,8 @@ describe('robustParseToArray: edge cases', () => {
     expect(() => robustParseToArray('[{"type":"text","content":"晚')).toThrow('未找到配对的括号，JSON 可能不完整');
   });
 
-  test('step B only repairs trailing commas before a brace', () => {
-    // the object form leaves ",]" alone, so step B gives up and the unclosed "[" fails the token scan
+  test('the cut-off-array step only repairs trailing commas before a brace', () => {
+    // the object form leaves ",]" alone, so the cut-off-array step gives up and the unclosed "[" fails the token scan
     expect(() => robustParseToArray('[ {"a":[1,2,],"b":1}')).toThrow('未找到配对的括号，JSON 可能不完整');
   });
 

@@ -154,6 +154,23 @@ describe('writing through', () => {
     expect(kv.get('contacts')).toBe('[{"id":"a","name":"阿栖"},{"id":"b","name":"B"}]');
   });
 
+  // A stored text written again on every no-op update costs a full stringify and, on the phone, a
+  // SQLite write per keystroke; worse, it would overwrite a text another writer stored meanwhile.
+  test.each([
+    ['by value', (prev: { id: string; name: string }[]) => prev],
+    ['by update step', undefined],
+  ])('setting the value a cell already holds writes nothing (%s)', (_, asValue) => {
+    kv.set('contacts', '[{"id":"a","name":"阿栖"}]');
+    const store = createStore();
+    const held = store.get(contactsAtom);
+    const setItem = jest.spyOn(kvStore, 'setItemSync');
+    if (asValue) store.set(contactsAtom, asValue(held));
+    else store.set(contactsAtom, (prev) => prev);
+    expect(setItem).not.toHaveBeenCalled();
+    expect(store.get(contactsAtom)).toBe(held);
+    setItem.mockRestore();
+  });
+
   test('credentials go to the credential store, never into "config"', () => {
     const store = createStore();
     store.set(configAtom, (c) => ({ ...c, apiKey: 'sk-secret', chatbox: { accessKey: 'cb-secret', modelId: 'm1' } }));

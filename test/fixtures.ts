@@ -1,4 +1,4 @@
-import type { AppConfig, ChatMessage, Contact } from '@/store/types';
+import type { AppConfig, ChatMessage, Contact, Moment } from '@/store/types';
 
 export const readyConfig: AppConfig = {
   provider: '自定义模型',
@@ -12,6 +12,11 @@ export const readyConfig: AppConfig = {
 
 export function contact(overrides: Partial<Contact> = {}): Contact {
   return { id: 'ai_001', name: '林栖', ...overrides };
+}
+
+/** A moment by the first seeded character, with no likes or comments. */
+export function moment(id: string, overrides: Partial<Moment> = {}): Moment {
+  return { id, userId: 'ai_001', content: `动态${id}`, createdAt: 1_000, likes: [], comments: [], ...overrides };
 }
 
 let seq = 0;

@@ -11,6 +11,7 @@ import { contactsAtom, momentsAtom, profileAtom } from '@/store/atoms';
 import type { Moment } from '@/store/types';
 
 import { toast } from '../toast';
+import { moment as baseMoment } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { COMMENT_FOCUS_DELAY_MS } from './CommentInput';
 
@@ -27,15 +28,8 @@ const ME = 'me-id';
 const LIN = { id: 'ai_001', name: '林栖' };
 const YU = { id: 'ai_002', name: '阿屿', blocked: true };
 
-const moment = (id: string, overrides: Partial<Moment> = {}): Moment => ({
-  id,
-  userId: LIN.id,
-  content: `动态${id}`,
-  createdAt: 1_700_000_000_000,
-  likes: [],
-  comments: [],
-  ...overrides,
-});
+const moment = (id: string, overrides: Partial<Moment> = {}): Moment =>
+  baseMoment(id, { userId: LIN.id, createdAt: 1_700_000_000_000, ...overrides });
 
 function setup(moments: Moment[]) {
   act(() => {

@@ -1,4 +1,5 @@
 import type { Moment, MomentComment } from '@/store/types';
+import { moment } from '@/test/fixtures';
 
 import {
   addComment,
@@ -21,15 +22,6 @@ const contacts = [
   { id: 'ai_001', name: '重复的林栖' },
 ];
 
-const moment = (id: string, overrides: Partial<Moment> = {}): Moment => ({
-  id,
-  userId: 'ai_001',
-  content: `动态${id}`,
-  createdAt: 1_000,
-  likes: [],
-  comments: [],
-  ...overrides,
-});
 const comment = (id: string, userId: string, overrides: Partial<MomentComment> = {}): MomentComment => ({
   id,
   userId,

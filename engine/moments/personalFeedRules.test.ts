@@ -1,4 +1,5 @@
 import type { Contact, Moment, Profile, SelectedFriend } from '@/store/types';
+import { moment } from '@/test/fixtures';
 
 import { authorMoments, feedTitle, NO_SHEET, removeMoment, sheetVisibility, withVisibility } from './personalFeedRules';
 
@@ -13,17 +14,17 @@ const friends: SelectedFriend[] = [
   { id: 'ai_002', name: '阿澈' },
 ];
 
-function moment(id: string, userId: string, extra: Partial<Moment> = {}): Moment {
-  return { id, userId, content: id, createdAt: 0, likes: [], comments: [], ...extra };
+function momentBy(id: string, userId: string, extra: Partial<Moment> = {}): Moment {
+  return moment(id, { userId, content: id, createdAt: 0, ...extra });
 }
 
 describe('author and list', () => {
   test('only that author, the one added last first whatever the times', () => {
     const list = [
-      moment('a', 'ai_001', { createdAt: 300 }),
-      moment('b', 'me'),
-      moment('c', 'ai_001', { createdAt: 100 }),
-      moment('d', 'ai_002'),
+      momentBy('a', 'ai_001', { createdAt: 300 }),
+      momentBy('b', 'me'),
+      momentBy('c', 'ai_001', { createdAt: 100 }),
+      momentBy('d', 'ai_002'),
     ];
     expect(authorMoments(list, 'ai_001').map((m) => m.id)).toEqual(['c', 'a']);
     expect(authorMoments(list, 'nobody')).toEqual([]);
@@ -43,9 +44,13 @@ describe('author and list', () => {
 describe('sheets', () => {
   test.each([
     ['no sheet', NO_SHEET, 'public'],
-    ['a moment without a visibility', { kind: 'momentOptions', moment: moment('m', 'me', { visibility: undefined }) }, 'public'],
-    ['a private moment', { kind: 'visibilityOptions', moment: moment('m', 'me', { visibility: 'private' }) }, 'private'],
-    ['a selected moment', { kind: 'momentOptions', moment: moment('m', 'me', { visibility: 'selected' }) }, 'selected'],
+    [
+      'a moment without a visibility',
+      { kind: 'momentOptions', moment: momentBy('m', 'me', { visibility: undefined }) },
+      'public',
+    ],
+    ['a private moment', { kind: 'visibilityOptions', moment: momentBy('m', 'me', { visibility: 'private' }) }, 'private'],
+    ['a selected moment', { kind: 'momentOptions', moment: momentBy('m', 'me', { visibility: 'selected' }) }, 'selected'],
   ] as const)('the sheets see %s as %s', (_label, sheet, expected) => {
     expect(sheetVisibility(sheet)).toBe(expected);
   });
@@ -53,9 +58,9 @@ describe('sheets', () => {
 
 describe('changes to the list', () => {
   const list = [
-    moment('a', 'me', { likes: ['ai_001'], comments: [{ id: 'x', userId: 'ai_001', content: '好', createdAt: 0 }] }),
-    moment('b', 'me', { visibility: 'public', selectedFriends: [] }),
-    moment('c', 'ai_001'),
+    momentBy('a', 'me', { likes: ['ai_001'], comments: [{ id: 'x', userId: 'ai_001', content: '好', createdAt: 0 }] }),
+    momentBy('b', 'me', { visibility: 'public', selectedFriends: [] }),
+    momentBy('c', 'ai_001'),
   ];
 
   test('deleting takes the moment with its likes and comments and leaves the others as they were', () => {

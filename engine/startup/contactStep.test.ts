@@ -1,10 +1,11 @@
 import type { Contact } from '@/store/types';
+import { contact } from '@/test/fixtures';
 
 import type { ContactSources } from './contactSources';
 import { createContactStepRunner, runContactStep } from './contactStep';
 
-const contact = (id: string, extra: Partial<Contact> = {}): Contact => ({ id, name: id, ...extra });
-const assistant = (lastMessage: string) => contact('official-assistant', { lastMessage });
+const contactNamed = (id: string, extra: Partial<Contact> = {}): Contact => contact({ id, name: id, ...extra });
+const assistant = (lastMessage: string) => contactNamed('official-assistant', { lastMessage });
 
 /** A promise released by hand, to put a change exactly inside the step's wait. */
 function gate<T>() {
@@ -20,7 +21,9 @@ function setup(stored: string | null, sources: Partial<ContactSources> = {}) {
     const parsed: unknown = stored ? JSON.parse(stored) : [];
     if (Array.isArray(parsed)) cell = parsed as Contact[];
   } catch {}
-  const getDefaultContacts = jest.fn(sources.getDefaultContacts ?? (async () => [contact('ai_105'), contact('ai_106')]));
+  const getDefaultContacts = jest.fn(
+    sources.getDefaultContacts ?? (async () => [contactNamed('ai_105'), contactNamed('ai_106')]),
+  );
   const updateContactsWithAssistantMessages = jest.fn(sources.updateContactsWithAssistantMessages ?? (async () => undefined));
   const setContacts = jest.fn((next: Contact[]) => {
     cell = next;
@@ -68,7 +71,7 @@ describe('runContactStep', () => {
   });
 
   test('no new notices: the stored list stays as it is and nothing is written', async () => {
-    const step = setup(JSON.stringify([contact('a'), contact('b')]));
+    const step = setup(JSON.stringify([contactNamed('a'), contactNamed('b')]));
     await step.run();
     expect(step.setContacts).not.toHaveBeenCalled();
     expect(step.cell().map((c) => c.id)).toEqual(['a', 'b']);
@@ -94,25 +97,25 @@ describe('runContactStep', () => {
 
   test('notices arriving while the user changed the contacts keep both changes', async () => {
     const notices = gate<Contact[] | undefined>();
-    const stored = [assistant('旧'), contact('a'), contact('b'), contact('c')];
+    const stored = [assistant('旧'), contactNamed('a'), contactNamed('b'), contactNamed('c')];
     const step = setup(JSON.stringify(stored), { updateContactsWithAssistantMessages: () => notices.promise });
     const running = step.run();
 
     // while the step waits: "b" is deleted, "c" changes its status, "d" is added
-    step.change([stored[0], stored[1], contact('c', { status: 'away' }), contact('d')]);
+    step.change([stored[0], stored[1], contactNamed('c', { status: 'away' }), contactNamed('d')]);
     notices.release([assistant('新'), ...stored.slice(1)]);
     await running;
 
-    expect(step.cell()).toEqual([assistant('新'), contact('a'), contact('c', { status: 'away' }), contact('d')]);
+    expect(step.cell()).toEqual([assistant('新'), contactNamed('a'), contactNamed('c', { status: 'away' }), contactNamed('d')]);
   });
 
   test('a notice brings back an assistant the user deleted while the step waited', async () => {
     const notices = gate<Contact[] | undefined>();
-    const stored = [assistant('旧'), contact('a')];
+    const stored = [assistant('旧'), contactNamed('a')];
     const step = setup(JSON.stringify(stored), { updateContactsWithAssistantMessages: () => notices.promise });
     const running = step.run();
-    step.change([contact('a')]);
-    notices.release([assistant('新'), contact('a')]);
+    step.change([contactNamed('a')]);
+    notices.release([assistant('新'), contactNamed('a')]);
     await running;
     expect(step.cell().map((c) => c.id)).toEqual(['official-assistant', 'a']);
   });
