@@ -19,11 +19,11 @@ jest.mock('../alert', () => ({ alert: jest.fn() }));
 jest.mock('../toast', () => ({ toast: { success: jest.fn(), error: jest.fn(), show: jest.fn() } }));
 jest.mock('sonner-native', () => ({ toast: jest.fn(), Toaster: () => null }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
-jest.mock('./pickAvatar', () => ({ pickAvatar: jest.fn() }));
+jest.mock('@/components/files/pickPicture', () => ({ pickPicture: jest.fn() }));
 
 const { alert } = require('../alert') as { alert: jest.Mock };
 const { toast } = require('../toast') as { toast: { success: jest.Mock } };
-const { pickAvatar } = require('./pickAvatar') as { pickAvatar: jest.Mock };
+const { pickPicture } = require('@/components/files/pickPicture') as { pickPicture: jest.Mock };
 const Clipboard = require('expo-clipboard') as { setStringAsync: jest.Mock };
 
 const base: Profile = { id: 'device-1', name: '小栖', status: '', avatar: 'asset:/images/icon.png', createdAt: 1 };
@@ -110,7 +110,7 @@ describe('edit screen', () => {
   ])('avatar: %s', async (_label, result, avatar, isAlerted) => {
     arrange();
     jest.spyOn(console, 'log').mockImplementation(() => {});
-    pickAvatar.mockImplementation(result);
+    pickPicture.mockImplementation(result);
     renderWithProviders(<Me />);
     await act(async () => fireEvent.press(screen.getByTestId('edit-avatar')));
     expect(appStore.get(profileAtom).avatar).toBe(avatar);

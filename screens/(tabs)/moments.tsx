@@ -1,28 +1,25 @@
 import { Ionicons } from '@expo/vector-icons';
 import { router } from 'expo-router';
-import { useAtomValue, useSetAtom } from 'jotai';
-import { useMemo, useRef, useState } from 'react';
+import { useAtomValue } from 'jotai';
+import { useMemo, useState } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
 
-import { Navbar, ThemedText, toast } from '@/components';
-import { CommentInput, CommentOptionsModal, EmptyState, MomentCard, badgeText } from '@/components/moments';
-import { commentPressSheet, feedKeys, feedOrder, removeComment, type CommentPressSheet } from '@/engine/moments/momentRules';
+import { Navbar, ThemedText } from '@/components';
+import { EmptyState, MomentCard, badgeText } from '@/components/moments';
+import { useCommentSheet } from '@/components/moments/useCommentSheet';
+import { feedKeys, feedOrder } from '@/engine/moments/momentRules';
+import { NO_SHEET, type FeedSheet } from '@/engine/moments/personalFeedRules';
 import { useMomentsNotifications } from '@/engine/useMomentsNotifications';
-import { momentsAtom, profileAtom, type Moment, type MomentComment } from '@/store';
+import { momentsAtom } from '@/store';
 import { colors } from '@/theme';
-
-type Sheet = { kind: 'none' } | (CommentPressSheet & { opening: number });
 
 const ICON = colors.t2;
 
 export default function MomentsScreen() {
   const moments = useAtomValue(momentsAtom);
-  const setMoments = useSetAtom(momentsAtom);
-  const profile = useAtomValue(profileAtom);
   const { unreadCount } = useMomentsNotifications();
-  const [sheet, setSheet] = useState<Sheet>({ kind: 'none' });
-  // Every opening of the comment bar is a new bar (its key), so typed text never survives a closing.
-  const openings = useRef(0);
+  const [sheet, setSheet] = useState<FeedSheet>(NO_SHEET);
+  const { openCommentSheet, commentSheets } = useCommentSheet(sheet, setSheet);
 
   const rows = useMemo(() => {
     const ordered = feedOrder(moments);
@@ -30,20 +27,6 @@ export default function MomentsScreen() {
     return ordered.map((moment, i) => ({ key: keys[i], moment }));
   }, [moments]);
 
-  function handleCommentPress(moment: Moment, comment?: MomentComment) {
-    openings.current += 1;
-    setSheet({ ...commentPressSheet(moment, comment, profile.id), opening: openings.current });
-  }
-
-  function handleDeleteComment() {
-    if (sheet.kind !== 'commentOptions') return;
-    const { moment, commentId } = sheet;
-    setMoments((list) => removeComment(list, moment.id, commentId));
-    toast.show('评论已删除', 1000);
-    setSheet({ kind: 'none' });
-  }
-
-  const closeSheet = () => setSheet({ kind: 'none' });
   const badge = badgeText(unreadCount);
 
   return (
@@ -54,6 +37,7 @@ export default function MomentsScreen() {
         right={
           <View className="flex-row items-center" style={{ gap: 16 }}>
             <Pressable
+              accessibilityRole="button"
               testID="moments-bell"
               accessibilityLabel="通知"
               onPress={() => router.push('/moments/timeline')}
@@ -66,13 +50,14 @@ export default function MomentsScreen() {
                   className="absolute items-center justify-center rounded-full"
                   style={{ top: -4, right: -8, minWidth: 16, height: 16, paddingHorizontal: 4, backgroundColor: colors.danger }}
                 >
-                  <ThemedText type="xs" style={{ color: 'white', fontWeight: '600' }}>
+                  <ThemedText type="xs" style={{ color: colors.white, fontWeight: '600' }}>
                     {badge}
                   </ThemedText>
                 </View>
               ) : null}
             </Pressable>
             <Pressable
+              accessibilityRole="button"
               testID="moments-add"
               accessibilityLabel="发布动态"
               onPress={() => router.push('/moments/create')}
@@ -90,15 +75,12 @@ export default function MomentsScreen() {
           testID="moments-list"
           data={rows}
           keyExtractor={(row) => row.key}
-          renderItem={({ item }) => <MomentCard moment={item.moment} onCommentPress={handleCommentPress} />}
+          renderItem={({ item }) => <MomentCard moment={item.moment} onCommentPress={openCommentSheet} />}
           contentContainerStyle={{ paddingTop: 12, paddingBottom: 80 }}
           keyboardShouldPersistTaps="never"
         />
       )}
-      {sheet.kind === 'comment' ? (
-        <CommentInput key={sheet.opening} moment={sheet.moment} replyTo={sheet.replyTo} onComplete={closeSheet} />
-      ) : null}
-      <CommentOptionsModal show={sheet.kind === 'commentOptions'} onClose={closeSheet} onDeleteComment={handleDeleteComment} />
+      {commentSheets}
     </View>
   );
 }

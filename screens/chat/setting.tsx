@@ -13,10 +13,12 @@ import { Navbar } from '@/components/Navbar';
 import { toast } from '@/components/toast';
 import { ContactSettingsForm } from '@/components/contact-settings/ContactSettingsForm';
 import { withContactEdits } from '@/engine/contacts/contactSettingsRules';
-import { pickPicture } from '@/components/contact-settings/pickPicture';
+import { pickPicture } from '@/components/files/pickPicture';
 import { ReportModal } from '@/components/contact-settings/ReportModal';
 import { useContactDraft } from '@/components/contact-settings/useContactDraft';
 import { useContact } from '@/engine/useContact';
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
 import { contactsAtom, PACKAGED_IMAGES } from '@/store';
 
 const DEFAULT_BACKGROUND = imageSource(PACKAGED_IMAGES.chatBackground);
@@ -33,8 +35,13 @@ export default function ContactSettingScreen() {
   const isLeaving = useRef(false);
 
   async function pickInto(field: 'avatar' | 'background') {
-    const path = await pickPicture();
-    if (path !== undefined) updateDraft((d) => ({ ...d, [field]: path }));
+    try {
+      const path = await pickPicture();
+      if (path !== null) updateDraft((d) => ({ ...d, [field]: path }));
+    } catch (error) {
+      // the field stays as it was, without a message
+      logger.info('Failed to save picture:', errorMessage(error));
+    }
   }
 
   function handleSave() {
@@ -53,6 +60,8 @@ export default function ContactSettingScreen() {
   return (
     <View testID="screen-chat-setting" className="flex-1 bg-l1">
       <Image
+        // decorative: an empty text alternative keeps screen readers quiet about it
+        accessibilityLabel=""
         testID="contact-setting-background"
         source={imageSource(draft?.background) ?? DEFAULT_BACKGROUND}
         style={[StyleSheet.absoluteFill, { opacity: 0.2 }]}

@@ -4,14 +4,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { alert, Navbar, ThemedText, toast } from '@/components';
-import {
-  CommentInput,
-  CommentOptionsModal,
-  EmptyState,
-  MomentCard,
-  MomentOptionsModal,
-  VisibilityOptionsModal,
-} from '@/components/moments';
+import { EmptyState, MomentCard, MomentOptionsModal, VisibilityOptionsModal } from '@/components/moments';
+import { useCommentSheet } from '@/components/moments/useCommentSheet';
 import {
   authorMoments,
   feedTitle,
@@ -23,16 +17,8 @@ import {
   withVisibility,
   type FeedSheet,
 } from '@/engine/moments/personalFeedRules';
-import { commentPressSheet, feedKeys, removeComment } from '@/engine/moments/momentRules';
-import {
-  contactsAtom,
-  momentsAtom,
-  profileAtom,
-  tempSelectedFriendsAtom,
-  type Moment,
-  type MomentComment,
-  type Visibility,
-} from '@/store';
+import { feedKeys } from '@/engine/moments/momentRules';
+import { contactsAtom, momentsAtom, profileAtom, tempSelectedFriendsAtom, type Moment, type Visibility } from '@/store';
 
 export default function PersonalFeed() {
   const params = useLocalSearchParams<{ userId?: string }>();
@@ -44,8 +30,7 @@ export default function PersonalFeed() {
   const contacts = useAtomValue(contactsAtom);
   const setTempSelected = useSetAtom(tempSelectedFriendsAtom);
   const [sheet, setSheet] = useState<FeedSheet>(NO_SHEET);
-  // Every opening of the comment bar is a new bar (its key), so typed text never survives a closing.
-  const openings = useRef(0);
+  const { openCommentSheet, closeSheet, commentSheets } = useCommentSheet(sheet, setSheet);
   const switchTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   useEffect(() => () => clearTimeout(switchTimer.current), []);
 
@@ -54,15 +39,6 @@ export default function PersonalFeed() {
     const keys = feedKeys(list);
     return list.map((moment, i) => ({ key: keys[i], moment }));
   }, [list]);
-  const closeSheet = useCallback(() => setSheet(NO_SHEET), []);
-
-  const handleCommentPress = useCallback(
-    (moment: Moment, comment?: MomentComment) => {
-      openings.current += 1;
-      setSheet({ ...commentPressSheet(moment, comment, profile.id), opening: openings.current });
-    },
-    [profile.id],
-  );
   const handleShowMomentOptions = useCallback((moment: Moment) => setSheet({ kind: 'momentOptions', moment }), []);
 
   function handleDeleteMoment() {
@@ -106,24 +82,16 @@ export default function PersonalFeed() {
     setSheet(NO_SHEET);
   }
 
-  function handleDeleteComment() {
-    if (sheet.kind !== 'commentOptions') return;
-    const { moment, commentId } = sheet;
-    setMoments((all) => removeComment(all, moment.id, commentId));
-    toast.show('评论已删除', 1000);
-    setSheet(NO_SHEET);
-  }
-
   const renderItem = useCallback(
     ({ item }: { item: { moment: Moment } }) => (
       <MomentCard
         moment={item.moment}
         showOptions
-        onCommentPress={handleCommentPress}
+        onCommentPress={openCommentSheet}
         onShowMomentOptions={handleShowMomentOptions}
       />
     ),
-    [handleCommentPress, handleShowMomentOptions],
+    [openCommentSheet, handleShowMomentOptions],
   );
 
   return (
@@ -157,9 +125,6 @@ export default function PersonalFeed() {
           style={{ flex: 1 }}
         />
       )}
-      {sheet.kind === 'comment' && (
-        <CommentInput key={sheet.opening} moment={sheet.moment} replyTo={sheet.replyTo} onComplete={closeSheet} />
-      )}
       <MomentOptionsModal
         show={sheet.kind === 'momentOptions'}
         currentVisibility={sheetVisibility(sheet)}
@@ -173,7 +138,7 @@ export default function PersonalFeed() {
         onClose={closeVisibility}
         onConfirm={handleVisibilityChange}
       />
-      <CommentOptionsModal show={sheet.kind === 'commentOptions'} onClose={closeSheet} onDeleteComment={handleDeleteComment} />
+      {commentSheets}
     </View>
   );
 }

@@ -11,10 +11,10 @@ import {
   genderLabel,
   NameModal,
   nameWorkingValue,
-  pickAvatar,
   ProfileCard,
   ProfileRow,
 } from '@/components/me';
+import { pickPicture } from '@/components/files/pickPicture';
 import { useProfile } from '@/engine/useProfile';
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
@@ -33,7 +33,7 @@ export default function Me() {
 
   async function handlePickAvatar() {
     try {
-      const avatar = await pickAvatar();
+      const avatar = await pickPicture();
       if (avatar) update({ avatar });
     } catch (error) {
       logger.info('Failed to pick the avatar:', errorMessage(error));
@@ -55,8 +55,8 @@ export default function Me() {
       <Navbar title="编辑" transparent />
       <ScrollView contentContainerClassName="pb-10">
         <View className="items-center pb-8 pt-4">
-          <Pressable testID="edit-avatar" accessibilityLabel="更换头像" onPress={handlePickAvatar}>
-            <Avatar uri={profile.avatar} size={120} />
+          <Pressable accessibilityRole="button" testID="edit-avatar" accessibilityLabel="更换头像" onPress={handlePickAvatar}>
+            <Avatar uri={profile.avatar} size={120} accessibilityLabel="我的头像" />
             <View className="absolute bottom-1 right-1 h-8 w-8 items-center justify-center rounded-full bg-white">
               <Edit size={24} />
             </View>
