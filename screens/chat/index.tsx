@@ -1,26 +1,26 @@
-import { Ionicons } from '@expo/vector-icons';
 import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
 import { randomUUID } from 'expo-crypto';
 import { Image } from 'expo-image';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useAtomValue, useSetAtom } from 'jotai';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
+import { useAtomValue } from 'jotai';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { imageSource, Navbar, RnBlurView, ThemedText } from '@/components';
+import { imageSource, RnBlurView, ThemedText } from '@/components';
 import { ChatBar, type ChatBarHandle } from '@/components/chat/ChatBar';
-import { PresenceDot } from '@/components/chat/ConversationRow';
+import { ChatHeader } from '@/components/chat/ChatHeader';
 import { ErrorModal } from '@/components/chat/ErrorModal';
 import { goToConfig } from '@/components/chat/goToConfig';
 import { afterDragEnd, LIST_DRAG_END_PROP, LIST_DRAG_END_TARGET, LIST_TOUCH_BEGIN_PROP } from '@/components/chat/listGestures';
 import { MessageItem } from '@/components/chat/MessageItem';
 import { chatRows, type ChatRow } from '@/components/chat/messageContent';
 import { isAndroid } from '@/constants/platform';
-import { displayLastMsg } from '@/engine/replyItem';
 import { useChat } from '@/engine/useChat';
-import { configAtom, contactsAtom, getChatByIdSync, PACKAGED_IMAGES, type ChatMessage } from '@/store';
+import { useChatPreview } from '@/engine/useChatPreview';
+import { useFetchOnDemand } from '@/engine/useFetchOnDemand';
+import { configAtom, getChatByIdSync, PACKAGED_IMAGES } from '@/store';
 import { colors } from '@/theme';
 
 const DEFAULT_BACKGROUND = imageSource(PACKAGED_IMAGES.chatBackground);
@@ -47,52 +47,24 @@ export default function ChatScreen() {
     clearErrorMsg,
   } = useChat({ chatId, defaultMessages, onConfigIncomplete: goToConfig });
   const config = useAtomValue(configAtom);
-  const setContacts = useSetAtom(contactsAtom);
   const insets = useSafeAreaInsets();
 
   const listRef = useRef<LegendListRef>(null);
   const barRef = useRef<ChatBarHandle>(null);
   const [headerHeight, setHeaderHeight] = useState(insets.top + 50);
 
-  const latest = useRef({ messages, status });
+  const latestMessages = useRef(messages);
   useLayoutEffect(() => {
-    latest.current = { messages, status };
-  }, [messages, status]);
+    latestMessages.current = messages;
+  }, [messages]);
 
-  // Preview write-back: the contact carries the preview and time of the list as it now stands.
-  const writePreview = useCallback(
-    (list: readonly ChatMessage[]) => {
-      if (list.length === 0) return;
-      const lastMessage = displayLastMsg(list);
-      const lastMessageTime = list[list.length - 1].createdAt;
-      setContacts((contacts) => {
-        let isChanged = false;
-        const next = contacts.map((c) => {
-          if (c.id !== chatId || (c.lastMessage === lastMessage && c.lastMessageTime === lastMessageTime)) return c;
-          isChanged = true;
-          return { ...c, lastMessage, lastMessageTime };
-        });
-        return isChanged ? next : contacts;
-      });
-    },
-    [chatId, setContacts],
-  );
-  useEffect(() => writePreview(messages), [messages, writePreview]);
-  useEffect(() => () => writePreview(latest.current.messages), [writePreview]);
-
-  // A reply fetched on demand is asked for once until the controller's status moves on.
-  const isFetching = useRef(false);
-  useEffect(() => {
-    if (status !== 'streaming') isFetching.current = false;
-  }, [status]);
-
-  const fetchOnDemand = useCallback(() => {
-    if (!config.scrollTriggerEnabled || isFetching.current) return;
-    const { messages: list, status: now } = latest.current;
-    if (now === 'streaming' || list[list.length - 1]?.role !== 'user') return;
-    isFetching.current = true;
-    void handleGenerate();
-  }, [config.scrollTriggerEnabled, handleGenerate]);
+  useChatPreview(chatId, messages);
+  const fetchOnDemand = useFetchOnDemand({
+    isEnabled: config.scrollTriggerEnabled === true,
+    messages,
+    status,
+    generate: handleGenerate,
+  });
 
   // Sizes are read from the list itself: its size events do not all fire in the browser build.
   const handleTouchBegin = useCallback(() => {
@@ -108,7 +80,7 @@ export default function ChatScreen() {
     });
   }, [fetchOnDemand]);
   const scrollToEndIfLong = useCallback(() => {
-    if (latest.current.messages.length >= 5) void listRef.current?.scrollToEnd({ animated: true });
+    if (latestMessages.current.length >= 5) void listRef.current?.scrollToEnd({ animated: true });
   }, []);
 
   const rows = useMemo(() => chatRows(messages, unreadIndexes), [messages, unreadIndexes]);
@@ -127,7 +99,14 @@ export default function ChatScreen() {
 
   return (
     <View testID="screen-chat" style={{ flex: 1, backgroundColor: colors.l1 }}>
-      <Image source={background} style={StyleSheet.absoluteFill} contentFit="cover" testID="chat-background" />
+      <Image
+        // decorative: an empty text alternative keeps screen readers quiet about it
+        accessibilityLabel=""
+        source={background}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        testID="chat-background"
+      />
       <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
         <View
           style={{ flex: 1 }}
@@ -175,39 +154,12 @@ export default function ChatScreen() {
           )}
         </RnBlurView>
       </KeyboardAvoidingView>
-      <View
-        style={{ position: 'absolute', top: 0, left: 0, right: 0 }}
-        onLayout={(e) => setHeaderHeight(e.nativeEvent.layout.height + 8)}
-      >
-        <Navbar
-          testID="chat-navbar"
-          title={
-            <View className="flex-row items-end" style={{ gap: 6, flexShrink: 1 }}>
-              <ThemedText type="subtitle" testID="chat-title" numberOfLines={1} style={{ flexShrink: 1, color: colors.t1 }}>
-                {title}
-              </ThemedText>
-              <View className="flex-row items-center" style={{ gap: 4, marginBottom: 4, flexShrink: 1 }}>
-                <PresenceDot isBusy={contact?.isBusy === true} testID="chat-presence" />
-                {contact?.status ? (
-                  <ThemedText type="xs" testID="chat-status" numberOfLines={1} style={{ color: colors.t3 }}>
-                    {contact.status}
-                  </ThemedText>
-                ) : null}
-              </View>
-            </View>
-          }
-          right={
-            <Pressable
-              testID="chat-settings-button"
-              accessibilityLabel="聊天设置"
-              hitSlop={8}
-              onPress={() => router.push({ pathname: '/chat/setting', params: { id: chatId } })}
-            >
-              <Ionicons name="ellipsis-vertical" size={20} color={colors.t1} />
-            </Pressable>
-          }
-        />
-      </View>
+      <ChatHeader
+        contact={contact}
+        title={title}
+        onOpenSettings={() => router.push({ pathname: '/chat/setting', params: { id: chatId } })}
+        onHeight={(height) => setHeaderHeight(height + 8)}
+      />
       <ErrorModal
         message={errorMsg}
         onRetry={() => {
