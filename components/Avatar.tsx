@@ -7,23 +7,46 @@ import { cn } from './cn';
 import { imageSource } from './imageSource';
 import { subscribeNetworkReports, type NetworkState } from '@/remote/useNetworkState';
 
-export type AvatarProps = { uri?: string | null; size?: number; className?: string; testID?: string };
+export type AvatarProps = {
+  uri?: string | null;
+  size?: number;
+  className?: string;
+  testID?: string;
+  /** What a screen reader says for the picture; whose avatar it is, where the caller knows. */
+  accessibilityLabel?: string;
+};
 
 /** Retries after a failed load, before waiting for a change of address or connectivity. */
 export const AVATAR_MAX_RETRIES = 3;
 export const AVATAR_RETRY_DELAY_MS = 1500;
 
-export function Avatar({ uri, size = 36, className, testID }: AvatarProps) {
+export function Avatar({ uri, size = 36, className, testID, accessibilityLabel = '头像' }: AvatarProps) {
   const circle = { width: size, height: size, borderRadius: size / 2 };
   return (
     <View testID={testID} className={cn('items-center justify-center overflow-hidden', className)} style={circle}>
       {/* a new address is a new picture: its own load state and retries */}
-      <AvatarPicture key={uri ?? ''} uri={uri ?? ''} size={size} testID={testID ? `${testID}-image` : 'avatar-image'} />
+      <AvatarPicture
+        key={uri ?? ''}
+        uri={uri ?? ''}
+        size={size}
+        testID={testID ? `${testID}-image` : 'avatar-image'}
+        accessibilityLabel={accessibilityLabel}
+      />
     </View>
   );
 }
 
-function AvatarPicture({ uri, size, testID }: { uri: string; size: number; testID: string }) {
+function AvatarPicture({
+  uri,
+  size,
+  testID,
+  accessibilityLabel,
+}: {
+  uri: string;
+  size: number;
+  testID: string;
+  accessibilityLabel: string;
+}) {
   const source = imageSource(uri);
   const hasSource = source !== undefined;
   // Each load is a fresh image view (its key), so that a retry really asks again.
@@ -68,6 +91,7 @@ function AvatarPicture({ uri, size, testID }: { uri: string; size: number; testI
         <Image
           key={state.load}
           testID={testID}
+          accessibilityLabel={accessibilityLabel}
           source={source}
           style={[circle, { position: 'absolute', opacity: state.isLoaded ? 1 : 0 }]}
           cachePolicy="memory-disk"

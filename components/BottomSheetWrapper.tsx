@@ -49,7 +49,12 @@ export function BottomSheetWrapper({
             enableDynamicSizing
             enablePanDownToClose
             backdropComponent={Backdrop}
-            backgroundStyle={{ backgroundColor: 'transparent' }}
+            // The library's defaults name the sheet "Bottom Sheet" with the role of a slider, which
+            // needs a value and may not hold controls: a named region instead, and no background
+            // element (ours is the content's own view).
+            accessibilityRole="summary"
+            accessibilityLabel={title ?? '面板'}
+            backgroundComponent={null}
             handleComponent={customHandle ? () => <>{customHandle}</> : null}
             onClose={onClose}
           >
@@ -63,6 +68,7 @@ export function BottomSheetWrapper({
                 {title ? (
                   <View className="mb-4 flex-row items-center justify-center">
                     <Pressable
+                      accessibilityRole="button"
                       testID="bottom-sheet-close"
                       accessibilityLabel="关闭"
                       onPress={onClose}

@@ -44,7 +44,11 @@ const variantTextClass: Record<ButtonVariant, string> = {
 // variant's size and colour (an inline style would win over any class).
 export function Button({ text, textClassName, variant = 'default', slot, children, className, ...rest }: ButtonProps) {
   return (
-    <Pressable className={cn('flex-row items-center justify-center', variantClass[variant], className)} {...rest}>
+    <Pressable
+      accessibilityRole="button"
+      className={cn('flex-row items-center justify-center', variantClass[variant], className)}
+      {...rest}
+    >
       <View className="flex-row items-center justify-center gap-1">
         {slot}
         {text ? <Text className={cn('font-medium text-base', variantTextClass[variant], textClassName)}>{text}</Text> : children}

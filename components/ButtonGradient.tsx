@@ -8,7 +8,7 @@ export type ButtonGradientProps = Omit<PressableProps, 'children'> & { className
 
 export function ButtonGradient({ className, children, ...rest }: ButtonGradientProps) {
   return (
-    <Pressable className={cn('items-center justify-center overflow-hidden p-6', className)} {...rest}>
+    <Pressable accessibilityRole="button" className={cn('items-center justify-center overflow-hidden p-6', className)} {...rest}>
       <PrimaryButtonBg />
       {children}
     </Pressable>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable } from 'react-native';
 
 import { cn } from './cn';
+import { dialogName } from './dialogName';
 
 export type ModalCenterProps = {
   visible: boolean;
@@ -9,12 +10,28 @@ export type ModalCenterProps = {
   children?: ReactNode;
   className?: string;
   testID?: string;
+  /** The dialog's name for screen readers, usually its title. */
+  accessibilityLabel?: string;
 };
 
-export function ModalCenter({ visible, onClose, children, className, testID = 'modal-center' }: ModalCenterProps) {
+export function ModalCenter({
+  visible,
+  onClose,
+  children,
+  className,
+  testID = 'modal-center',
+  accessibilityLabel = '对话框',
+}: ModalCenterProps) {
   return (
     // The system back button leaves the dialog open: only the caller closes it.
-    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent onRequestClose={() => {}}>
+    <Modal
+      {...dialogName(accessibilityLabel)}
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => {}}
+    >
       <Pressable
         testID={`${testID}-backdrop`}
         // not a control of its own: no focus ring around the whole screen

@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startServices, type RunningServices } from '../services/index';
 
+import { assertAccessible } from './accessibility';
 import { E2E_CHAT_API_KEY, E2E_DIST, E2E_PORTS, E2E_SLOW_REPLY_MS } from './ports';
 import { serveStatic } from './staticServer';
 
@@ -99,11 +100,15 @@ export async function startApp(options: { withServices?: boolean } = {}): Promis
   };
 }
 
-/** Saves a screenshot under e2e/artifacts/<name>.png and returns its path. */
+/**
+ * Saves a screenshot under e2e/artifacts/<name>.png and returns its path, then checks the screen
+ * with axe-core: a serious or critical finding fails the test (see e2e/accessibility.ts).
+ */
 export async function screenshot(page: Page, name: string): Promise<string> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   const path = join(ARTIFACTS_DIR, `${name}.png`);
   await page.screenshot({ path });
+  await assertAccessible(page, name);
   return path;
 }
 

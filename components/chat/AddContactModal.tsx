@@ -29,12 +29,13 @@ export function AddContactModal({ visible, onClose }: AddContactModalProps) {
   }
 
   return (
-    <ModalCenter visible={visible} onClose={onClose} testID="add-contact-modal">
+    <ModalCenter visible={visible} onClose={onClose} testID="add-contact-modal" accessibilityLabel="创建新聊天">
       <ThemedText type="title" style={{ marginBottom: 16 }}>
         创建新聊天
       </ThemedText>
       <ThemedInput
         type="default"
+        accessibilityLabel="名字"
         testID="add-contact-name"
         className="w-full"
         style={{ fontSize: 16 }}

@@ -68,6 +68,7 @@ export function ChatBar({ input, onChangeText, onSubmit, onSendSticker, onFocusA
         <TextInput
           ref={inputRef}
           placeholderTextColor={PLACEHOLDER_COLOR}
+          accessibilityLabel="消息"
           testID="chat-input"
           className="flex-1 rounded-full border border-l4 bg-white px-4"
           style={{ height: 45, fontSize: 16 }}
@@ -92,7 +93,13 @@ export function ChatBar({ input, onChangeText, onSubmit, onSendSticker, onFocusA
             runFocusActionLater();
           }}
         />
-        <Pressable testID="chat-sticker-button" accessibilityLabel="表情" onPress={togglePicker} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          testID="chat-sticker-button"
+          accessibilityLabel="表情"
+          onPress={togglePicker}
+          hitSlop={8}
+        >
           <Ionicons name="happy-outline" size={24} color={colors.t1} />
         </Pressable>
       </View>

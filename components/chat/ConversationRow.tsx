@@ -22,6 +22,7 @@ export function PresenceDot({ isBusy, testID }: { isBusy?: boolean; testID?: str
   return (
     <View
       testID={testID}
+      accessibilityRole="image"
       accessibilityLabel={isBusy ? '忙碌' : '在线'}
       style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: isBusy ? PRESENCE_BUSY : PRESENCE_FREE }}
     />
@@ -39,7 +40,7 @@ function ConversationRowView({ contact, unreadCount = 0, onPress, onLongPress }:
       style={{ gap: 12 }}
     >
       <View>
-        <Avatar uri={contact.avatar} size={42} />
+        <Avatar uri={contact.avatar} size={42} accessibilityLabel={`${contact.name}的头像`} />
         {unreadCount > 0 && (
           <View
             testID={`conversation-unread-${contact.id}`}

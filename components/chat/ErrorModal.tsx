@@ -23,7 +23,7 @@ export function openErrorCodesPage(): void {
 export function ErrorModal({ message, onRetry, onBack }: ErrorModalProps) {
   const { height } = useWindowDimensions();
   return (
-    <ModalCenter visible={Boolean(message)} testID="error-modal">
+    <ModalCenter visible={Boolean(message)} testID="error-modal" accessibilityLabel="AI回复出错">
       <ThemedText type="xl" style={{ fontWeight: '500', marginBottom: 12 }}>
         AI回复出错
       </ThemedText>

@@ -20,6 +20,7 @@ export function ImageMsg({ imageUrl }: { imageUrl: string }) {
   return (
     <View testID="image-msg" style={size}>
       <Image
+        accessibilityLabel="图片"
         source={{ uri: imageUrl }}
         style={size}
         contentFit="cover"

@@ -21,10 +21,12 @@ export function Sticker({ name, size = 150, preload = true }: StickerProps) {
     );
   }
   // a recycled row that shows another sticker starts its own load state
-  return <StickerPicture key={sticker.id} source={STICKER_IMAGES[sticker.id]} size={size} preload={preload} />;
+  return (
+    <StickerPicture key={sticker.id} source={STICKER_IMAGES[sticker.id]} size={size} preload={preload} label={sticker.name} />
+  );
 }
 
-function StickerPicture({ source, size, preload }: { source: number; size: number; preload: boolean }) {
+function StickerPicture({ source, size, preload, label }: { source: number; size: number; preload: boolean; label: string }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const square = { width: size, height: size, borderRadius: 5, overflow: 'hidden' as const };
   if (state === 'failed') {
@@ -42,6 +44,7 @@ function StickerPicture({ source, size, preload }: { source: number; size: numbe
   return (
     <View testID="sticker" style={square}>
       <Image
+        accessibilityLabel={label}
         source={source}
         placeholder={preload ? source : undefined}
         style={{ width: size, height: size }}

@@ -34,7 +34,9 @@ export function StickerPicker({ onSend }: StickerPickerProps) {
             <Pressable
               key={name}
               testID={`sticker-tab-${name}`}
-              accessibilityState={{ selected: isSelected }}
+              accessibilityRole="radio"
+              accessibilityLabel={name}
+              aria-checked={isSelected}
               onPress={() => setCategory(name)}
               style={{ padding: 5, borderRadius: 8, backgroundColor: isSelected ? colors.white : 'transparent' }}
             >
@@ -49,6 +51,7 @@ export function StickerPicker({ onSend }: StickerPickerProps) {
       >
         {getStickersByCategory(category).map((sticker) => (
           <Pressable
+            accessibilityRole="button"
             key={sticker.id}
             testID={`sticker-cell-${sticker.id}`}
             accessibilityLabel={sticker.name}

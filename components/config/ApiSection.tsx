@@ -84,6 +84,7 @@ export function ApiSection({ onOpenProviders }: { onOpenProviders: () => void })
         {isCustom && (
           <ConfigRow label="API url">
             <ThemedInput
+              accessibilityLabel="API url"
               testID="config-api-url"
               type="default"
               className="flex-1 text-t1"
@@ -98,6 +99,7 @@ export function ApiSection({ onOpenProviders }: { onOpenProviders: () => void })
         )}
         <ConfigRow label="API key">
           <ThemedInput
+            accessibilityLabel="API key"
             testID="config-api-key"
             type="default"
             className="flex-1 text-t1"
@@ -112,7 +114,13 @@ export function ApiSection({ onOpenProviders }: { onOpenProviders: () => void })
         <View className="py-3" style={{ zIndex: 10 }}>
           <View className="mb-2 flex-row items-center justify-between">
             <ThemedText className="text-t1">模型</ThemedText>
-            <Pressable testID="config-models-refresh" onPress={refresh} accessibilityLabel="刷新模型列表" className="px-2 py-1">
+            <Pressable
+              accessibilityRole="button"
+              testID="config-models-refresh"
+              onPress={refresh}
+              accessibilityLabel="刷新模型列表"
+              className="px-2 py-1"
+            >
               <ThemedText type="link" style={{ fontSize: 14, lineHeight: 20 }}>
                 刷新
               </ThemedText>

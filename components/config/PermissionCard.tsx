@@ -37,6 +37,7 @@ function SwitchRow({
     <View className="flex-row items-center justify-between py-3">
       <ThemedText className="text-t1">{label}</ThemedText>
       <Switch
+        accessibilityLabel={label}
         testID={testID}
         value={value}
         onValueChange={onValueChange}
@@ -78,6 +79,7 @@ export function PermissionCard() {
             <View className="flex-row items-center justify-between gap-3 py-3">
               <ThemedText className="text-t1">后台活动检测间隔(秒)</ThemedText>
               <ThemedInput
+                accessibilityLabel="后台活动检测间隔(秒)"
                 testID="config-background-interval"
                 type="default"
                 className="w-24 text-right text-t1"

@@ -81,7 +81,7 @@ export function ContactSettingsForm({ draft, onUpdate, onPickAvatar, onPickBackg
   return (
     <View className="px-4">
       <View className="items-center py-6">
-        <Pressable testID="contact-avatar-button" accessibilityLabel="更换头像" onPress={onPickAvatar}>
+        <Pressable accessibilityRole="button" testID="contact-avatar-button" accessibilityLabel="更换头像" onPress={onPickAvatar}>
           <Avatar uri={draft.avatar} size={120} testID="contact-avatar" />
           <View className="absolute bottom-0 right-0 h-9 w-9 items-center justify-center rounded-full bg-white">
             <Edit size={24} />
@@ -92,6 +92,7 @@ export function ContactSettingsForm({ draft, onUpdate, onPickAvatar, onPickBackg
       <SettingsCard>
         <SettingsRow label="昵称">
           <ThemedInput
+            accessibilityLabel="昵称"
             testID="contact-name-input"
             type="default"
             value={draft.name}

@@ -20,7 +20,7 @@ export function GenderChoice({ value, onChange }: { value?: Gender; onChange: (g
             key={gender}
             testID={`gender-${gender}`}
             accessibilityRole="radio"
-            accessibilityState={{ checked: isSelected }}
+            aria-checked={isSelected}
             text={label}
             onPress={() => onChange(gender)}
             className="h-9 w-14 rounded-full border"

@@ -18,6 +18,7 @@ export function MemoryCountField({ contact, onChange }: MemoryCountFieldProps) {
   const [text, setText] = useState(() => memoryCountText(contact));
   return (
     <ThemedInput
+      accessibilityLabel="上下文记忆条数"
       testID="memory-count-input"
       type="default"
       value={text}

@@ -22,6 +22,7 @@ export function PersonaField({ label, hint, placeholder, value = '', maxLength, 
       <ThemedText className="text-t1">{label}</ThemedText>
       <FieldHint>{hint}</FieldHint>
       <ThemedInput
+        accessibilityLabel={label}
         testID={testID}
         type="default"
         multiline

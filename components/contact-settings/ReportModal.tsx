@@ -36,7 +36,7 @@ export function ReportModal({ show, onClose }: ReportModalProps) {
             key={code}
             testID={`report-reason-${code}`}
             accessibilityRole="radio"
-            accessibilityState={{ checked: isChosen }}
+            aria-checked={isChosen}
             onPress={() => setReason(code)}
             className="flex-row items-center justify-between border-b border-l3 py-4"
           >

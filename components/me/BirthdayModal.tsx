@@ -28,6 +28,7 @@ export function BirthdayModal({ show, value, onChangeValue, onConfirm, onClose }
     <BottomSheetWrapper show={show} title="生日" onClose={onClose} testID="birthday-modal">
       <View className="rounded-2xl bg-l1 px-4 py-3">
         <ThemedInput
+          accessibilityLabel="生日"
           testID="birthday-modal-input"
           value={value}
           onChangeText={(text) => onChangeValue(birthdayDigits(text))}

@@ -28,13 +28,7 @@ function Choice({
   children: React.ReactNode;
 }) {
   return (
-    <Button
-      testID={testID}
-      accessibilityRole="radio"
-      accessibilityState={{ selected: isChosen }}
-      onPress={onPress}
-      className="flex-1"
-    >
+    <Button testID={testID} accessibilityRole="radio" aria-checked={isChosen} onPress={onPress} className="flex-1">
       <View className="items-center gap-2">
         {children}
         <ThemedText className={isChosen ? 'font-medium text-t1' : 'text-t2'}>{label}</ThemedText>

@@ -37,6 +37,7 @@ export function TextFieldSheet({
     <BottomSheetWrapper show={show} title={title} onClose={onClose} testID={testID}>
       <View className="rounded-2xl bg-l1 px-4 py-3">
         <ThemedInput
+          accessibilityLabel={title}
           testID={`${testID}-input`}
           value={value}
           onChangeText={handleChangeText}

@@ -95,6 +95,7 @@ export function CommentInput({ moment, replyTo, onComplete }: CommentInputProps)
       >
         <TextInput
           ref={inputRef}
+          accessibilityLabel="评论"
           testID="comment-input"
           className="flex-1 rounded-2xl bg-l1 px-3"
           style={{ height, fontSize: 15, lineHeight: 20, paddingTop: 8, paddingBottom: 8 }}
@@ -111,10 +112,13 @@ export function CommentInput({ moment, replyTo, onComplete }: CommentInputProps)
         />
         <View {...keepFocusProps}>
           <Pressable
+            accessibilityRole="button"
             testID="comment-send"
             accessibilityLabel="发送"
-            accessibilityState={{ disabled: !canSend }}
             disabled={!canSend}
+            // A disabled button swallows the press, so the field would lose the focus and the bar
+            // close: the press goes through to the wrapper that keeps the focus instead.
+            pointerEvents={canSend ? 'auto' : 'none'}
             onPress={handleComment}
             hitSlop={8}
             style={{ height: MIN_HEIGHT, justifyContent: 'center' }}

@@ -17,12 +17,12 @@ function FriendRowView({ contact, isSelected, onToggle }: FriendRowProps) {
     <Pressable
       testID={`friend-row-${contact.id}`}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: isSelected }}
+      aria-checked={isSelected}
       onPress={() => onToggle(contact)}
       className={isSelected ? 'flex-row items-center bg-b4 px-4 py-3' : 'flex-row items-center bg-white px-4 py-3'}
       style={{ gap: 12 }}
     >
-      <Avatar uri={contact.avatar} size={40} />
+      <Avatar uri={contact.avatar} size={40} accessibilityLabel={`${contact.name}的头像`} />
       <ThemedText numberOfLines={1} className="flex-1 text-t1">
         {contact.name}
       </ThemedText>

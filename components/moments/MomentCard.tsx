@@ -77,7 +77,7 @@ export function MomentCard({ moment, onCommentPress, showOptions = false, onShow
         className="flex-row py-1.5"
         style={{ gap: 8 }}
       >
-        <Avatar uri={commenter.avatar} size={20} />
+        <Avatar uri={commenter.avatar} size={20} accessibilityLabel={`${commenter.name}的头像`} />
         <View style={{ flex: 1 }}>
           <ThemedText type="sm" style={{ color: NAME, fontWeight: '600', lineHeight: 20 }}>
             {commenter.name}
@@ -98,8 +98,14 @@ export function MomentCard({ moment, onCommentPress, showOptions = false, onShow
   return (
     <View testID={tid('card')} className="mx-3 mb-3 rounded-2xl bg-white p-4">
       <View className="flex-row items-center" style={{ gap: 10 }}>
-        <Pressable testID={tid('avatar')} accessibilityLabel="查看个人动态" onPress={handleAvatarPress} hitSlop={4}>
-          <Avatar uri={author.avatar} size={40} />
+        <Pressable
+          accessibilityRole="button"
+          testID={tid('avatar')}
+          accessibilityLabel="查看个人动态"
+          onPress={handleAvatarPress}
+          hitSlop={4}
+        >
+          <Avatar uri={author.avatar} size={40} accessibilityLabel={`${author.name}的头像`} />
         </Pressable>
         <View style={{ flex: 1 }}>
           <ThemedText
@@ -114,7 +120,13 @@ export function MomentCard({ moment, onCommentPress, showOptions = false, onShow
           </ThemedText>
         </View>
         {showOptions && isOwn ? (
-          <Pressable testID={tid('more')} accessibilityLabel="更多" onPress={() => onShowMomentOptions?.(moment)} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            testID={tid('more')}
+            accessibilityLabel="更多"
+            onPress={() => onShowMomentOptions?.(moment)}
+            hitSlop={8}
+          >
             <MaterialIcons name="more-vert" size={22} color={GREY} />
           </Pressable>
         ) : null}
@@ -136,15 +148,21 @@ export function MomentCard({ moment, onCommentPress, showOptions = false, onShow
 
       <View className="mt-3 flex-row items-center justify-end" style={{ gap: 20 }}>
         <Pressable
+          accessibilityRole="button"
           testID={tid('like')}
           accessibilityLabel={isLiked ? '取消点赞' : '点赞'}
-          accessibilityState={{ selected: isLiked }}
           onPress={handleLike}
           hitSlop={8}
         >
           <Ionicons name={isLiked ? 'heart' : 'heart-outline'} size={22} color={isLiked ? LIKED : GREY} />
         </Pressable>
-        <Pressable testID={tid('comment')} accessibilityLabel="评论" onPress={() => onCommentPress(moment)} hitSlop={8}>
+        <Pressable
+          accessibilityRole="button"
+          testID={tid('comment')}
+          accessibilityLabel="评论"
+          onPress={() => onCommentPress(moment)}
+          hitSlop={8}
+        >
           <Ionicons name="chatbubble-outline" size={21} color={GREY} />
         </Pressable>
       </View>

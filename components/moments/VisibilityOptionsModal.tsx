@@ -61,7 +61,8 @@ export function VisibilityOptionsModal({ show, onClose, onConfirm, currentVisibi
             <Pressable
               key={row.key}
               testID={`visibility-option-${row.key}`}
-              accessibilityState={{ selected: isCurrent }}
+              accessibilityRole="radio"
+              aria-checked={isCurrent}
               onPress={() => handlePress(row.key)}
               className={isCurrent ? 'flex-row items-center rounded-2xl bg-b4 p-4' : 'flex-row items-center rounded-2xl p-4'}
               style={{ gap: 12 }}

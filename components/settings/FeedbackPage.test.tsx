@@ -64,7 +64,7 @@ test('the chosen type can be changed, not undone; the counter follows the 500-ch
   fill('bug', '字'.repeat(520));
   fireEvent.press(screen.getByTestId('feedback-type-other'));
   fireEvent.press(screen.getByTestId('feedback-type-other'));
-  expect(screen.getByTestId('feedback-type-other').props.accessibilityState.selected).toBe(true);
-  expect(screen.getByTestId('feedback-type-bug').props.accessibilityState.selected).toBe(false);
+  expect(screen.getByTestId('feedback-type-other')).toBeChecked();
+  expect(screen.getByTestId('feedback-type-bug')).not.toBeChecked();
   expect(screen.getByTestId('feedback-counter')).toHaveTextContent('500/500');
 });

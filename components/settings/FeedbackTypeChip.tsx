@@ -15,7 +15,7 @@ export function FeedbackTypeChip({ type, isChosen, onPress }: { type: FeedbackTy
     <Pressable
       testID={`feedback-type-${type.id}`}
       accessibilityRole="radio"
-      accessibilityState={{ selected: isChosen }}
+      aria-checked={isChosen}
       onPress={onPress}
       className={cn(
         'flex-row items-center gap-1 rounded-full border px-4 py-2',

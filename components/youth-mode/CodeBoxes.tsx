@@ -10,12 +10,14 @@ export type CodeBoxesProps = {
   onChangeEntry: (entry: string) => void;
   isAutoFocused?: boolean;
   isDisabled?: boolean;
+  /** The field's name for screen readers; each box adds its place ("密码 第1位"). */
+  label: string;
   testID: string;
 };
 
 /** Four masked one-digit boxes showing one entry, closed up to the left. */
 export const CodeBoxes = forwardRef<CodeBoxesHandle, CodeBoxesProps>(function CodeBoxes(
-  { entry, onChangeEntry, isAutoFocused = false, isDisabled = false, testID },
+  { entry, onChangeEntry, isAutoFocused = false, isDisabled = false, label, testID },
   ref,
 ) {
   const boxes = useRef<(TextInput | null)[]>([]);
@@ -41,6 +43,7 @@ export const CodeBoxes = forwardRef<CodeBoxesHandle, CodeBoxesProps>(function Co
           ref={(box) => {
             boxes.current[index] = box;
           }}
+          accessibilityLabel={`${label} 第${index + 1}位`}
           testID={`${testID}-${index}`}
           value={entry[index] ?? ''}
           onChangeText={(text) => handleChangeText(index, text)}

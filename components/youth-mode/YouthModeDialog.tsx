@@ -5,6 +5,7 @@ import { colors } from '@/theme';
 
 import { Button } from '../Button';
 import { ThemedText } from '../ThemedText';
+import { dialogName } from '../dialogName';
 import { CodeBoxes, type CodeBoxesHandle } from './CodeBoxes';
 
 export type YouthModeDialogMode = 'set' | 'verify';
@@ -47,6 +48,7 @@ export function YouthModeDialog({
   }, [refusals]);
   return (
     <Modal
+      {...dialogName(title)}
       visible={visible}
       transparent
       animationType="fade"
@@ -73,6 +75,7 @@ export function YouthModeDialog({
               <ThemedText className="text-t1">密码</ThemedText>
               <CodeBoxes
                 ref={codeBoxes}
+                label="密码"
                 testID="youth-mode-code"
                 entry={code}
                 onChangeEntry={onChangeCode}
@@ -81,6 +84,7 @@ export function YouthModeDialog({
               />
               <ThemedText className="mt-3 text-t1">确认密码</ThemedText>
               <CodeBoxes
+                label="确认密码"
                 testID="youth-mode-confirmation"
                 entry={confirmation}
                 onChangeEntry={onChangeConfirmation}
@@ -91,6 +95,7 @@ export function YouthModeDialog({
             <View className="mt-5">
               <CodeBoxes
                 ref={codeBoxes}
+                label="密码"
                 testID="youth-mode-code"
                 entry={code}
                 onChangeEntry={onChangeCode}
@@ -114,7 +119,8 @@ export function YouthModeDialog({
               text="确认"
               className="w-auto flex-1"
               disabled={isBusy}
-              accessibilityState={{ busy: isBusy, disabled: isBusy }}
+              aria-busy={isBusy}
+              aria-disabled={isBusy}
               slot={isBusy ? <ActivityIndicator testID="youth-mode-busy" size="small" color={colors.white} /> : null}
               onPress={onConfirm}
             />

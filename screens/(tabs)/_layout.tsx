@@ -17,6 +17,7 @@ export default function TabsLayout() {
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: TINT,
+        tabBarInactiveTintColor: colors.t2,
         tabBarHideOnKeyboard: false,
         // the drawings are 32 high: the default bar would clip the titles under them
         tabBarStyle: { height: 62 + insets.bottom, paddingTop: 6 },

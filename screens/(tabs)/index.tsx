@@ -56,7 +56,13 @@ export default function MessagesScreen() {
         title="消息"
         showBack={false}
         right={
-          <Pressable testID="add-contact-button" accessibilityLabel="创建新聊天" onPress={() => setIsAddOpen(true)} hitSlop={8}>
+          <Pressable
+            accessibilityRole="button"
+            testID="add-contact-button"
+            accessibilityLabel="创建新聊天"
+            onPress={() => setIsAddOpen(true)}
+            hitSlop={8}
+          >
             <Ionicons name="add-circle-outline" size={24} color={colors.t2} />
           </Pressable>
         }

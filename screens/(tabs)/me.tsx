@@ -35,8 +35,8 @@ export default function ProfileScreen() {
       />
       <ScrollView contentContainerClassName="pb-10">
         <View className="items-center gap-3 pb-8 pt-4">
-          <Pressable testID="me-avatar" accessibilityLabel="编辑资料" onPress={openEdit}>
-            <Avatar uri={profile.avatar} size={120} />
+          <Pressable accessibilityRole="button" testID="me-avatar" accessibilityLabel="编辑资料" onPress={openEdit}>
+            <Avatar uri={profile.avatar} size={120} accessibilityLabel="我的头像" />
           </Pressable>
           <Pressable testID="me-name" onPress={openEdit}>
             <ThemedText className="text-t1" style={{ fontSize: 26, lineHeight: 34, fontWeight: 'bold' }}>

@@ -91,6 +91,7 @@ export default function CreateMoment() {
       <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
         <View className="flex-1 px-4 pt-2">
           <ThemedInput
+            accessibilityLabel="动态内容"
             testID="moment-text"
             className="flex-1 text-t1"
             style={{ fontSize: 17, lineHeight: 26, textAlignVertical: 'top' }}

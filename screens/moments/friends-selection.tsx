@@ -53,6 +53,7 @@ export default function FriendsSelection() {
       <View className="mx-4 my-3 flex-row items-center rounded-full bg-white px-3" style={{ gap: 8, height: 40 }}>
         <Ionicons name="search" size={18} color={colors.t2} />
         <ThemedInput
+          accessibilityLabel="搜索好友"
           testID="friends-search"
           className="flex-1 text-t1"
           style={{ fontSize: 16, paddingVertical: 0 }}
@@ -61,7 +62,13 @@ export default function FriendsSelection() {
           onChangeText={setSearch}
         />
         {search !== '' && (
-          <Pressable testID="friends-search-clear" accessibilityLabel="清除" hitSlop={8} onPress={() => setSearch('')}>
+          <Pressable
+            accessibilityRole="button"
+            testID="friends-search-clear"
+            accessibilityLabel="清除"
+            hitSlop={8}
+            onPress={() => setSearch('')}
+          >
             <Ionicons name="close-circle" size={18} color={colors.t2} />
           </Pressable>
         )}

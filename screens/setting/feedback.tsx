@@ -53,6 +53,7 @@ export default function FeedbackPage() {
         <SectionLabel>反馈内容</SectionLabel>
         <View className="rounded-2xl border border-l4 bg-white p-3">
           <ThemedInput
+            accessibilityLabel="反馈内容"
             testID="feedback-description"
             value={description}
             onChangeText={(text) => setDescription(feedbackDescription(text))}
@@ -69,6 +70,7 @@ export default function FeedbackPage() {
         </View>
         <SectionLabel>联系方式（选填）</SectionLabel>
         <ThemedInput
+          accessibilityLabel="联系方式（选填）"
           testID="feedback-contact"
           value={contact}
           onChangeText={setContact}
@@ -85,7 +87,8 @@ export default function FeedbackPage() {
             variant="confirm"
             text={isBusy ? '正在提交...' : '提交反馈'}
             disabled={isBusy}
-            accessibilityState={{ disabled: isBusy, busy: isBusy }}
+            aria-disabled={isBusy}
+            aria-busy={isBusy}
             className={isBusy ? 'opacity-60' : undefined}
             onPress={handleSubmit}
           />

@@ -45,7 +45,7 @@ export default function SignInScreen() {
           <Pressable
             testID="sign-in-checkbox"
             accessibilityRole="checkbox"
-            accessibilityState={{ checked: isTicked }}
+            aria-checked={isTicked}
             hitSlop={8}
             onPress={() => setIsTicked((ticked) => !ticked)}
             className="mr-1.5"
