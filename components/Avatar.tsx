@@ -23,30 +23,21 @@ export const AVATAR_RETRY_DELAY_MS = 1500;
 export function Avatar({ uri, size = 36, className, testID, accessibilityLabel = '头像' }: AvatarProps) {
   const circle = { width: size, height: size, borderRadius: size / 2 };
   return (
-    <View testID={testID} className={cn('items-center justify-center overflow-hidden', className)} style={circle}>
+    <View
+      testID={testID}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={accessibilityLabel}
+      className={cn('items-center justify-center overflow-hidden', className)}
+      style={circle}
+    >
       {/* a new address is a new picture: its own load state and retries */}
-      <AvatarPicture
-        key={uri ?? ''}
-        uri={uri ?? ''}
-        size={size}
-        testID={testID ? `${testID}-image` : 'avatar-image'}
-        accessibilityLabel={accessibilityLabel}
-      />
+      <AvatarPicture key={uri ?? ''} uri={uri ?? ''} size={size} testID={testID ? `${testID}-image` : 'avatar-image'} />
     </View>
   );
 }
 
-function AvatarPicture({
-  uri,
-  size,
-  testID,
-  accessibilityLabel,
-}: {
-  uri: string;
-  size: number;
-  testID: string;
-  accessibilityLabel: string;
-}) {
+function AvatarPicture({ uri, size, testID }: { uri: string; size: number; testID: string }) {
   const source = imageSource(uri);
   const hasSource = source !== undefined;
   // Each load is a fresh image view (its key), so that a retry really asks again.
@@ -91,7 +82,8 @@ function AvatarPicture({
         <Image
           key={state.load}
           testID={testID}
-          accessibilityLabel={accessibilityLabel}
+          // named by the circle around it
+          accessibilityLabel=""
           source={source}
           style={[circle, { position: 'absolute', opacity: state.isLoaded ? 1 : 0 }]}
           cachePolicy="memory-disk"

@@ -1,5 +1,5 @@
 import type { ChatMessage, ChatRole } from '@/store/types';
-import { AVATAR_MESSAGE_TYPES, displayLastMsg, REPLY_ITEM_TYPES, SUPPORT_DISPLAY_MESSAGE_TYPES } from './replyItem';
+import { displayLastMsg } from './replyItem';
 
 let nextId = 0;
 function entry(role: ChatRole, content: string, error?: boolean): ChatMessage {
@@ -64,30 +64,5 @@ describe('displayLastMsg', () => {
     ['an array of items is unreadable', [entry('assistant', '[{"type":"text","content":"a"}]')], 'ai 消息解析错误'],
   ])('%s', (_name, history, expected) => {
     expect(displayLastMsg(history)).toBe(expected);
-  });
-});
-
-describe('drawn item types', () => {
-  test('the chat draws nine types; the five avatar types are among them', () => {
-    expect([...SUPPORT_DISPLAY_MESSAGE_TYPES].sort()).toEqual(
-      [
-        'text',
-        'ai_image',
-        'voice_message',
-        'share_link',
-        'sticker',
-        'format_error',
-        'block_user',
-        'update_status',
-        'pat_user',
-      ].sort(),
-    );
-    expect([...AVATAR_MESSAGE_TYPES].sort()).toEqual(['ai_image', 'share_link', 'sticker', 'text', 'voice_message']);
-    for (const type of AVATAR_MESSAGE_TYPES) expect(SUPPORT_DISPLAY_MESSAGE_TYPES.has(type)).toBe(true);
-  });
-
-  test('the stored-only types are in the catalogue but not drawn', () => {
-    const undrawn = REPLY_ITEM_TYPES.filter((t) => !SUPPORT_DISPLAY_MESSAGE_TYPES.has(t));
-    expect(undrawn).toEqual(['create_memory', 'qzone_post', 'qzone_comment', 'qzone_like']);
   });
 });

@@ -84,27 +84,30 @@ describe('user entries', () => {
 });
 
 describe('assistant entries', () => {
-  // type, content, the text drawn, which tag: 'time' (time and read mark), 'read' (read mark only) or none
+  // type, content, the text drawn, which tag: 'time' (time and read mark), 'read' (read mark only)
+  // or none, and whether the contact's avatar stands beside it
   test.each([
-    ['text', { content: '你好' }, '你好', 'time'],
-    ['format_error', { content: '坏掉' }, '坏掉', 'time'],
-    ['voice_message', { content: '四个字符' }, '四个字符', 'time'],
-    ['ai_image', { description: '晚霞' }, '林栖发送了一张图片，描述如下：', 'time'],
-    ['share_link', { source_name: '小红书', content: '蛋包饭', description: '家常' }, '林栖分享了一个链接： (小红书)', 'read'],
-    ['update_status', { status_text: '去洗澡了', is_busy: true }, '林栖的状态更新为：去洗澡了', 'none'],
-    ['pat_user', { suffix: '的脑袋' }, '林栖拍了拍你的脑袋', 'none'],
-    ['block_user', {}, '林栖已将你拉黑', 'none'],
-  ])('%s', (type, members, text, tag) => {
+    ['text', { content: '你好' }, '你好', 'time', true],
+    ['format_error', { content: '坏掉' }, '坏掉', 'time', false],
+    ['voice_message', { content: '四个字符' }, '四个字符', 'time', true],
+    ['ai_image', { description: '晚霞' }, '林栖发送了一张图片，描述如下：', 'time', true],
+    ['share_link', { source_name: '小红书', content: '蛋包饭', description: '家常' }, '林栖分享了一个链接： (小红书)', 'read', true],
+    ['update_status', { status_text: '去洗澡了', is_busy: true }, '林栖的状态更新为：去洗澡了', 'none', false],
+    ['pat_user', { suffix: '的脑袋' }, '林栖拍了拍你的脑袋', 'none', false],
+    ['block_user', {}, '林栖已将你拉黑', 'none', false],
+  ])('%s', (type, members, text, tag, hasAvatar) => {
     draw(assistant(item({ type, ...members })));
     expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByLabelText('林栖的头像') !== null).toBe(hasAvatar);
     expect(screen.queryByTestId('msg-tag-time') !== null).toBe(tag === 'time');
     if (tag === 'read') expect(screen.getByTestId('share-link-read')).toHaveTextContent('已读');
     if (tag === 'none') expect(screen.queryByTestId('msg-tag-read')).toBeNull();
   });
 
-  test('a sticker item has no tag at all', () => {
+  test('a sticker item has the avatar and no tag at all', () => {
     draw(assistant(item({ type: 'sticker', name: 'chiikawa_期待' })));
     expect(screen.getByTestId('sticker')).toBeTruthy();
+    expect(screen.getByLabelText('林栖的头像')).toBeTruthy();
     expect(screen.queryByTestId('msg-tag')).toBeNull();
   });
 
