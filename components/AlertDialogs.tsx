@@ -4,6 +4,7 @@ import { Modal, Pressable, Text, View } from 'react-native';
 import type { AlertButtonStyle } from './alert.types';
 import { answerAlert, dismissAlert, getAlertQueue, subscribeAlertQueue } from './alertQueue';
 import { cn } from './cn';
+import { dialogName } from './dialogName';
 
 const buttonText: Record<AlertButtonStyle, string> = {
   default: 'text-primary font-medium',
@@ -19,7 +20,14 @@ export function AlertDialogs() {
   // More than two answers do not fit side by side: they stack, as on Android.
   const isStacked = request.buttons.length > 2;
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={() => dismissAlert(request.key)}>
+    <Modal
+      {...dialogName(request.title)}
+      visible
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      onRequestClose={() => dismissAlert(request.key)}
+    >
       <Pressable
         testID="alert-backdrop"
         focusable={false}

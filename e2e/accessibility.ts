@@ -46,6 +46,10 @@ function isForcedContrast(data: ContrastData | undefined): boolean {
 
 /** The serious and critical findings on the page as it is now, forced contrast left out. */
 export async function findAccessibilityProblems(page: Page): Promise<Finding[]> {
+  // react-native-web gives a Modal its dialog role one render after it appears: audit the settled page.
+  await page
+    .waitForFunction(() => document.querySelectorAll('[aria-modal="true"]:not([role])').length === 0, null, { timeout: 1000 })
+    .catch(() => {});
   const hasAxe = await page.evaluate(() => typeof (globalThis as { axe?: unknown }).axe !== 'undefined');
   if (!hasAxe) await page.addScriptTag({ path: AXE_PATH });
   const violations = await page.evaluate(async () => {
