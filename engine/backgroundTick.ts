@@ -24,6 +24,8 @@ export type BackgroundTickDeps = {
   updateContacts: Update<Contact[]>;
   random: () => number;
   clock: Clock;
+  /** The contact as the prompt sees it (an imported card's macros filled in); as it is when absent. */
+  forPrompt?: (contact: Contact) => Contact;
 };
 
 const RECENT_MOMENTS = 5;
@@ -62,7 +64,8 @@ export async function runBackgroundTick(deps: BackgroundTickDeps): Promise<strin
     .slice(-k)
     .map((m) => m.content)
     .join('\n');
-  const prompt = getBackgroundPrompt(contact.name, contact.aiPersona ?? '', recentContext, {
+  const persona = (deps.forPrompt ? deps.forPrompt(contact) : contact).aiPersona ?? '';
+  const prompt = getBackgroundPrompt(contact.name, persona, recentContext, {
     now: new Date(deps.clock.now()),
     recentMoments: recentMomentsFor(contact.id, deps.moments, deps.authorName),
   });

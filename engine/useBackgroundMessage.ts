@@ -8,6 +8,7 @@ import { appendChatMessages, getChatByIdSync } from '@/store/chatHistory';
 import { backgroundIntervalSeconds } from '@/store/recordDefaults';
 
 import { runBackgroundTick } from './backgroundTick';
+import { promptContact } from './cards/cardMacros';
 import { defaultChatClient } from './chatClient';
 import { applyReplyEffects } from './replyEffects';
 
@@ -41,6 +42,7 @@ export function backgroundTick(store: Store): Promise<string | null> {
     updateContacts: (update) => store.set(contactsAtom, update),
     random: Math.random,
     clock: { now: Date.now, uuid: randomUUID },
+    forPrompt: (contact) => promptContact(contact, profile.name ?? '昵称'),
   });
 }
 

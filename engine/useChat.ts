@@ -4,11 +4,12 @@ import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 
 import { toast } from '@/components/toast';
-import { configAtom, contactsAtom } from '@/store/atoms';
+import { configAtom, contactsAtom, profileAtom } from '@/store/atoms';
 import { appendChatMessages, getChatByIdSync, onChatHistoryChange } from '@/store/chatHistory';
 import { contactMemoryCount } from '@/store/recordDefaults';
 import type { ChatMessage } from '@/store/types';
 
+import { promptContact } from './cards/cardMacros';
 import { defaultChatClient } from './chatClient';
 import { checkChatConfig } from './configCheck';
 import { EMPTY_REPLY_MESSAGE, requestReply, type ChatClient, type Clock } from './exchange';
@@ -48,12 +49,14 @@ export function useChat({ chatId, defaultMessages, client = defaultChatClient, c
   const contacts = useAtomValue(contactsAtom);
   const contact = useMemo(() => contacts.find((c) => c.id === chatId), [contacts, chatId]);
   const { handleUpdateStatus } = useUpdateStatus(chatId);
+  const userName = useAtomValue(profileAtom).name ?? '昵称';
 
   // Rebuilt whenever the contact's record changes, so the prompt's time is that of the last rebuild.
   const systemEntry = useMemo<ChatMessage>(() => {
     const now = clock.now();
-    return { id: String(now), role: 'system', content: getSystemPrompt(contact), createdAt: now };
-  }, [contact, clock]);
+    const content = getSystemPrompt(contact && promptContact(contact, userName));
+    return { id: String(now), role: 'system', content, createdAt: now };
+  }, [contact, clock, userName]);
   const windowSize = contactMemoryCount(contact);
   const systemRef = useRef(systemEntry);
   const windowSizeRef = useRef(windowSize);
@@ -213,7 +216,10 @@ export function useChat({ chatId, defaultMessages, client = defaultChatClient, c
     [clock, generate, onConfigIncomplete, store, store_, updateMessages],
   );
 
-  const handleSendSticker = useCallback((name: string) => handleSubmit(JSON.stringify({ type: 'sticker', name })), [handleSubmit]);
+  const handleSendSticker = useCallback(
+    (name: string) => handleSubmit(JSON.stringify({ type: 'sticker', name })),
+    [handleSubmit],
+  );
 
   const handleInputChange = useCallback((event: InputEvent) => {
     setInput(typeof event === 'string' ? event : (event?.nativeEvent?.text ?? event?.target?.value ?? ''));

@@ -1,3 +1,4 @@
+import { clearAllCharacterCards } from './characterCards';
 import { clearAllHistory } from './chatHistory';
 import { forgetStoredCredentials } from './configAtom';
 import { forgetDeviceId } from './deviceId';
@@ -6,7 +7,7 @@ import { CREDENTIAL_NAMES, SYNC_STORAGE_KEYS } from './storageKeys';
 import { syncStorage } from './syncStorage';
 
 /**
- * Removes every synchronous key of the table, the two credentials and all chat history. The
+ * Removes every synchronous key of the table, the two credentials and all chat history and the kept character cards. The
  * agreement flag and the youth-mode lock live in the asynchronous store and survive; in the browser
  * build both stores share localStorage, which is why only the synchronous keys are named here.
  * The cells keep their in-memory values until the next start.
@@ -23,4 +24,5 @@ export function clearAllStorage(): void {
   forgetStoredCredentials();
   forgetDeviceId();
   clearAllHistory();
+  clearAllCharacterCards();
 }

@@ -28,3 +28,11 @@ export const CREDENTIAL_NAMES = {
 
 export const CHAT_KEY_PREFIX = 'chat:';
 export const CHAT_LIST_KEY = 'chat:list';
+
+/**
+ * The original character card of an imported contact: "card:<contactId>" holds a
+ * `StoredCharacterCard` (JSON, `version` 1), and "card:list" the JSON list of those contact ids.
+ */
+export const CARD_KEY_PREFIX = 'card:';
+export const CARD_LIST_KEY = 'card:list';
+export const CARD_RECORD_VERSION = 1;
