@@ -26,7 +26,6 @@ type Q = { appStore: { get(a: unknown): unknown; set(a: unknown, v: unknown): vo
 
 async function openApp() {
   const { page, context } = await app.newPage({ path: '/' });
-  page.on('console', (m) => console.log('PAGE', m.text().slice(0, 300)));
   await page.evaluate(() => {
     localStorage.setItem('app_agreement', 'true');
     localStorage.setItem('contacts', JSON.stringify([{ id: 'c_old', name: '林栖' }]));
