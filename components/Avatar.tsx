@@ -4,7 +4,8 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { cn } from './cn';
-import { subscribeNetworkReports, type NetworkState } from './useNetworkState';
+import { subscribeNetworkReports, type NetworkState } from '@/remote/useNetworkState';
+
 import { usePictureSource } from './usePictureSource';
 
 export type AvatarProps = { uri?: string | null; size?: number; className?: string; testID?: string };

@@ -13,7 +13,7 @@ import { Navbar } from '@/components/Navbar';
 import { usePictureSource } from '@/components/usePictureSource';
 import { toast } from '@/components/toast';
 import { ContactSettingsForm } from '@/components/contact-settings/ContactSettingsForm';
-import { withContactEdits } from '@/components/contact-settings/contactSettingsRules';
+import { withContactEdits } from '@/engine/contacts/contactSettingsRules';
 import { pickPicture } from '@/components/contact-settings/pickPicture';
 import { ReportModal } from '@/components/contact-settings/ReportModal';
 import { useContactDraft } from '@/components/contact-settings/useContactDraft';
