@@ -19,7 +19,6 @@ import { backgroundTick, useBackgroundMessage } from './useBackgroundMessage';
 import type { ChatClient } from './exchange';
 import { formatJson } from './parser';
 import { EMPTY_EDIT_MESSAGE, REGENERATE_BUSY_MESSAGE, useChat } from './useChat';
-import { toast } from '@/components/toast';
 
 jest.mock('@/components/toast', () => ({ toast: { show: jest.fn(), error: jest.fn(), success: jest.fn() } }));
 jest.mock('./chatClient', () => ({ defaultChatClient: { getAiJson: jest.fn(), formatJson: jest.fn(), aiFixJson: jest.fn() } }));
@@ -52,12 +51,13 @@ function setup({ config = readyConfig, contacts = [contact({ memoryCount: 10 })]
   sharedClient.getAiJson.mockImplementation(client.getAiJson);
   sharedClient.formatJson.mockImplementation(formatJson);
   const onConfigIncomplete = jest.fn();
+  const onNotice = jest.fn();
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
   const defaultMessages = getChatByIdSync(CHAT_ID);
-  const hook = renderHook(() => useChat({ chatId: CHAT_ID, defaultMessages, client, clock, onConfigIncomplete }), {
+  const hook = renderHook(() => useChat({ chatId: CHAT_ID, defaultMessages, client, clock, onConfigIncomplete, onNotice }), {
     wrapper,
   });
-  return { store, hook, client, replies, requests, onConfigIncomplete };
+  return { store, hook, client, replies, requests, onConfigIncomplete, onNotice };
 }
 
 const stored = () => getChatByIdSync(CHAT_ID);
@@ -309,18 +309,18 @@ describe('taking back, changing and asking again', () => {
   });
 
   test('multi-select deletes several entries in one write; an entry another writer removed first is passed over quietly', () => {
-    const { hook } = setup({ stored: [user('1', 'a'), said('2', 'b'), user('3', 'c'), said('4', 'd')] });
+    const { hook, onNotice } = setup({ stored: [user('1', 'a'), said('2', 'b'), user('3', 'c'), said('4', 'd')] });
     act(() => void removeChatMessages(CHAT_ID, ['4'])); // e.g. taken back elsewhere: the open chat follows
     expect(shown(hook)).toEqual(['a', item('b'), 'c']);
     act(() => void appendChatMessages(CHAT_ID, [said('5', '后来的')]));
     act(() => void hook.result.current.deleteMessages(['1', '3', '4']));
     expect(ids()).toEqual(['2', '5']);
     expect(shown(hook)).toEqual([item('b'), item('后来的')]);
-    expect(toast.show).not.toHaveBeenCalled();
+    expect(onNotice).not.toHaveBeenCalled();
   });
 
   test('editing changes the text in place with id and time kept; a tick meanwhile is kept; empty text is refused', async () => {
-    const { hook, store } = setup({
+    const { hook, store, onNotice } = setup({
       config: { ...readyConfig, backgroundMessage: true },
       stored: [user('1', '你好'), said('2', '嗨')],
     });
@@ -339,7 +339,7 @@ describe('taking back, changing and asking again', () => {
       ok = hook.result.current.editMessage('1', '   ');
     });
     expect(ok).toBe(false);
-    expect(toast.show).toHaveBeenCalledWith(EMPTY_EDIT_MESSAGE);
+    expect(onNotice).toHaveBeenCalledWith(EMPTY_EDIT_MESSAGE);
     expect(stored()[0].content).toBe('你好呀');
     act(() => {
       ok = hook.result.current.editMessage('2', '改它的话');
@@ -394,14 +394,14 @@ describe('taking back, changing and asking again', () => {
     ).toEqual([item('新答')]);
   });
 
-  test('regenerating while a reply is still being revealed is refused with a toast', async () => {
-    const { hook, replies } = setup();
+  test('regenerating while a reply is still being revealed is refused with a notice', async () => {
+    const { hook, replies, onNotice } = setup();
     act(() => hook.result.current.handleSubmit('你好'));
     act(() => void hook.result.current.regenerate());
-    expect(toast.show).toHaveBeenLastCalledWith(REGENERATE_BUSY_MESSAGE);
+    expect(onNotice).toHaveBeenLastCalledWith(REGENERATE_BUSY_MESSAGE);
     await settle(replies[0], reply('一', '二二二二二二二二二二二二二二二二二二二二'));
     act(() => void hook.result.current.regenerate());
-    expect(toast.show).toHaveBeenCalledTimes(2);
+    expect(onNotice).toHaveBeenCalledTimes(2);
     expect(stored()).toHaveLength(4);
     act(() => jest.runAllTimers());
     act(() => void hook.result.current.regenerate());

@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { randomUUID } from 'expo-crypto';
-import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 
-import { toast } from '@/components/toast';
 import { configAtom, contactsAtom } from '@/store/atoms';
 import {
   appendChatMessages,
@@ -33,7 +31,9 @@ export type UseChatOptions = {
   client?: ChatClient;
   clock?: Clock;
   /** Called instead of sending when the configuration is incomplete. */
-  onConfigIncomplete?: (message: string) => void;
+  onConfigIncomplete: (message: string) => void;
+  /** Shown to the user as a short notice: an edit or a regeneration that was refused. */
+  onNotice?: (message: string) => void;
 };
 
 type InputEvent = string | { nativeEvent?: { text?: string }; target?: { value?: string } };
@@ -41,12 +41,8 @@ type InputEvent = string | { nativeEvent?: { text?: string }; target?: { value?:
 export const EMPTY_EDIT_MESSAGE = '消息内容不能为空';
 export const REGENERATE_BUSY_MESSAGE = '回复还没有显示完，请稍后再重新生成';
 
+const ignoreNotice = () => {};
 const defaultClock: Clock = { now: () => Date.now(), uuid: () => randomUUID() };
-
-function goToConfig(message: string) {
-  router.replace('/more/config');
-  toast.show(message);
-}
 
 /**
  * The engine behind one open conversation. Every write adds entries to the history as it is stored
@@ -59,7 +55,8 @@ export function useChat({
   defaultMessages,
   client = defaultChatClient,
   clock = defaultClock,
-  onConfigIncomplete = goToConfig,
+  onConfigIncomplete,
+  onNotice = ignoreNotice,
 }: UseChatOptions) {
   const store = useStore();
   const contacts = useAtomValue(contactsAtom);
@@ -300,14 +297,14 @@ export function useChat({
       if (!target || !isEditableEntry(target)) return false;
       const next = editedEntry(target, text, clock.now());
       if (!next) {
-        toast.show(EMPTY_EDIT_MESSAGE);
+        onNotice(EMPTY_EDIT_MESSAGE);
         return false;
       }
       if (ownWrite(() => replaceChatMessage(chatId, next)) === 'refused') return false;
       replaceShown(next);
       return true;
     },
-    [chatId, clock, ownWrite, replaceShown],
+    [chatId, clock, onNotice, ownWrite, replaceShown],
   );
 
   /** Whether a reply is still on its way or being revealed: asking again must wait for it. */
@@ -316,7 +313,7 @@ export function useChat({
   /** Takes back the character's latest reply (all entries of its exchange) and asks for a new one. */
   const regenerate = useCallback((): boolean => {
     if (isReplying()) {
-      toast.show(REGENERATE_BUSY_MESSAGE);
+      onNotice(REGENERATE_BUSY_MESSAGE);
       return false;
     }
     const ids = latestReplyIds(messagesRef.current);
@@ -325,7 +322,7 @@ export function useChat({
     dropShown(ids);
     void generate(messagesRef.current);
     return true;
-  }, [chatId, dropShown, generate, isReplying, ownWrite]);
+  }, [chatId, dropShown, generate, isReplying, onNotice, ownWrite]);
 
   return {
     messages,

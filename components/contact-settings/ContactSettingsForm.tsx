@@ -8,7 +8,7 @@ import { Button } from '../Button';
 import { Edit } from '../drawings';
 import { ThemedInput } from '../ThemedInput';
 import { ThemedText } from '../ThemedText';
-import { PERSONA_MAX_LENGTH } from './contactSettingsRules';
+import { PERSONA_MAX_LENGTH } from '@/engine/contacts/contactSettingsRules';
 import { GenderChoice } from './GenderChoice';
 import { MemoryCountField } from './MemoryCountField';
 import { PersonaField } from './PersonaField';

@@ -6,7 +6,7 @@ import type { Contact } from '@/store/types';
 import { Button } from '../Button';
 import { ThemedText } from '../ThemedText';
 import { toast } from '../toast';
-import { stepReplyUpper } from './contactSettingsRules';
+import { stepReplyUpper } from '@/engine/contacts/contactSettingsRules';
 
 export type ReplyBoundStepperProps = {
   contact: Pick<Contact, 'msgRange'>;

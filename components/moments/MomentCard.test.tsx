@@ -6,10 +6,10 @@ import { appStore } from '@/store/appStore';
 import { contactsAtom, momentsAtom, profileAtom } from '@/store/atoms';
 import type { Moment } from '@/store/types';
 
-import { renderWithProviders } from '../testUtils';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { MomentCard } from './MomentCard';
 
-jest.mock('@expo/vector-icons', () => require('../testIconsMock'));
+jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 const ME = 'me-id';

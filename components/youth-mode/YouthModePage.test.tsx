@@ -6,9 +6,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import YouthModePage from '@/screens/setting/youth-mode';
 
-import { renderWithProviders } from '../testUtils';
+import { renderWithProviders } from '@/test/renderWithProviders';
 
-jest.mock('@expo/vector-icons', () => require('../testIconsMock'));
+jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('expo-router', () => ({ router: { back: jest.fn(), push: jest.fn() } }));
 jest.mock('sonner-native', () => ({ toast: jest.fn(), Toaster: () => null }));

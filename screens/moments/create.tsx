@@ -12,9 +12,9 @@ import {
   isCounterWarning,
   MOMENT_MAX_LENGTH,
   shouldConfirmLeave,
-} from '@/components/moments-posting/postingRules';
-import { goBack } from '@/components/moments-posting/goBack';
-import { publishMoment } from '@/components/moments-posting/publishMoment';
+} from '@/engine/moments/postingRules';
+import { goBack } from '@/components/moments/goBack';
+import { publishMoment } from '@/engine/moments/publishMoment';
 import { profileAtom, tempSelectedFriendsAtom, type SelectedFriend, type Visibility } from '@/store';
 
 export default function CreateMoment() {
