@@ -265,7 +265,9 @@ describe('report dialog', () => {
     open();
     press('contact-report-button');
     const ids = screen.getAllByTestId(/^report-reason-[A-Z]+$/).map((el) => el.props.testID);
-    expect(ids).toEqual(['PORN', 'POLITICAL', 'ILLEGAL', 'DISCRIMINATION', 'PRIVACY', 'COPYRIGHT'].map((c) => `report-reason-${c}`));
+    expect(ids).toEqual(
+      ['PORN', 'POLITICAL', 'ILLEGAL', 'DISCRIMINATION', 'PRIVACY', 'COPYRIGHT'].map((c) => `report-reason-${c}`),
+    );
     const labels = screen.getAllByTestId(/^report-reason-[A-Z]+$/).map((row) => within(row).getByText(/./).props.children);
     expect(labels).toEqual(['色情低俗', '政治敏感', '违法犯罪', '歧视或偏见', '侵犯隐私', '内容侵权']);
   });

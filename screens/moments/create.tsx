@@ -6,13 +6,7 @@ import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import { alert, BottomSafeAreaView, Button, Navbar, ThemedInput, ThemedText, toast } from '@/components';
 import { getVisibilityIcon, getVisibilityText, VisibilityOptionsModal } from '@/components/moments';
-import {
-  audienceFor,
-  canSubmit,
-  isCounterWarning,
-  MOMENT_MAX_LENGTH,
-  shouldConfirmLeave,
-} from '@/engine/moments/postingRules';
+import { audienceFor, canSubmit, isCounterWarning, MOMENT_MAX_LENGTH, shouldConfirmLeave } from '@/engine/moments/postingRules';
 import { goBack } from '@/components/moments/goBack';
 import { publishMoment } from '@/engine/moments/publishMoment';
 import { profileAtom, tempSelectedFriendsAtom, type SelectedFriend, type Visibility } from '@/store';
