@@ -3,6 +3,7 @@ import { randomUUID } from 'expo-crypto';
 import type { AssistantNotice } from './assistantMessages';
 import { appendChatMessages, saveChat } from './chatHistory';
 import { defaultAssistant, OFFICIAL_ASSISTANT_ID } from './defaultRecords';
+import { isContact, readRecordList } from './recordShapes';
 import { STORAGE_KEYS } from './storageKeys';
 import { syncStorage } from './syncStorage';
 import type { ChatMessage, Contact } from './types';
@@ -38,8 +39,9 @@ export function createSeeding({
     /** A first start's cast, each greeting stored as its conversation's one entry. Never fails. */
     async getDefaultContactsFromVelmo() {
       try {
-        const contacts = await getDefaultContacts();
-        if (!Array.isArray(contacts)) throw new Error('no default contacts');
+        // The cast comes from the configuration service: only contacts of the right shape are kept.
+        const contacts = readRecordList(await getDefaultContacts(), isContact)?.records;
+        if (!contacts) throw new Error('no default contacts');
         const time = now();
         for (const contact of contacts) {
           if (contact.lastMessage) saveChat(contact.id, [textEntry(contact.lastMessage, contact.lastMessageTime || time, uuid)]);

@@ -1,4 +1,5 @@
-import { parseJsonList } from '@/store/persistedAtom';
+import { parseJsonOrUndefined } from '@/store/persistedAtom';
+import { isContact, readRecordList } from '@/store/recordShapes';
 import type { Contact } from '@/store/types';
 
 import { contactSources, type ContactSources } from './contactSources';
@@ -27,7 +28,8 @@ export async function runContactStep({
   let base: Contact[];
   let list: Contact[];
   if (text) {
-    const stored = parseJsonList<Contact>(text);
+    // Elements of the wrong shape are left out, as the cell leaves them out (it kept the text aside).
+    const stored = readRecordList(parseJsonOrUndefined<unknown>(text), isContact)?.records;
     if (!stored) return;
     base = stored;
     list = stored;
