@@ -5,7 +5,7 @@ import { useEffect, useMemo } from 'react';
 import { subscribeNetworkReports } from '@/remote/useNetworkState';
 import { isAndroid } from '@/constants/platform';
 import { contactsAtom } from '@/store/atoms';
-import { asyncStorage } from '@/store/asyncStorage';
+import { readAgreementFlag } from '@/store/agreementFlag';
 import { KEPT_ASIDE_MESSAGE, onTextKeptAside } from '@/store/keptAside';
 import { STORAGE_KEYS } from '@/store/storageKeys';
 import { onStorageWriteFailure, STORAGE_WRITE_FAILED_MESSAGE } from '@/store/storageFailures';
@@ -84,7 +84,7 @@ export function useStartup(isFontReady: boolean, showErrorToast: (message: strin
     void agreementStep({
       isFontReady: isReadyToRedirect,
       isAndroid,
-      readAgreement: () => asyncStorage.getItem(STORAGE_KEYS.APP_AGREEMENT),
+      readAgreement: readAgreementFlag,
       redirect: (route) => router.replace(route),
     });
   }, [isReadyToRedirect, router]);
