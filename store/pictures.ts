@@ -1,3 +1,6 @@
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
+
 import { isDataAddress, parseDataAddress } from './pictureFormat';
 import { platformPictureStore } from './pictureStore';
 import type { PictureData } from './pictureStore.types';
@@ -36,7 +39,7 @@ export async function readPicture(reference: string): Promise<PictureData | unde
   try {
     return await platformPictureStore.read(reference);
   } catch (error) {
-    console.log('Failed to read picture:', error instanceof Error ? error.message : String(error));
+    logger.info('Failed to read picture:', errorMessage(error));
     return undefined;
   }
 }
@@ -47,7 +50,7 @@ export async function resolvePicture(reference: string): Promise<string | undefi
   try {
     return await platformPictureStore.resolve(reference);
   } catch (error) {
-    console.log('Failed to read picture:', error instanceof Error ? error.message : String(error));
+    logger.info('Failed to read picture:', errorMessage(error));
     return undefined;
   }
 }
@@ -67,7 +70,7 @@ export async function moveInlinePicture(address: string): Promise<string> {
   try {
     return await platformPictureStore.write(picture);
   } catch (error) {
-    console.log('Failed to move picture out of the record:', error instanceof Error ? error.message : String(error));
+    logger.info('Failed to move picture out of the record:', errorMessage(error));
     return address;
   }
 }
