@@ -10,7 +10,8 @@ import { findChromium } from '../e2e/harness';
 import type { CardBenchResult } from './cardsBench.entry';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const span = (values: number[]) => `median ${median(values).toFixed(1)} ms (min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)})`;
+const span = (values: number[]) =>
+  `median ${median(values).toFixed(1)} ms (min ${Math.min(...values).toFixed(1)}, max ${Math.max(...values).toFixed(1)})`;
 
 async function main() {
   const bundle = await build({
@@ -44,7 +45,9 @@ async function main() {
   );
   console.log(`  read + map + stored text  ${span(result.read)}`);
   console.log(`  decode the picture once   ${span(result.decode)}`);
-  console.log(`  ratio import / decode = ${(median(result.read) / median(result.decode)).toFixed(2)} (below 1: cheaper than one decode)`);
+  console.log(
+    `  ratio import / decode = ${(median(result.read) / median(result.decode)).toFixed(2)} (below 1: cheaper than one decode)`,
+  );
 }
 
 main().catch((error) => {

@@ -55,7 +55,9 @@ async function importThroughPicker(page: Page, file: string) {
 }
 
 function contacts(page: Page) {
-  return page.evaluate(() => JSON.parse(localStorage.getItem('contacts') ?? '[]') as { id: string; name: string; avatar?: string }[]);
+  return page.evaluate(
+    () => JSON.parse(localStorage.getItem('contacts') ?? '[]') as { id: string; name: string; avatar?: string }[],
+  );
 }
 
 async function exportAs(page: Page, button: 'JSON 文件' | 'PNG 图片'): Promise<Uint8Array> {
@@ -92,7 +94,9 @@ test('a PNG card imported through the picker chats with its greeting first and e
   assert.deepEqual(await page.getByTestId('bubble-text').allInnerTexts(), [greeting]);
   await page.getByTestId('chat-input').fill('你好');
   await page.getByTestId('chat-input').press('Enter');
-  await page.waitForFunction(() => document.querySelectorAll('[data-testid="bubble-text"]').length > 1, null, { timeout: 20_000 });
+  await page.waitForFunction(() => document.querySelectorAll('[data-testid="bubble-text"]').length > 1, null, {
+    timeout: 20_000,
+  });
   assert.equal((await page.getByTestId('bubble-text').allInnerTexts())[0], greeting);
   await screenshot(page, 'cards-chat');
   const body = JSON.parse(requests[0]) as { messages: { role: string; content: string }[] };

@@ -1,10 +1,7 @@
-import { appStore } from './appStore';
-import { contactsAtom } from './atoms';
-import { saveChat } from './chatHistory';
-import { parseJsonList, parseJsonOrUndefined } from './persistedAtom';
+import { parseJsonOrUndefined } from './persistedAtom';
 import { CARD_KEY_PREFIX, CARD_LIST_KEY, CARD_RECORD_VERSION } from './storageKeys';
 import { syncStorage } from './syncStorage';
-import type { ChatMessage, Contact, StoredCharacterCard } from './types';
+import type { StoredCharacterCard } from './types';
 
 // The original cards of imported contacts, each under "card:<contactId>" beside the contact
 // rather than inside it: a card with its lorebook can be far larger than the contact list, which is
@@ -16,8 +13,9 @@ function cardKey(contactId: string): string {
 
 /** Ids of the contacts that have a stored card. */
 export function getCharacterCardIdsSync(): string[] {
-  const ids = parseJsonList<unknown>(syncStorage.getItem(CARD_LIST_KEY) ?? '') ?? [];
-  return ids.filter((id): id is string => typeof id === 'string');
+  const text = syncStorage.getItem(CARD_LIST_KEY);
+  const ids = text ? parseJsonOrUndefined<unknown>(text) : undefined;
+  return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
 }
 
 export function getCharacterCardSync(contactId: string): StoredCharacterCard | undefined {
@@ -54,21 +52,4 @@ export function removeCharacterCardSync(contactId: string): void {
 export function clearAllCharacterCards(): void {
   for (const id of getCharacterCardIdsSync()) syncStorage.removeItem(cardKey(id));
   syncStorage.removeItem(CARD_LIST_KEY);
-}
-
-export type ImportedCharacter = { contact: Contact; card: StoredCharacterCard; history: ChatMessage[] };
-
-/**
- * Adds an imported contact in one synchronous step: its card, its opening history (if any),
- * then the contact at the front of the list. A refused write undoes what came before it and
- * returns false, so a card is never half imported.
- */
-export function addImportedCharacterSync({ contact, card, history }: ImportedCharacter): boolean {
-  if (!saveCharacterCardSync(contact.id, card)) return false;
-  if (history.length > 0 && !saveChat(contact.id, history)) {
-    removeCharacterCardSync(contact.id);
-    return false;
-  }
-  appStore.set(contactsAtom, (list) => [contact, ...list]);
-  return true;
 }

@@ -1,3 +1,5 @@
+import { logger } from '@/lib/logger';
+
 import { clearAllCharacterCards } from './characterCards';
 import { clearAllHistory } from './chatHistory';
 import { forgetStoredCredentials } from './configAtom';
@@ -18,7 +20,7 @@ export function clearAllStorage(): void {
     try {
       credentialStore.remove(name);
     } catch (error) {
-      console.error('Failed to remove credential:', name, String(error));
+      logger.error('Failed to remove credential:', name, String(error));
     }
   }
   forgetStoredCredentials();

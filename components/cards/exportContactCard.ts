@@ -1,16 +1,18 @@
-import { decodeBase64 } from '@/engine/cards/byteCodec';
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
 import { DEFAULT_PORTRAIT_PNG_BASE64 } from '@/engine/cards/defaultPortrait';
 import { buildExportCards, cardFileName, cardJsonBytes, cardPngBytes, type ExportOptions } from '@/engine/cards/exportCard';
 import { getCharacterCardSync } from '@/store/characterCards';
 import type { Contact } from '@/store/types';
 
 import { avatarPng } from '../files/avatarPng';
+import { base64Bytes } from '../files/keptPicturePng';
 import { shareCardFile } from '../files/shareCardFile';
 import { toast } from '../toast';
 
 export type CardExportFormat = 'png' | 'json';
 
-const DEFAULT_PORTRAIT = decodeBase64(Uint8Array.from(DEFAULT_PORTRAIT_PNG_BASE64, (c) => c.charCodeAt(0)))!;
+const DEFAULT_PORTRAIT = base64Bytes(DEFAULT_PORTRAIT_PNG_BASE64)!;
 
 /**
  * Writes the contact as a card file and hands it on (share sheet on the phone, a download in the
@@ -41,7 +43,7 @@ export async function exportContactCard(
     toast.success('角色卡已导出');
     return true;
   } catch (error) {
-    console.log('Failed to export card:', error instanceof Error ? error.message : String(error));
+    logger.info('Failed to export card:', errorMessage(error));
     toast.error('导出角色卡失败，请重试');
     return false;
   }

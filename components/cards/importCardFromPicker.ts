@@ -1,14 +1,16 @@
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
 import { randomUUID } from 'expo-crypto';
 
 import { cardErrorMessage } from '@/engine/cards/cardErrors';
 import { importCharacterCard } from '@/engine/cards/importCharacterCard';
 import { appStore } from '@/store/appStore';
 import { profileAtom } from '@/store/atoms';
-import { addImportedCharacterSync } from '@/store/characterCards';
+import { addImportedCharacterSync } from '@/store/importedCharacters';
+import { savePicture } from '@/store/pictures';
 import type { Contact } from '@/store/types';
 
 import { pickCardFile } from '../files/pickCardFile';
-import { saveToLocalFile } from '../files/saveToLocalFile';
 import { toast } from '../toast';
 
 /**
@@ -20,14 +22,14 @@ export async function importCardFromPicker(): Promise<Contact | undefined> {
   try {
     picked = await pickCardFile();
   } catch (error) {
-    console.log('Failed to pick card file:', error instanceof Error ? error.message : String(error));
+    logger.info('Failed to pick card file:', errorMessage(error));
     toast.error(cardErrorMessage('read_failed'));
     return undefined;
   }
   if (!picked) return undefined;
   const loading = toast.loading('正在导入角色卡…');
   const result = await importCharacterCard(picked, {
-    savePicture: (file) => saveToLocalFile(file.uri),
+    savePicture: (file) => savePicture(file.uri),
     commit: addImportedCharacterSync,
     userName: appStore.get(profileAtom).name ?? '昵称',
     now: () => Date.now(),

@@ -5,10 +5,10 @@ import { contactsAtom } from '@/store/atoms';
 
 import { fixtureBytes } from '@/engine/cards/cardFixtures';
 import { getChatByIdSync } from '@/store/chatHistory';
+import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { pickCardFile } from '../files/pickCardFile';
 import { toast } from '../toast';
-import { renderWithProviders } from '../testUtils';
 import { AddContactModal } from './AddContactModal';
 
 jest.mock('../toast', () => ({

@@ -8,23 +8,23 @@ import { router, useLocalSearchParams } from 'expo-router';
 import ContactSettingScreen from '@/screens/chat/setting';
 import { appStore } from '@/store/appStore';
 import { contactsAtom } from '@/store/atoms';
+import { savePicture } from '@/store/pictures';
 import type { Contact } from '@/store/types';
 import { contact, deferred } from '@/test/fixtures';
 
-import { saveToLocalFile } from '../files/saveToLocalFile';
-import { renderWithProviders } from '../testUtils';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { toast } from '../toast';
 
-jest.mock('@expo/vector-icons', () => require('../testIconsMock'));
+jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('expo-router', () => ({ router: { back: jest.fn() }, useLocalSearchParams: jest.fn() }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('@/components/files/saveToLocalFile', () => ({ saveToLocalFile: jest.fn() }));
+jest.mock('@/store/pictures', () => ({ ...jest.requireActual('@/store/pictures'), savePicture: jest.fn() }));
 jest.mock('@/components/toast', () => ({ toast: { show: jest.fn(), error: jest.fn(), success: jest.fn() } }));
 
 const pickerMock = jest.mocked(launchImageLibraryAsync);
-const saveMock = jest.mocked(saveToLocalFile);
+const saveMock = jest.mocked(savePicture);
 
 const LIN = contact({ id: 'ai_001', name: '林栖', status: 'online', memoryCount: 10, avatar: 'https://img.example/lin.png' });
 
@@ -280,7 +280,9 @@ describe('report dialog', () => {
     open();
     press('contact-report-button');
     const ids = screen.getAllByTestId(/^report-reason-[A-Z]+$/).map((el) => el.props.testID);
-    expect(ids).toEqual(['PORN', 'POLITICAL', 'ILLEGAL', 'DISCRIMINATION', 'PRIVACY', 'COPYRIGHT'].map((c) => `report-reason-${c}`));
+    expect(ids).toEqual(
+      ['PORN', 'POLITICAL', 'ILLEGAL', 'DISCRIMINATION', 'PRIVACY', 'COPYRIGHT'].map((c) => `report-reason-${c}`),
+    );
     const labels = screen.getAllByTestId(/^report-reason-[A-Z]+$/).map((row) => within(row).getByText(/./).props.children);
     expect(labels).toEqual(['色情低俗', '政治敏感', '违法犯罪', '歧视或偏见', '侵犯隐私', '内容侵权']);
   });

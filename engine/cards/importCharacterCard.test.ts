@@ -1,7 +1,8 @@
 import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 import { appStore } from '@/store/appStore';
 import { contactsAtom } from '@/store/atoms';
-import { addImportedCharacterSync, getCharacterCardIdsSync, getCharacterCardSync } from '@/store/characterCards';
+import { getCharacterCardIdsSync, getCharacterCardSync } from '@/store/characterCards';
+import { addImportedCharacterSync } from '@/store/importedCharacters';
 import { clearAllHistory, getChatByIdSync } from '@/store/chatHistory';
 import { displayLastMsg } from '@/engine/replyItem';
 

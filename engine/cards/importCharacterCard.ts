@@ -1,3 +1,5 @@
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
 import { CARD_RECORD_VERSION } from '@/store/storageKeys';
 import type { ChatMessage, Contact, StoredCharacterCard } from '@/store/types';
 
@@ -36,7 +38,7 @@ export async function importCharacterCard(file: PickedCardFile, deps: ImportCard
   try {
     bytes = await file.readBytes();
   } catch (error) {
-    console.log('Failed to read card file:', error instanceof Error ? error.message : String(error));
+    logger.info('Failed to read card file:', errorMessage(error));
     return { ok: false, error: 'read_failed' };
   }
   const read = readCardFile(bytes);
@@ -50,7 +52,7 @@ export async function importCharacterCard(file: PickedCardFile, deps: ImportCard
     try {
       contact.avatar = await deps.savePicture(file, bytes);
     } catch (error) {
-      console.log('Failed to save card picture:', error instanceof Error ? error.message : String(error));
+      logger.info('Failed to save card picture:', errorMessage(error));
       return { ok: false, error: 'picture_failed' };
     }
   }
@@ -65,7 +67,12 @@ export async function importCharacterCard(file: PickedCardFile, deps: ImportCard
     history.push({ id: String(now), role: 'system', content: persona, createdAt: now });
     // a greeting is a message already sent: its names are those of the moment it arrived
     const text = fillCardMacros(firstMessage, { char: contact.name, user: deps.userName });
-    history.push({ id: deps.uuid(), role: 'assistant', content: JSON.stringify({ type: 'text', content: text }), createdAt: now });
+    history.push({
+      id: deps.uuid(),
+      role: 'assistant',
+      content: JSON.stringify({ type: 'text', content: text }),
+      createdAt: now,
+    });
     contact.lastMessage = text;
     contact.lastMessageTime = now;
   }

@@ -12,9 +12,10 @@ import { Button } from '@/components/Button';
 import { exportContactCard } from '@/components/cards/exportContactCard';
 import { imageSource } from '@/components/imageSource';
 import { Navbar } from '@/components/Navbar';
+import { usePictureSource } from '@/components/usePictureSource';
 import { toast } from '@/components/toast';
 import { ContactSettingsForm } from '@/components/contact-settings/ContactSettingsForm';
-import { withContactEdits } from '@/components/contact-settings/contactSettingsRules';
+import { withContactEdits } from '@/engine/contacts/contactSettingsRules';
 import { pickPicture } from '@/components/contact-settings/pickPicture';
 import { ReportModal } from '@/components/contact-settings/ReportModal';
 import { useContactDraft } from '@/components/contact-settings/useContactDraft';
@@ -33,6 +34,7 @@ export default function ContactSettingScreen() {
   const insets = useSafeAreaInsets();
   // A second press before the screen has gone would go back past the chat.
   const isLeaving = useRef(false);
+  const picked = usePictureSource(draft?.background);
 
   async function pickInto(field: 'avatar' | 'background') {
     const path = await pickPicture();
@@ -66,7 +68,7 @@ export default function ContactSettingScreen() {
     <View testID="screen-chat-setting" className="flex-1 bg-l1">
       <Image
         testID="contact-setting-background"
-        source={imageSource(draft?.background) ?? DEFAULT_BACKGROUND}
+        source={picked.source ?? (picked.isPending ? undefined : DEFAULT_BACKGROUND)}
         style={[StyleSheet.absoluteFill, { opacity: 0.2 }]}
         contentFit="cover"
       />
