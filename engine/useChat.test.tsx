@@ -8,7 +8,8 @@ import { configAtom, contactsAtom, momentsAtom, unreadAtom } from '@/store/atoms
 import { clearAllHistory, getChatByIdSync, saveChat } from '@/store/chatHistory';
 import type { AppConfig, ChatMessage, Contact } from '@/store/types';
 
-import { backgroundTick, useBackgroundMessage } from './useBackgroundMessage';
+import { backgroundTick } from './storeBackgroundTick';
+import { useBackgroundMessage } from './useBackgroundMessage';
 import type { ChatClient } from './exchange';
 import { formatJson } from './parser';
 import { useChat } from './useChat';
