@@ -9,7 +9,12 @@ let channelReady: Promise<unknown> | null = null;
 
 Notifications.setNotificationHandler({
   // Shown only while the app is away; in the foreground the chat list already tells.
-  handleNotification: async () => ({ shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false }),
+  handleNotification: async () => ({
+    shouldShowBanner: true,
+    shouldShowList: true,
+    shouldPlaySound: true,
+    shouldSetBadge: false,
+  }),
 });
 
 function ensureChannel(): Promise<unknown> {

@@ -43,4 +43,3 @@ export function backgroundTick(store: Store, onDelivered?: (delivery: Background
     onDelivered,
   });
 }
-

@@ -43,7 +43,13 @@ function goToConfig(message: string) {
  * background tick or a closed chat can therefore never drop another writer's entries. Entries that
  * others store while the chat is open are shown as they arrive.
  */
-export function useChat({ chatId, defaultMessages, client = defaultChatClient, clock = defaultClock, onConfigIncomplete = goToConfig }: UseChatOptions) {
+export function useChat({
+  chatId,
+  defaultMessages,
+  client = defaultChatClient,
+  clock = defaultClock,
+  onConfigIncomplete = goToConfig,
+}: UseChatOptions) {
   const store = useStore();
   const contacts = useAtomValue(contactsAtom);
   const contact = useMemo(() => contacts.find((c) => c.id === chatId), [contacts, chatId]);
@@ -213,7 +219,10 @@ export function useChat({ chatId, defaultMessages, client = defaultChatClient, c
     [clock, generate, onConfigIncomplete, store, store_, updateMessages],
   );
 
-  const handleSendSticker = useCallback((name: string) => handleSubmit(JSON.stringify({ type: 'sticker', name })), [handleSubmit]);
+  const handleSendSticker = useCallback(
+    (name: string) => handleSubmit(JSON.stringify({ type: 'sticker', name })),
+    [handleSubmit],
+  );
 
   const handleInputChange = useCallback((event: InputEvent) => {
     setInput(typeof event === 'string' ? event : (event?.nativeEvent?.text ?? event?.target?.value ?? ''));

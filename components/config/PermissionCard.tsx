@@ -23,18 +23,36 @@ export const NOTIFICATION_DENIED_TEXT = '通知权限未开启，可以在系统
 
 // Asked only after the user switched something on that wants it; a refusal is never asked again.
 async function askForNotifications(): Promise<void> {
-  if ((await requestNotificationPermissionOnce()) === 'denied') toast.show(NOTIFICATION_DENIED_TEXT, undefined, 'notification-permission');
+  if ((await requestNotificationPermissionOnce()) === 'denied')
+    toast.show(NOTIFICATION_DENIED_TEXT, undefined, 'notification-permission');
 }
 
 const TRACK = { false: '#E3E0EA', true: '#B163FF' };
 // The browser build's switch takes the colour of a thumb that is on from a prop of its own.
 const WEB_THUMB_ON = { activeThumbColor: '#ffffff' } as object;
 
-function SwitchRow({ label, testID, value, onValueChange }: { label: string; testID: string; value: boolean; onValueChange: (v: boolean) => void }) {
+function SwitchRow({
+  label,
+  testID,
+  value,
+  onValueChange,
+}: {
+  label: string;
+  testID: string;
+  value: boolean;
+  onValueChange: (v: boolean) => void;
+}) {
   return (
     <View className="flex-row items-center justify-between py-3">
       <ThemedText className="text-t1">{label}</ThemedText>
-      <Switch testID={testID} value={value} onValueChange={onValueChange} trackColor={TRACK} thumbColor="#ffffff" {...WEB_THUMB_ON} />
+      <Switch
+        testID={testID}
+        value={value}
+        onValueChange={onValueChange}
+        trackColor={TRACK}
+        thumbColor="#ffffff"
+        {...WEB_THUMB_ON}
+      />
     </View>
   );
 }
