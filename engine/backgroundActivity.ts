@@ -1,6 +1,8 @@
 import { AppState } from 'react-native';
 import type { useStore } from 'jotai';
 
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
 import { configAtom, contactsAtom } from '@/store/atoms';
 import {
   readBackgroundLastActiveAt,
@@ -38,7 +40,7 @@ export async function announceDelivery(store: Store, delivery: BackgroundDeliver
     if (!shouldNotify(context)) return;
     await localNotifier.show({ contactId: delivery.contactId, title: delivery.name, body: delivery.preview });
   } catch (error) {
-    console.log('Failed to show a notification:', error instanceof Error ? error.message : String(error));
+    logger.info('Failed to show a notification:', errorMessage(error));
   }
 }
 
@@ -53,7 +55,7 @@ export async function requestNotificationPermissionOnce(): Promise<NotificationP
     if (answer !== 'default') writeNotificationPermissionMark(answer);
     return answer;
   } catch (error) {
-    console.log('Failed to ask for notifications:', error instanceof Error ? error.message : String(error));
+    logger.info('Failed to ask for notifications:', errorMessage(error));
     return 'default';
   }
 }
@@ -74,7 +76,7 @@ export function backgroundRunnerFor(store: Store): BackgroundRunner {
       readLastActiveAt: readBackgroundLastActiveAt,
       writeLastActiveAt: writeBackgroundLastActiveAt,
       now: Date.now,
-      log: (message) => console.log(message),
+      log: (message) => logger.info(message),
     });
     runners.set(store, runner);
   }

@@ -1,3 +1,4 @@
+import { errorMessage } from '@/lib/errorMessage';
 import type { AppConfig } from '@/store/types';
 
 import { catchUpTickCount, missedTickCount } from './catchUp';
@@ -62,7 +63,7 @@ export function createBackgroundRunner(deps: BackgroundRunnerDeps): BackgroundRu
         ran++;
       } catch (error) {
         // No network or a refused key would fail the next one too: stop, and do not come back for it.
-        deps.log(`Failed to catch up background activity: ${error instanceof Error ? error.message : String(error)}`);
+        deps.log(`Failed to catch up background activity: ${errorMessage(error)}`);
         break;
       }
     }

@@ -5,6 +5,8 @@ import { AppState } from 'react-native';
 import * as BackgroundTask from 'expo-background-task';
 import * as TaskManager from 'expo-task-manager';
 
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
 import { appStore } from '@/store/appStore';
 
 import { backgroundRunnerFor } from './backgroundActivity';
@@ -21,7 +23,7 @@ TaskManager.defineTask(BACKGROUND_TASK_NAME, async () => {
     await backgroundRunnerFor(appStore).catchUp({ limit: 1 });
     return BackgroundTask.BackgroundTaskResult.Success;
   } catch (error) {
-    console.log('Failed to run background activity:', error instanceof Error ? error.message : String(error));
+    logger.info('Failed to run background activity:', errorMessage(error));
     return BackgroundTask.BackgroundTaskResult.Failed;
   }
 });
@@ -38,6 +40,6 @@ export async function syncBackgroundTask(isOn: boolean): Promise<void> {
       await BackgroundTask.unregisterTaskAsync(BACKGROUND_TASK_NAME);
     }
   } catch (error) {
-    console.log('Failed to set up the background task:', error instanceof Error ? error.message : String(error));
+    logger.info('Failed to set up the background task:', errorMessage(error));
   }
 }

@@ -2,7 +2,9 @@ import { useEffect, useRef } from 'react';
 import { AppState } from 'react-native';
 import { useAtomValue, useStore } from 'jotai';
 
-import { useNetworkState } from '@/components/useNetworkState';
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
+import { useNetworkState } from '@/remote/useNetworkState';
 import { readBackgroundLastActiveAt } from '@/store/backgroundMarks';
 import { configAtom, contactsAtom, momentsAtom, unreadAtom } from '@/store/atoms';
 import { backgroundIntervalSeconds } from '@/store/recordDefaults';
@@ -11,7 +13,7 @@ import { backgroundRunnerFor } from './backgroundActivity';
 import { syncBackgroundTask } from './backgroundTask';
 
 function logTickFailure(error: unknown): void {
-  console.log('Failed to run background activity:', error instanceof Error ? error.message : String(error));
+  logger.info('Failed to run background activity:', errorMessage(error));
 }
 
 /**

@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { randomUUID } from 'expo-crypto';
-import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 
-import { toast } from '@/components/toast';
 import { configAtom, contactsAtom } from '@/store/atoms';
 import { appendChatMessages, getChatByIdSync, onChatHistoryChange } from '@/store/chatHistory';
 import { contactMemoryCount } from '@/store/recordDefaults';
@@ -25,17 +23,12 @@ export type UseChatOptions = {
   client?: ChatClient;
   clock?: Clock;
   /** Called instead of sending when the configuration is incomplete. */
-  onConfigIncomplete?: (message: string) => void;
+  onConfigIncomplete: (message: string) => void;
 };
 
 type InputEvent = string | { nativeEvent?: { text?: string }; target?: { value?: string } };
 
 const defaultClock: Clock = { now: () => Date.now(), uuid: () => randomUUID() };
-
-function goToConfig(message: string) {
-  router.replace('/more/config');
-  toast.show(message);
-}
 
 /**
  * The engine behind one open conversation. Every write adds entries to the history as it is stored
@@ -48,7 +41,7 @@ export function useChat({
   defaultMessages,
   client = defaultChatClient,
   clock = defaultClock,
-  onConfigIncomplete = goToConfig,
+  onConfigIncomplete,
 }: UseChatOptions) {
   const store = useStore();
   const contacts = useAtomValue(contactsAtom);
