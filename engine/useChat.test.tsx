@@ -485,8 +485,16 @@ describe('background activity', () => {
   });
 
   test.each([
-    ['a status and a text: announced with the text', '[{"type":"update_status","status_text":"散步","is_busy":true},{"type":"text","content":"出门走走"}]', '出门走走'],
-    ['only a comment on a post: nothing drawn, nothing announced', '[{"type":"qzone_comment","postId":"1","commentText":"好看"}]', null],
+    [
+      'a status and a text: announced with the text',
+      '[{"type":"update_status","status_text":"散步","is_busy":true},{"type":"text","content":"出门走走"}]',
+      '出门走走',
+    ],
+    [
+      'only a comment on a post: nothing drawn, nothing announced',
+      '[{"type":"qzone_comment","postId":"1","commentText":"好看"}]',
+      null,
+    ],
   ])('delivery of a tick: %s', async (_case, answer, preview) => {
     const store = tickSetup([contact()]);
     sharedClient.getAiJson.mockResolvedValueOnce(answer);
