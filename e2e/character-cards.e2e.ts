@@ -79,7 +79,7 @@ test('a PNG card imported through the picker chats with its greeting first and e
   const [created, old] = await contacts(page);
   assert.equal(created.name, '沈知遥');
   assert.equal(old.id, 'c_old');
-  assert.match(created.avatar ?? '', /^data:image\/jpeg;base64,/);
+  assert.match(created.avatar ?? '', /^picture:/);
   await page.getByTestId(`conversation-row-${created.id}`).waitFor();
   await screenshot(page, 'cards-imported-list');
 

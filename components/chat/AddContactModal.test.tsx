@@ -15,7 +15,10 @@ jest.mock('../toast', () => ({
   toast: { success: jest.fn(), error: jest.fn(), loading: jest.fn(() => 'loading'), show: jest.fn() },
 }));
 jest.mock('../files/pickCardFile', () => ({ pickCardFile: jest.fn() }));
-jest.mock('../files/saveToLocalFile', () => ({ saveToLocalFile: jest.fn(async () => 'file:///documents/card.jpg') }));
+jest.mock('@/store/pictures', () => ({
+  ...jest.requireActual('@/store/pictures'),
+  savePicture: jest.fn(async () => 'file:///documents/card.jpg'),
+}));
 
 const existing = { id: 'old', name: '旧朋友' };
 
