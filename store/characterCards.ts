@@ -1,4 +1,5 @@
 import { parseJsonOrUndefined } from './persistedAtom';
+import { isPlainRecord } from './recordShapes';
 import { CARD_KEY_PREFIX, CARD_LIST_KEY, CARD_RECORD_VERSION } from './storageKeys';
 import { syncStorage } from './syncStorage';
 import type { StoredCharacterCard } from './types';
@@ -21,9 +22,13 @@ export function getCharacterCardIdsSync(): string[] {
 export function getCharacterCardSync(contactId: string): StoredCharacterCard | undefined {
   const text = syncStorage.getItem(cardKey(contactId));
   const record = text ? parseJsonOrUndefined<StoredCharacterCard>(text) : undefined;
-  if (!record || record.version !== CARD_RECORD_VERSION || typeof record.card !== 'object' || record.card === null)
-    return undefined;
-  return record;
+  // a text of another shape stays where it is, untouched: the contact then exports as a card of its own
+  const isReadable =
+    isPlainRecord(record) &&
+    record.version === CARD_RECORD_VERSION &&
+    (record.spec === 'v1' || record.spec === 'v2' || record.spec === 'v3') &&
+    isPlainRecord(record.card);
+  return isReadable ? record : undefined;
 }
 
 export function hasCharacterCardSync(contactId: string): boolean {
