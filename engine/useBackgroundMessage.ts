@@ -5,6 +5,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useNetworkState } from '@/components/useNetworkState';
 import { configAtom, contactsAtom, momentsAtom, profileAtom, unreadAtom } from '@/store/atoms';
 import { appendChatMessages, getChatByIdSync } from '@/store/chatHistory';
+import { addMemories, getMemoriesSync } from '@/store/memoryBook';
 import { backgroundIntervalSeconds } from '@/store/recordDefaults';
 
 import { runBackgroundTick } from './backgroundTick';
@@ -39,6 +40,7 @@ export function backgroundTick(store: Store): Promise<string | null> {
     },
     updateUnread: (update) => store.set(unreadAtom, update),
     updateContacts: (update) => store.set(contactsAtom, update),
+    memoryBook: { read: getMemoriesSync, add: addMemories, contactsNow: () => store.get(contactsAtom) },
     random: Math.random,
     clock: { now: Date.now, uuid: randomUUID },
   });

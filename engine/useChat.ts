@@ -6,15 +6,18 @@ import { useAtomValue, useStore } from 'jotai';
 import { toast } from '@/components/toast';
 import { configAtom, contactsAtom } from '@/store/atoms';
 import { appendChatMessages, getChatByIdSync, onChatHistoryChange } from '@/store/chatHistory';
+import { addMemories } from '@/store/memoryBook';
 import { contactMemoryCount } from '@/store/recordDefaults';
 import type { ChatMessage } from '@/store/types';
 
 import { defaultChatClient } from './chatClient';
 import { checkChatConfig } from './configCheck';
 import { EMPTY_REPLY_MESSAGE, requestReply, type ChatClient, type Clock } from './exchange';
+import { MEMORY_NOTED_TOAST, recordReplyMemories } from './memoryNotes';
 import { getSystemPrompt } from './prompt';
 import { buildRequestWindow } from './requestWindow';
 import { revealDelays } from './revealSchedule';
+import { useMemories } from './useMemories';
 import { useUpdateStatus } from './useUpdateStatus';
 
 export type ChatStatus = 'ready' | 'streaming' | 'streamed' | 'error';
@@ -48,19 +51,24 @@ export function useChat({ chatId, defaultMessages, client = defaultChatClient, c
   const contacts = useAtomValue(contactsAtom);
   const contact = useMemo(() => contacts.find((c) => c.id === chatId), [contacts, chatId]);
   const { handleUpdateStatus } = useUpdateStatus(chatId);
+  const { memories } = useMemories(chatId);
 
-  // Rebuilt whenever the contact's record changes, so the prompt's time is that of the last rebuild.
+  // Rebuilt whenever the contact's record or its memories change, so the prompt's time is that of
+  // the last rebuild.
   const systemEntry = useMemo<ChatMessage>(() => {
     const now = clock.now();
-    return { id: String(now), role: 'system', content: getSystemPrompt(contact), createdAt: now };
-  }, [contact, clock]);
+    return { id: String(now), role: 'system', content: getSystemPrompt(contact, undefined, memories), createdAt: now };
+  }, [contact, memories, clock]);
   const windowSize = contactMemoryCount(contact);
+  const hasMemories = memories.length > 0;
   const systemRef = useRef(systemEntry);
   const windowSizeRef = useRef(windowSize);
+  const hasMemoriesRef = useRef(hasMemories);
   useLayoutEffect(() => {
     systemRef.current = systemEntry;
     windowSizeRef.current = windowSize;
-  }, [systemEntry, windowSize]);
+    hasMemoriesRef.current = hasMemories;
+  }, [systemEntry, windowSize, hasMemories]);
 
   const [messages, setMessagesState] = useState<ChatMessage[]>(defaultMessages);
   const messagesRef = useRef<ChatMessage[]>(defaultMessages);
@@ -141,7 +149,9 @@ export function useChat({ chatId, defaultMessages, client = defaultChatClient, c
       setUnreadIndexes([]);
       setStatus('streaming');
       const config = store.get(configAtom);
-      const window = buildRequestWindow(history, systemRef.current, windowSizeRef.current);
+      const window = buildRequestWindow(history, systemRef.current, windowSizeRef.current, {
+        isPromptAlwaysSent: hasMemoriesRef.current,
+      });
       const outcome = await requestReply({ window, config, client, clock, applyEffects: (items) => handleUpdateStatus(items) });
       const alive = aliveRef.current;
 
@@ -171,7 +181,9 @@ export function useChat({ chatId, defaultMessages, client = defaultChatClient, c
           const { entries } = outcome;
           for (const entry of entries) pendingIdsRef.current.add(entry.id);
           store_(entries);
+          const noted = recordReplyMemories({ contactId: chatId, entries, contacts: store.get(contactsAtom), clock, addMemories });
           if (!alive) return outcome.text;
+          if (noted > 0) toast.show(MEMORY_NOTED_TOAST);
           const delays = revealDelays(entries);
           entries.forEach((entry, i) =>
             later(() => {
@@ -184,7 +196,7 @@ export function useChat({ chatId, defaultMessages, client = defaultChatClient, c
         }
       }
     },
-    [client, clock, handleUpdateStatus, later, store, store_, updateMessages],
+    [chatId, client, clock, handleUpdateStatus, later, store, store_, updateMessages],
   );
 
   const handleGenerate = useCallback(

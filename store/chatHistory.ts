@@ -1,3 +1,4 @@
+import { keepUnreadableAside } from './keepAside';
 import { parseJsonList } from './persistedAtom';
 import { CHAT_KEY_PREFIX, CHAT_LIST_KEY } from './storageKeys';
 import { syncStorage } from './syncStorage';
@@ -33,21 +34,6 @@ function historyKey(conversationId: string): string {
   return CHAT_KEY_PREFIX + conversationId;
 }
 
-/**
- * Copies an unreadable text aside and removes it. Returns false when the copy could not be
- * stored, in which case the text stays where it is and must not be overwritten.
- */
-function setAsideUnreadable(key: string, text: string): boolean {
-  const asideKey = `${key}:unreadable:${Date.now()}`;
-  if (!syncStorage.setItem(asideKey, text)) {
-    console.error('Failed to keep unreadable history aside:', key);
-    return false;
-  }
-  console.error('Unreadable history kept aside:', key, '->', asideKey);
-  syncStorage.removeItem(key);
-  return true;
-}
-
 type ReadResult<T> = { list: T[]; text: string | null; writable: boolean };
 
 function readList<T>(key: string): ReadResult<T> {
@@ -61,7 +47,7 @@ function readList<T>(key: string): ReadResult<T> {
     readableKeys.add(key);
     return { list, text, writable: true };
   }
-  const writable = setAsideUnreadable(key, text);
+  const writable = keepUnreadableAside(key, text, 'history');
   if (writable) readableKeys.add(key);
   return { list: [], text: null, writable };
 }
