@@ -2,7 +2,6 @@ import { act, renderHook } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 
-import { toast } from '@/components/toast';
 import { __data as kv } from '@/test/mocks/kv-store';
 import { contact, deferred, history, readyConfig } from '@/test/fixtures';
 import { configAtom, contactsAtom } from '@/store/atoms';
@@ -16,7 +15,6 @@ import { formatJson } from './parser';
 import { backgroundTick } from './useBackgroundMessage';
 import { useChat } from './useChat';
 
-jest.mock('@/components/toast', () => ({ toast: { show: jest.fn(), error: jest.fn(), success: jest.fn() } }));
 jest.mock('./chatClient', () => ({ defaultChatClient: { getAiJson: jest.fn(), formatJson: jest.fn(), aiFixJson: jest.fn() } }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const sharedClient = require('./chatClient').defaultChatClient as jest.Mocked<ChatClient>;
@@ -51,13 +49,17 @@ function setup({ contacts = [contact({ memoryCount: 10 })] as Contact[], stored 
   sharedClient.formatJson.mockImplementation(formatJson);
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
   const defaultMessages = getChatByIdSync(CHAT_ID);
-  const hook = renderHook(() => useChat({ chatId: CHAT_ID, defaultMessages, client, clock, onConfigIncomplete: jest.fn() }), {
-    wrapper,
-  });
+  const onMemoryNoted = jest.fn();
+  const hook = renderHook(
+    () => useChat({ chatId: CHAT_ID, defaultMessages, client, clock, onConfigIncomplete: jest.fn(), onMemoryNoted }),
+    {
+      wrapper,
+    },
+  );
   const answer = async (i: number, text: string) => {
     await act(async () => replies[i].resolve(text));
   };
-  return { store, hook, replies, requests, answer };
+  return { store, hook, replies, requests, answer, onMemoryNoted };
 }
 
 beforeEach(() => {
@@ -71,7 +73,7 @@ afterEach(() => {
 
 describe('memories from the open chat', () => {
   test('a reply with a memory item stores the memory with its entry, shows the toast; the item stays in the conversation as before', async () => {
-    const { hook, answer } = setup();
+    const { hook, answer, onMemoryNoted } = setup();
     act(() => hook.result.current.handleSubmit('我下周要考试了'));
     await answer(0, noted('用户下周要考试'));
     const entries = getChatByIdSync(CHAT_ID);
@@ -79,7 +81,7 @@ describe('memories from the open chat', () => {
     expect(getMemoriesSync(CHAT_ID)).toEqual([
       { id: expect.any(String), text: '用户下周要考试', createdAt: Date.now(), entryId: carrier?.id },
     ]);
-    expect(toast.show).toHaveBeenCalledWith('TA 记住了');
+    expect(onMemoryNoted).toHaveBeenCalledTimes(1);
     act(() => jest.runAllTimers());
     expect(hook.result.current.messages.map((m) => m.content)).toContain(carrier?.content);
   });
@@ -95,11 +97,11 @@ describe('memories from the open chat', () => {
     ],
     ['no memory item', JSON.stringify([{ type: 'text', content: '嗯' }])],
   ])('%s adds nothing and shows no toast', async (_case, reply) => {
-    const { hook, answer } = setup();
+    const { hook, answer, onMemoryNoted } = setup();
     act(() => hook.result.current.handleSubmit('你好'));
     await answer(0, reply);
     expect(getMemoriesSync(CHAT_ID)).toEqual([]);
-    expect(toast.show).not.toHaveBeenCalled();
+    expect(onMemoryNoted).not.toHaveBeenCalled();
   });
 
   test('two overlapping replies each adding a memory: both kept', async () => {
@@ -112,12 +114,12 @@ describe('memories from the open chat', () => {
   });
 
   test('a contact deleted while the reply was on its way gets nothing stored', async () => {
-    const { hook, answer, store } = setup();
+    const { hook, answer, store, onMemoryNoted } = setup();
     act(() => hook.result.current.handleSubmit('你好'));
     act(() => store.set(contactsAtom, []));
     await answer(0, noted('不该留下'));
     expect(getMemoriesSync(CHAT_ID)).toEqual([]);
-    expect(toast.show).not.toHaveBeenCalled();
+    expect(onMemoryNoted).not.toHaveBeenCalled();
   });
 
   test('a memory longer than 500 characters is cut at 500 with "…"', async () => {
@@ -181,7 +183,6 @@ describe('memories from background activity', () => {
       ['用户养了一只猫', undefined],
       ['想念用户', carrier?.id],
     ]);
-    expect(toast.show).not.toHaveBeenCalled();
   });
 
   test('a tick for a contact deleted meanwhile stores no memory', async () => {

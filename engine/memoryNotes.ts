@@ -4,9 +4,6 @@ import type { Clock } from './exchange';
 
 export const MEMORY_MAX_LENGTH = 500;
 
-/** Shown in the open chat when a reply noted a memory. */
-export const MEMORY_NOTED_TOAST = 'TA 记住了';
-
 /**
  * The text of a memory: trimmed; nothing for an empty or non-text value; past 500 characters cut
  * at 500 and marked with "…" (never between the two halves of a surrogate pair).

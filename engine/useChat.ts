@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { randomUUID } from 'expo-crypto';
-import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 
-import { toast } from '@/components/toast';
 import { configAtom, contactsAtom } from '@/store/atoms';
 import { appendChatMessages, getChatByIdSync, onChatHistoryChange } from '@/store/chatHistory';
 import { addMemories } from '@/store/memoryBook';
@@ -13,7 +11,7 @@ import type { ChatMessage } from '@/store/types';
 import { defaultChatClient } from './chatClient';
 import { checkChatConfig } from './configCheck';
 import { EMPTY_REPLY_MESSAGE, requestReply, type ChatClient, type Clock } from './exchange';
-import { MEMORY_NOTED_TOAST, recordReplyMemories } from './memoryNotes';
+import { recordReplyMemories } from './memoryNotes';
 import { getSystemPrompt } from './prompt';
 import { buildRequestWindow } from './requestWindow';
 import { revealDelays } from './revealSchedule';
@@ -28,17 +26,14 @@ export type UseChatOptions = {
   client?: ChatClient;
   clock?: Clock;
   /** Called instead of sending when the configuration is incomplete. */
-  onConfigIncomplete?: (message: string) => void;
+  onConfigIncomplete: (message: string) => void;
+  /** Called when a reply shown in this chat noted at least one memory. */
+  onMemoryNoted?: () => void;
 };
 
 type InputEvent = string | { nativeEvent?: { text?: string }; target?: { value?: string } };
 
 const defaultClock: Clock = { now: () => Date.now(), uuid: () => randomUUID() };
-
-function goToConfig(message: string) {
-  router.replace('/more/config');
-  toast.show(message);
-}
 
 /**
  * The engine behind one open conversation. Every write adds entries to the history as it is stored
@@ -46,7 +41,14 @@ function goToConfig(message: string) {
  * background tick or a closed chat can therefore never drop another writer's entries. Entries that
  * others store while the chat is open are shown as they arrive.
  */
-export function useChat({ chatId, defaultMessages, client = defaultChatClient, clock = defaultClock, onConfigIncomplete = goToConfig }: UseChatOptions) {
+export function useChat({
+  chatId,
+  defaultMessages,
+  client = defaultChatClient,
+  clock = defaultClock,
+  onConfigIncomplete,
+  onMemoryNoted,
+}: UseChatOptions) {
   const store = useStore();
   const contacts = useAtomValue(contactsAtom);
   const contact = useMemo(() => contacts.find((c) => c.id === chatId), [contacts, chatId]);
@@ -181,9 +183,15 @@ export function useChat({ chatId, defaultMessages, client = defaultChatClient, c
           const { entries } = outcome;
           for (const entry of entries) pendingIdsRef.current.add(entry.id);
           store_(entries);
-          const noted = recordReplyMemories({ contactId: chatId, entries, contacts: store.get(contactsAtom), clock, addMemories });
+          const noted = recordReplyMemories({
+            contactId: chatId,
+            entries,
+            contacts: store.get(contactsAtom),
+            clock,
+            addMemories,
+          });
           if (!alive) return outcome.text;
-          if (noted > 0) toast.show(MEMORY_NOTED_TOAST);
+          if (noted > 0) onMemoryNoted?.();
           const delays = revealDelays(entries);
           entries.forEach((entry, i) =>
             later(() => {
@@ -196,7 +204,7 @@ export function useChat({ chatId, defaultMessages, client = defaultChatClient, c
         }
       }
     },
-    [chatId, client, clock, handleUpdateStatus, later, store, store_, updateMessages],
+    [chatId, client, clock, handleUpdateStatus, later, onMemoryNoted, store, store_, updateMessages],
   );
 
   const handleGenerate = useCallback(
@@ -225,7 +233,10 @@ export function useChat({ chatId, defaultMessages, client = defaultChatClient, c
     [clock, generate, onConfigIncomplete, store, store_, updateMessages],
   );
 
-  const handleSendSticker = useCallback((name: string) => handleSubmit(JSON.stringify({ type: 'sticker', name })), [handleSubmit]);
+  const handleSendSticker = useCallback(
+    (name: string) => handleSubmit(JSON.stringify({ type: 'sticker', name })),
+    [handleSubmit],
+  );
 
   const handleInputChange = useCallback((event: InputEvent) => {
     setInput(typeof event === 'string' ? event : (event?.nativeEvent?.text ?? event?.target?.value ?? ''));

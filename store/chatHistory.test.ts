@@ -88,7 +88,7 @@ describe('unreadable stored text', () => {
     saveChat('a', [msg('2')]);
     expect(kv.get('chat:a:unreadable:1000')).toBe('[{"id":"1","content":"我写的');
     expect(getChatByIdSync('a')).toEqual([msg('2')]);
-    expect(errors.mock.calls.some((c) => String(c[0]).startsWith('Unreadable history kept aside:'))).toBe(true);
+    expect(errors.mock.calls.some((c) => String(c[0]).startsWith('Unreadable text kept aside:'))).toBe(true);
   });
 
   test('an unreadable text met first by an append is kept aside too', () => {
@@ -96,6 +96,24 @@ describe('unreadable stored text', () => {
     appendChatMessages('b', [msg('1')]);
     expect(kv.get('chat:b:unreadable:1000')).toBe('not json');
     expect(getChatByIdSync('b')).toEqual([msg('1')]);
+  });
+
+  test.each([
+    ['[null]', []],
+    ['[null,{"id":"1","role":"user","content":"我写的","createdAt":1}]', [msg('1', '我写的')]],
+    [
+      '[{"id":"1","role":"user","content":{"type":"text"},"createdAt":1},{"id":"2","role":"user","content":"内容2","createdAt":2}]',
+      [msg('2')],
+    ],
+    ['[7,"x",[],{"role":"user"}]', []],
+  ])('a history %s drops the entries of the wrong shape, kept aside first', (text, readable) => {
+    kv.set('chat:a', text);
+    expect(getChatByIdSync('a')).toEqual(readable);
+    expect(kv.get('chat:a:unreadable:1000')).toBe(text);
+    expect(kv.get('chat:a')).toBe(readable.length ? JSON.stringify(readable) : undefined);
+    appendChatMessages('a', [msg('3')]);
+    expect(getChatByIdSync('a')).toEqual([...readable, msg('3')]);
+    expect([...kv.keys()].filter((k) => k.includes(':unreadable:'))).toEqual(['chat:a:unreadable:1000']);
   });
 
   test('an unreadable index is kept aside and rebuilt', () => {

@@ -1,5 +1,6 @@
-import { keepUnreadableAside } from './keepAside';
-import { parseJsonList } from './persistedAtom';
+import { keepAside } from './keptAside';
+import { parseJsonOrUndefined } from './persistedAtom';
+import { isChatListEntry, isChatMessage, readRecordList, type ShapeGuard } from './recordShapes';
 import { CHAT_KEY_PREFIX, CHAT_LIST_KEY } from './storageKeys';
 import { syncStorage } from './syncStorage';
 import type { ChatListEntry, ChatMessage } from './types';
@@ -9,8 +10,8 @@ import type { ChatListEntry, ChatMessage } from './types';
 // Keys whose text this process has parsed or written itself are remembered as readable, so a save
 // does not have to parse the old history again, and an append can splice the new entries onto the
 // stored text instead of parsing and re-serialising the whole history. A text that is not a JSON
-// list is copied aside under a key of its own before anything replaces it: nothing the user wrote
-// is silently overwritten.
+// list, or a list holding elements that are not entries, is copied aside under a key of its own
+// before anything replaces it: nothing the user wrote is silently overwritten.
 
 const NEW_CHAT_TITLE = 'New Chat';
 const readableKeys = new Set<string>();
@@ -34,28 +35,38 @@ function historyKey(conversationId: string): string {
   return CHAT_KEY_PREFIX + conversationId;
 }
 
-type ReadResult<T> = { list: T[]; text: string | null; writable: boolean };
+type ReadResult<T> = { list: T[]; writable: boolean };
 
-function readList<T>(key: string): ReadResult<T> {
+/**
+ * The stored list, with any element of the wrong shape left out. A text that is not read whole is
+ * kept aside first and then replaced by what could be read (removed when nothing could); when the
+ * copy cannot be stored the text stays, and it must not be overwritten (writable false).
+ * The splice of appendChatMessages relies on this: a writable stored text is a list of entries.
+ */
+function readList<T>(key: string, guard: ShapeGuard<T>): ReadResult<T> {
   const text = syncStorage.getItem(key);
   if (!text) {
     readableKeys.add(key);
-    return { list: [], text: null, writable: true };
+    return { list: [], writable: true };
   }
-  const list = parseJsonList<T>(text);
-  if (list) {
+  const read = readRecordList(parseJsonOrUndefined<unknown>(text), guard);
+  if (read && read.droppedCount === 0) {
     readableKeys.add(key);
-    return { list, text, writable: true };
+    return { list: read.records, writable: true };
   }
-  const writable = keepUnreadableAside(key, text, 'history');
-  if (writable) readableKeys.add(key);
-  return { list: [], text: null, writable };
+  const list = read?.records ?? [];
+  if (!keepAside(key, text)) return { list, writable: false };
+  // The text is safe now; when replacing it is refused, the next write replaces it instead.
+  if (list.length > 0) syncStorage.setItem(key, JSON.stringify(list));
+  else syncStorage.removeItem(key);
+  readableKeys.add(key);
+  return { list, writable: true };
 }
 
 /** Before replacing a key's text, make sure an unreadable one has been kept aside. */
-function ensureWritable(key: string): boolean {
+function ensureWritable(key: string, guard: ShapeGuard<unknown>): boolean {
   if (readableKeys.has(key)) return true;
-  return readList(key).writable;
+  return readList(key, guard).writable;
 }
 
 function titleOf(entries: ChatMessage[]): string {
@@ -64,26 +75,26 @@ function titleOf(entries: ChatMessage[]): string {
 }
 
 function updateIndex(conversationId: string, title: string): void {
-  const { list, writable } = readList<ChatListEntry>(CHAT_LIST_KEY);
+  const { list, writable } = readList(CHAT_LIST_KEY, isChatListEntry);
   if (!writable) return;
   const entry: ChatListEntry = { id: conversationId, createdAt: Date.now(), title };
-  const position = list.findIndex((item) => item?.id === conversationId);
+  const position = list.findIndex((item) => item.id === conversationId);
   const next = position === -1 ? [...list, entry] : list.map((item, i) => (i === position ? entry : item));
   syncStorage.setItem(CHAT_LIST_KEY, JSON.stringify(next));
 }
 
 export function getChatByIdSync(conversationId: string): ChatMessage[] {
-  return readList<ChatMessage>(historyKey(conversationId)).list;
+  return readList(historyKey(conversationId), isChatMessage).list;
 }
 
 export function getChatListSync(): ChatListEntry[] {
-  return readList<ChatListEntry>(CHAT_LIST_KEY).list;
+  return readList(CHAT_LIST_KEY, isChatListEntry).list;
 }
 
 /** Replaces the stored history. Returns false when nothing was stored. */
 export function saveChat(conversationId: string, messages: ChatMessage[]): boolean {
   const key = historyKey(conversationId);
-  if (!ensureWritable(key)) return false;
+  if (!ensureWritable(key, isChatMessage)) return false;
   if (!syncStorage.setItem(key, JSON.stringify(messages))) return false;
   readableKeys.add(key);
   updateIndex(conversationId, titleOf(messages));
@@ -97,7 +108,7 @@ export function saveChat(conversationId: string, messages: ChatMessage[]): boole
  */
 export function appendChatMessages(conversationId: string, messages: ChatMessage[]): boolean {
   const key = historyKey(conversationId);
-  if (!ensureWritable(key)) return false;
+  if (!ensureWritable(key, isChatMessage)) return false;
   const stored = syncStorage.getItem(key);
   let text: string;
   if (!stored) {
@@ -120,10 +131,8 @@ export function appendChatMessages(conversationId: string, messages: ChatMessage
 
 export function clearAllHistory(): void {
   for (const entry of getChatListSync()) {
-    if (entry && typeof entry.id === 'string') {
-      syncStorage.removeItem(historyKey(entry.id));
-      notify(entry.id);
-    }
+    syncStorage.removeItem(historyKey(entry.id));
+    notify(entry.id);
   }
   syncStorage.removeItem(CHAT_LIST_KEY);
   readableKeys.clear();

@@ -1,5 +1,6 @@
-import { keepUnreadableAside } from './keepAside';
+import { keepAside } from './keptAside';
 import { parseJsonOrUndefined } from './persistedAtom';
+import { isMemory } from './recordShapes';
 import { MEMORY_KEY_PREFIX, MEMORY_LIST_KEY } from './storageKeys';
 import { syncStorage } from './syncStorage';
 import type { Memory } from './types';
@@ -42,12 +43,6 @@ export function memoryKey(contactId: string): string {
   return MEMORY_KEY_PREFIX + contactId;
 }
 
-function isMemory(value: unknown): value is Memory {
-  if (typeof value !== 'object' || value === null) return false;
-  const m = value as Partial<Memory>;
-  return typeof m.id === 'string' && typeof m.text === 'string' && typeof m.createdAt === 'number';
-}
-
 type Stored<T> = { items: T[] | undefined; text: string | null };
 
 /** The list under `member` of a versioned record; `items` is undefined when the text is unreadable. */
@@ -65,11 +60,11 @@ function readVersioned<T>(key: string, member: string): Stored<T> {
  * Applies `step` to the list stored under `key` as it is now and writes the result. Returns false
  * when nothing could be stored (the failure is reported by syncStorage).
  */
-function changeVersioned<T>(key: string, member: string, what: string, step: (items: T[]) => T[]): boolean {
+function changeVersioned<T>(key: string, member: string, step: (items: T[]) => T[]): boolean {
   const stored = readVersioned<T>(key, member);
   let items = stored.items;
   if (items === undefined) {
-    if (!keepUnreadableAside(key, stored.text ?? '', what)) return false;
+    if (!keepAside(key, stored.text ?? '')) return false;
     items = [];
   }
   const next = step(items);
@@ -89,12 +84,12 @@ export function getMemoryContactIdsSync(): string[] {
 
 function changeMemories(contactId: string, step: (items: unknown[]) => unknown[]): boolean {
   // The index first: a listed contact without a record is harmless, a record nobody lists is not.
-  const isListed = changeVersioned<unknown>(MEMORY_LIST_KEY, 'contactIds', 'memory index', (ids) =>
+  const isListed = changeVersioned<unknown>(MEMORY_LIST_KEY, 'contactIds', (ids) =>
     ids.includes(contactId) ? ids : [...ids, contactId],
   );
   if (!isListed) return false;
   let isChanged = false;
-  const isStored = changeVersioned<unknown>(memoryKey(contactId), 'memories', 'memories', (items) => {
+  const isStored = changeVersioned<unknown>(memoryKey(contactId), 'memories', (items) => {
     const next = step(items);
     isChanged = next !== items;
     return next;

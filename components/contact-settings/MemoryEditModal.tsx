@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { limitText } from '@/engine/contacts/contactSettingsRules';
 import { MEMORY_MAX_LENGTH } from '@/engine/memoryNotes';
 
 import { Button } from '../Button';
 import { ModalCenter } from '../ModalCenter';
 import { ThemedInput } from '../ThemedInput';
 import { ThemedText } from '../ThemedText';
-import { limitText } from './contactSettingsRules';
 
 export type MemoryEditModalProps = {
   /** The text being edited; null while the dialog is closed. */

@@ -5,7 +5,7 @@ import { addMemories, getMemoriesSync } from '@/store/memoryBook';
 import { __data as kv } from '@/test/mocks/kv-store';
 
 import type { AlertButton } from '../alert.types';
-import { renderWithProviders } from '../testUtils';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { toast } from '../toast';
 import { MemorySection } from './MemorySection';
 
