@@ -122,6 +122,18 @@ describe('memories from the open chat', () => {
     expect(onMemoryNoted).not.toHaveBeenCalled();
   });
 
+  test('regenerating takes back what the old reply noted, unless the user edited it; the new reply notes its own', async () => {
+    const { hook, answer } = setup();
+    act(() => hook.result.current.handleSubmit('今天好累'));
+    await answer(0, noted('用户今天很累', '用户在加班'));
+    act(() => jest.runAllTimers());
+    const [, overtime] = getMemoriesSync(CHAT_ID);
+    act(() => void updateMemory(CHAT_ID, overtime.id, { text: '用户最近常加班', updatedAt: Date.now() }));
+    act(() => void hook.result.current.regenerate());
+    await answer(1, noted('用户需要休息'));
+    expect(texts()).toEqual(['用户最近常加班', '用户需要休息']);
+  });
+
   test('a memory longer than 500 characters is cut at 500 with "…"', async () => {
     const { hook, answer } = setup();
     act(() => hook.result.current.handleSubmit('你好'));

@@ -16,10 +16,17 @@ import type { ChatListEntry, ChatMessage } from './types';
 const NEW_CHAT_TITLE = 'New Chat';
 const readableKeys = new Set<string>();
 
-type Listener = (conversationId: string) => void;
+/** What one stored change did to a history; `reset` means "read it again" (a whole save, clearing). */
+export type ChatHistoryChange =
+  | { kind: 'append'; entries: ChatMessage[] }
+  | { kind: 'remove'; ids: string[] }
+  | { kind: 'replace'; entry: ChatMessage }
+  | { kind: 'reset' };
+
+type Listener = (conversationId: string, change: ChatHistoryChange) => void;
 const listeners = new Set<Listener>();
 
-/** Told after every stored change of a history, so an open chat can show entries others added. */
+/** Told after every stored change of a history, so an open chat can follow what others wrote. */
 export function onChatHistoryChange(listener: Listener): () => void {
   listeners.add(listener);
   return () => {
@@ -27,9 +34,16 @@ export function onChatHistoryChange(listener: Listener): () => void {
   };
 }
 
-function notify(conversationId: string): void {
-  for (const listener of listeners) listener(conversationId);
+function notify(conversationId: string, change: ChatHistoryChange): void {
+  for (const listener of listeners) listener(conversationId, change);
 }
+
+/**
+ * Outcome of a write that targets entries by id: `missing` when none of them is stored any more
+ * (another writer removed them, or the history could not be read) and nothing was written;
+ * `refused` when the platform refused the write and the stored history is unchanged.
+ */
+export type TargetedWrite = 'done' | 'missing' | 'refused';
 
 function historyKey(conversationId: string): string {
   return CHAT_KEY_PREFIX + conversationId;
@@ -69,9 +83,21 @@ function ensureWritable(key: string, guard: ShapeGuard<unknown>): boolean {
   return readList(key, guard).writable;
 }
 
+/**
+ * The index titles a conversation by the start of its first entry. Only the start: that entry is
+ * often the persona prompt (thousands of characters), and the whole index is rewritten on every
+ * save. Indexes written before the cut hold whole contents; they read the same.
+ */
+export const INDEX_TITLE_MAX_LENGTH = 50;
+
 function titleOf(entries: ChatMessage[]): string {
   const content = entries[0]?.content;
-  return typeof content === 'string' && content ? content : NEW_CHAT_TITLE;
+  if (typeof content !== 'string' || !content) return NEW_CHAT_TITLE;
+  if (content.length <= INDEX_TITLE_MAX_LENGTH) return content;
+  const cut = content.slice(0, INDEX_TITLE_MAX_LENGTH);
+  // never leave half of a character outside the basic plane (an emoji) at the end
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }
 
 function updateIndex(conversationId: string, title: string): void {
@@ -98,7 +124,7 @@ export function saveChat(conversationId: string, messages: ChatMessage[]): boole
   if (!syncStorage.setItem(key, JSON.stringify(messages))) return false;
   readableKeys.add(key);
   updateIndex(conversationId, titleOf(messages));
-  notify(conversationId);
+  notify(conversationId, { kind: 'reset' });
   return true;
 }
 
@@ -125,14 +151,61 @@ export function appendChatMessages(conversationId: string, messages: ChatMessage
   if (!syncStorage.setItem(key, text)) return false;
   readableKeys.add(key);
   updateIndex(conversationId, titleOf(messages));
-  notify(conversationId);
+  notify(conversationId, { kind: 'append', entries: messages });
   return true;
+}
+
+/**
+ * Reads the history as stored now and hands it to `change`, which returns the new list or null
+ * for "nothing to do"; writes the result in the same synchronous step. An unreadable text is kept
+ * aside by the read and never rewritten here: it reads as empty, so nothing is found.
+ */
+function rewriteStored(
+  conversationId: string,
+  change: (list: ChatMessage[]) => ChatMessage[] | null,
+): { outcome: TargetedWrite; list: ChatMessage[] } {
+  const key = historyKey(conversationId);
+  const { list, writable } = readList(key, isChatMessage);
+  if (!writable) return { outcome: 'refused', list };
+  const next = list.length === 0 ? null : change(list);
+  if (!next) return { outcome: 'missing', list };
+  if (!syncStorage.setItem(key, JSON.stringify(next))) return { outcome: 'refused', list };
+  return { outcome: 'done', list: next };
+}
+
+/**
+ * Removes the entries with these ids from the history as stored at this moment, keeping every
+ * entry that others appended meanwhile. Ids that are no longer stored are passed over.
+ */
+export function removeChatMessages(conversationId: string, ids: readonly string[]): TargetedWrite {
+  const drop = new Set(ids);
+  const removed: string[] = [];
+  const { outcome } = rewriteStored(conversationId, (list) => {
+    const kept = list.filter((m) => {
+      const isDropped = drop.has(m.id);
+      if (isDropped) removed.push(m.id);
+      return !isDropped;
+    });
+    return removed.length ? kept : null;
+  });
+  if (outcome === 'done') notify(conversationId, { kind: 'remove', ids: removed });
+  return outcome;
+}
+
+/** Puts `entry` in place of the stored entry with the same id, as the history is stored now. */
+export function replaceChatMessage(conversationId: string, entry: ChatMessage): TargetedWrite {
+  const { outcome } = rewriteStored(conversationId, (list) => {
+    const position = list.findIndex((m) => m.id === entry.id);
+    return position === -1 ? null : list.map((m, i) => (i === position ? entry : m));
+  });
+  if (outcome === 'done') notify(conversationId, { kind: 'replace', entry });
+  return outcome;
 }
 
 export function clearAllHistory(): void {
   for (const entry of getChatListSync()) {
     syncStorage.removeItem(historyKey(entry.id));
-    notify(entry.id);
+    notify(entry.id, { kind: 'reset' });
   }
   syncStorage.removeItem(CHAT_LIST_KEY);
   readableKeys.clear();

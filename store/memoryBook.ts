@@ -133,6 +133,19 @@ export function removeMemory(contactId: string, id: string): boolean {
   });
 }
 
+/**
+ * Takes back the memories that the given entries noted (a reply taken back to be asked again),
+ * except those the user has edited or pinned since: those are the user's now.
+ */
+export function removeMemoriesNotedBy(contactId: string, entryIds: readonly string[]): boolean {
+  const ids = new Set(entryIds);
+  if (ids.size === 0 || !getMemoriesSync(contactId).some((m) => m.entryId && ids.has(m.entryId))) return true;
+  return changeMemories(contactId, (items) => {
+    const next = items.filter((m) => !(isMemory(m) && m.entryId && ids.has(m.entryId) && !m.pinned && m.updatedAt === undefined));
+    return next.length === items.length ? items : next;
+  });
+}
+
 /** Removes every contact's memories and the index. */
 export function clearAllMemories(): void {
   const ids = getMemoryContactIdsSync();
