@@ -12,7 +12,7 @@ import type { ChatMessage, Contact } from '@/store/types';
 import type { ChatClient } from './exchange';
 import { MEMORY_SECTION_HEADING } from './memoryPrompt';
 import { formatJson } from './parser';
-import { backgroundTick } from './useBackgroundMessage';
+import { backgroundTick } from './storeBackgroundTick';
 import { useChat } from './useChat';
 
 jest.mock('./chatClient', () => ({ defaultChatClient: { getAiJson: jest.fn(), formatJson: jest.fn(), aiFixJson: jest.fn() } }));
