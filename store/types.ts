@@ -107,6 +107,20 @@ export type UnreadEntry = {
   count: number;
 };
 
+/** One thing a character remembers: noted by the character ("create_memory") or by the user. */
+export type Memory = {
+  id: string;
+  /** At most 500 characters (a longer note from a reply is cut and ends with "…"). */
+  text: string;
+  createdAt: number;
+  /** The history entry that carried the note; absent for the user's own notes. */
+  entryId?: string;
+  /** Always goes with the persona prompt, whatever the budget. */
+  pinned?: boolean;
+  /** When the user last edited the text. */
+  updatedAt?: number;
+};
+
 /**
  * The whole card file a contact was imported from, kept so that exporting gives it back: `card`
  * is the file's JSON exactly as read (for a V1 card the flat object itself).
