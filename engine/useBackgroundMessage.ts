@@ -4,7 +4,7 @@ import { useAtomValue, useStore } from 'jotai';
 
 import { useNetworkState } from '@/remote/useNetworkState';
 import { configAtom, contactsAtom, momentsAtom, profileAtom, unreadAtom } from '@/store/atoms';
-import { appendChatMessages, getChatByIdSync } from '@/store/chatHistory';
+import { appendChatMessages, getChatByIdSync, isChatMessageUnsaved } from '@/store/chatHistory';
 import { backgroundIntervalSeconds } from '@/store/recordDefaults';
 
 import { runBackgroundTick } from './backgroundTick';
@@ -35,7 +35,8 @@ export function backgroundTick(store: Store): Promise<string | null> {
     readHistory: getChatByIdSync,
     appendHistory: (id, entries) => {
       appendChatMessages(id, entries);
-      return getChatByIdSync(id);
+      // The preview is taken from what is stored: entries still waiting to be written are left out.
+      return getChatByIdSync(id).filter((m) => !isChatMessageUnsaved(id, m.id));
     },
     updateUnread: (update) => store.set(unreadAtom, update),
     updateContacts: (update) => store.set(contactsAtom, update),

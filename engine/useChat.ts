@@ -3,7 +3,7 @@ import { randomUUID } from 'expo-crypto';
 import { useAtomValue, useStore } from 'jotai';
 
 import { configAtom, contactsAtom } from '@/store/atoms';
-import { appendChatMessages, getChatByIdSync, onChatHistoryChange } from '@/store/chatHistory';
+import { appendChatMessages, getChatByIdSync, onChatHistoryChange, takeTimeId } from '@/store/chatHistory';
 import { contactMemoryCount } from '@/store/recordDefaults';
 import type { ChatMessage } from '@/store/types';
 
@@ -141,7 +141,14 @@ export function useChat({
       setStatus('streaming');
       const config = store.get(configAtom);
       const window = buildRequestWindow(history, systemRef.current, windowSizeRef.current);
-      const outcome = await requestReply({ window, config, client, clock, applyEffects: (items) => handleUpdateStatus(items) });
+      const outcome = await requestReply({
+        window,
+        config,
+        client,
+        clock,
+        applyEffects: (items) => handleUpdateStatus(items),
+        timeId: (time) => takeTimeId(chatId, time),
+      });
       const alive = aliveRef.current;
 
       switch (outcome.kind) {
@@ -183,7 +190,7 @@ export function useChat({
         }
       }
     },
-    [client, clock, handleUpdateStatus, later, store, store_, updateMessages],
+    [chatId, client, clock, handleUpdateStatus, later, store, store_, updateMessages],
   );
 
   const handleGenerate = useCallback(
@@ -200,16 +207,18 @@ export function useChat({
         return;
       }
       const now = clock.now();
-      const user: ChatMessage = { id: String(now + 1), role: 'user', content: text, createdAt: now };
       const before = messagesRef.current;
-      const newEntries = before.length === 0 ? [systemRef.current, user] : [user];
+      // Time-based ids, stepped up while the history holds them already.
+      const system = before.length === 0 ? { ...systemRef.current, id: takeTimeId(chatId, systemRef.current.createdAt) } : null;
+      const user: ChatMessage = { id: takeTimeId(chatId, now + 1), role: 'user', content: text, createdAt: now };
+      const newEntries = system ? [system, user] : [user];
       store_(newEntries);
       updateMessages((list) => [...list, ...newEntries]);
       setUnreadIndexes((indexes) => [...indexes, before.length + newEntries.length - 1]);
       setInput('');
       if (!config.scrollTriggerEnabled) void generate([...before, ...newEntries]);
     },
-    [clock, generate, onConfigIncomplete, store, store_, updateMessages],
+    [chatId, clock, generate, onConfigIncomplete, store, store_, updateMessages],
   );
 
   const handleSendSticker = useCallback(
