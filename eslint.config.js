@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 // Layers point one way: a folder may import the folders after it, never one before it.
 // ai/ and remote/ share a level and do not import each other; net/ holds what both need.
-const LAYERS = [['screens'], ['components'], ['engine'], ['ai', 'remote'], ['net'], ['store'], ['constants']];
+const LAYERS = [['screens'], ['components'], ['engine'], ['ai', 'remote'], ['net'], ['store'], ['constants'], ['lib']];
 
 // Screens draw text and inputs through the kit (ThemedText, ThemedInput), never raw.
 const SCREEN_KIT_PATH = {
@@ -32,7 +32,7 @@ function restrictedImports(folder, paths, { isTest = false } = {}) {
     : [
         ...forbiddenFor(folder).map((f) => ({
           group: importGroups(f),
-          message: `${folder}/ must not import ${f}/: layers point one way (screens → components → engine → ai/remote → net → store → constants).`,
+          message: `${folder}/ must not import ${f}/: layers point one way (screens → components → engine → ai/remote → net → store → constants → lib).`,
         })),
         { group: importGroups('test'), message: 'Test helpers are for tests only.' },
       ];
@@ -69,4 +69,10 @@ module.exports = defineConfig([
     },
   },
   ...layerConfigs,
+  {
+    // One logger (lib/logger.ts) for the whole app, so what reaches the console is chosen in one place.
+    files: LAYERS.flat().map((folder) => `${folder}/**/*.{ts,tsx}`),
+    ignores: ['lib/logger.ts', ...TESTS],
+    rules: { 'no-console': 'error' },
+  },
 ]);

@@ -8,9 +8,12 @@ import {
   getUnsavedChatMessages,
   isChatMessageUnsaved,
   onChatHistoryChange,
+  removeChatMessages,
+  replaceChatMessage,
   saveChat,
   takeTimeId,
   writeUnsavedChatMessages,
+  type ChatHistoryChange,
 } from './chatHistory';
 import type { ChatMessage } from './types';
 
@@ -145,6 +148,79 @@ describe('unreadable stored text', () => {
   });
 });
 
+describe('removing and replacing by id', () => {
+  const ids = (id: string) => getChatByIdSync(id).map((m) => m.id);
+
+  test('works on the history as stored at that moment: entries appended meanwhile stay', () => {
+    saveChat('a', [msg('1'), msg('2'), msg('3')]);
+    const shown = getChatByIdSync('a'); // what an open chat drew before a background tick
+    appendChatMessages('a', [msg('4', '后台')]);
+    expect(removeChatMessages('a', [shown[1].id])).toBe('done');
+    expect(ids('a')).toEqual(['1', '3', '4']);
+    expect(replaceChatMessage('a', { ...shown[0], content: '改过', editedAt: 9 })).toBe('done');
+    appendChatMessages('a', [msg('5')]);
+    expect(getChatByIdSync('a')).toEqual([{ ...msg('1'), content: '改过', editedAt: 9 }, msg('3'), msg('4', '后台'), msg('5')]);
+  });
+
+  test('several ids go in one write; ids no longer stored are passed over', () => {
+    saveChat('a', [msg('1'), msg('2'), msg('3'), msg('4')]);
+    const writes = jest.spyOn(kvStore, 'setItemSync');
+    expect(removeChatMessages('a', ['2', 'gone', '4'])).toBe('done');
+    expect(writes.mock.calls.filter(([key]) => key === 'chat:a')).toHaveLength(1);
+    expect(ids('a')).toEqual(['1', '3']);
+    writes.mockRestore();
+  });
+
+  test.each([
+    ['an id removed by another writer', 'chat:a', '[{"id":"1","role":"user","content":"x","createdAt":1}]'],
+    ['a history never saved', 'chat:none', undefined],
+  ])('%s: nothing is written and nothing is told', (_case, key, text) => {
+    if (text) kv.set(key, text);
+    const told = jest.fn();
+    const stop = onChatHistoryChange(told);
+    const id = key.slice('chat:'.length);
+    expect(removeChatMessages(id, ['2'])).toBe('missing');
+    expect(replaceChatMessage(id, msg('2'))).toBe('missing');
+    stop();
+    expect(told).not.toHaveBeenCalled();
+    expect(kv.get(key)).toBe(text);
+  });
+
+  test('an unreadable history is kept aside as by every read and never rewritten', () => {
+    kv.set('chat:b', '[{"id":"1","content":"我写的');
+    expect(removeChatMessages('b', ['1'])).toBe('missing');
+    expect(replaceChatMessage('b', msg('1'))).toBe('missing');
+    expect(kv.get('chat:b:unreadable:1000')).toBe('[{"id":"1","content":"我写的');
+    expect(kv.get('chat:b')).toBeUndefined();
+  });
+
+  test('a refused write leaves the stored history as it was', () => {
+    saveChat('a', [msg('1'), msg('2')]);
+    jest.spyOn(kvStore, 'setItemSync').mockImplementationOnce(() => {
+      throw new Error('QuotaExceededError');
+    });
+    expect(replaceChatMessage('a', msg('1', '新'))).toBe('refused');
+    expect(getChatByIdSync('a')).toEqual([msg('1'), msg('2')]);
+    jest.restoreAllMocks();
+  });
+
+  test('listeners are told what changed', () => {
+    const changes: [string, ChatHistoryChange][] = [];
+    const stop = onChatHistoryChange((id, change) => changes.push([id, change]));
+    saveChat('a', [msg('1'), msg('2')]);
+    appendChatMessages('a', [msg('3')]);
+    removeChatMessages('a', ['1', '3']);
+    replaceChatMessage('a', msg('2', '新'));
+    stop();
+    expect(changes).toEqual([
+      ['a', { kind: 'reset' }],
+      ['a', { kind: 'append', entries: [msg('3')] }],
+      ['a', { kind: 'remove', ids: ['1', '3'] }],
+      ['a', { kind: 'replace', entry: msg('2', '新') }],
+    ]);
+  });
+});
+
 describe('entries whose write was refused', () => {
   const refuseWrites = (times = 1) => {
     const spy = jest.spyOn(kvStore, 'setItemSync');
@@ -199,6 +275,20 @@ describe('entries whose write was refused', () => {
     expect(getChatByIdSync('a').map((m) => m.id)).toEqual(['1', '2']);
     appendChatMessages('a', [msg('3')]);
     expect(storedIds()).toEqual(['1', '2', '3']);
+  });
+
+  test('can be removed or replaced before they are written', () => {
+    saveChat('a', [msg('1')]);
+    refuseWrites(2);
+    appendChatMessages('a', [msg('2')]);
+    appendChatMessages('a', [msg('3')]);
+    expect(removeChatMessages('a', ['2'])).toBe('done');
+    expect(replaceChatMessage('a', msg('3', '改过'))).toBe('done');
+    expect(removeChatMessages('a', ['1', '3'])).toBe('done');
+    expect(getChatByIdSync('a')).toEqual([]);
+    expect(getUnsavedChatMessages('a')).toEqual([]);
+    appendChatMessages('a', [msg('4')]);
+    expect(storedIds()).toEqual(['4']);
   });
 
   test('clearing all history forgets them', () => {

@@ -27,10 +27,17 @@ function rememberIds(conversationId: string, entries: readonly ChatMessage[]): v
   for (const entry of entries) ids.add(entry.id);
 }
 
-type Listener = (conversationId: string) => void;
+/** What one stored change did to a history; `reset` means "read it again" (a whole save, clearing). */
+export type ChatHistoryChange =
+  | { kind: 'append'; entries: ChatMessage[] }
+  | { kind: 'remove'; ids: string[] }
+  | { kind: 'replace'; entry: ChatMessage }
+  | { kind: 'reset' };
+
+type Listener = (conversationId: string, change: ChatHistoryChange) => void;
 const listeners = new Set<Listener>();
 
-/** Told after every stored change of a history, so an open chat can show entries others added. */
+/** Told after every stored change of a history, so an open chat can follow what others wrote. */
 export function onChatHistoryChange(listener: Listener): () => void {
   listeners.add(listener);
   return () => {
@@ -38,9 +45,16 @@ export function onChatHistoryChange(listener: Listener): () => void {
   };
 }
 
-function notify(conversationId: string): void {
-  for (const listener of listeners) listener(conversationId);
+function notify(conversationId: string, change: ChatHistoryChange): void {
+  for (const listener of listeners) listener(conversationId, change);
 }
+
+/**
+ * Outcome of a write that targets entries by id: `missing` when none of them is stored any more
+ * (another writer removed them, or the history could not be read) and nothing was written;
+ * `refused` when the platform refused the write and the stored history is unchanged.
+ */
+export type TargetedWrite = 'done' | 'missing' | 'refused';
 
 function historyKey(conversationId: string): string {
   return CHAT_KEY_PREFIX + conversationId;
@@ -151,7 +165,7 @@ export function saveChat(conversationId: string, messages: ChatMessage[]): boole
   if (!syncStorage.setItem(key, JSON.stringify(messages))) return false;
   readableKeys.add(key);
   updateIndex(conversationId, titleOf(messages));
-  notify(conversationId);
+  notify(conversationId, { kind: 'reset' });
   return true;
 }
 
@@ -178,12 +192,13 @@ export function appendChatMessages(conversationId: string, messages: ChatMessage
       const waitingIds = new Set(waiting.map((m) => m.id));
       unsaved.set(conversationId, [...waiting, ...messages.filter((m) => !waitingIds.has(m.id))]);
     }
-    notify(conversationId);
+    // Told as an append: the entries belong to the history as it is shown, stored or not yet.
+    notify(conversationId, { kind: 'append', entries: messages });
     return false;
   }
   unsaved.delete(conversationId);
   updateIndex(conversationId, titleOf(entries));
-  notify(conversationId);
+  notify(conversationId, { kind: 'append', entries });
   return true;
 }
 
@@ -212,16 +227,90 @@ export function writeUnsavedChatMessages(): void {
   for (const conversationId of [...unsaved.keys()]) appendChatMessages(conversationId, []);
 }
 
+/**
+ * Reads the history as stored now and hands it to `change`, which returns the new list or null
+ * for "nothing to do"; writes the result in the same synchronous step. An unreadable text is kept
+ * aside by the read and never rewritten here: it reads as empty, so nothing is found.
+ */
+function rewriteStored(
+  conversationId: string,
+  change: (list: ChatMessage[]) => ChatMessage[] | null,
+): { outcome: TargetedWrite; list: ChatMessage[] } {
+  const key = historyKey(conversationId);
+  const { list, writable } = readList(key, isChatMessage);
+  if (!writable) return { outcome: 'refused', list };
+  const next = list.length === 0 ? null : change(list);
+  if (!next) return { outcome: 'missing', list };
+  if (!syncStorage.setItem(key, JSON.stringify(next))) return { outcome: 'refused', list };
+  return { outcome: 'done', list: next };
+}
+
+/**
+ * Removes the entries with these ids from the history as stored at this moment, keeping every
+ * entry that others appended meanwhile. Ids that are no longer stored are passed over.
+ */
+export function removeChatMessages(conversationId: string, ids: readonly string[]): TargetedWrite {
+  const drop = new Set(ids);
+  const removed: string[] = [];
+  // An entry still waiting to be written is taken out of memory: it is never written then.
+  const waiting = unsaved.get(conversationId);
+  if (waiting?.some((m) => drop.has(m.id))) {
+    const unsavedRemoved = waiting.filter((m) => drop.has(m.id)).map((m) => m.id);
+    const kept = waiting.filter((m) => !drop.has(m.id));
+    if (kept.length) unsaved.set(conversationId, kept);
+    else unsaved.delete(conversationId);
+    for (const id of unsavedRemoved) drop.delete(id);
+    removed.push(...unsavedRemoved);
+    if (drop.size === 0) {
+      notify(conversationId, { kind: 'remove', ids: removed });
+      return 'done';
+    }
+  }
+  const unsavedCount = removed.length;
+  const { outcome } = rewriteStored(conversationId, (list) => {
+    const kept = list.filter((m) => {
+      const isDropped = drop.has(m.id);
+      if (isDropped) removed.push(m.id);
+      return !isDropped;
+    });
+    return removed.length > unsavedCount ? kept : null;
+  });
+  if (outcome === 'done' || (outcome === 'missing' && unsavedCount > 0)) {
+    notify(conversationId, { kind: 'remove', ids: removed });
+    return 'done';
+  }
+  return outcome;
+}
+
+/** Puts `entry` in place of the stored entry with the same id, as the history is stored now. */
+export function replaceChatMessage(conversationId: string, entry: ChatMessage): TargetedWrite {
+  const waiting = unsaved.get(conversationId);
+  if (waiting?.some((m) => m.id === entry.id)) {
+    unsaved.set(
+      conversationId,
+      waiting.map((m) => (m.id === entry.id ? entry : m)),
+    );
+    notify(conversationId, { kind: 'replace', entry });
+    return 'done';
+  }
+  const { outcome } = rewriteStored(conversationId, (list) => {
+    const position = list.findIndex((m) => m.id === entry.id);
+    return position === -1 ? null : list.map((m, i) => (i === position ? entry : m));
+  });
+  if (outcome === 'done') notify(conversationId, { kind: 'replace', entry });
+  return outcome;
+}
+
 export function clearAllHistory(): void {
   for (const entry of getChatListSync()) {
     syncStorage.removeItem(historyKey(entry.id));
-    notify(entry.id);
+    notify(entry.id, { kind: 'reset' });
   }
   syncStorage.removeItem(CHAT_LIST_KEY);
   readableKeys.clear();
   knownIds.clear();
   for (const conversationId of [...unsaved.keys()]) {
     unsaved.delete(conversationId);
-    notify(conversationId);
+    notify(conversationId, { kind: 'reset' });
   }
 }

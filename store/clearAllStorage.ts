@@ -1,3 +1,5 @@
+import { logger } from '@/lib/logger';
+
 import { clearAllHistory } from './chatHistory';
 import { forgetStoredCredentials } from './configAtom';
 import { forgetDeviceId } from './deviceId';
@@ -17,7 +19,7 @@ export function clearAllStorage(): void {
     try {
       credentialStore.remove(name);
     } catch (error) {
-      console.error('Failed to remove credential:', name, String(error));
+      logger.error('Failed to remove credential:', name, String(error));
     }
   }
   forgetStoredCredentials();

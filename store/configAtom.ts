@@ -1,3 +1,5 @@
+import { logger } from '@/lib/logger';
+
 import { credentialStore } from './secureStore';
 import { persistedAtom, recordReader } from './persistedAtom';
 import { DEFAULT_CONFIG } from './recordDefaults';
@@ -14,7 +16,7 @@ function readCredential(name: string): string {
   try {
     return credentialStore.get(name) ?? '';
   } catch (error) {
-    console.error('Failed to read credential:', name, String(error));
+    logger.error('Failed to read credential:', name, String(error));
     return '';
   }
 }

@@ -1,3 +1,5 @@
+import { logger } from '@/lib/logger';
+
 import { syncStorage } from './syncStorage';
 
 // A stored text that cannot be read whole (cut off, or holding elements of the wrong shape) is
@@ -25,10 +27,10 @@ export function keepAside(key: string, text: string): boolean {
   // Two copies of one key within a millisecond must not overwrite each other.
   for (let step = 1; syncStorage.getItem(asideKey) !== null; step += 1) asideKey = keptAsideKey(key, Date.now() + step);
   if (!syncStorage.setItem(asideKey, text)) {
-    console.error('Failed to keep unreadable text aside:', key);
+    logger.error('Failed to keep unreadable text aside:', key);
     return false;
   }
-  console.error('Unreadable text kept aside:', key, '->', asideKey);
+  logger.error('Unreadable text kept aside:', key, '->', asideKey);
   if (listeners.size === 0) unannounced = key;
   for (const listener of listeners) {
     try {

@@ -59,7 +59,9 @@ export function isChatMessage(value: unknown): value is ChatMessage {
     CHAT_ROLES.includes(value.role) &&
     isText(value.content) &&
     isTime(value.createdAt) &&
-    optional(value, 'error', isSwitch)
+    optional(value, 'error', isSwitch) &&
+    optional(value, 'exchangeId', isNonEmptyText) &&
+    optional(value, 'editedAt', isTime)
   );
 }
 

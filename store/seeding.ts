@@ -1,5 +1,8 @@
 import { randomUUID } from 'expo-crypto';
 
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
+
 import type { AssistantNotice } from './assistantMessages';
 import { appendChatMessages, saveChat } from './chatHistory';
 import { defaultAssistant, OFFICIAL_ASSISTANT_ID } from './defaultRecords';
@@ -48,7 +51,7 @@ export function createSeeding({
         }
         return contacts.map((contact) => ({ ...contact, lastMessageTime: contact.lastMessageTime || time }));
       } catch (error) {
-        console.log('Failed to load default contacts:', error instanceof Error ? error.message : String(error));
+        logger.info('Failed to load default contacts:', errorMessage(error));
         return [defaultAssistant];
       }
     },
@@ -75,7 +78,7 @@ export function createSeeding({
         const position = contacts.findIndex((c) => c.id === OFFICIAL_ASSISTANT_ID);
         return position === -1 ? [assistant, ...contacts] : contacts.map((c, i) => (i === position ? assistant : c));
       } catch (error) {
-        console.log('Failed to check assistant messages:', error instanceof Error ? error.message : String(error));
+        logger.info('Failed to check assistant messages:', errorMessage(error));
         return undefined;
       }
     },

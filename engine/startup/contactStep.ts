@@ -1,3 +1,5 @@
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
 import { parseJsonOrUndefined } from '@/store/persistedAtom';
 import { isContact, readRecordList } from '@/store/recordShapes';
 import type { Contact } from '@/store/types';
@@ -60,7 +62,7 @@ export function createContactStepRunner(run: () => Promise<void>): () => Promise
       try {
         await run();
       } catch (error) {
-        console.log('Failed to load contacts:', error instanceof Error ? error.message : String(error));
+        logger.info('Failed to load contacts:', errorMessage(error));
       }
     } while (isPending);
     inFlight = null;

@@ -6,8 +6,8 @@ import { AppState } from 'react-native';
 import { subscribeNetworkReports } from '@/remote/useNetworkState';
 import { isAndroid } from '@/constants/platform';
 import { contactsAtom } from '@/store/atoms';
-import { asyncStorage } from '@/store/asyncStorage';
 import { writeUnsavedChatMessages } from '@/store/chatHistory';
+import { readAgreementFlag } from '@/store/agreementFlag';
 import { KEPT_ASIDE_MESSAGE, onTextKeptAside } from '@/store/keptAside';
 import { STORAGE_KEYS } from '@/store/storageKeys';
 import { onStorageWriteFailure, STORAGE_WRITE_FAILED_MESSAGE } from '@/store/storageFailures';
@@ -95,7 +95,7 @@ export function useStartup(isFontReady: boolean, showErrorToast: (message: strin
     void agreementStep({
       isFontReady: isReadyToRedirect,
       isAndroid,
-      readAgreement: () => asyncStorage.getItem(STORAGE_KEYS.APP_AGREEMENT),
+      readAgreement: readAgreementFlag,
       redirect: (route) => router.replace(route),
     });
   }, [isReadyToRedirect, router]);
