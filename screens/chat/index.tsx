@@ -17,6 +17,7 @@ import { goToConfig } from '@/components/chat/goToConfig';
 import { afterDragEnd, LIST_DRAG_END_PROP, LIST_DRAG_END_TARGET, LIST_TOUCH_BEGIN_PROP } from '@/components/chat/listGestures';
 import { MessageItem } from '@/components/chat/MessageItem';
 import { UnsavedBanner } from '@/components/chat/UnsavedBanner';
+import { showMemoryNoted } from '@/components/chat/showMemoryNoted';
 import { chatRows, type ChatRow } from '@/components/chat/messageContent';
 import { isAndroid } from '@/constants/platform';
 import { displayLastMsg } from '@/engine/replyItem';
@@ -46,7 +47,7 @@ export default function ChatScreen() {
     handleGenerate,
     handleInputChange,
     clearErrorMsg,
-  } = useChat({ chatId, defaultMessages, onConfigIncomplete: goToConfig });
+  } = useChat({ chatId, defaultMessages, onConfigIncomplete: goToConfig, onMemoryNoted: showMemoryNoted });
   const config = useAtomValue(configAtom);
   const setContacts = useSetAtom(contactsAtom);
   const insets = useSafeAreaInsets();
