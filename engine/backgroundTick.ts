@@ -4,6 +4,7 @@ import type { AppConfig, ChatMessage, Contact, Moment, UnreadEntry } from '@/sto
 import { BACKGROUND_USER_INSTRUCTION, getBackgroundPrompt, type RecentMoment } from './backgroundPrompt';
 import { toAssistantEntries, type Clock } from './exchange';
 import { displayLastMsg, SUPPORT_DISPLAY_MESSAGE_TYPES } from './replyItem';
+import type { BackgroundDelivery } from './backgroundRunner';
 import type { EffectTarget } from './useUpdateStatus';
 
 type Update<T> = (update: (previous: T) => T) => void;
@@ -24,6 +25,8 @@ export type BackgroundTickDeps = {
   updateContacts: Update<Contact[]>;
   random: () => number;
   clock: Clock;
+  /** Told after the entries are stored, when at least one of them is drawn. */
+  onDelivered?: (delivery: BackgroundDelivery) => void;
 };
 
 const RECENT_MOMENTS = 5;
@@ -98,5 +101,6 @@ export async function runBackgroundTick(deps: BackgroundTickDeps): Promise<strin
   deps.updateContacts((list) =>
     list.map((c) => (c.id === contact.id ? { ...c, lastMessage: preview, lastMessageTime: last?.createdAt ?? now } : c)),
   );
+  if (drawn > 0) deps.onDelivered?.({ contactId: contact.id, name: contact.name, preview });
   return contact.id;
 }

@@ -9,6 +9,8 @@ export const STORAGE_KEYS = {
   ASSISTANT_LAST_TIMESTAMP: 'assistant_last_timestamp',
   APP_AGREEMENT: 'app_agreement',
   YOUGTH_MODE_PASSWORD_KEY: 'youth_mode_password',
+  BACKGROUND_LAST_ACTIVE_AT: 'background_last_active_at',
+  NOTIFICATION_PERMISSION: 'notification_permission',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

@@ -18,6 +18,8 @@ export type AppConfig = {
   backgroundInterval?: number;
   scrollTriggerEnabled?: boolean;
   chatbox?: ChatboxSettings;
+  /** The "消息通知" switch; absent means on. */
+  messageNotifications?: boolean;
 };
 
 export type Gender = 'male' | 'female';
