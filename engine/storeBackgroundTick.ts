@@ -3,6 +3,7 @@ import type { useStore } from 'jotai';
 
 import { configAtom, contactsAtom, momentsAtom, profileAtom, unreadAtom } from '@/store/atoms';
 import { appendChatMessages, getChatByIdSync } from '@/store/chatHistory';
+import { addMemories, getMemoriesSync } from '@/store/memoryBook';
 
 import type { BackgroundDelivery } from './backgroundRunner';
 import { runBackgroundTick } from './backgroundTick';
@@ -38,6 +39,7 @@ export function backgroundTick(store: Store, onDelivered?: (delivery: Background
     },
     updateUnread: (update) => store.set(unreadAtom, update),
     updateContacts: (update) => store.set(contactsAtom, update),
+    memoryBook: { read: getMemoriesSync, add: addMemories, contactsNow: () => store.get(contactsAtom) },
     random: Math.random,
     clock: { now: Date.now, uuid: randomUUID },
     onDelivered,

@@ -30,3 +30,7 @@ export const CREDENTIAL_NAMES = {
 
 export const CHAT_KEY_PREFIX = 'chat:';
 export const CHAT_LIST_KEY = 'chat:list';
+
+/** A contact's memories under "memory:<contactId>"; "memory:list" names the contacts that have some. */
+export const MEMORY_KEY_PREFIX = 'memory:';
+export const MEMORY_LIST_KEY = 'memory:list';

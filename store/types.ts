@@ -106,3 +106,17 @@ export type UnreadEntry = {
   contactId: string;
   count: number;
 };
+
+/** One thing a character remembers: noted by the character ("create_memory") or by the user. */
+export type Memory = {
+  id: string;
+  /** At most 500 characters (a longer note from a reply is cut and ends with "…"). */
+  text: string;
+  createdAt: number;
+  /** The history entry that carried the note; absent for the user's own notes. */
+  entryId?: string;
+  /** Always goes with the persona prompt, whatever the budget. */
+  pinned?: boolean;
+  /** When the user last edited the text. */
+  updatedAt?: number;
+};
