@@ -1,4 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import type { Contact } from '@/store/types';
@@ -15,10 +16,12 @@ export type ChatHeaderProps = {
   onOpenSettings: () => void;
   /** The header's drawn height, so that the list starts below it. */
   onHeight: (height: number) => void;
+  /** Drawn under the bar, inside the measured header (the unsaved-entries banner). */
+  below?: ReactNode;
 };
 
 /** The chat screen's bar over the conversation: name or typing notice, presence, status, settings. */
-export function ChatHeader({ contact, title, onOpenSettings, onHeight }: ChatHeaderProps) {
+export function ChatHeader({ contact, title, onOpenSettings, onHeight, below }: ChatHeaderProps) {
   return (
     <View style={{ position: 'absolute', top: 0, left: 0, right: 0 }} onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
       <Navbar
@@ -50,6 +53,7 @@ export function ChatHeader({ contact, title, onOpenSettings, onHeight }: ChatHea
           </Pressable>
         }
       />
+      {below}
     </View>
   );
 }

@@ -1,8 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
+import { LegendList } from '@legendapp/list/react-native';
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useMemo, useState } from 'react';
-import { FlatList, Pressable, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { Pressable, View } from 'react-native';
 
 import { Navbar, ThemedText } from '@/components';
 import { EmptyState, MomentCard, badgeText } from '@/components/moments';
@@ -10,10 +11,15 @@ import { useCommentSheet } from '@/components/moments/useCommentSheet';
 import { feedKeys, feedOrder } from '@/engine/moments/momentRules';
 import { NO_SHEET, type FeedSheet } from '@/engine/moments/personalFeedRules';
 import { useMomentsNotifications } from '@/engine/useMomentsNotifications';
-import { momentsAtom } from '@/store';
+import { momentsAtom, type Moment } from '@/store';
 import { colors } from '@/theme';
 
 const ICON = colors.t2;
+/** A card with a short text and no comments; taller ones are measured as they come into view. */
+const CARD_HEIGHT = 150;
+
+type FeedRow = { key: string; moment: Moment };
+const rowKey = (row: FeedRow) => row.key;
 
 export default function MomentsScreen() {
   const moments = useAtomValue(momentsAtom);
@@ -27,6 +33,10 @@ export default function MomentsScreen() {
     return ordered.map((moment, i) => ({ key: keys[i], moment }));
   }, [moments]);
 
+  const renderCard = useCallback(
+    ({ item }: { item: FeedRow }) => <MomentCard moment={item.moment} onCommentPress={openCommentSheet} />,
+    [openCommentSheet],
+  );
   const badge = badgeText(unreadCount);
 
   return (
@@ -71,13 +81,17 @@ export default function MomentsScreen() {
       {rows.length === 0 ? (
         <EmptyState testID="moments-empty" title="暂无动态" description="还没有任何动态，快来发布第一条吧！" />
       ) : (
-        <FlatList
-          testID="moments-list"
+        // Only the cards in view are mounted, and scrolling reuses them: a feed of thousands
+        // scrolls without long frames.
+        <LegendList
           data={rows}
-          keyExtractor={(row) => row.key}
-          renderItem={({ item }) => <MomentCard moment={item.moment} onCommentPress={openCommentSheet} />}
+          keyExtractor={rowKey}
+          renderItem={renderCard}
+          estimatedItemSize={CARD_HEIGHT}
+          recycleItems
           contentContainerStyle={{ paddingTop: 12, paddingBottom: 80 }}
           keyboardShouldPersistTaps="never"
+          style={{ flex: 1 }}
         />
       )}
       {commentSheets}

@@ -8,18 +8,21 @@ import { Dimensions, StyleSheet, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { imageSource, RnBlurView, ThemedText } from '@/components';
+import { imageSource, RnBlurView, ThemedText, usePictureSource } from '@/components';
 import { ChatBar, type ChatBarHandle } from '@/components/chat/ChatBar';
 import { ChatHeader } from '@/components/chat/ChatHeader';
 import { ErrorModal } from '@/components/chat/ErrorModal';
 import { goToConfig } from '@/components/chat/goToConfig';
 import { afterDragEnd, LIST_DRAG_END_PROP, LIST_DRAG_END_TARGET, LIST_TOUCH_BEGIN_PROP } from '@/components/chat/listGestures';
 import { MessageItem } from '@/components/chat/MessageItem';
+import { showMemoryNoted } from '@/components/chat/showMemoryNoted';
+import { UnsavedBanner } from '@/components/chat/UnsavedBanner';
 import { chatRows, type ChatRow } from '@/components/chat/messageContent';
 import { isAndroid } from '@/constants/platform';
 import { useChat } from '@/engine/useChat';
 import { useChatPreview } from '@/engine/useChatPreview';
 import { useFetchOnDemand } from '@/engine/useFetchOnDemand';
+import { useUnsavedCount } from '@/engine/useUnsavedCount';
 import { configAtom, getChatByIdSync, PACKAGED_IMAGES } from '@/store';
 import { colors } from '@/theme';
 
@@ -45,7 +48,7 @@ export default function ChatScreen() {
     handleGenerate,
     handleInputChange,
     clearErrorMsg,
-  } = useChat({ chatId, defaultMessages, onConfigIncomplete: goToConfig });
+  } = useChat({ chatId, defaultMessages, onConfigIncomplete: goToConfig, onMemoryNoted: showMemoryNoted });
   const config = useAtomValue(configAtom);
   const insets = useSafeAreaInsets();
 
@@ -58,6 +61,7 @@ export default function ChatScreen() {
     latestMessages.current = messages;
   }, [messages]);
 
+  const unsavedCount = useUnsavedCount(chatId);
   useChatPreview(chatId, messages);
   const fetchOnDemand = useFetchOnDemand({
     isEnabled: config.scrollTriggerEnabled === true,
@@ -94,7 +98,9 @@ export default function ChatScreen() {
     [contact],
   );
 
-  const background = imageSource(contact?.background) ?? DEFAULT_BACKGROUND;
+  const picked = usePictureSource(contact?.background);
+  // while a kept picture is looked up, draw nothing rather than flash the default
+  const background = picked.source ?? (picked.isPending ? undefined : DEFAULT_BACKGROUND);
   const title = status === 'streaming' ? '对方正在输入...' : contact?.name || '聊天';
 
   return (
@@ -159,6 +165,7 @@ export default function ChatScreen() {
         title={title}
         onOpenSettings={() => router.push({ pathname: '/chat/setting', params: { id: chatId } })}
         onHeight={(height) => setHeaderHeight(height + 8)}
+        below={<UnsavedBanner count={unsavedCount} />}
       />
       <ErrorModal
         message={errorMsg}

@@ -45,6 +45,7 @@ export default function SignInScreen() {
           <Pressable
             testID="sign-in-checkbox"
             accessibilityRole="checkbox"
+            accessibilityLabel="我已阅读并同意用户协议和隐私政策"
             aria-checked={isTicked}
             hitSlop={8}
             onPress={() => setIsTicked((ticked) => !ticked)}
