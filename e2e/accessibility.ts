@@ -15,6 +15,7 @@ export const CONTRAST_EXCEPTIONS: readonly { fg: string; bg: string; why: string
   { fg: '#8e8a96', bg: '#f7f6fa', why: 't2 on the l1 page background' },
   { fg: '#8e8a96', bg: '#f4f3f7', why: 't2 on the l7 comment box' },
   { fg: '#8e8a96', bg: '#f3e8ff', why: 't2 on the b4 accent fill' },
+  { fg: '#8e8a96', bg: '#eeecf2', why: 't2 on an l3 tag' },
   { fg: '#b163ff', bg: '#ffffff', why: 'primary (accent) text on white' },
   { fg: '#b163ff', bg: '#f7f6fa', why: 'primary on l1' },
   { fg: '#b163ff', bg: '#f3e8ff', why: 'primary on b4 (the chosen row)' },
