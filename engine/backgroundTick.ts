@@ -2,7 +2,7 @@ import { contactMsgRange } from '@/store/recordDefaults';
 import type { AppConfig, ChatMessage, Contact, Memory, Moment, UnreadEntry } from '@/store/types';
 
 import { BACKGROUND_USER_INSTRUCTION, getBackgroundPrompt, type RecentMoment } from './backgroundPrompt';
-import { toAssistantEntries, type Clock } from './exchange';
+import { checkReplyItems, toAssistantEntries, type Clock } from './exchange';
 import { recordReplyMemories } from './memoryNotes';
 import { displayLastMsg, SUPPORT_DISPLAY_MESSAGE_TYPES } from './replyItem';
 import type { BackgroundDelivery } from './backgroundRunner';
@@ -92,7 +92,7 @@ export async function runBackgroundTick(deps: BackgroundTickDeps): Promise<strin
   const items = deps.formatJson(reply);
   const first = items[0];
   if (typeof first === 'object' && first !== null && (first as { type?: unknown }).type === 'format_error') return null;
-  if (items.length === 0) throw new Error('AI 回复为空');
+  checkReplyItems(items);
 
   deps.applyEffects(items, { name: contact.name, id: contact.id, avatar: contact.avatar ?? '' });
   const entries = toAssistantEntries(items, deps.clock);

@@ -9,6 +9,7 @@ import {
   onChatHistoryChange,
   removeChatMessages,
   replaceChatMessage,
+  takeTimeId,
   type TargetedWrite,
 } from '@/store/chatHistory';
 import { addMemories, removeMemoriesNotedBy } from '@/store/memoryBook';
@@ -203,7 +204,14 @@ export function useChat({
       inFlightRef.current += 1;
       let outcome: Awaited<ReturnType<typeof requestReply>>;
       try {
-        outcome = await requestReply({ window, config, client, clock, applyEffects: (items) => handleUpdateStatus(items) });
+        outcome = await requestReply({
+          window,
+          config,
+          client,
+          clock,
+          applyEffects: (items) => handleUpdateStatus(items),
+          timeId: (time) => takeTimeId(chatId, time),
+        });
       } finally {
         inFlightRef.current -= 1;
       }
@@ -273,16 +281,18 @@ export function useChat({
         return;
       }
       const now = clock.now();
-      const user: ChatMessage = { id: String(now + 1), role: 'user', content: text, createdAt: now };
       const before = messagesRef.current;
-      const newEntries = before.length === 0 ? [systemRef.current, user] : [user];
+      // Time-based ids, stepped up while the history holds them already.
+      const system = before.length === 0 ? { ...systemRef.current, id: takeTimeId(chatId, systemRef.current.createdAt) } : null;
+      const user: ChatMessage = { id: takeTimeId(chatId, now + 1), role: 'user', content: text, createdAt: now };
+      const newEntries = system ? [system, user] : [user];
       store_(newEntries);
       updateMessages((list) => [...list, ...newEntries]);
       setUnreadIndexes((indexes) => [...indexes, before.length + newEntries.length - 1]);
       setInput('');
       if (!config.scrollTriggerEnabled) void generate([...before, ...newEntries]);
     },
-    [clock, generate, onConfigIncomplete, store, store_, updateMessages],
+    [chatId, clock, generate, onConfigIncomplete, store, store_, updateMessages],
   );
 
   const handleSendSticker = useCallback(
