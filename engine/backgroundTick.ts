@@ -35,6 +35,8 @@ export type BackgroundTickDeps = {
   memoryBook: MemoryAccess;
   random: () => number;
   clock: Clock;
+  /** The contact as the prompt sees it (an imported card's macros filled in); as it is when absent. */
+  forPrompt?: (contact: Contact) => Contact;
   /** Told after the entries are stored, when at least one of them is drawn. */
   onDelivered?: (delivery: BackgroundDelivery) => void;
 };
@@ -77,7 +79,8 @@ export async function runBackgroundTick(deps: BackgroundTickDeps): Promise<strin
     .slice(-k)
     .map((m) => m.content)
     .join('\n');
-  const prompt = getBackgroundPrompt(contact.name, contact.aiPersona ?? '', recentContext, {
+  const persona = (deps.forPrompt ? deps.forPrompt(contact) : contact).aiPersona ?? '';
+  const prompt = getBackgroundPrompt(contact.name, persona, recentContext, {
     now: new Date(deps.clock.now()),
     recentMoments: recentMomentsFor(contact.id, deps.moments, deps.authorName),
     memories: deps.memoryBook.read(contact.id),

@@ -7,6 +7,7 @@ import { addMemories, getMemoriesSync } from '@/store/memoryBook';
 
 import type { BackgroundDelivery } from './backgroundRunner';
 import { runBackgroundTick } from './backgroundTick';
+import { promptContact } from './cards/cardMacros';
 import { defaultChatClient } from './chatClient';
 import { applyReplyEffects } from './replyEffects';
 
@@ -44,5 +45,6 @@ export function backgroundTick(store: Store, onDelivered?: (delivery: Background
     random: Math.random,
     clock: { now: Date.now, uuid: randomUUID },
     onDelivered,
+    forPrompt: (contact) => promptContact(contact, profile.name ?? '昵称'),
   });
 }
