@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 
 import { __data as kv } from '@/test/mocks/kv-store';
 import { contact, deferred, readyConfig, textItemOfLength } from '@/test/fixtures';
-import { configAtom, contactsAtom, momentsAtom, unreadAtom } from '@/store/atoms';
+import { configAtom, contactsAtom, momentsAtom, profileAtom, unreadAtom } from '@/store/atoms';
+import { saveCharacterCardSync } from '@/store/characterCards';
 import {
   appendChatMessages,
   clearAllHistory,
@@ -155,6 +156,11 @@ describe('failures', () => {
       (r) => r.resolve('[{"type":"text","content":"a"},null]'),
       { dialog: null, errorEntry: 'AI 回复中包含空内容', status: 'error' },
     ],
+    [
+      'more items than any reply holds',
+      (r) => r.resolve(JSON.stringify(Array.from({ length: 101 }, (_, i) => ({ type: 'text', content: `第${i}条` })))),
+      { dialog: null, errorEntry: 'AI 回复格式有误：条目超过 100 条，已拒收', status: 'error' },
+    ],
   ])('%s', async (_case, answer, expected) => {
     const { hook, replies } = setup();
     act(() => hook.result.current.handleSubmit('在吗'));
@@ -174,6 +180,17 @@ describe('failures', () => {
       });
       expect(shown(hook)[2]).toBe(entries[2].content);
     }
+  });
+
+  test('a request failing within the millisecond of the message gives its error entry an id of its own', async () => {
+    const { hook, replies } = setup({ stored: [{ id: '1', role: 'user', content: '旧', createdAt: 1 }] });
+    const now = Date.now();
+    act(() => hook.result.current.handleSubmit('在吗'));
+    jest.setSystemTime(now + 1);
+    await act(async () => replies[0].reject(new Error('HTTP 500：内部错误')));
+    const ids = stored().map((m) => m.id);
+    expect(ids).toEqual(['1', String(now + 1), String(now + 2)]);
+    expect(hook.result.current.messages.map((m) => m.id)).toEqual(ids);
   });
 
   test('an unreadable reply gets one repair pass; still unreadable, the dialog shows the repair answer and nothing is stored', async () => {
@@ -450,6 +467,19 @@ describe('background activity', () => {
     expect(store.get(momentsAtom)).toMatchObject([{ userId: CHAT_ID, content: '夜色真好', visibility: 'public' }]);
     expect(store.get(unreadAtom)).toEqual([]);
     expect(store.get(contactsAtom)[0]).toMatchObject({ lastMessage: '晚安', lastMessageTime: Date.now() });
+  });
+
+  test.each([
+    ['an imported contact has its card macros filled in', true, '沈知遥在书店等小林'],
+    ['a hand-written persona keeps its braces', false, '{{char}}在书店等{{user}}'],
+  ])('%s in the background prompt', async (_case, isImported, persona) => {
+    const store = tickSetup([contact({ name: '沈知遥', aiPersona: '{{char}}在书店等{{user}}' })]);
+    store.set(profileAtom, { id: 'me', name: '小林' });
+    if (isImported) saveCharacterCardSync(CHAT_ID, { version: 1, spec: 'v2', card: {}, importedAt: 1 });
+    sharedClient.getAiJson.mockResolvedValueOnce('[{"type":"text","content":"在吗"}]');
+    await backgroundTick(store);
+    const [system] = sharedClient.getAiJson.mock.calls[0][0] as ChatMessage[];
+    expect(system.content).toContain(persona);
   });
 
   test('an unreadable reply changes nothing', async () => {

@@ -34,3 +34,11 @@ export const CHAT_LIST_KEY = 'chat:list';
 /** A contact's memories under "memory:<contactId>"; "memory:list" names the contacts that have some. */
 export const MEMORY_KEY_PREFIX = 'memory:';
 export const MEMORY_LIST_KEY = 'memory:list';
+
+/**
+ * The original character card of an imported contact: "card:<contactId>" holds a
+ * `StoredCharacterCard` (JSON, `version` 1), and "card:list" the JSON list of those contact ids.
+ */
+export const CARD_KEY_PREFIX = 'card:';
+export const CARD_LIST_KEY = 'card:list';
+export const CARD_RECORD_VERSION = 1;

@@ -16,13 +16,15 @@ import { ErrorModal } from '@/components/chat/ErrorModal';
 import { goToConfig } from '@/components/chat/goToConfig';
 import { afterDragEnd, LIST_DRAG_END_PROP, LIST_DRAG_END_TARGET, LIST_TOUCH_BEGIN_PROP } from '@/components/chat/listGestures';
 import { MessageItem } from '@/components/chat/MessageItem';
+import { UnsavedBanner } from '@/components/chat/UnsavedBanner';
 import { showMemoryNoted } from '@/components/chat/showMemoryNoted';
 import { type ChatRow } from '@/components/chat/messageContent';
 import { useChatRows } from '@/components/chat/useChatRows';
 import { isAndroid } from '@/constants/platform';
 import { withConversationPreview } from '@/engine/conversationPreview';
 import { useChat } from '@/engine/useChat';
-import { configAtom, contactsAtom, getChatByIdSync, PACKAGED_IMAGES, type ChatMessage } from '@/store';
+import { useUnsavedCount } from '@/engine/useUnsavedCount';
+import { configAtom, contactsAtom, getChatByIdSync, getUnsavedChatMessages, PACKAGED_IMAGES, type ChatMessage } from '@/store';
 
 const DEFAULT_BACKGROUND = imageSource(PACKAGED_IMAGES.chatBackground);
 // Taken once when the screen code loads: the short-content flag compares against it.
@@ -60,9 +62,16 @@ export default function ChatScreen() {
     latest.current = { messages, status };
   }, [messages, status]);
 
-  // Preview write-back: the contact carries the preview and time of the list as it now stands.
+  const unsavedCount = useUnsavedCount(chatId);
+
+  // Preview write-back: the contact carries the preview and time of the list as it now stands,
+  // without the entries still waiting to be written (the preview never points at nothing).
   const writePreview = useCallback(
-    (list: readonly ChatMessage[]) => setContacts((contacts) => withConversationPreview(contacts, chatId, list)),
+    (shown: readonly ChatMessage[]) => {
+      const waiting = new Set(getUnsavedChatMessages(chatId).map((m) => m.id));
+      const list = waiting.size ? shown.filter((m) => !waiting.has(m.id)) : shown;
+      setContacts((contacts) => withConversationPreview(contacts, chatId, list));
+    },
     [chatId, setContacts],
   );
   useEffect(() => writePreview(messages), [messages, writePreview]);
@@ -205,6 +214,7 @@ export default function ChatScreen() {
             </Pressable>
           }
         />
+        <UnsavedBanner count={unsavedCount} />
       </View>
       <ErrorModal
         message={errorMsg}
