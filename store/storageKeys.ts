@@ -28,3 +28,16 @@ export const CREDENTIAL_NAMES = {
 
 export const CHAT_KEY_PREFIX = 'chat:';
 export const CHAT_LIST_KEY = 'chat:list';
+
+/**
+ * A family of synchronous keys made of a prefix and a record's id ("<prefix><id>"), one record per
+ * key. Everything that keeps data under a family of its own lists it here: backups carry every
+ * family of this table, so data kept outside it would be lost on a restore.
+ */
+export type StorageKeyFamily = {
+  prefix: string;
+  /** "json": the value is JSON text (carried as JSON in a backup); "text": plain text. */
+  encoding: 'json' | 'text';
+};
+
+export const STORAGE_KEY_FAMILIES: readonly StorageKeyFamily[] = [];
