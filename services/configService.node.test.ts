@@ -164,7 +164,8 @@ describe('with its own data folder and public address', () => {
   );
   writeFileSync(path.join(dataDir, 'latestVersion.json'), '{"android": "1.0.3"');
   const custom = servicesForTests({ configDataDir: dataDir, configPublicUrl: 'http://10.0.2.2:4601/' });
-  const ask = async (key: string) => postJson(`${custom.configUrl}/api/configs/dynamicGet`, { appId: 'qiyuapp00001', keys: [key] });
+  const ask = async (key: string) =>
+    postJson(`${custom.configUrl}/api/configs/dynamicGet`, { appId: 'qiyuapp00001', keys: [key] });
 
   test('relative avatars are made absolute on the public address; absolute ones stay', async () => {
     const { data } = (await (await ask('defaultContacts')).json()) as { data: { defaultContacts: { avatar: string }[] } };

@@ -12,10 +12,10 @@ import type { Contact } from '@/store/types';
 import { contact, deferred } from '@/test/fixtures';
 
 import { saveToLocalFile } from '../files/saveToLocalFile';
-import { renderWithProviders } from '../testUtils';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { toast } from '../toast';
 
-jest.mock('@expo/vector-icons', () => require('../testIconsMock'));
+jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('expo-router', () => ({ router: { back: jest.fn() }, useLocalSearchParams: jest.fn() }));
@@ -265,7 +265,9 @@ describe('report dialog', () => {
     open();
     press('contact-report-button');
     const ids = screen.getAllByTestId(/^report-reason-[A-Z]+$/).map((el) => el.props.testID);
-    expect(ids).toEqual(['PORN', 'POLITICAL', 'ILLEGAL', 'DISCRIMINATION', 'PRIVACY', 'COPYRIGHT'].map((c) => `report-reason-${c}`));
+    expect(ids).toEqual(
+      ['PORN', 'POLITICAL', 'ILLEGAL', 'DISCRIMINATION', 'PRIVACY', 'COPYRIGHT'].map((c) => `report-reason-${c}`),
+    );
     const labels = screen.getAllByTestId(/^report-reason-[A-Z]+$/).map((row) => within(row).getByText(/./).props.children);
     expect(labels).toEqual(['色情低俗', '政治敏感', '违法犯罪', '歧视或偏见', '侵犯隐私', '内容侵权']);
   });
