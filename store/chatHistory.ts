@@ -25,6 +25,11 @@ export function onChatHistoryChange(listener: Listener): () => void {
   };
 }
 
+/** For code that wrote history keys itself (restoring a backup): tells the listeners. */
+export function notifyChatHistoryChange(conversationId: string): void {
+  notify(conversationId);
+}
+
 function notify(conversationId: string): void {
   for (const listener of listeners) listener(conversationId);
 }

@@ -1,4 +1,4 @@
-import { atom, type SetStateAction, type WritableAtom } from 'jotai';
+import { atom, type createStore, type SetStateAction, type WritableAtom } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
 
 import { syncStorage } from './syncStorage';
@@ -27,6 +27,17 @@ export function parseJsonOrUndefined<T>(text: string): T | undefined {
   }
 }
 
+type Store = ReturnType<typeof createStore>;
+const reloaders: ((store: Store) => void)[] = [];
+
+/**
+ * Reads every persisted cell's key again, as on first use, without writing anything: for code that
+ * replaced stored values wholesale (restoring a backup) and wants the screens to show them at once.
+ */
+export function reloadPersistedCells(store: Store): void {
+  for (const reload of reloaders) reload(store);
+}
+
 /**
  * A cell mirroring one key of the synchronous store. It reads the key on first use (missing or
  * invalid JSON gives the default, which is never written), writes the whole new value as compact
@@ -37,12 +48,14 @@ export function persistedAtom<T>(key: string, getDefault: () => T, options: Pers
   const read = options.read ?? ((text: string) => parseJsonOrUndefined<T>(text));
   const write = options.write ?? ((value: T) => void syncStorage.setItem(key, JSON.stringify(value)));
 
-  const valueAtom = atomWithLazy<T>(() => {
+  const load = () => {
     const text = syncStorage.getItem(key);
     if (text === null) return getDefault();
     const value = read(text);
     return value === undefined ? getDefault() : value;
-  });
+  };
+  const valueAtom = atomWithLazy<T>(load);
+  reloaders.push((store) => store.set(valueAtom, load()));
 
   const cell = atom(
     (get) => get(valueAtom),

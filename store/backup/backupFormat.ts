@@ -37,7 +37,14 @@ export type BackupFile = {
   data: BackupData;
 };
 
-export type BackupSummary = { contacts: number; messages: number; moments: number; pictures: number; createdAt: number; hasCredentials: boolean };
+export type BackupSummary = {
+  contacts: number;
+  messages: number;
+  moments: number;
+  pictures: number;
+  createdAt: number;
+  hasCredentials: boolean;
+};
 
 /** A failure of backing up or restoring, with the Chinese text shown to the user. */
 export class BackupError extends Error {

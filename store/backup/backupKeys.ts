@@ -1,5 +1,12 @@
 import { isAppConfig, isContact, isMoment, isProfile } from '../recordGuards';
-import { CHAT_KEY_PREFIX, CHAT_LIST_KEY, STORAGE_KEY_FAMILIES, STORAGE_KEYS, SYNC_STORAGE_KEYS, type StorageKeyFamily } from '../storageKeys';
+import {
+  CHAT_KEY_PREFIX,
+  CHAT_LIST_KEY,
+  STORAGE_KEY_FAMILIES,
+  STORAGE_KEYS,
+  SYNC_STORAGE_KEYS,
+  type StorageKeyFamily,
+} from '../storageKeys';
 
 // Which keys of the synchronous store a backup carries, and how each is encoded in the file.
 

@@ -5,7 +5,14 @@ import { isChatListEntry, isChatMessage, isContact, isMoment } from '../recordGu
 import { credentialStore } from '../secureStore';
 import { CHAT_LIST_KEY, CREDENTIAL_NAMES, STORAGE_KEYS } from '../storageKeys';
 import { syncStorage } from '../syncStorage';
-import { BACKUP_FORMAT, BACKUP_PICTURE_PREFIX, BACKUP_VERSION, type BackupCredentials, type BackupPicture, type BackupSummary } from './backupFormat';
+import {
+  BACKUP_FORMAT,
+  BACKUP_PICTURE_PREFIX,
+  BACKUP_VERSION,
+  type BackupCredentials,
+  type BackupPicture,
+  type BackupSummary,
+} from './backupFormat';
 import { BACKUP_KEYS, conversationIdOfKey, familyOfKey, KEY_CHECKS, TEXT_KEYS } from './backupKeys';
 import { pictureFiles } from './pictureFiles';
 import { collectStrings, replaceStrings } from './pictureRefs';
@@ -91,7 +98,11 @@ function fileNameOf(time: number): string {
  * Builds the backup file of everything stored now. Pictures the records point at are read and
  * embedded; the work pauses between steps so the screen keeps drawing.
  */
-export async function createBackup({ includeCredentials, onProgress, now = Date.now() }: CreateBackupOptions): Promise<CreatedBackup> {
+export async function createBackup({
+  includeCredentials,
+  onProgress,
+  now = Date.now(),
+}: CreateBackupOptions): Promise<CreatedBackup> {
   const slicer = createTimeSlicer();
   const snapshot = readSnapshot(includeCredentials);
 
@@ -120,7 +131,9 @@ export async function createBackup({ includeCredentials, onProgress, now = Date.
       continue;
     }
     messages += kept.filter((entry) => entry.role !== 'system').length;
-    historyParts.push(`${JSON.stringify(conversationId)}:${kept.length === (list as unknown[]).length ? text.trim() : JSON.stringify(kept)}`);
+    historyParts.push(
+      `${JSON.stringify(conversationId)}:${kept.length === (list as unknown[]).length ? text.trim() : JSON.stringify(kept)}`,
+    );
   }
   const chatList = validList(parseJsonOrUndefined<unknown>(snapshot.chatList ?? '[]'), isChatListEntry, 'index entries') ?? [];
 
@@ -162,6 +175,13 @@ export async function createBackup({ includeCredentials, onProgress, now = Date.
   return {
     parts,
     fileName: fileNameOf(now),
-    summary: { contacts, messages, moments, pictures: pictureParts.length, createdAt: now, hasCredentials: Boolean(snapshot.credentials) },
+    summary: {
+      contacts,
+      messages,
+      moments,
+      pictures: pictureParts.length,
+      createdAt: now,
+      hasCredentials: Boolean(snapshot.credentials),
+    },
   };
 }

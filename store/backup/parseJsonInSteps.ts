@@ -55,7 +55,7 @@ async function cut(text: string, slicer: TimeSlicer): Promise<Spans> {
     spanStart = -1;
   };
 
-  for (let i = 0; i < text.length; ) {
+  for (let i = 0; i < text.length;) {
     if (++steps % CHECK_EVERY === 0 && slicer.isDue()) await slicer.pause();
     const code = text.charCodeAt(i);
     const depth = isObject.length;
@@ -104,7 +104,12 @@ async function fill(value: unknown, level: number, text: string, spans: [number,
       const span = spans[holder[key] as number];
       if (!span) throw new SyntaxError('Unexpected value in JSON');
       // defineProperty, not assignment: a member named "__proto__" must stay a member.
-      Object.defineProperty(holder, key, { value: JSON.parse(text.slice(span[0], span[1])), writable: true, enumerable: true, configurable: true });
+      Object.defineProperty(holder, key, {
+        value: JSON.parse(text.slice(span[0], span[1])),
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
       await slicer.maybePause();
     } else {
       await fill(holder[key], level + 1, text, spans, slicer);

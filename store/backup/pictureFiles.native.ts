@@ -37,4 +37,3 @@ export const pictureFiles: PictureFiles = {
     if (file.exists) file.delete();
   },
 };
-

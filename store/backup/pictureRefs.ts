@@ -19,7 +19,12 @@ export function replaceStrings<T>(value: T, swap: (text: string) => string | und
   if (typeof value === 'object' && value !== null) {
     const copy: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) {
-      Object.defineProperty(copy, key, { value: replaceStrings(item, swap), writable: true, enumerable: true, configurable: true });
+      Object.defineProperty(copy, key, {
+        value: replaceStrings(item, swap),
+        writable: true,
+        enumerable: true,
+        configurable: true,
+      });
     }
     return copy as T;
   }

@@ -45,7 +45,10 @@ async function checkPictures(pictures: unknown, slicer: TimeSlicer): Promise<num
   for (const picture of Object.values(pictures)) {
     await slicer.maybePause();
     const isPicture =
-      isPlainRecord(picture) && typeof picture.type === 'string' && picture.type.startsWith('image/') && typeof picture.base64 === 'string';
+      isPlainRecord(picture) &&
+      typeof picture.type === 'string' &&
+      picture.type.startsWith('image/') &&
+      typeof picture.base64 === 'string';
     if (!isPicture || !BASE64.test(picture.base64 as string)) refuse(BACKUP_MESSAGES.badRecord('图片'));
   }
   return Object.keys(pictures).length;
@@ -73,7 +76,9 @@ function checkCredentials(credentials: unknown): void {
   if (credentials === undefined) return;
   const isValid =
     isPlainRecord(credentials) &&
-    Object.entries(credentials).every(([name, value]) => (name === 'apiKey' || name === 'chatboxAccessKey') && typeof value === 'string');
+    Object.entries(credentials).every(
+      ([name, value]) => (name === 'apiKey' || name === 'chatboxAccessKey') && typeof value === 'string',
+    );
   if (!isValid) refuse(BACKUP_MESSAGES.badRecord('密钥'));
 }
 
@@ -103,7 +108,8 @@ export async function readBackup(text: string): Promise<ReadBackup> {
   checkHead(document);
   const { data } = document;
   checkKeys(data.keys);
-  if (data.deviceId !== null && (typeof data.deviceId !== 'string' || !data.deviceId)) refuse(BACKUP_MESSAGES.badRecord('设备标识'));
+  if (data.deviceId !== null && (typeof data.deviceId !== 'string' || !data.deviceId))
+    refuse(BACKUP_MESSAGES.badRecord('设备标识'));
   if (!Array.isArray(data.chatList) || !data.chatList.every(isChatListEntry)) refuse(BACKUP_MESSAGES.badRecord('会话索引'));
   const messages = await checkHistories(data.histories, slicer);
   checkFamilies(data.families);
@@ -112,7 +118,8 @@ export async function readBackup(text: string): Promise<ReadBackup> {
 
   const references = collectStrings([data.keys, data.families], (s) => s.startsWith(BACKUP_PICTURE_PREFIX), new Set<string>());
   for (const reference of references) {
-    if (!Object.prototype.hasOwnProperty.call(data.pictures, reference.slice(BACKUP_PICTURE_PREFIX.length))) refuse(BACKUP_MESSAGES.missingPicture);
+    if (!Object.prototype.hasOwnProperty.call(data.pictures, reference.slice(BACKUP_PICTURE_PREFIX.length)))
+      refuse(BACKUP_MESSAGES.missingPicture);
   }
 
   const contacts = data.keys[STORAGE_KEYS.CONTACTS];
