@@ -28,14 +28,16 @@ export function parseJsonOrUndefined<T>(text: string): T | undefined {
 }
 
 type Store = ReturnType<typeof createStore>;
-const reloaders: ((store: Store) => void)[] = [];
+const reloaders: ((store: Store, known?: ReadonlyMap<string, unknown>) => void)[] = [];
 
 /**
  * Reads every persisted cell's key again, as on first use, without writing anything: for code that
  * replaced stored values wholesale (restoring a backup) and wants the screens to show them at once.
+ * `known` holds values the caller has just stored, by key, so they need not be parsed again (a
+ * contact list holding pictures can be megabytes); only plain JSON values of the key belong there.
  */
-export function reloadPersistedCells(store: Store): void {
-  for (const reload of reloaders) reload(store);
+export function reloadPersistedCells(store: Store, known?: ReadonlyMap<string, unknown>): void {
+  for (const reload of reloaders) reload(store, known);
 }
 
 /**
@@ -55,7 +57,7 @@ export function persistedAtom<T>(key: string, getDefault: () => T, options: Pers
     return value === undefined ? getDefault() : value;
   };
   const valueAtom = atomWithLazy<T>(load);
-  reloaders.push((store) => store.set(valueAtom, load()));
+  reloaders.push((store, known) => store.set(valueAtom, known?.has(key) ? (known.get(key) as T) : load()));
 
   const cell = atom(
     (get) => get(valueAtom),

@@ -13,7 +13,7 @@ import { laterMark, mergeChatList, mergeContacts, mergeHistory, mergeMoments, me
 import { pictureFiles } from './pictureFiles';
 import { replaceStrings } from './pictureRefs';
 import type { ReadBackup } from './readBackup';
-import { createTimeSlicer } from './timeSlicer';
+import { createTimeSlicer, type TimeSlicer } from './timeSlicer';
 
 // Restoring is all or nothing (docs/backup.md):
 // 1. the embedded pictures are written under new names (undone if any of them fails);
@@ -29,17 +29,42 @@ export type RestoreMode = 'replace' | 'merge';
 
 export type RestoreProgress = { picturesWritten: number; picturesTotal: number };
 
-/** A key's next text from its current one; null removes the key, undefined leaves it as it is. */
-type Make = (current: string | null) => string | null | undefined;
-type Planned = { key: string; basis: string | null; make: Make; next: string | null | undefined };
+// Cells whose value is the key's JSON as it is; the config cell adds the credentials and reads itself.
+const CELL_VALUE_KEYS: readonly string[] = [
+  STORAGE_KEYS.CONTACTS,
+  STORAGE_KEYS.MOMENTS,
+  STORAGE_KEYS.PROFILE,
+  STORAGE_KEYS.MOMENTS_LAST_SEEN,
+];
+
+/** Returned by a plan that leaves its key as it is. */
+const KEEP = Symbol('keep');
+/** A key's next value (encoded by `textOf`) from its current text. */
+type Make = (current: string | null) => unknown;
+type Planned = { key: string; basis: string | null; make: Make; value: unknown; next: string | typeof KEEP };
 
 const CREDENTIALS: { name: string; field: 'apiKey' | 'chatboxAccessKey' }[] = [
   { name: CREDENTIAL_NAMES.API_KEY, field: 'apiKey' },
   { name: CREDENTIAL_NAMES.CHATBOX_ACCESS_KEY, field: 'chatboxAccessKey' },
 ];
 
+function isTextKey(key: string): boolean {
+  return key === STORAGE_KEYS.DISTINCT_ID || TEXT_KEYS.includes(key) || familyOfKey(key)?.encoding === 'text';
+}
+
 function textOf(key: string, value: unknown): string {
-  return TEXT_KEYS.includes(key) || familyOfKey(key)?.encoding === 'text' ? (value as string) : JSON.stringify(value);
+  return isTextKey(key) ? (value as string) : JSON.stringify(value);
+}
+
+/** As textOf, with pauses between the items of a long list (a history, contacts holding pictures). */
+async function textOfInSteps(key: string, value: unknown, slicer: TimeSlicer): Promise<string> {
+  if (isTextKey(key) || !Array.isArray(value)) return textOf(key, value);
+  const parts: string[] = [];
+  for (const item of value) {
+    parts.push(JSON.stringify(item) ?? 'null');
+    await slicer.maybePause();
+  }
+  return `[${parts.join(',')}]`;
 }
 
 function parsedList<T>(text: string | null): T[] {
@@ -77,10 +102,10 @@ function plansFor(data: BackupData, mode: RestoreMode, now: number): Map<string,
   const chatList = completeIndex(data.chatList, histories, now);
 
   if (mode === 'replace') {
-    for (const [key, value] of Object.entries(keys)) plans.set(key, () => textOf(key, value));
-    for (const [key, value] of Object.entries(families)) plans.set(key, () => textOf(key, value));
-    for (const [id, list] of Object.entries(histories)) plans.set(historyKeyOf(id), () => JSON.stringify(list));
-    plans.set(CHAT_LIST_KEY, () => JSON.stringify(chatList));
+    for (const [key, value] of Object.entries(keys)) plans.set(key, () => value);
+    for (const [key, value] of Object.entries(families)) plans.set(key, () => value);
+    for (const [id, list] of Object.entries(histories)) plans.set(historyKeyOf(id), () => list);
+    plans.set(CHAT_LIST_KEY, () => chatList);
     if (data.deviceId) plans.set(STORAGE_KEYS.DISTINCT_ID, () => data.deviceId);
     return plans;
   }
@@ -90,7 +115,7 @@ function plansFor(data: BackupData, mode: RestoreMode, now: number): Map<string,
   let userId = '';
   plans.set(STORAGE_KEYS.DISTINCT_ID, (current) => {
     userId = userIdNow(current);
-    return current ? undefined : userId || undefined;
+    return current || !userId ? KEEP : userId;
   });
   const backupProfile = keys[STORAGE_KEYS.PROFILE] as Profile | undefined;
   const backupUserId = backupProfile?.id ?? data.deviceId ?? '';
@@ -98,43 +123,40 @@ function plansFor(data: BackupData, mode: RestoreMode, now: number): Map<string,
   for (const [key, value] of Object.entries(keys)) {
     switch (key) {
       case STORAGE_KEYS.CONTACTS:
-        plans.set(key, (current) => JSON.stringify(mergeContacts(parsedList<Contact>(current), value as Contact[])));
+        plans.set(key, (current) => mergeContacts(parsedList<Contact>(current), value as Contact[]));
         break;
       case STORAGE_KEYS.MOMENTS:
         plans.set(key, (current) =>
-          JSON.stringify(
-            mergeMoments(parsedList<Moment>(current), renameUser(value as Moment[], backupUserId, userId || backupUserId)),
-          ),
+          mergeMoments(parsedList<Moment>(current), renameUser(value as Moment[], backupUserId, userId || backupUserId)),
         );
         break;
       case STORAGE_KEYS.PROFILE:
         plans.set(key, (current) => {
           const merged = mergeProfile(parsedRecord<Profile>(current), value as Profile, userId || (value as Profile).id);
-          return merged ? JSON.stringify(merged) : undefined;
+          return merged ?? KEEP;
         });
         break;
       case STORAGE_KEYS.APP_CHANGELOG:
       case STORAGE_KEYS.ASSISTANT_LAST_TIMESTAMP:
-        plans.set(key, (current) => laterMark(current ?? undefined, value as string));
+        plans.set(key, (current) => laterMark(current ?? undefined, value as string) ?? KEEP);
         break;
       case STORAGE_KEYS.MOMENTS_LAST_SEEN:
         plans.set(key, (current) => {
           const stored = current === null ? undefined : parseJsonOrUndefined<unknown>(current);
           const later = typeof stored === 'number' && (typeof value !== 'number' || stored >= value) ? stored : value;
-          return JSON.stringify(later);
+          return later;
         });
         break;
       default:
         // Settings and anything else: what this device has set stays.
-        plans.set(key, (current) => (current === null ? textOf(key, value) : undefined));
+        plans.set(key, (current) => (current === null ? value : KEEP));
     }
   }
-  for (const [key, value] of Object.entries(families))
-    plans.set(key, (current) => (current === null ? textOf(key, value) : undefined));
+  for (const [key, value] of Object.entries(families)) plans.set(key, (current) => (current === null ? value : KEEP));
   for (const [id, list] of Object.entries(histories)) {
-    plans.set(historyKeyOf(id), (current) => JSON.stringify(mergeHistory(parsedList<ChatMessage>(current), list)));
+    plans.set(historyKeyOf(id), (current) => mergeHistory(parsedList<ChatMessage>(current), list));
   }
-  plans.set(CHAT_LIST_KEY, (current) => JSON.stringify(mergeChatList(parsedList<ChatListEntry>(current), chatList)));
+  plans.set(CHAT_LIST_KEY, (current) => mergeChatList(parsedList<ChatListEntry>(current), chatList));
   return plans;
 }
 
@@ -226,15 +248,22 @@ export async function restoreBackup(
     await slicer.maybePause();
     const basis = syncKeyValueStore.getItemSync(key);
     const make = plans.get(key) as Make;
-    planned.push({ key, basis, make, next: make(basis) });
+    const value = make(basis);
+    planned.push({ key, basis, make, value, next: value === KEEP ? KEEP : await textOfInSteps(key, value, slicer) });
   }
 
   // From here to the end of the writes nothing waits.
   const writes: { key: string; next: string | null }[] = [];
+  const known = new Map<string, unknown>();
   for (const plan of planned) {
     const current = syncKeyValueStore.getItemSync(plan.key);
-    const next = current === plan.basis ? plan.next : plan.make(current);
-    if (next !== undefined && next !== current) writes.push({ key: plan.key, next });
+    let { next, value } = plan;
+    if (current !== plan.basis) {
+      value = plan.make(current);
+      next = value === KEEP ? KEEP : textOf(plan.key, value);
+    }
+    if (next !== KEEP && next !== current) writes.push({ key: plan.key, next });
+    if (next !== KEEP && CELL_VALUE_KEYS.includes(plan.key)) known.set(plan.key, value);
   }
   if (mode === 'replace') {
     for (const key of syncKeyValueStore.getAllKeysSync()) {
@@ -254,7 +283,7 @@ export async function restoreBackup(
     throw error;
   }
   forgetStoredCredentials();
-  reloadPersistedCells(appStore);
+  reloadPersistedCells(appStore, known);
   for (const { key } of writes) {
     const conversationId = conversationIdOfKey(key);
     if (conversationId !== null) notifyChatHistoryChange(conversationId);
