@@ -30,10 +30,18 @@ function messageOf(error: unknown): string {
   return typeof error === 'string' ? error : '';
 }
 
-/** Each item of a reply becomes one assistant entry holding the item as compact JSON. */
+/**
+ * Each item of a reply becomes one assistant entry holding the item as compact JSON. All entries
+ * of one reply share an exchange id (the first entry's id), so the reply can be taken back whole.
+ */
 export function toAssistantEntries(items: unknown[], clock: Clock): ChatMessage[] {
   const createdAt = clock.now();
-  return items.map((item) => ({ id: clock.uuid(), role: 'assistant', content: JSON.stringify(item) ?? 'null', createdAt }));
+  let exchangeId = '';
+  return items.map((item, i) => {
+    const id = clock.uuid();
+    if (i === 0) exchangeId = id;
+    return { id, role: 'assistant', content: JSON.stringify(item) ?? 'null', createdAt, exchangeId };
+  });
 }
 
 /** The entry stored for a failed exchange: `{"content":…,"type":"text"}` with `error` on. */

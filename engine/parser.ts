@@ -3,6 +3,7 @@
 // Every step is a linear scan or a regex whose alternatives cannot overlap, so hostile replies
 // cost time proportional to their length (see bench/parser.bench.ts).
 import { getAiJson } from '@/ai/chatCompletion';
+import { errorMessage } from '@/lib/errorMessage';
 import type { AppConfig, ChatMessage } from '@/store/types';
 
 const QUOTE = 0x22;
@@ -14,10 +15,6 @@ const BACKSLASH = 0x5c;
 
 function fail(message: string): never {
   throw new Error(message);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 type Parsed = { ok: true; value: unknown } | { ok: false; error: unknown };
@@ -157,14 +154,14 @@ function tokenScan(text: string): unknown[] {
       const end = stringEnd(text, i);
       const token = text.slice(i, end);
       const parsed = tryParse(token);
-      if (!parsed.ok) fail(`无法解析字符串 token:\n${token}\n原因: ${messageOf(parsed.error)}`);
+      if (!parsed.ok) fail(`无法解析字符串 token:\n${token}\n原因: ${errorMessage(parsed.error)}`);
       values.push(parsed.value);
       i = end;
     } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
       const end = runEnd(NUMBER_RUN, text, i);
       const token = text.slice(i, end);
       const parsed = tryParse(token);
-      if (!parsed.ok) fail(`无法解析数字 token:\n${token}\n原因: ${messageOf(parsed.error)}`);
+      if (!parsed.ok) fail(`无法解析数字 token:\n${token}\n原因: ${errorMessage(parsed.error)}`);
       values.push(parsed.value);
       i = end;
     } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
@@ -194,7 +191,7 @@ function parseBracketToken(token: string): unknown {
   if (reparsed.ok) return reparsed.value;
   const wrapped = tryParse(`[${repaired}]`);
   if (wrapped.ok && Array.isArray(wrapped.value) && wrapped.value.length > 0) return wrapped.value[0];
-  return fail(`无法解析 JSON token:\n${token}\n修复后:\n${repaired}\n原因: ${messageOf(reparsed.error)}`);
+  return fail(`无法解析 JSON token:\n${token}\n修复后:\n${repaired}\n原因: ${errorMessage(reparsed.error)}`);
 }
 
 /**

@@ -2,6 +2,8 @@ import { useEffect } from 'react';
 import { randomUUID } from 'expo-crypto';
 import { useAtomValue, useStore } from 'jotai';
 
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
 import { useNetworkState } from '@/remote/useNetworkState';
 import { configAtom, contactsAtom, momentsAtom, profileAtom, unreadAtom } from '@/store/atoms';
 import { appendChatMessages, getChatByIdSync } from '@/store/chatHistory';
@@ -63,7 +65,7 @@ export function useBackgroundMessage(): void {
     if (!config.backgroundMessage || seconds === null) return;
     const timer = setInterval(() => {
       backgroundTick(store).catch((error: unknown) => {
-        console.log('Failed to run background activity:', error instanceof Error ? error.message : String(error));
+        logger.info('Failed to run background activity:', errorMessage(error));
       });
     }, seconds * 1000);
     return () => clearInterval(timer);

@@ -3,13 +3,21 @@ import { randomUUID } from 'expo-crypto';
 import { useAtomValue, useStore } from 'jotai';
 
 import { configAtom, contactsAtom } from '@/store/atoms';
-import { appendChatMessages, getChatByIdSync, onChatHistoryChange } from '@/store/chatHistory';
+import {
+  appendChatMessages,
+  getChatByIdSync,
+  onChatHistoryChange,
+  removeChatMessages,
+  replaceChatMessage,
+  type TargetedWrite,
+} from '@/store/chatHistory';
 import { contactMemoryCount } from '@/store/recordDefaults';
 import type { ChatMessage } from '@/store/types';
 
 import { defaultChatClient } from './chatClient';
 import { checkChatConfig } from './configCheck';
 import { EMPTY_REPLY_MESSAGE, requestReply, type ChatClient, type Clock } from './exchange';
+import { editedEntry, isEditableEntry, latestReplyIds, remapIndexes } from './historyEdits';
 import { getSystemPrompt } from './prompt';
 import { buildRequestWindow } from './requestWindow';
 import { revealDelays } from './revealSchedule';
@@ -24,10 +32,16 @@ export type UseChatOptions = {
   clock?: Clock;
   /** Called instead of sending when the configuration is incomplete. */
   onConfigIncomplete: (message: string) => void;
+  /** Shown to the user as a short notice: an edit or a regeneration that was refused. */
+  onNotice?: (message: string) => void;
 };
 
 type InputEvent = string | { nativeEvent?: { text?: string }; target?: { value?: string } };
 
+export const EMPTY_EDIT_MESSAGE = '消息内容不能为空';
+export const REGENERATE_BUSY_MESSAGE = '回复还没有显示完，请稍后再重新生成';
+
+const ignoreNotice = () => {};
 const defaultClock: Clock = { now: () => Date.now(), uuid: () => randomUUID() };
 
 /**
@@ -42,6 +56,7 @@ export function useChat({
   client = defaultChatClient,
   clock = defaultClock,
   onConfigIncomplete,
+  onNotice = ignoreNotice,
 }: UseChatOptions) {
   const store = useStore();
   const contacts = useAtomValue(contactsAtom);
@@ -73,6 +88,8 @@ export function useChat({
   // Entries of this controller that are stored but not yet revealed.
   const pendingIdsRef = useRef(new Set<string>());
   const ownWriteRef = useRef(false);
+  // Requests of this controller still waiting for their reply.
+  const inFlightRef = useRef(0);
 
   const updateMessages = useCallback((update: (list: ChatMessage[]) => ChatMessage[]) => {
     messagesRef.current = update(messagesRef.current);
@@ -99,28 +116,57 @@ export function useChat({
     };
   }, []);
 
-  const store_ = useCallback(
-    (entries: ChatMessage[]) => {
-      ownWriteRef.current = true;
-      try {
-        appendChatMessages(chatId, entries);
-      } finally {
-        ownWriteRef.current = false;
-      }
+  const ownWrite = useCallback(<T>(write: () => T): T => {
+    ownWriteRef.current = true;
+    try {
+      return write();
+    } finally {
+      ownWriteRef.current = false;
+    }
+  }, []);
+
+  const store_ = useCallback((entries: ChatMessage[]) => ownWrite(() => appendChatMessages(chatId, entries)), [chatId, ownWrite]);
+
+  /** Takes entries out of view; an entry still due to be revealed is then never revealed. */
+  const dropShown = useCallback((ids: readonly string[]) => {
+    const drop = new Set(ids);
+    for (const id of ids) pendingIdsRef.current.delete(id);
+    const before = messagesRef.current;
+    const after = before.filter((m) => !drop.has(m.id));
+    if (after.length === before.length) return;
+    messagesRef.current = after;
+    setMessagesState(after);
+    setUnreadIndexes((indexes) => remapIndexes(before, after, indexes));
+  }, []);
+
+  const replaceShown = useCallback(
+    (entry: ChatMessage) => {
+      if (messagesRef.current.some((m) => m.id === entry.id))
+        updateMessages((list) => list.map((m) => (m.id === entry.id ? entry : m)));
     },
-    [chatId],
+    [updateMessages],
   );
 
-  // Show what other writers (background activity) add to this history while it is open.
+  const appendFresh = useCallback(
+    (entries: readonly ChatMessage[]) => {
+      const shown = new Set(messagesRef.current.map((m) => m.id));
+      const fresh = entries.filter((m) => !shown.has(m.id) && !pendingIdsRef.current.has(m.id));
+      if (fresh.length) updateMessages((list) => [...list, ...fresh]);
+    },
+    [updateMessages],
+  );
+
+  // Follow what other writers do to this history while it is open: entries a background tick adds,
+  // entries removed or changed elsewhere.
   useEffect(
     () =>
-      onChatHistoryChange((id) => {
+      onChatHistoryChange((id, change) => {
         if (id !== chatId || ownWriteRef.current || !aliveRef.current) return;
-        const shown = new Set(messagesRef.current.map((m) => m.id));
-        const fresh = getChatByIdSync(chatId).filter((m) => !shown.has(m.id) && !pendingIdsRef.current.has(m.id));
-        if (fresh.length) updateMessages((list) => [...list, ...fresh]);
+        if (change.kind === 'remove') dropShown(change.ids);
+        else if (change.kind === 'replace') replaceShown(change.entry);
+        else appendFresh(change.kind === 'append' ? change.entries : getChatByIdSync(chatId));
       }),
-    [chatId, updateMessages],
+    [appendFresh, chatId, dropShown, replaceShown],
   );
 
   const later = useCallback((fn: () => void, delay: number) => {
@@ -141,7 +187,13 @@ export function useChat({
       setStatus('streaming');
       const config = store.get(configAtom);
       const window = buildRequestWindow(history, systemRef.current, windowSizeRef.current);
-      const outcome = await requestReply({ window, config, client, clock, applyEffects: (items) => handleUpdateStatus(items) });
+      inFlightRef.current += 1;
+      let outcome: Awaited<ReturnType<typeof requestReply>>;
+      try {
+        outcome = await requestReply({ window, config, client, clock, applyEffects: (items) => handleUpdateStatus(items) });
+      } finally {
+        inFlightRef.current -= 1;
+      }
       const alive = aliveRef.current;
 
       switch (outcome.kind) {
@@ -174,8 +226,8 @@ export function useChat({
           const delays = revealDelays(entries);
           entries.forEach((entry, i) =>
             later(() => {
-              pendingIdsRef.current.delete(entry.id);
-              updateMessages((list) => [...list, entry]);
+              // removed meanwhile (by the user or another writer): not drawn
+              if (pendingIdsRef.current.delete(entry.id)) updateMessages((list) => [...list, entry]);
             }, delays[i]),
           );
           later(() => setStatus('streamed'), delays[delays.length - 1]);
@@ -223,6 +275,55 @@ export function useChat({
 
   const clearErrorMsg = useCallback(() => setErrorMsg(null), []);
 
+  /**
+   * Removes entries by id from the history as stored now, in one write. Entries that another writer
+   * removed meanwhile are passed over without a word.
+   */
+  const deleteMessages = useCallback(
+    (ids: readonly string[]): boolean => {
+      if (ids.length === 0) return false;
+      const outcome: TargetedWrite = ownWrite(() => removeChatMessages(chatId, ids));
+      if (outcome === 'refused') return false;
+      dropShown(ids);
+      return true;
+    },
+    [chatId, dropShown, ownWrite],
+  );
+
+  /** Changes the text of one of the user's typed messages in place; empty text is refused. */
+  const editMessage = useCallback(
+    (id: string, text: string): boolean => {
+      const target = messagesRef.current.find((m) => m.id === id);
+      if (!target || !isEditableEntry(target)) return false;
+      const next = editedEntry(target, text, clock.now());
+      if (!next) {
+        onNotice(EMPTY_EDIT_MESSAGE);
+        return false;
+      }
+      if (ownWrite(() => replaceChatMessage(chatId, next)) === 'refused') return false;
+      replaceShown(next);
+      return true;
+    },
+    [chatId, clock, onNotice, ownWrite, replaceShown],
+  );
+
+  /** Whether a reply is still on its way or being revealed: asking again must wait for it. */
+  const isReplying = useCallback(() => inFlightRef.current > 0 || pendingIdsRef.current.size > 0, []);
+
+  /** Takes back the character's latest reply (all entries of its exchange) and asks for a new one. */
+  const regenerate = useCallback((): boolean => {
+    if (isReplying()) {
+      onNotice(REGENERATE_BUSY_MESSAGE);
+      return false;
+    }
+    const ids = latestReplyIds(messagesRef.current);
+    if (ids.length === 0) return false;
+    if (ownWrite(() => removeChatMessages(chatId, ids)) === 'refused') return false;
+    dropShown(ids);
+    void generate(messagesRef.current);
+    return true;
+  }, [chatId, dropShown, generate, isReplying, onNotice, ownWrite]);
+
   return {
     messages,
     input,
@@ -235,5 +336,8 @@ export function useChat({
     handleGenerate,
     handleInputChange,
     clearErrorMsg,
+    deleteMessages,
+    editMessage,
+    regenerate,
   };
 }

@@ -1,6 +1,7 @@
 // The one place where the AI client meets the HTTP client: every request gets a time limit, and
 // no credential ever reaches a failure message (undici, for one, quotes a rejected header value
 // in its error, and some services echo the key back in their refusal).
+import { errorMessage } from '@/lib/errorMessage';
 
 export type RequestOptions = {
   /** Time limit for the whole exchange, body included, in milliseconds. */
@@ -72,7 +73,7 @@ export function parseJsonBody(body: string, secrets: readonly (string | undefine
   try {
     return JSON.parse(body);
   } catch (error) {
-    throw new AiRequestError(redact(error instanceof Error ? error.message : String(error), secrets));
+    throw new AiRequestError(redact(errorMessage(error), secrets));
   }
 }
 

@@ -3,6 +3,8 @@ import * as Linking from 'expo-linking';
 import appSettings from '@/app.json';
 import { isIos } from '@/constants/platform';
 import { settings } from '@/constants/settings';
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
 
 const ANDROID_PACKAGE = appSettings.expo.android.package;
 
@@ -13,6 +15,6 @@ export function storePageUrl(): string {
 
 export function openStorePage(): void {
   Linking.openURL(storePageUrl()).catch((error: unknown) => {
-    console.log('Failed to open the store page:', error instanceof Error ? error.message : String(error));
+    logger.info('Failed to open the store page:', errorMessage(error));
   });
 }

@@ -1,6 +1,16 @@
 import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 
-import { appendChatMessages, clearAllHistory, getChatByIdSync, getChatListSync, saveChat } from './chatHistory';
+import {
+  appendChatMessages,
+  clearAllHistory,
+  getChatByIdSync,
+  getChatListSync,
+  onChatHistoryChange,
+  removeChatMessages,
+  replaceChatMessage,
+  saveChat,
+  type ChatHistoryChange,
+} from './chatHistory';
 import type { ChatMessage } from './types';
 
 const msg = (id: string, content = `内容${id}`, role: ChatMessage['role'] = 'user'): ChatMessage => ({
@@ -88,7 +98,7 @@ describe('unreadable stored text', () => {
     saveChat('a', [msg('2')]);
     expect(kv.get('chat:a:unreadable:1000')).toBe('[{"id":"1","content":"我写的');
     expect(getChatByIdSync('a')).toEqual([msg('2')]);
-    expect(errors.mock.calls.some((c) => String(c[0]).startsWith('Unreadable history kept aside:'))).toBe(true);
+    expect(errors.mock.calls.some((c) => String(c[0]).startsWith('Unreadable text kept aside:'))).toBe(true);
   });
 
   test('an unreadable text met first by an append is kept aside too', () => {
@@ -96,6 +106,24 @@ describe('unreadable stored text', () => {
     appendChatMessages('b', [msg('1')]);
     expect(kv.get('chat:b:unreadable:1000')).toBe('not json');
     expect(getChatByIdSync('b')).toEqual([msg('1')]);
+  });
+
+  test.each([
+    ['[null]', []],
+    ['[null,{"id":"1","role":"user","content":"我写的","createdAt":1}]', [msg('1', '我写的')]],
+    [
+      '[{"id":"1","role":"user","content":{"type":"text"},"createdAt":1},{"id":"2","role":"user","content":"内容2","createdAt":2}]',
+      [msg('2')],
+    ],
+    ['[7,"x",[],{"role":"user"}]', []],
+  ])('a history %s drops the entries of the wrong shape, kept aside first', (text, readable) => {
+    kv.set('chat:a', text);
+    expect(getChatByIdSync('a')).toEqual(readable);
+    expect(kv.get('chat:a:unreadable:1000')).toBe(text);
+    expect(kv.get('chat:a')).toBe(readable.length ? JSON.stringify(readable) : undefined);
+    appendChatMessages('a', [msg('3')]);
+    expect(getChatByIdSync('a')).toEqual([...readable, msg('3')]);
+    expect([...kv.keys()].filter((k) => k.includes(':unreadable:'))).toEqual(['chat:a:unreadable:1000']);
   });
 
   test('an unreadable index is kept aside and rebuilt', () => {
@@ -113,6 +141,79 @@ describe('unreadable stored text', () => {
     expect(saveChat('c', [msg('1')])).toBe(false);
     expect(kv.get('chat:c')).toBe('broken');
     jest.restoreAllMocks();
+  });
+});
+
+describe('removing and replacing by id', () => {
+  const ids = (id: string) => getChatByIdSync(id).map((m) => m.id);
+
+  test('works on the history as stored at that moment: entries appended meanwhile stay', () => {
+    saveChat('a', [msg('1'), msg('2'), msg('3')]);
+    const shown = getChatByIdSync('a'); // what an open chat drew before a background tick
+    appendChatMessages('a', [msg('4', '后台')]);
+    expect(removeChatMessages('a', [shown[1].id])).toBe('done');
+    expect(ids('a')).toEqual(['1', '3', '4']);
+    expect(replaceChatMessage('a', { ...shown[0], content: '改过', editedAt: 9 })).toBe('done');
+    appendChatMessages('a', [msg('5')]);
+    expect(getChatByIdSync('a')).toEqual([{ ...msg('1'), content: '改过', editedAt: 9 }, msg('3'), msg('4', '后台'), msg('5')]);
+  });
+
+  test('several ids go in one write; ids no longer stored are passed over', () => {
+    saveChat('a', [msg('1'), msg('2'), msg('3'), msg('4')]);
+    const writes = jest.spyOn(kvStore, 'setItemSync');
+    expect(removeChatMessages('a', ['2', 'gone', '4'])).toBe('done');
+    expect(writes.mock.calls.filter(([key]) => key === 'chat:a')).toHaveLength(1);
+    expect(ids('a')).toEqual(['1', '3']);
+    writes.mockRestore();
+  });
+
+  test.each([
+    ['an id removed by another writer', 'chat:a', '[{"id":"1","role":"user","content":"x","createdAt":1}]'],
+    ['a history never saved', 'chat:none', undefined],
+  ])('%s: nothing is written and nothing is told', (_case, key, text) => {
+    if (text) kv.set(key, text);
+    const told = jest.fn();
+    const stop = onChatHistoryChange(told);
+    const id = key.slice('chat:'.length);
+    expect(removeChatMessages(id, ['2'])).toBe('missing');
+    expect(replaceChatMessage(id, msg('2'))).toBe('missing');
+    stop();
+    expect(told).not.toHaveBeenCalled();
+    expect(kv.get(key)).toBe(text);
+  });
+
+  test('an unreadable history is kept aside as by every read and never rewritten', () => {
+    kv.set('chat:b', '[{"id":"1","content":"我写的');
+    expect(removeChatMessages('b', ['1'])).toBe('missing');
+    expect(replaceChatMessage('b', msg('1'))).toBe('missing');
+    expect(kv.get('chat:b:unreadable:1000')).toBe('[{"id":"1","content":"我写的');
+    expect(kv.get('chat:b')).toBeUndefined();
+  });
+
+  test('a refused write leaves the stored history as it was', () => {
+    saveChat('a', [msg('1'), msg('2')]);
+    jest.spyOn(kvStore, 'setItemSync').mockImplementationOnce(() => {
+      throw new Error('QuotaExceededError');
+    });
+    expect(replaceChatMessage('a', msg('1', '新'))).toBe('refused');
+    expect(getChatByIdSync('a')).toEqual([msg('1'), msg('2')]);
+    jest.restoreAllMocks();
+  });
+
+  test('listeners are told what changed', () => {
+    const changes: [string, ChatHistoryChange][] = [];
+    const stop = onChatHistoryChange((id, change) => changes.push([id, change]));
+    saveChat('a', [msg('1'), msg('2')]);
+    appendChatMessages('a', [msg('3')]);
+    removeChatMessages('a', ['1', '3']);
+    replaceChatMessage('a', msg('2', '新'));
+    stop();
+    expect(changes).toEqual([
+      ['a', { kind: 'reset' }],
+      ['a', { kind: 'append', entries: [msg('3')] }],
+      ['a', { kind: 'remove', ids: ['1', '3'] }],
+      ['a', { kind: 'replace', entry: msg('2', '新') }],
+    ]);
   });
 });
 

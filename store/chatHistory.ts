@@ -1,4 +1,6 @@
-import { parseJsonList } from './persistedAtom';
+import { keepAside } from './keptAside';
+import { parseJsonOrUndefined } from './persistedAtom';
+import { isChatListEntry, isChatMessage, readRecordList, type ShapeGuard } from './recordShapes';
 import { CHAT_KEY_PREFIX, CHAT_LIST_KEY } from './storageKeys';
 import { syncStorage } from './syncStorage';
 import type { ChatListEntry, ChatMessage } from './types';
@@ -8,16 +10,23 @@ import type { ChatListEntry, ChatMessage } from './types';
 // Keys whose text this process has parsed or written itself are remembered as readable, so a save
 // does not have to parse the old history again, and an append can splice the new entries onto the
 // stored text instead of parsing and re-serialising the whole history. A text that is not a JSON
-// list is copied aside under a key of its own before anything replaces it: nothing the user wrote
-// is silently overwritten.
+// list, or a list holding elements that are not entries, is copied aside under a key of its own
+// before anything replaces it: nothing the user wrote is silently overwritten.
 
 const NEW_CHAT_TITLE = 'New Chat';
 const readableKeys = new Set<string>();
 
-type Listener = (conversationId: string) => void;
+/** What one stored change did to a history; `reset` means "read it again" (a whole save, clearing). */
+export type ChatHistoryChange =
+  | { kind: 'append'; entries: ChatMessage[] }
+  | { kind: 'remove'; ids: string[] }
+  | { kind: 'replace'; entry: ChatMessage }
+  | { kind: 'reset' };
+
+type Listener = (conversationId: string, change: ChatHistoryChange) => void;
 const listeners = new Set<Listener>();
 
-/** Told after every stored change of a history, so an open chat can show entries others added. */
+/** Told after every stored change of a history, so an open chat can follow what others wrote. */
 export function onChatHistoryChange(listener: Listener): () => void {
   listeners.add(listener);
   return () => {
@@ -25,56 +34,58 @@ export function onChatHistoryChange(listener: Listener): () => void {
   };
 }
 
-/** For code that wrote history keys itself (restoring a backup): tells the listeners. */
+/** For code that wrote a history key itself (restoring a backup): the history is to be read anew. */
 export function notifyChatHistoryChange(conversationId: string): void {
-  notify(conversationId);
+  notify(conversationId, { kind: 'reset' });
 }
 
-function notify(conversationId: string): void {
-  for (const listener of listeners) listener(conversationId);
+function notify(conversationId: string, change: ChatHistoryChange): void {
+  for (const listener of listeners) listener(conversationId, change);
 }
+
+/**
+ * Outcome of a write that targets entries by id: `missing` when none of them is stored any more
+ * (another writer removed them, or the history could not be read) and nothing was written;
+ * `refused` when the platform refused the write and the stored history is unchanged.
+ */
+export type TargetedWrite = 'done' | 'missing' | 'refused';
 
 function historyKey(conversationId: string): string {
   return CHAT_KEY_PREFIX + conversationId;
 }
 
+type ReadResult<T> = { list: T[]; writable: boolean };
+
 /**
- * Copies an unreadable text aside and removes it. Returns false when the copy could not be
- * stored, in which case the text stays where it is and must not be overwritten.
+ * The stored list, with any element of the wrong shape left out. A text that is not read whole is
+ * kept aside first and then replaced by what could be read (removed when nothing could); when the
+ * copy cannot be stored the text stays, and it must not be overwritten (writable false).
+ * The splice of appendChatMessages relies on this: a writable stored text is a list of entries.
  */
-function setAsideUnreadable(key: string, text: string): boolean {
-  const asideKey = `${key}:unreadable:${Date.now()}`;
-  if (!syncStorage.setItem(asideKey, text)) {
-    console.error('Failed to keep unreadable history aside:', key);
-    return false;
-  }
-  console.error('Unreadable history kept aside:', key, '->', asideKey);
-  syncStorage.removeItem(key);
-  return true;
-}
-
-type ReadResult<T> = { list: T[]; text: string | null; writable: boolean };
-
-function readList<T>(key: string): ReadResult<T> {
+function readList<T>(key: string, guard: ShapeGuard<T>): ReadResult<T> {
   const text = syncStorage.getItem(key);
   if (!text) {
     readableKeys.add(key);
-    return { list: [], text: null, writable: true };
+    return { list: [], writable: true };
   }
-  const list = parseJsonList<T>(text);
-  if (list) {
+  const read = readRecordList(parseJsonOrUndefined<unknown>(text), guard);
+  if (read && read.droppedCount === 0) {
     readableKeys.add(key);
-    return { list, text, writable: true };
+    return { list: read.records, writable: true };
   }
-  const writable = setAsideUnreadable(key, text);
-  if (writable) readableKeys.add(key);
-  return { list: [], text: null, writable };
+  const list = read?.records ?? [];
+  if (!keepAside(key, text)) return { list, writable: false };
+  // The text is safe now; when replacing it is refused, the next write replaces it instead.
+  if (list.length > 0) syncStorage.setItem(key, JSON.stringify(list));
+  else syncStorage.removeItem(key);
+  readableKeys.add(key);
+  return { list, writable: true };
 }
 
 /** Before replacing a key's text, make sure an unreadable one has been kept aside. */
-function ensureWritable(key: string): boolean {
+function ensureWritable(key: string, guard: ShapeGuard<unknown>): boolean {
   if (readableKeys.has(key)) return true;
-  return readList(key).writable;
+  return readList(key, guard).writable;
 }
 
 function titleOf(entries: ChatMessage[]): string {
@@ -83,30 +94,30 @@ function titleOf(entries: ChatMessage[]): string {
 }
 
 function updateIndex(conversationId: string, title: string): void {
-  const { list, writable } = readList<ChatListEntry>(CHAT_LIST_KEY);
+  const { list, writable } = readList(CHAT_LIST_KEY, isChatListEntry);
   if (!writable) return;
   const entry: ChatListEntry = { id: conversationId, createdAt: Date.now(), title };
-  const position = list.findIndex((item) => item?.id === conversationId);
+  const position = list.findIndex((item) => item.id === conversationId);
   const next = position === -1 ? [...list, entry] : list.map((item, i) => (i === position ? entry : item));
   syncStorage.setItem(CHAT_LIST_KEY, JSON.stringify(next));
 }
 
 export function getChatByIdSync(conversationId: string): ChatMessage[] {
-  return readList<ChatMessage>(historyKey(conversationId)).list;
+  return readList(historyKey(conversationId), isChatMessage).list;
 }
 
 export function getChatListSync(): ChatListEntry[] {
-  return readList<ChatListEntry>(CHAT_LIST_KEY).list;
+  return readList(CHAT_LIST_KEY, isChatListEntry).list;
 }
 
 /** Replaces the stored history. Returns false when nothing was stored. */
 export function saveChat(conversationId: string, messages: ChatMessage[]): boolean {
   const key = historyKey(conversationId);
-  if (!ensureWritable(key)) return false;
+  if (!ensureWritable(key, isChatMessage)) return false;
   if (!syncStorage.setItem(key, JSON.stringify(messages))) return false;
   readableKeys.add(key);
   updateIndex(conversationId, titleOf(messages));
-  notify(conversationId);
+  notify(conversationId, { kind: 'reset' });
   return true;
 }
 
@@ -116,7 +127,7 @@ export function saveChat(conversationId: string, messages: ChatMessage[]): boole
  */
 export function appendChatMessages(conversationId: string, messages: ChatMessage[]): boolean {
   const key = historyKey(conversationId);
-  if (!ensureWritable(key)) return false;
+  if (!ensureWritable(key, isChatMessage)) return false;
   const stored = syncStorage.getItem(key);
   let text: string;
   if (!stored) {
@@ -133,16 +144,61 @@ export function appendChatMessages(conversationId: string, messages: ChatMessage
   if (!syncStorage.setItem(key, text)) return false;
   readableKeys.add(key);
   updateIndex(conversationId, titleOf(messages));
-  notify(conversationId);
+  notify(conversationId, { kind: 'append', entries: messages });
   return true;
+}
+
+/**
+ * Reads the history as stored now and hands it to `change`, which returns the new list or null
+ * for "nothing to do"; writes the result in the same synchronous step. An unreadable text is kept
+ * aside by the read and never rewritten here: it reads as empty, so nothing is found.
+ */
+function rewriteStored(
+  conversationId: string,
+  change: (list: ChatMessage[]) => ChatMessage[] | null,
+): { outcome: TargetedWrite; list: ChatMessage[] } {
+  const key = historyKey(conversationId);
+  const { list, writable } = readList(key, isChatMessage);
+  if (!writable) return { outcome: 'refused', list };
+  const next = list.length === 0 ? null : change(list);
+  if (!next) return { outcome: 'missing', list };
+  if (!syncStorage.setItem(key, JSON.stringify(next))) return { outcome: 'refused', list };
+  return { outcome: 'done', list: next };
+}
+
+/**
+ * Removes the entries with these ids from the history as stored at this moment, keeping every
+ * entry that others appended meanwhile. Ids that are no longer stored are passed over.
+ */
+export function removeChatMessages(conversationId: string, ids: readonly string[]): TargetedWrite {
+  const drop = new Set(ids);
+  const removed: string[] = [];
+  const { outcome } = rewriteStored(conversationId, (list) => {
+    const kept = list.filter((m) => {
+      const isDropped = drop.has(m.id);
+      if (isDropped) removed.push(m.id);
+      return !isDropped;
+    });
+    return removed.length ? kept : null;
+  });
+  if (outcome === 'done') notify(conversationId, { kind: 'remove', ids: removed });
+  return outcome;
+}
+
+/** Puts `entry` in place of the stored entry with the same id, as the history is stored now. */
+export function replaceChatMessage(conversationId: string, entry: ChatMessage): TargetedWrite {
+  const { outcome } = rewriteStored(conversationId, (list) => {
+    const position = list.findIndex((m) => m.id === entry.id);
+    return position === -1 ? null : list.map((m, i) => (i === position ? entry : m));
+  });
+  if (outcome === 'done') notify(conversationId, { kind: 'replace', entry });
+  return outcome;
 }
 
 export function clearAllHistory(): void {
   for (const entry of getChatListSync()) {
-    if (entry && typeof entry.id === 'string') {
-      syncStorage.removeItem(historyKey(entry.id));
-      notify(entry.id);
-    }
+    syncStorage.removeItem(historyKey(entry.id));
+    notify(entry.id, { kind: 'reset' });
   }
   syncStorage.removeItem(CHAT_LIST_KEY);
   readableKeys.clear();

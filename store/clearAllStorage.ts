@@ -1,3 +1,5 @@
+import { logger } from '@/lib/logger';
+
 import { clearAllHistory } from './chatHistory';
 import { forgetStoredCredentials } from './configAtom';
 import { forgetDeviceId } from './deviceId';
@@ -7,9 +9,9 @@ import { syncStorage } from './syncStorage';
 
 /**
  * Removes every synchronous key of the table and of the key families, the two credentials and all
- * chat history. The
- * agreement flag and the youth-mode lock live in the asynchronous store and survive; in the browser
- * build both stores share localStorage, which is why only the synchronous keys are named here.
+ * chat history. The agreement flag and the youth-mode lock live in the asynchronous store and
+ * survive; in the browser build both stores share localStorage, which is why only the synchronous
+ * keys are named here.
  * The cells keep their in-memory values until the next start.
  */
 export function clearAllStorage(): void {
@@ -21,7 +23,7 @@ export function clearAllStorage(): void {
     try {
       credentialStore.remove(name);
     } catch (error) {
-      console.error('Failed to remove credential:', name, String(error));
+      logger.error('Failed to remove credential:', name, String(error));
     }
   }
   forgetStoredCredentials();

@@ -49,6 +49,10 @@ export type ChatMessage = {
   content: string;
   createdAt: number;
   error?: boolean;
+  /** Shared by the entries that one reply stored together, so the reply can be asked for again. */
+  exchangeId?: string;
+  /** When the user last changed the text; id and `createdAt` stay those of the first sending. */
+  editedAt?: number;
 };
 
 export type ChatListEntry = {

@@ -1,3 +1,4 @@
+import { logger } from '@/lib/logger';
 import { useCallback, useRef, useState } from 'react';
 
 import { BackupError, MAX_BACKUP_BYTES, BACKUP_MESSAGES } from '@/store/backup/backupFormat';
@@ -69,7 +70,7 @@ export function useBackupActions() {
           await shareBackupFile(backup.fileName, backup.parts);
           toast.success(`备份已生成：${summaryText(backup.summary)}`);
         } catch (error) {
-          console.error('Failed to back up:', String(error));
+          logger.error('Failed to back up:', String(error));
           alert('备份失败', messageOf(error, BACKUP_FAILED_MESSAGE));
         }
       }),
@@ -88,7 +89,7 @@ export function useBackupActions() {
           const text = await file.text();
           backup = await readBackup(text);
         } catch (error) {
-          console.error('Failed to read backup:', String(error));
+          logger.error('Failed to read backup:', String(error));
           alert('无法恢复', messageOf(error, READ_FAILED_MESSAGE));
           return;
         }
@@ -103,7 +104,7 @@ export function useBackupActions() {
           });
           toast.success(mode === 'replace' ? '已用备份替换全部数据' : '备份已合并');
         } catch (error) {
-          console.error('Failed to restore backup:', String(error));
+          logger.error('Failed to restore backup:', String(error));
           alert('恢复失败', messageOf(error, RESTORE_FAILED_MESSAGE));
         }
       }),

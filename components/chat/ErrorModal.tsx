@@ -1,6 +1,8 @@
 import { Linking, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { settings } from '@/constants/settings';
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
 
 import { Button } from '../Button';
 import { ModalCenter } from '../ModalCenter';
@@ -12,7 +14,7 @@ export function openErrorCodesPage(): void {
   // react-native's Linking, not expo-linking's: in the browser build the latter replaces the app's
   // own page with the address instead of opening it beside. If the device cannot open it, nothing else happens.
   Linking.openURL(settings.errorCodesUrl).catch((error: unknown) =>
-    console.log('Failed to open the error codes page:', error instanceof Error ? error.message : String(error)),
+    logger.info('Failed to open the error codes page:', errorMessage(error)),
   );
 }
 

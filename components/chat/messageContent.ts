@@ -1,40 +1,10 @@
 // How a stored history entry is read for drawing. Decoding is cached per entry object: entries
 // are never edited in place, and a long history is walked again on every change of the list.
-import { isRecord, isReplyItem, SUPPORT_DISPLAY_MESSAGE_TYPES, type ReplyItem } from '@/engine/replyItem';
+import { decodeAssistantContent } from '@/engine/entryContent';
+import { SUPPORT_DISPLAY_MESSAGE_TYPES, type ReplyItem } from '@/engine/replyItem';
 import type { ChatMessage } from '@/store/types';
 
-export type UserContent = { kind: 'image'; url: string } | { kind: 'sticker'; name: string } | { kind: 'text'; text: string };
-
-export function decodeUserContent(content: string): UserContent {
-  let value: unknown;
-  try {
-    value = JSON.parse(content);
-  } catch {
-    return { kind: 'text', text: content };
-  }
-  if (isRecord(value)) {
-    const image = value.image_url;
-    if (value.type === 'image_url' && isRecord(image) && typeof image.url === 'string' && image.url !== '') {
-      return { kind: 'image', url: image.url };
-    }
-    if (value.type === 'sticker') return { kind: 'sticker', name: typeof value.name === 'string' ? value.name : '' };
-  }
-  return { kind: 'text', text: content };
-}
-
-/**
- * One reply item. Text that is not JSON, or JSON that is not a typed object, is shown as a format
- * error holding the raw text, so nothing a model returned disappears from view.
- */
-export function decodeAssistantContent(content: string): ReplyItem {
-  try {
-    const value: unknown = JSON.parse(content);
-    if (isReplyItem(value)) return value;
-  } catch {
-    // falls through to the format error
-  }
-  return { type: 'format_error', content };
-}
+export { decodeAssistantContent, decodeUserContent, type UserContent } from '@/engine/entryContent';
 
 const assistantCache = new WeakMap<ChatMessage, ReplyItem>();
 

@@ -5,6 +5,8 @@ import { useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import DropDownPicker from 'react-native-dropdown-picker';
 
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
 import { CUSTOM_PROVIDER_NAME } from '@/remote/defaultProviderLinkMap';
 import { getProviderLink } from '@/remote/remoteConfig';
 import { configAtom } from '@/store/atoms';
@@ -24,7 +26,7 @@ async function openKeyPage(provider: string | undefined): Promise<void> {
     const entry = Array.isArray(list) ? list.find((p) => p.name === provider) : undefined;
     if (entry?.payUrl) await Linking.openURL(entry.payUrl);
   } catch (error) {
-    console.log('Failed to open the key page:', error instanceof Error ? error.message : String(error));
+    logger.info('Failed to open the key page:', errorMessage(error));
   }
 }
 

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getChatBoxModels, getModels } from '@/ai/models';
+import { errorMessage } from '@/lib/errorMessage';
 import type { AppConfig } from '@/store/types';
 
 import { toast } from '../toast';
@@ -47,8 +48,7 @@ export function useModelList(config: AppConfig) {
       }
     } catch (error) {
       if (!isCurrent()) return;
-      if (toastId !== undefined)
-        toast.error(`${MODELS_FAILED}:${error instanceof Error ? error.message : String(error)}`, toastId);
+      if (toastId !== undefined) toast.error(`${MODELS_FAILED}:${errorMessage(error)}`, toastId);
       setModels([]);
     }
   }, []);

@@ -1,5 +1,8 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
+
 import { saveToLocalFile } from '../files/saveToLocalFile';
 
 /**
@@ -13,7 +16,7 @@ export async function pickPicture(): Promise<string | undefined> {
     if (!picked) return undefined;
     return await saveToLocalFile(picked.uri);
   } catch (error) {
-    console.log('Failed to save picture:', error instanceof Error ? error.message : String(error));
+    logger.info('Failed to save picture:', errorMessage(error));
     return undefined;
   }
 }

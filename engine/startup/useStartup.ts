@@ -5,7 +5,8 @@ import { useEffect, useMemo } from 'react';
 import { subscribeNetworkReports } from '@/remote/useNetworkState';
 import { isAndroid } from '@/constants/platform';
 import { contactsAtom } from '@/store/atoms';
-import { asyncStorage } from '@/store/asyncStorage';
+import { readAgreementFlag } from '@/store/agreementFlag';
+import { KEPT_ASIDE_MESSAGE, onTextKeptAside } from '@/store/keptAside';
 import { STORAGE_KEYS } from '@/store/storageKeys';
 import { onStorageWriteFailure, STORAGE_WRITE_FAILED_MESSAGE } from '@/store/storageFailures';
 import { syncStorage } from '@/store/syncStorage';
@@ -18,12 +19,14 @@ import { NETWORK_FAILED_MESSAGE, networkStep } from './networkStep';
 // browser's probe reports the same state several times in a row).
 export const NETWORK_TOAST_ID = 'network-offline';
 export const STORAGE_TOAST_ID = 'storage-write-failed';
+export const KEPT_ASIDE_TOAST_ID = 'stored-text-kept-aside';
+let isKeptAsideTold = false;
 
 /**
  * The start-up work of the root layout: the network step (offline toast, contact step), the
- * agreement step once the font is ready and the navigator is mounted, and the storage-failure
- * toast. Everything here starts before the first draw. The toasts are drawn by the caller's
- * `showErrorToast`, so the engine knows nothing of the UI kit.
+ * agreement step once the font is ready and the navigator is mounted, and the storage notices
+ * (a refused write, a stored text kept aside). Everything here starts before the first draw. The
+ * toasts are drawn by the caller's `showErrorToast`, so the engine knows nothing of the UI kit.
  */
 export function useStartup(isFontReady: boolean, showErrorToast: (message: string, id: string) => void): void {
   const store = useStore();
@@ -62,12 +65,26 @@ export function useStartup(isFontReady: boolean, showErrorToast: (message: strin
     [showErrorToast],
   );
 
+  useEffect(
+    () =>
+      onTextKeptAside(
+        () => {
+          // One notice per run of the app, however many stored texts had to be kept aside.
+          if (isKeptAsideTold) return;
+          isKeptAsideTold = true;
+          showErrorToast(KEPT_ASIDE_MESSAGE, KEPT_ASIDE_TOAST_ID);
+        },
+        { replayEarlier: true },
+      ),
+    [showErrorToast],
+  );
+
   const isReadyToRedirect = isFontReady && isNavigationReady;
   useEffect(() => {
     void agreementStep({
       isFontReady: isReadyToRedirect,
       isAndroid,
-      readAgreement: () => asyncStorage.getItem(STORAGE_KEYS.APP_AGREEMENT),
+      readAgreement: readAgreementFlag,
       redirect: (route) => router.replace(route),
     });
   }, [isReadyToRedirect, router]);

@@ -13,6 +13,8 @@ import {
   useFeedbackSubmit,
 } from '@/components/settings';
 import { settings } from '@/constants/settings';
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
 
 function SectionLabel({ children }: { children: string }) {
   return (
@@ -24,7 +26,7 @@ function SectionLabel({ children }: { children: string }) {
 
 function openCustomerService() {
   Linking.openURL(settings.customerServiceUrl).catch((error: unknown) =>
-    console.log('Failed to open customer service:', error instanceof Error ? error.message : String(error)),
+    logger.info('Failed to open customer service:', errorMessage(error)),
   );
 }
 

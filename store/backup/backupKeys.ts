@@ -1,4 +1,4 @@
-import { isAppConfig, isContact, isMoment, isProfile } from '../recordGuards';
+import { isAppConfig, isContact, isMoment, isProfile } from '../recordShapes';
 import {
   CHAT_KEY_PREFIX,
   CHAT_LIST_KEY,

@@ -1,7 +1,8 @@
+import { logger } from '@/lib/logger';
 import appSettings from '@/app.json';
 
 import { parseJsonOrUndefined } from '../persistedAtom';
-import { isChatListEntry, isChatMessage, isContact, isMoment } from '../recordGuards';
+import { isChatListEntry, isChatMessage, isContact, isMoment, readRecordList, type ShapeGuard } from '../recordShapes';
 import { credentialStore } from '../secureStore';
 import { CHAT_LIST_KEY, CREDENTIAL_NAMES, STORAGE_KEYS } from '../storageKeys';
 import { syncStorage } from '../syncStorage';
@@ -72,11 +73,10 @@ function readSnapshot(includeCredentials: boolean): Snapshot {
 }
 
 /** Keeps only the records of a list that a restore accepts; a list of another shape is dropped. */
-function validList<T>(value: unknown, check: (item: unknown) => item is T, what: string): T[] | undefined {
-  if (!Array.isArray(value)) return undefined;
-  const kept = value.filter(check);
-  if (kept.length !== value.length) console.error(`Backup left out malformed ${what}:`, value.length - kept.length);
-  return kept;
+function validList<T>(value: unknown, guard: ShapeGuard<T>, what: string): T[] | undefined {
+  const list = readRecordList(value, guard);
+  if (list?.droppedCount) logger.error(`Backup left out malformed ${what}:`, list.droppedCount);
+  return list?.records;
 }
 
 function readKeyValue(key: string, text: string): unknown {
@@ -109,13 +109,13 @@ export async function createBackup({
   const keys: Record<string, unknown> = {};
   for (const [key, text] of snapshot.keys) {
     const value = readKeyValue(key, text);
-    if (value === undefined) console.error('Backup left out unreadable key:', key);
+    if (value === undefined) logger.error('Backup left out unreadable key:', key);
     else keys[key] = value;
   }
   const families: Record<string, unknown> = {};
   for (const [key, text] of snapshot.families) {
     const value = familyOfKey(key)?.encoding === 'text' ? text : parseJsonOrUndefined<unknown>(text);
-    if (value === undefined) console.error('Backup left out unreadable key:', key);
+    if (value === undefined) logger.error('Backup left out unreadable key:', key);
     else families[key] = value;
   }
 
@@ -127,7 +127,7 @@ export async function createBackup({
     const list = parseJsonOrUndefined<unknown>(text);
     const kept = validList(list, isChatMessage, `entries of ${conversationId}`);
     if (!kept) {
-      console.error('Backup left out unreadable history:', conversationId);
+      logger.error('Backup left out unreadable history:', conversationId);
       continue;
     }
     messages += kept.filter((entry) => entry.role !== 'system').length;
@@ -146,7 +146,7 @@ export async function createBackup({
     try {
       picture = await pictureFiles.read(address);
     } catch (error) {
-      console.error('Failed to read picture for backup:', String(error));
+      logger.error('Failed to read picture for backup:', String(error));
     }
     // A picture that is gone keeps its address: the record stays as it was.
     if (picture) {

@@ -1,4 +1,4 @@
-import { isChatListEntry, isChatMessage, isPlainRecord } from '../recordGuards';
+import { isChatListEntry, isChatMessage, isPlainRecord } from '../recordShapes';
 import { STORAGE_KEYS } from '../storageKeys';
 import {
   BACKUP_FORMAT,

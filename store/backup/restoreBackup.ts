@@ -1,8 +1,9 @@
+import { logger } from '@/lib/logger';
 import { notifyChatHistoryChange } from '../chatHistory';
 import { appStore } from '../appStore';
 import { forgetStoredCredentials } from '../configAtom';
-import { parseJsonList, parseJsonOrUndefined, reloadPersistedCells } from '../persistedAtom';
-import { isPlainRecord } from '../recordGuards';
+import { parseJsonOrUndefined, reloadPersistedCells } from '../persistedAtom';
+import { isPlainRecord } from '../recordShapes';
 import { credentialStore } from '../secureStore';
 import { CHAT_LIST_KEY, CREDENTIAL_NAMES, STORAGE_KEYS } from '../storageKeys';
 import { syncKeyValueStore } from '../kv';
@@ -67,8 +68,10 @@ async function textOfInSteps(key: string, value: unknown, slicer: TimeSlicer): P
   return `[${parts.join(',')}]`;
 }
 
+// What this device holds is merged as it is stored: entries the app would not show stay too.
 function parsedList<T>(text: string | null): T[] {
-  return (text && parseJsonList<T>(text)) || [];
+  const value = text ? parseJsonOrUndefined<unknown>(text) : undefined;
+  return Array.isArray(value) ? (value as T[]) : [];
 }
 
 function parsedRecord<T>(text: string | null): T | undefined {
@@ -191,7 +194,7 @@ function writeAllOrNothing(writes: { key: string; next: string | null }[], crede
     // Removing first frees the room the old texts need: they fitted together before.
     for (const step of undo) step.remove();
     for (const step of undo) step.restore();
-    console.error('Failed to restore backup, data left as before:', String(error));
+    logger.error('Failed to restore backup, data left as before:', String(error));
     throw new BackupError(BACKUP_MESSAGES.storageFull);
   }
 }
@@ -206,7 +209,7 @@ async function writePictures(data: BackupData, onProgress?: (progress: RestorePr
       onProgress?.({ picturesWritten: index + 1, picturesTotal: names.length });
     }
   } catch (error) {
-    console.error('Failed to write restored picture:', String(error));
+    logger.error('Failed to write restored picture:', String(error));
     await removePictures(addresses);
     throw new BackupError(BACKUP_MESSAGES.pictureWrite);
   }
@@ -218,7 +221,7 @@ async function removePictures(addresses: Map<string, string>): Promise<void> {
     try {
       await pictureFiles.remove(address);
     } catch (error) {
-      console.error('Failed to remove restored picture:', String(error));
+      logger.error('Failed to remove restored picture:', String(error));
     }
   }
 }
