@@ -61,6 +61,27 @@ describe('saving', () => {
     ]);
   });
 
+  test.each([
+    ['a short content whole', '你好', '你好'],
+    ['a persona prompt by its first 50 characters', '设'.repeat(2500), '设'.repeat(50)],
+    ['exactly 50 characters whole', 'a'.repeat(50), 'a'.repeat(50)],
+    ['an emoji cut in half is left out', `${'a'.repeat(49)}😀tail`, 'a'.repeat(49)],
+  ])('the index titles %s', (_case, content, title) => {
+    saveChat('a', [msg('1', content, 'system')]);
+    appendChatMessages('b', [msg('2', content)]);
+    expect(getChatListSync().map((e) => e.title)).toEqual([title, title]);
+    expect(getChatByIdSync('a')[0].content).toBe(content);
+  });
+
+  test('an index written with whole persona titles reads and updates as before', () => {
+    kv.set('chat:list', JSON.stringify([{ id: 'old', createdAt: 1, title: '长'.repeat(3000) }]));
+    saveChat('a', [msg('1', 'x')]);
+    expect(getChatListSync()).toEqual([
+      { id: 'old', createdAt: 1, title: '长'.repeat(3000) },
+      { id: 'a', createdAt: 1_000, title: 'x' },
+    ]);
+  });
+
   test('the stored text is compact JSON in the given order', () => {
     saveChat('a', [msg('1', 'x'), msg('2', 'y', 'assistant')]);
     expect(kv.get('chat:a')).toBe(

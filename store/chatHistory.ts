@@ -88,9 +88,21 @@ function ensureWritable(key: string, guard: ShapeGuard<unknown>): boolean {
   return readList(key, guard).writable;
 }
 
+/**
+ * The index titles a conversation by the start of its first entry. Only the start: that entry is
+ * often the persona prompt (thousands of characters), and the whole index is rewritten on every
+ * save. Indexes written before the cut hold whole contents; they read the same.
+ */
+export const INDEX_TITLE_MAX_LENGTH = 50;
+
 function titleOf(entries: ChatMessage[]): string {
   const content = entries[0]?.content;
-  return typeof content === 'string' && content ? content : NEW_CHAT_TITLE;
+  if (typeof content !== 'string' || !content) return NEW_CHAT_TITLE;
+  if (content.length <= INDEX_TITLE_MAX_LENGTH) return content;
+  const cut = content.slice(0, INDEX_TITLE_MAX_LENGTH);
+  // never leave half of a character outside the basic plane (an emoji) at the end
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }
 
 function updateIndex(conversationId: string, title: string): void {

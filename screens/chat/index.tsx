@@ -9,7 +9,7 @@ import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { imageSource, Navbar, RnBlurView, ThemedText } from '@/components';
+import { imageSource, Navbar, RnBlurView, ThemedText, usePictureSource } from '@/components';
 import { ChatBar, type ChatBarHandle } from '@/components/chat/ChatBar';
 import { PresenceDot } from '@/components/chat/ConversationRow';
 import { ErrorModal } from '@/components/chat/ErrorModal';
@@ -121,7 +121,9 @@ export default function ChatScreen() {
     [contact],
   );
 
-  const background = imageSource(contact?.background) ?? DEFAULT_BACKGROUND;
+  const picked = usePictureSource(contact?.background);
+  // while a kept picture is looked up, draw nothing rather than flash the default
+  const background = picked.source ?? (picked.isPending ? undefined : DEFAULT_BACKGROUND);
   const title = status === 'streaming' ? '对方正在输入...' : contact?.name || '聊天';
 
   return (

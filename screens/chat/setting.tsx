@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Button } from '@/components/Button';
 import { imageSource } from '@/components/imageSource';
 import { Navbar } from '@/components/Navbar';
+import { usePictureSource } from '@/components/usePictureSource';
 import { toast } from '@/components/toast';
 import { ContactSettingsForm } from '@/components/contact-settings/ContactSettingsForm';
 import { withContactEdits } from '@/engine/contacts/contactSettingsRules';
@@ -31,6 +32,7 @@ export default function ContactSettingScreen() {
   const insets = useSafeAreaInsets();
   // A second press before the screen has gone would go back past the chat.
   const isLeaving = useRef(false);
+  const picked = usePictureSource(draft?.background);
 
   async function pickInto(field: 'avatar' | 'background') {
     const path = await pickPicture();
@@ -54,7 +56,7 @@ export default function ContactSettingScreen() {
     <View testID="screen-chat-setting" className="flex-1 bg-l1">
       <Image
         testID="contact-setting-background"
-        source={imageSource(draft?.background) ?? DEFAULT_BACKGROUND}
+        source={picked.source ?? (picked.isPending ? undefined : DEFAULT_BACKGROUND)}
         style={[StyleSheet.absoluteFill, { opacity: 0.2 }]}
         contentFit="cover"
       />
