@@ -31,6 +31,29 @@ async function openBackupScreen(page: Page) {
   await page.getByTestId('screen-backup').waitFor();
 }
 
+/** The bytes (Base64) of a picture kept in the browser's picture store, or null. */
+function pictureBytes(page: Page, reference: string): Promise<string | null> {
+  return page.evaluate(
+    (reference) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('qiyu-pictures');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('pictures').objectStore('pictures').get(reference);
+          request.onerror = () => reject(request.error);
+          request.onsuccess = async () => {
+            const blob = request.result as Blob | undefined;
+            open.result.close();
+            if (!blob) return resolve(null);
+            const bytes = new Uint8Array(await blob.arrayBuffer());
+            resolve(btoa(String.fromCharCode(...bytes)));
+          };
+        };
+      }),
+    reference,
+  );
+}
+
 function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), key);
 }
@@ -79,8 +102,10 @@ test('chat, moment and avatar come back after backing up, clearing all, restarti
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('edit-avatar').click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
-  await page.waitForFunction(() => (localStorage.getItem('profile') ?? '').includes('data:image/jpeg;base64,'));
+  await page.waitForFunction(() => /"avatar":"picture:[0-9a-f-]{36}"/.test(localStorage.getItem('profile') ?? ''));
   const avatar = JSON.parse((await stored(page, 'profile'))!).avatar as string;
+  const avatarBytes = await pictureBytes(page, avatar);
+  assert.ok(avatarBytes);
   await page.getByTestId('navbar-back').click();
 
   const before = {
@@ -105,6 +130,9 @@ test('chat, moment and avatar come back after backing up, clearing all, restarti
   assert.equal(backup.format, 'qiyu-backup');
   assert.equal(backup.version, 1);
   assert.ok(!text.includes(E2E_CHAT_API_KEY), 'the key stays out of the file');
+  // The avatar travels inside the file, and the profile points at it there.
+  assert.match(backup.data.keys.profile.avatar, /^qiyu-backup-picture:/);
+  assert.equal(backup.data.pictures[backup.data.keys.profile.avatar.split(':')[1]].base64, avatarBytes);
   await page.getByText(/备份已生成/).waitFor();
 
   // Clear all, and start again.
@@ -139,13 +167,19 @@ test('chat, moment and avatar come back after backing up, clearing all, restarti
 
   // At once, without a restart: the list, the chat, the moment and the avatar.
   await page.getByTestId('navbar-back').click();
+  // The avatar was written back into the picture store under a new reference, and is drawn.
   const shownAvatar = await page.evaluate(() => {
     const q = (
       globalThis as unknown as { __qiyu: { appStore: { get(a: unknown): { avatar?: string } }; atoms: Record<string, unknown> } }
     ).__qiyu;
     return q.appStore.get(q.atoms.profileAtom).avatar;
   });
-  assert.equal(shownAvatar, avatar);
+  assert.match(String(shownAvatar), /^picture:[0-9a-f-]{36}$/);
+  assert.equal(await pictureBytes(page, String(shownAvatar)), avatarBytes);
+  await page.waitForFunction(() => {
+    const img = document.querySelector('[data-testid="screen-me"] img[src^="blob:"]') as HTMLImageElement | null;
+    return Boolean(img && img.complete && img.naturalWidth > 0);
+  });
   await screenshot(page, 'backup-restored-me');
   await page.getByTestId('tab-messages').click();
   assert.equal(await page.getByTestId('conversation-preview-c_lin').textContent(), preview);
@@ -161,7 +195,7 @@ test('chat, moment and avatar come back after backing up, clearing all, restarti
   await page.getByTestId('conversation-row-c_lin').waitFor();
   assert.deepEqual(JSON.parse((await stored(page, 'chat:c_lin'))!), before.history);
   assert.deepEqual(JSON.parse((await stored(page, 'moments'))!), before.moments);
-  assert.equal(JSON.parse((await stored(page, 'profile'))!).avatar, avatar);
+  assert.equal(JSON.parse((await stored(page, 'profile'))!).avatar, shownAvatar);
   await context.close();
 });
 

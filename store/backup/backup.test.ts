@@ -29,6 +29,7 @@ jest.mock('expo-file-system', () => {
     async base64() {
       return mockFiles.get(this.uri) as string;
     }
+    create() {}
     write(content: string) {
       if (mockFileFailures.writesLeft-- <= 0) throw new Error('no space left on device');
       mockFiles.set(this.uri, content);

@@ -1,3 +1,4 @@
+import type { PictureData } from '../pictureStore.types';
 import type { ChatListEntry, ChatMessage } from '../types';
 
 // The backup file: one JSON document holding everything the synchronous store keeps, every chat
@@ -11,7 +12,8 @@ export const MAX_BACKUP_BYTES = 100 * 1024 * 1024;
 /** Records point at an embedded picture with this prefix followed by its name in `pictures`. */
 export const BACKUP_PICTURE_PREFIX = 'qiyu-backup-picture:';
 
-export type BackupPicture = { type: string; base64: string };
+/** An embedded picture: standard padded Base64 with its media type. */
+export type BackupPicture = PictureData;
 
 export type BackupCredentials = { apiKey?: string; chatboxAccessKey?: string };
 

@@ -2,6 +2,8 @@ import { logger } from '@/lib/logger';
 import appSettings from '@/app.json';
 
 import { parseJsonOrUndefined } from '../persistedAtom';
+import { isDataAddress } from '../pictureFormat';
+import { isStoredPicture, readPicture } from '../pictures';
 import { isChatListEntry, isChatMessage, isContact, isMoment, readRecordList, type ShapeGuard } from '../recordShapes';
 import { credentialStore } from '../secureStore';
 import { CHAT_LIST_KEY, CREDENTIAL_NAMES, STORAGE_KEYS } from '../storageKeys';
@@ -15,7 +17,6 @@ import {
   type BackupSummary,
 } from './backupFormat';
 import { BACKUP_KEYS, conversationIdOfKey, familyOfKey, KEY_CHECKS, TEXT_KEYS } from './backupKeys';
-import { pictureFiles } from './pictureFiles';
 import { collectStrings, replaceStrings } from './pictureRefs';
 import { createTimeSlicer } from './timeSlicer';
 
@@ -108,6 +109,7 @@ export async function createBackup({
 
   const keys: Record<string, unknown> = {};
   for (const [key, text] of snapshot.keys) {
+    await slicer.maybePause();
     const value = readKeyValue(key, text);
     if (value === undefined) logger.error('Backup left out unreadable key:', key);
     else keys[key] = value;
@@ -137,17 +139,14 @@ export async function createBackup({
   }
   const chatList = validList(parseJsonOrUndefined<unknown>(snapshot.chatList ?? '[]'), isChatListEntry, 'index entries') ?? [];
 
-  const addresses = [...collectStrings([keys, families], pictureFiles.isLocal, new Set<string>())];
+  // Pictures kept on this device, and data addresses older browser builds kept inside records.
+  const isOwnPicture = (text: string) => isStoredPicture(text) || isDataAddress(text);
+  const addresses = [...collectStrings([keys, families], isOwnPicture, new Set<string>())];
   const names = new Map<string, string>();
   const pictureParts: string[] = [];
   onProgress?.({ picturesRead: 0, picturesTotal: addresses.length });
   for (const [index, address] of addresses.entries()) {
-    let picture: BackupPicture | null = null;
-    try {
-      picture = await pictureFiles.read(address);
-    } catch (error) {
-      logger.error('Failed to read picture for backup:', String(error));
-    }
+    const picture: BackupPicture | undefined = await readPicture(address);
     // A picture that is gone keeps its address: the record stays as it was.
     if (picture) {
       const name = String(names.size + 1);
@@ -157,6 +156,7 @@ export async function createBackup({
     onProgress?.({ picturesRead: index + 1, picturesTotal: addresses.length });
     await slicer.maybePause();
   }
+  await slicer.maybePause();
   const swap = (text: string) => names.get(text);
   const keysOut = replaceStrings(keys, swap);
   const familiesOut = replaceStrings(families, swap);

@@ -46,8 +46,8 @@ async function checkPictures(pictures: unknown, slicer: TimeSlicer): Promise<num
     await slicer.maybePause();
     const isPicture =
       isPlainRecord(picture) &&
-      typeof picture.type === 'string' &&
-      picture.type.startsWith('image/') &&
+      typeof picture.mimeType === 'string' &&
+      picture.mimeType.startsWith('image/') &&
       typeof picture.base64 === 'string';
     if (!isPicture || !BASE64.test(picture.base64 as string)) refuse(BACKUP_MESSAGES.badRecord('图片'));
   }

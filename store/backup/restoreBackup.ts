@@ -3,6 +3,7 @@ import { notifyChatHistoryChange } from '../chatHistory';
 import { appStore } from '../appStore';
 import { forgetStoredCredentials } from '../configAtom';
 import { parseJsonOrUndefined, reloadPersistedCells } from '../persistedAtom';
+import { removePicture, writePicture } from '../pictures';
 import { isPlainRecord } from '../recordShapes';
 import { credentialStore } from '../secureStore';
 import { CHAT_LIST_KEY, CREDENTIAL_NAMES, STORAGE_KEYS } from '../storageKeys';
@@ -11,7 +12,6 @@ import type { ChatListEntry, ChatMessage, Contact, Moment, Profile } from '../ty
 import { BACKUP_MESSAGES, BACKUP_PICTURE_PREFIX, BackupError, type BackupData } from './backupFormat';
 import { BACKUP_KEYS, conversationIdOfKey, familyOfKey, historyKeyOf, TEXT_KEYS } from './backupKeys';
 import { laterMark, mergeChatList, mergeContacts, mergeHistory, mergeMoments, mergeProfile, renameUser } from './mergeRecords';
-import { pictureFiles } from './pictureFiles';
 import { replaceStrings } from './pictureRefs';
 import type { ReadBackup } from './readBackup';
 import { createTimeSlicer, type TimeSlicer } from './timeSlicer';
@@ -205,7 +205,7 @@ async function writePictures(data: BackupData, onProgress?: (progress: RestorePr
   onProgress?.({ picturesWritten: 0, picturesTotal: names.length });
   try {
     for (const [index, name] of names.entries()) {
-      addresses.set(BACKUP_PICTURE_PREFIX + name, await pictureFiles.write(data.pictures[name]));
+      addresses.set(BACKUP_PICTURE_PREFIX + name, await writePicture(data.pictures[name]));
       onProgress?.({ picturesWritten: index + 1, picturesTotal: names.length });
     }
   } catch (error) {
@@ -219,7 +219,7 @@ async function writePictures(data: BackupData, onProgress?: (progress: RestorePr
 async function removePictures(addresses: Map<string, string>): Promise<void> {
   for (const address of addresses.values()) {
     try {
-      await pictureFiles.remove(address);
+      await removePicture(address);
     } catch (error) {
       logger.error('Failed to remove restored picture:', String(error));
     }
