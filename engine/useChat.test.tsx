@@ -15,7 +15,8 @@ import {
 } from '@/store/chatHistory';
 import type { AppConfig, ChatMessage, Contact } from '@/store/types';
 
-import { backgroundTick, useBackgroundMessage } from './useBackgroundMessage';
+import { backgroundTick } from './storeBackgroundTick';
+import { useBackgroundMessage } from './useBackgroundMessage';
 import type { ChatClient } from './exchange';
 import { formatJson } from './parser';
 import { EMPTY_EDIT_MESSAGE, REGENERATE_BUSY_MESSAGE, useChat } from './useChat';
@@ -481,6 +482,26 @@ describe('background activity', () => {
     expect(sharedClient.getAiJson.mock.calls[0][0][1].content).toBe(
       '[系统指令：请根据你在 system prompt 中读到的规则和以下最新信息，开始你的独立行动。]',
     );
+  });
+
+  test.each([
+    [
+      'a status and a text: announced with the text',
+      '[{"type":"update_status","status_text":"散步","is_busy":true},{"type":"text","content":"出门走走"}]',
+      '出门走走',
+    ],
+    [
+      'only a comment on a post: nothing drawn, nothing announced',
+      '[{"type":"qzone_comment","postId":"1","commentText":"好看"}]',
+      null,
+    ],
+  ])('delivery of a tick: %s', async (_case, answer, preview) => {
+    const store = tickSetup([contact()]);
+    sharedClient.getAiJson.mockResolvedValueOnce(answer);
+    const onDelivered = jest.fn();
+    await backgroundTick(store, onDelivered);
+    if (preview === null) expect(onDelivered).not.toHaveBeenCalled();
+    else expect(onDelivered).toHaveBeenCalledWith({ contactId: CHAT_ID, name: '林栖', preview });
   });
 
   test('two overlapping ticks for one contact keep both replies', async () => {

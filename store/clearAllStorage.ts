@@ -3,13 +3,14 @@ import { logger } from '@/lib/logger';
 import { clearAllHistory } from './chatHistory';
 import { forgetStoredCredentials } from './configAtom';
 import { forgetDeviceId } from './deviceId';
+import { clearAllMemories } from './memoryBook';
 import { credentialStore } from './secureStore';
-import { CREDENTIAL_NAMES, STORAGE_KEY_FAMILIES, SYNC_STORAGE_KEYS } from './storageKeys';
+import { CREDENTIAL_NAMES, familyOfKey, SYNC_STORAGE_KEYS } from './storageKeys';
 import { syncStorage } from './syncStorage';
 
 /**
- * Removes every synchronous key of the table and of the key families, the two credentials and all
- * chat history. The agreement flag and the youth-mode lock live in the asynchronous store and
+ * Removes every synchronous key of the table and of the key families, the two credentials, all chat
+ * history and every contact's memories. The agreement flag and the youth-mode lock live in the asynchronous store and
  * survive; in the browser build both stores share localStorage, which is why only the synchronous
  * keys are named here.
  * The cells keep their in-memory values until the next start.
@@ -17,7 +18,7 @@ import { syncStorage } from './syncStorage';
 export function clearAllStorage(): void {
   for (const key of SYNC_STORAGE_KEYS) syncStorage.removeItem(key);
   for (const key of syncStorage.getAllKeys()) {
-    if (STORAGE_KEY_FAMILIES.some((family) => key.startsWith(family.prefix))) syncStorage.removeItem(key);
+    if (familyOfKey(key)) syncStorage.removeItem(key);
   }
   for (const name of Object.values(CREDENTIAL_NAMES)) {
     try {
@@ -29,4 +30,5 @@ export function clearAllStorage(): void {
   forgetStoredCredentials();
   forgetDeviceId();
   clearAllHistory();
+  clearAllMemories();
 }

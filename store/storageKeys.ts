@@ -9,6 +9,8 @@ export const STORAGE_KEYS = {
   ASSISTANT_LAST_TIMESTAMP: 'assistant_last_timestamp',
   APP_AGREEMENT: 'app_agreement',
   YOUGTH_MODE_PASSWORD_KEY: 'youth_mode_password',
+  BACKGROUND_LAST_ACTIVE_AT: 'background_last_active_at',
+  NOTIFICATION_PERMISSION: 'notification_permission',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
@@ -29,6 +31,10 @@ export const CREDENTIAL_NAMES = {
 export const CHAT_KEY_PREFIX = 'chat:';
 export const CHAT_LIST_KEY = 'chat:list';
 
+/** A contact's memories under "memory:<contactId>"; "memory:list" names the contacts that have some. */
+export const MEMORY_KEY_PREFIX = 'memory:';
+export const MEMORY_LIST_KEY = 'memory:list';
+
 /**
  * A family of synchronous keys made of a prefix and a record's id ("<prefix><id>"), one record per
  * key. Everything that keeps data under a family of its own lists it here: backups carry every
@@ -40,4 +46,10 @@ export type StorageKeyFamily = {
   encoding: 'json' | 'text';
 };
 
-export const STORAGE_KEY_FAMILIES: readonly StorageKeyFamily[] = [];
+export const STORAGE_KEY_FAMILIES: readonly StorageKeyFamily[] = [{ prefix: MEMORY_KEY_PREFIX, encoding: 'json' }];
+
+/** The family a key belongs to, or null; copies kept aside ("<key>:unreadable:<time>") belong to none. */
+export function familyOfKey(key: string, families: readonly StorageKeyFamily[] = STORAGE_KEY_FAMILIES): StorageKeyFamily | null {
+  if (key.includes(':unreadable:')) return null;
+  return families.find((family) => key.startsWith(family.prefix) && key.length > family.prefix.length) ?? null;
+}

@@ -11,6 +11,7 @@ import { ThemedText } from '../ThemedText';
 import { PERSONA_MAX_LENGTH } from '@/engine/contacts/contactSettingsRules';
 import { GenderChoice } from './GenderChoice';
 import { MemoryCountField } from './MemoryCountField';
+import { MemorySection } from './MemorySection';
 import { PersonaField } from './PersonaField';
 import { ReplyBoundStepper } from './ReplyBoundStepper';
 import { FieldHint, SectionTitle, SettingsCard, SettingsRow } from './SettingsCard';
@@ -131,6 +132,8 @@ export function ContactSettingsForm({ draft, onUpdate, onPickAvatar, onPickBackg
       </SettingsCard>
 
       <Button testID="contact-report-button" variant="cancel" text="举报" onPress={onReport} className="mt-6" />
+
+      <MemorySection contactId={draft.id} />
 
       {/* room for the last rows to scroll clear of the floating save button */}
       <View style={{ height: 140 }} />

@@ -6,6 +6,7 @@ import { appStore } from '../appStore';
 import { configAtom, contactsAtom, momentsAtom, profileAtom } from '../atoms';
 import { getChatByIdSync, saveChat } from '../chatHistory';
 import { clearAllStorage } from '../clearAllStorage';
+import { addMemories, getMemoriesSync, getMemoryContactIdsSync } from '../memoryBook';
 import type { Moment } from '../types';
 import { BACKUP_MESSAGES, BackupError, MAX_BACKUP_BYTES } from './backupFormat';
 import { createBackup } from './createBackup';
@@ -44,7 +45,8 @@ jest.mock('expo-file-system', () => {
 // A key family registered beside the key table, as character cards keep theirs.
 jest.mock('../storageKeys', () => {
   const actual = jest.requireActual('../storageKeys');
-  return { ...actual, STORAGE_KEY_FAMILIES: [{ prefix: 'card:', encoding: 'json' }] };
+  const families = [...actual.STORAGE_KEY_FAMILIES, { prefix: 'card:', encoding: 'json' }];
+  return { ...actual, STORAGE_KEY_FAMILIES: families, familyOfKey: (key: string) => actual.familyOfKey(key, families) };
 });
 
 const AVATAR_FILE = 'file:///data/user/0/app/files/avatar.jpg';
@@ -87,6 +89,7 @@ function arrangeWorld() {
   saveChat('ai_001', history(6, { withSystem: true }));
   saveChat('u-2', [entry('user', '在吗')]);
   kv.set('card:u-2', JSON.stringify({ name: '小雨', picture: OLD_DATA_ADDRESS }));
+  addMemories('ai_001', [{ id: 'm1', text: '喜欢看海', createdAt: 1 }]);
   mockFiles.set(AVATAR_FILE, 'QVZBVEFS');
   mockFiles.set(BACKGROUND_FILE, 'QkFDSw==');
 }
@@ -206,6 +209,18 @@ describe('merge', () => {
     expect(appStore.get(momentsAtom)).toHaveLength(1);
     expect(merged.likes).toEqual(['device-1']);
     expect(merged.comments?.map((c) => c.id)).toEqual(['2', '1']);
+  });
+
+  test('memories of both sides are kept, and the index names every contact that has some', async () => {
+    arrangeWorld();
+    const text = await backupText();
+    clearAllStorage();
+    addMemories('u-2', [{ id: 'm2', text: '怕冷', createdAt: 2 }]);
+    addMemories('ai_001', [{ id: 'm3', text: '新的', createdAt: 3 }]);
+    await restoreBackup(await readBackup(text), 'merge');
+    expect(getMemoryContactIdsSync().sort()).toEqual(['ai_001', 'u-2']);
+    expect(getMemoriesSync('ai_001').map((m) => m.id)).toEqual(['m3', 'm1']);
+    expect(getMemoriesSync('u-2').map((m) => m.id)).toEqual(['m2']);
   });
 
   test("the backup's user becomes this device's user: posts and likes follow, the device id stays", async () => {

@@ -1,12 +1,5 @@
 import { isAppConfig, isContact, isMoment, isProfile } from '../recordShapes';
-import {
-  CHAT_KEY_PREFIX,
-  CHAT_LIST_KEY,
-  STORAGE_KEY_FAMILIES,
-  STORAGE_KEYS,
-  SYNC_STORAGE_KEYS,
-  type StorageKeyFamily,
-} from '../storageKeys';
+import { CHAT_KEY_PREFIX, CHAT_LIST_KEY, STORAGE_KEYS, SYNC_STORAGE_KEYS } from '../storageKeys';
 
 // Which keys of the synchronous store a backup carries, and how each is encoded in the file.
 
@@ -27,10 +20,6 @@ export function conversationIdOfKey(key: string): string | null {
 
 export function historyKeyOf(conversationId: string): string {
   return CHAT_KEY_PREFIX + conversationId;
-}
-
-export function familyOfKey(key: string, families: readonly StorageKeyFamily[] = STORAGE_KEY_FAMILIES): StorageKeyFamily | null {
-  return families.find((family) => key.startsWith(family.prefix) && key.length > family.prefix.length) ?? null;
 }
 
 const isTimeOrNull = (value: unknown) => value === null || (typeof value === 'number' && Number.isFinite(value));

@@ -6,7 +6,7 @@ import { isDataAddress } from '../pictureFormat';
 import { isStoredPicture, readPicture } from '../pictures';
 import { isChatListEntry, isChatMessage, isContact, isMoment, readRecordList, type ShapeGuard } from '../recordShapes';
 import { credentialStore } from '../secureStore';
-import { CHAT_LIST_KEY, CREDENTIAL_NAMES, STORAGE_KEYS } from '../storageKeys';
+import { CHAT_LIST_KEY, CREDENTIAL_NAMES, STORAGE_KEYS, familyOfKey } from '../storageKeys';
 import { syncStorage } from '../syncStorage';
 import {
   BACKUP_FORMAT,
@@ -16,7 +16,7 @@ import {
   type BackupPicture,
   type BackupSummary,
 } from './backupFormat';
-import { BACKUP_KEYS, conversationIdOfKey, familyOfKey, KEY_CHECKS, TEXT_KEYS } from './backupKeys';
+import { BACKUP_KEYS, conversationIdOfKey, KEY_CHECKS, TEXT_KEYS } from './backupKeys';
 import { collectStrings, replaceStrings } from './pictureRefs';
 import { createTimeSlicer } from './timeSlicer';
 

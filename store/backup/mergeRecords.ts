@@ -1,3 +1,4 @@
+import { isPlainRecord } from '../recordShapes';
 import type { ChatListEntry, ChatMessage, Contact, Moment, MomentComment, Profile } from '../types';
 
 // How a backup merges into what is stored: records meet by id, nothing is doubled, and for a record
@@ -91,4 +92,19 @@ export function laterMark(current: string | undefined, incoming: string | undefi
   if (current === undefined) return incoming;
   if (incoming === undefined) return current;
   return Number(incoming) > Number(current) ? incoming : current;
+}
+
+/**
+ * A key of a registered family on both sides. A versioned record holding one list (the memory
+ * book's {"version":1,"memories":[…]} and its index {"version":1,"contactIds":[…]}) keeps the items
+ * of both, by id where the items have one; anything else keeps this device's value.
+ */
+export function mergeFamilyValue(current: unknown, incoming: unknown): unknown {
+  if (!isPlainRecord(current) || !isPlainRecord(incoming) || current.version !== incoming.version) return current;
+  const lists = Object.keys(current).filter((name) => Array.isArray(current[name]));
+  if (lists.length !== 1 || !Array.isArray(incoming[lists[0]])) return current;
+  const [name] = lists;
+  const keyOf = (item: unknown) =>
+    isPlainRecord(item) && typeof item.id === 'string' ? `id:${item.id}` : `is:${JSON.stringify(item)}`;
+  return { ...current, [name]: union(current[name] as unknown[], incoming[name] as unknown[], keyOf) };
 }

@@ -1,5 +1,5 @@
 import { isChatListEntry, isChatMessage, isPlainRecord } from '../recordShapes';
-import { STORAGE_KEYS } from '../storageKeys';
+import { STORAGE_KEYS, familyOfKey } from '../storageKeys';
 import {
   BACKUP_FORMAT,
   BACKUP_MESSAGES,
@@ -10,7 +10,7 @@ import {
   type BackupFile,
   type BackupSummary,
 } from './backupFormat';
-import { BACKUP_KEYS, familyOfKey, KEY_CHECKS } from './backupKeys';
+import { BACKUP_KEYS, KEY_CHECKS } from './backupKeys';
 import { parseJsonInSteps } from './parseJsonInSteps';
 import { collectStrings } from './pictureRefs';
 import { createTimeSlicer, type TimeSlicer } from './timeSlicer';

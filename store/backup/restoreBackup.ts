@@ -6,12 +6,21 @@ import { parseJsonOrUndefined, reloadPersistedCells } from '../persistedAtom';
 import { removePicture, writePicture } from '../pictures';
 import { isPlainRecord } from '../recordShapes';
 import { credentialStore } from '../secureStore';
-import { CHAT_LIST_KEY, CREDENTIAL_NAMES, STORAGE_KEYS } from '../storageKeys';
+import { CHAT_LIST_KEY, CREDENTIAL_NAMES, STORAGE_KEYS, familyOfKey } from '../storageKeys';
 import { syncKeyValueStore } from '../kv';
 import type { ChatListEntry, ChatMessage, Contact, Moment, Profile } from '../types';
 import { BACKUP_MESSAGES, BACKUP_PICTURE_PREFIX, BackupError, type BackupData } from './backupFormat';
-import { BACKUP_KEYS, conversationIdOfKey, familyOfKey, historyKeyOf, TEXT_KEYS } from './backupKeys';
-import { laterMark, mergeChatList, mergeContacts, mergeHistory, mergeMoments, mergeProfile, renameUser } from './mergeRecords';
+import { BACKUP_KEYS, conversationIdOfKey, historyKeyOf, TEXT_KEYS } from './backupKeys';
+import {
+  laterMark,
+  mergeChatList,
+  mergeFamilyValue,
+  mergeContacts,
+  mergeHistory,
+  mergeMoments,
+  mergeProfile,
+  renameUser,
+} from './mergeRecords';
 import { replaceStrings } from './pictureRefs';
 import type { ReadBackup } from './readBackup';
 import { createTimeSlicer, type TimeSlicer } from './timeSlicer';
@@ -155,7 +164,14 @@ function plansFor(data: BackupData, mode: RestoreMode, now: number): Map<string,
         plans.set(key, (current) => (current === null ? value : KEEP));
     }
   }
-  for (const [key, value] of Object.entries(families)) plans.set(key, (current) => (current === null ? value : KEEP));
+  for (const [key, value] of Object.entries(families)) {
+    plans.set(key, (current) => {
+      if (current === null) return value;
+      if (familyOfKey(key)?.encoding === 'text') return KEEP;
+      const stored = parseJsonOrUndefined<unknown>(current);
+      return stored === undefined ? KEEP : mergeFamilyValue(stored, value);
+    });
+  }
   for (const [id, list] of Object.entries(histories)) {
     plans.set(historyKeyOf(id), (current) => mergeHistory(parsedList<ChatMessage>(current), list));
   }
