@@ -6,7 +6,7 @@ import * as Sharing from 'expo-sharing';
 
 export async function shareBackupFile(fileName: string, parts: string[]): Promise<void> {
   const file = new File(Paths.cache, fileName);
-  if (file.exists) file.delete();
+  file.create({ overwrite: true });
   file.write(parts.join(''));
   if (!(await Sharing.isAvailableAsync())) throw new Error('sharing unavailable');
   await Sharing.shareAsync(file.uri, { mimeType: 'application/json', dialogTitle: '保存备份文件', UTI: 'public.json' });
