@@ -2,7 +2,7 @@ import { contactMsgRange } from '@/store/recordDefaults';
 import type { AppConfig, ChatMessage, Contact, Memory, Moment, UnreadEntry } from '@/store/types';
 
 import { BACKGROUND_USER_INSTRUCTION, getBackgroundPrompt, type RecentMoment } from './backgroundPrompt';
-import { toAssistantEntries, type Clock } from './exchange';
+import { checkReplyItems, toAssistantEntries, type Clock } from './exchange';
 import { recordReplyMemories } from './memoryNotes';
 import { displayLastMsg, SUPPORT_DISPLAY_MESSAGE_TYPES } from './replyItem';
 import type { BackgroundDelivery } from './backgroundRunner';
@@ -35,6 +35,8 @@ export type BackgroundTickDeps = {
   memoryBook: MemoryAccess;
   random: () => number;
   clock: Clock;
+  /** The contact as the prompt sees it (an imported card's macros filled in); as it is when absent. */
+  forPrompt?: (contact: Contact) => Contact;
   /** Told after the entries are stored, when at least one of them is drawn. */
   onDelivered?: (delivery: BackgroundDelivery) => void;
 };
@@ -77,7 +79,8 @@ export async function runBackgroundTick(deps: BackgroundTickDeps): Promise<strin
     .slice(-k)
     .map((m) => m.content)
     .join('\n');
-  const prompt = getBackgroundPrompt(contact.name, contact.aiPersona ?? '', recentContext, {
+  const persona = (deps.forPrompt ? deps.forPrompt(contact) : contact).aiPersona ?? '';
+  const prompt = getBackgroundPrompt(contact.name, persona, recentContext, {
     now: new Date(deps.clock.now()),
     recentMoments: recentMomentsFor(contact.id, deps.moments, deps.authorName),
     memories: deps.memoryBook.read(contact.id),
@@ -92,7 +95,7 @@ export async function runBackgroundTick(deps: BackgroundTickDeps): Promise<strin
   const items = deps.formatJson(reply);
   const first = items[0];
   if (typeof first === 'object' && first !== null && (first as { type?: unknown }).type === 'format_error') return null;
-  if (items.length === 0) throw new Error('AI 回复为空');
+  checkReplyItems(items);
 
   deps.applyEffects(items, { name: contact.name, id: contact.id, avatar: contact.avatar ?? '' });
   const entries = toAssistantEntries(items, deps.clock);

@@ -2,11 +2,12 @@ import { randomUUID } from 'expo-crypto';
 import type { useStore } from 'jotai';
 
 import { configAtom, contactsAtom, momentsAtom, profileAtom, unreadAtom } from '@/store/atoms';
-import { appendChatMessages, getChatByIdSync } from '@/store/chatHistory';
+import { appendChatMessages, getChatByIdSync, isChatMessageUnsaved } from '@/store/chatHistory';
 import { addMemories, getMemoriesSync } from '@/store/memoryBook';
 
 import type { BackgroundDelivery } from './backgroundRunner';
 import { runBackgroundTick } from './backgroundTick';
+import { promptContact } from './cards/cardMacros';
 import { defaultChatClient } from './chatClient';
 import { applyReplyEffects } from './replyEffects';
 
@@ -35,7 +36,8 @@ export function backgroundTick(store: Store, onDelivered?: (delivery: Background
     readHistory: getChatByIdSync,
     appendHistory: (id, entries) => {
       appendChatMessages(id, entries);
-      return getChatByIdSync(id);
+      // The preview is taken from what is stored: entries still waiting to be written are left out.
+      return getChatByIdSync(id).filter((m) => !isChatMessageUnsaved(id, m.id));
     },
     updateUnread: (update) => store.set(unreadAtom, update),
     updateContacts: (update) => store.set(contactsAtom, update),
@@ -43,5 +45,6 @@ export function backgroundTick(store: Store, onDelivered?: (delivery: Background
     random: Math.random,
     clock: { now: Date.now, uuid: randomUUID },
     onDelivered,
+    forPrompt: (contact) => promptContact(contact, profile.name ?? '昵称'),
   });
 }

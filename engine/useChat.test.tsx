@@ -155,6 +155,11 @@ describe('failures', () => {
       (r) => r.resolve('[{"type":"text","content":"a"},null]'),
       { dialog: null, errorEntry: 'AI 回复中包含空内容', status: 'error' },
     ],
+    [
+      'more items than any reply holds',
+      (r) => r.resolve(JSON.stringify(Array.from({ length: 101 }, (_, i) => ({ type: 'text', content: `第${i}条` })))),
+      { dialog: null, errorEntry: 'AI 回复格式有误：条目超过 100 条，已拒收', status: 'error' },
+    ],
   ])('%s', async (_case, answer, expected) => {
     const { hook, replies } = setup();
     act(() => hook.result.current.handleSubmit('在吗'));
@@ -174,6 +179,17 @@ describe('failures', () => {
       });
       expect(shown(hook)[2]).toBe(entries[2].content);
     }
+  });
+
+  test('a request failing within the millisecond of the message gives its error entry an id of its own', async () => {
+    const { hook, replies } = setup({ stored: [{ id: '1', role: 'user', content: '旧', createdAt: 1 }] });
+    const now = Date.now();
+    act(() => hook.result.current.handleSubmit('在吗'));
+    jest.setSystemTime(now + 1);
+    await act(async () => replies[0].reject(new Error('HTTP 500：内部错误')));
+    const ids = stored().map((m) => m.id);
+    expect(ids).toEqual(['1', String(now + 1), String(now + 2)]);
+    expect(hook.result.current.messages.map((m) => m.id)).toEqual(ids);
   });
 
   test('an unreadable reply gets one repair pass; still unreadable, the dialog shows the repair answer and nothing is stored', async () => {

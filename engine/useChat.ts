@@ -2,19 +2,21 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { randomUUID } from 'expo-crypto';
 import { useAtomValue, useStore } from 'jotai';
 
-import { configAtom, contactsAtom } from '@/store/atoms';
+import { configAtom, contactsAtom, profileAtom } from '@/store/atoms';
 import {
   appendChatMessages,
   getChatByIdSync,
   onChatHistoryChange,
   removeChatMessages,
   replaceChatMessage,
+  takeTimeId,
   type TargetedWrite,
 } from '@/store/chatHistory';
 import { addMemories, removeMemoriesNotedBy } from '@/store/memoryBook';
 import { contactMemoryCount } from '@/store/recordDefaults';
 import type { ChatMessage } from '@/store/types';
 
+import { promptContact } from './cards/cardMacros';
 import { defaultChatClient } from './chatClient';
 import { checkChatConfig } from './configCheck';
 import { EMPTY_REPLY_MESSAGE, requestReply, type ChatClient, type Clock } from './exchange';
@@ -68,14 +70,16 @@ export function useChat({
   const contacts = useAtomValue(contactsAtom);
   const contact = useMemo(() => contacts.find((c) => c.id === chatId), [contacts, chatId]);
   const { handleUpdateStatus } = useUpdateStatus(chatId);
+  const userName = useAtomValue(profileAtom).name ?? '昵称';
   const { memories } = useMemories(chatId);
 
   // Rebuilt whenever the contact's record or its memories change, so the prompt's time is that of
   // the last rebuild.
   const systemEntry = useMemo<ChatMessage>(() => {
     const now = clock.now();
-    return { id: String(now), role: 'system', content: getSystemPrompt(contact, undefined, memories), createdAt: now };
-  }, [contact, memories, clock]);
+    const content = getSystemPrompt(contact && promptContact(contact, userName), undefined, memories);
+    return { id: String(now), role: 'system', content, createdAt: now };
+  }, [contact, memories, clock, userName]);
   const windowSize = contactMemoryCount(contact);
   const hasMemories = memories.length > 0;
   const systemRef = useRef(systemEntry);
@@ -203,7 +207,14 @@ export function useChat({
       inFlightRef.current += 1;
       let outcome: Awaited<ReturnType<typeof requestReply>>;
       try {
-        outcome = await requestReply({ window, config, client, clock, applyEffects: (items) => handleUpdateStatus(items) });
+        outcome = await requestReply({
+          window,
+          config,
+          client,
+          clock,
+          applyEffects: (items) => handleUpdateStatus(items),
+          timeId: (time) => takeTimeId(chatId, time),
+        });
       } finally {
         inFlightRef.current -= 1;
       }
@@ -273,16 +284,18 @@ export function useChat({
         return;
       }
       const now = clock.now();
-      const user: ChatMessage = { id: String(now + 1), role: 'user', content: text, createdAt: now };
       const before = messagesRef.current;
-      const newEntries = before.length === 0 ? [systemRef.current, user] : [user];
+      // Time-based ids, stepped up while the history holds them already.
+      const system = before.length === 0 ? { ...systemRef.current, id: takeTimeId(chatId, systemRef.current.createdAt) } : null;
+      const user: ChatMessage = { id: takeTimeId(chatId, now + 1), role: 'user', content: text, createdAt: now };
+      const newEntries = system ? [system, user] : [user];
       store_(newEntries);
       updateMessages((list) => [...list, ...newEntries]);
       setUnreadIndexes((indexes) => [...indexes, before.length + newEntries.length - 1]);
       setInput('');
       if (!config.scrollTriggerEnabled) void generate([...before, ...newEntries]);
     },
-    [clock, generate, onConfigIncomplete, store, store_, updateMessages],
+    [chatId, clock, generate, onConfigIncomplete, store, store_, updateMessages],
   );
 
   const handleSendSticker = useCallback(

@@ -134,14 +134,19 @@ describe.each(Object.keys(ROUTES) as RouteName[])('through the %s route', (route
     expect(last?.messages[0].content).toContain('# 你的角色设定信息');
   });
 
-  test.each([401, 402, 429, 500, 503])('#error%d fails with that status and the JSON body as its message', async (status) => {
-    const failure = await ask(route, conversation(`#error${status}`)).catch((error: Error & { status?: number }) => error);
-    expect(failure).toBeInstanceOf(Error);
-    expect((failure as { status?: number }).status).toBe(status);
-    expect(JSON.parse((failure as Error).message)).toEqual({
-      error: { message: expect.any(String), type: expect.any(String), code: expect.any(String) },
-    });
-  });
+  test.each([401, 402, 429, 500, 503])(
+    '#error%d fails with that status and "HTTP <status>：" before the JSON body',
+    async (status) => {
+      const failure = await ask(route, conversation(`#error${status}`)).catch((error: Error & { status?: number }) => error);
+      expect(failure).toBeInstanceOf(Error);
+      expect((failure as { status?: number }).status).toBe(status);
+      const message = (failure as Error).message;
+      expect(message.startsWith(`HTTP ${status}：`)).toBe(true);
+      expect(JSON.parse(message.slice(`HTTP ${status}：`.length))).toEqual({
+        error: { message: expect.any(String), type: expect.any(String), code: expect.any(String) },
+      });
+    },
+  );
 
   test('#slow outlasts a client time limit shorter than the delay', async () => {
     await expect(ask(route, conversation('#slow'), 10)).rejects.toThrow();
@@ -158,7 +163,7 @@ describe.each(Object.keys(ROUTES) as RouteName[])('through the %s route', (route
       status?: number;
     };
     expect(failure.status).toBe(401);
-    expect(JSON.parse(failure.message)).toMatchObject({ error: { code: 'invalid_api_key' } });
+    expect(JSON.parse(failure.message.replace(/^HTTP 401：/, ''))).toMatchObject({ error: { code: 'invalid_api_key' } });
   });
 });
 

@@ -1,5 +1,6 @@
 import { logger } from '@/lib/logger';
 
+import { clearAllCharacterCards } from './characterCards';
 import { clearAllHistory } from './chatHistory';
 import { forgetStoredCredentials } from './configAtom';
 import { forgetDeviceId } from './deviceId';
@@ -10,9 +11,9 @@ import { syncStorage } from './syncStorage';
 
 /**
  * Removes every synchronous key of the table and of the key families, the two credentials, all chat
- * history and every contact's memories. The agreement flag and the youth-mode lock live in the asynchronous store and
- * survive; in the browser build both stores share localStorage, which is why only the synchronous
- * keys are named here.
+ * history, every contact's memories and the kept character cards. The agreement flag and the
+ * youth-mode lock live in the asynchronous store and survive; in the browser build both stores
+ * share localStorage, which is why only the synchronous keys are named here.
  * The cells keep their in-memory values until the next start.
  */
 export function clearAllStorage(): void {
@@ -31,4 +32,5 @@ export function clearAllStorage(): void {
   forgetDeviceId();
   clearAllHistory();
   clearAllMemories();
+  clearAllCharacterCards();
 }

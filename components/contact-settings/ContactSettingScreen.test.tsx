@@ -167,6 +167,21 @@ test.each([
   expect(screen.getByTestId(testID).props.value).toHaveLength(kept);
 });
 
+test('a persona stored longer than the limit (an imported card’s) is shown whole; it may shrink but not grow', () => {
+  const long = '长'.repeat(3000);
+  open([{ ...LIN, aiPersona: long }]);
+  const field = () => screen.getByTestId('persona-aiPersona');
+  expect(field().props.value).toBe(long);
+  expect(field().props.maxLength).toBeUndefined();
+  expect(screen.getByText('已有 3000 字，超过 2000 字的上限：可以删减，不能再增加')).toBeTruthy();
+  type('persona-aiPersona', long + '再多');
+  expect(field().props.value).toBe(long);
+  type('persona-aiPersona', long.slice(0, 2500));
+  expect(field().props.value).toHaveLength(2500);
+  save();
+  expect(stored()?.aiPersona).toHaveLength(2500);
+});
+
 describe('pictures', () => {
   test('a picked avatar is copied and saved as the copy’s path; the picker offers one picture with editing', async () => {
     open();

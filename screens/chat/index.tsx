@@ -16,12 +16,14 @@ import { ErrorModal } from '@/components/chat/ErrorModal';
 import { goToConfig } from '@/components/chat/goToConfig';
 import { afterDragEnd, LIST_DRAG_END_PROP, LIST_DRAG_END_TARGET, LIST_TOUCH_BEGIN_PROP } from '@/components/chat/listGestures';
 import { MessageItem } from '@/components/chat/MessageItem';
+import { UnsavedBanner } from '@/components/chat/UnsavedBanner';
 import { showMemoryNoted } from '@/components/chat/showMemoryNoted';
 import { chatRows, type ChatRow } from '@/components/chat/messageContent';
 import { isAndroid } from '@/constants/platform';
 import { displayLastMsg } from '@/engine/replyItem';
 import { useChat } from '@/engine/useChat';
-import { configAtom, contactsAtom, getChatByIdSync, PACKAGED_IMAGES, type ChatMessage } from '@/store';
+import { useUnsavedCount } from '@/engine/useUnsavedCount';
+import { configAtom, contactsAtom, getChatByIdSync, getUnsavedChatMessages, PACKAGED_IMAGES, type ChatMessage } from '@/store';
 
 const DEFAULT_BACKGROUND = imageSource(PACKAGED_IMAGES.chatBackground);
 // Taken once when the screen code loads: the short-content flag compares against it.
@@ -59,9 +61,14 @@ export default function ChatScreen() {
     latest.current = { messages, status };
   }, [messages, status]);
 
-  // Preview write-back: the contact carries the preview and time of the list as it now stands.
+  const unsavedCount = useUnsavedCount(chatId);
+
+  // Preview write-back: the contact carries the preview and time of the list as it now stands,
+  // without the entries still waiting to be written (the preview never points at nothing).
   const writePreview = useCallback(
-    (list: readonly ChatMessage[]) => {
+    (shown: readonly ChatMessage[]) => {
+      const waiting = new Set(getUnsavedChatMessages(chatId).map((m) => m.id));
+      const list = waiting.size ? shown.filter((m) => !waiting.has(m.id)) : shown;
       if (list.length === 0) return;
       const lastMessage = displayLastMsg(list);
       const lastMessageTime = list[list.length - 1].createdAt;
@@ -209,6 +216,7 @@ export default function ChatScreen() {
             </Pressable>
           }
         />
+        <UnsavedBanner count={unsavedCount} />
       </View>
       <ErrorModal
         message={errorMsg}

@@ -42,13 +42,6 @@ jest.mock('expo-file-system', () => {
   return { File, Paths: { document: { uri: DOCUMENT } } };
 });
 
-// A key family registered beside the key table, as character cards keep theirs.
-jest.mock('../storageKeys', () => {
-  const actual = jest.requireActual('../storageKeys');
-  const families = [...actual.STORAGE_KEY_FAMILIES, { prefix: 'card:', encoding: 'json' }];
-  return { ...actual, STORAGE_KEY_FAMILIES: families, familyOfKey: (key: string) => actual.familyOfKey(key, families) };
-});
-
 const AVATAR_FILE = 'file:///data/user/0/app/files/avatar.jpg';
 const BACKGROUND_FILE = 'file:///data/user/0/app/files/background.png';
 const OLD_DATA_ADDRESS = 'data:image/jpeg;base64,/9j/AAAA';

@@ -1,6 +1,6 @@
 import { contact, entry } from '@/test/fixtures';
 
-import { laterMark, mergeContacts, mergeHistory, mergeProfile } from './mergeRecords';
+import { laterMark, mergeContacts, mergeFamilyValue, mergeHistory, mergeProfile } from './mergeRecords';
 
 const at = (id: string, createdAt: number) => entry('user', id, { id, createdAt });
 const ids = (list: { id: string }[]) => list.map((item) => item.id);
@@ -44,4 +44,40 @@ test.each([
   ['10', '7', '10'],
 ])('time mark %s merged with %s is %s', (current, incoming, expected) => {
   expect(laterMark(current, incoming)).toBe(expected);
+});
+
+test.each<[string, unknown, unknown, unknown]>([
+  ['an index list keeps the ids of both', ['a', 'b'], ['b', 'c'], ['a', 'b', 'c']],
+  [
+    'a versioned record keeps the items of both by id',
+    { version: 1, memories: [{ id: 'm1', text: '本机' }] },
+    {
+      version: 1,
+      memories: [
+        { id: 'm1', text: '备份' },
+        { id: 'm2', text: '新' },
+      ],
+    },
+    {
+      version: 1,
+      memories: [
+        { id: 'm1', text: '本机' },
+        { id: 'm2', text: '新' },
+      ],
+    },
+  ],
+  [
+    'records of other versions keep this device',
+    { version: 1, memories: [] },
+    { version: 2, memories: [{ id: 'x' }] },
+    { version: 1, memories: [] },
+  ],
+  [
+    'a record without one list (a card) keeps this device',
+    { version: 1, card: { name: 'a' } },
+    { version: 1, card: { name: 'b' } },
+    { version: 1, card: { name: 'a' } },
+  ],
+])('family value: %s', (_label, current, incoming, expected) => {
+  expect(mergeFamilyValue(current, incoming)).toEqual(expected);
 });

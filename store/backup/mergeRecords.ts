@@ -95,16 +95,18 @@ export function laterMark(current: string | undefined, incoming: string | undefi
 }
 
 /**
- * A key of a registered family on both sides. A versioned record holding one list (the memory
- * book's {"version":1,"memories":[…]} and its index {"version":1,"contactIds":[…]}) keeps the items
- * of both, by id where the items have one; anything else keeps this device's value.
+ * A key of a registered family on both sides. A list (the cards' index "card:list") or a versioned
+ * record holding one list (the memory book's {"version":1,"memories":[…]} and its index
+ * {"version":1,"contactIds":[…]}) keeps the items of both, by id where the items have one; anything
+ * else (a card) keeps this device's value.
  */
 export function mergeFamilyValue(current: unknown, incoming: unknown): unknown {
+  const keyOf = (item: unknown) =>
+    isPlainRecord(item) && typeof item.id === 'string' ? `id:${item.id}` : `is:${JSON.stringify(item)}`;
+  if (Array.isArray(current) && Array.isArray(incoming)) return union(current, incoming, keyOf);
   if (!isPlainRecord(current) || !isPlainRecord(incoming) || current.version !== incoming.version) return current;
   const lists = Object.keys(current).filter((name) => Array.isArray(current[name]));
   if (lists.length !== 1 || !Array.isArray(incoming[lists[0]])) return current;
   const [name] = lists;
-  const keyOf = (item: unknown) =>
-    isPlainRecord(item) && typeof item.id === 'string' ? `id:${item.id}` : `is:${JSON.stringify(item)}`;
   return { ...current, [name]: union(current[name] as unknown[], incoming[name] as unknown[], keyOf) };
 }
