@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { createContext, memo, useContext, type ReactNode } from 'react';
+import { createContext, memo, useContext, useRef, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { AVATAR_MESSAGE_TYPES, SUPPORT_DISPLAY_MESSAGE_TYPES, type ReplyItem } from '@/engine/replyItem';
@@ -22,6 +22,27 @@ export type MessageItemProps = {
   unread?: boolean;
 };
 
+type HoldHandlers = { onLongPress: () => void; onPressOut: () => void };
+
+/**
+ * The menu opens when the finger that held the bubble is lifted, not while it still rests: in the
+ * browser build the lifting would otherwise land on the menu's backdrop and close it at once.
+ */
+function useHold(action: (() => void) | undefined): HoldHandlers | undefined {
+  const isHeld = useRef(false);
+  if (!action) return undefined;
+  return {
+    onLongPress: () => {
+      isHeld.current = true;
+    },
+    onPressOut: () => {
+      if (!isHeld.current) return;
+      isHeld.current = false;
+      action();
+    },
+  };
+}
+
 /** What a long press on a bubble opens (the message menu of the chat screen); none outside a chat. */
 export const MessageLongPressContext = createContext<((entry: ChatMessage) => void) | null>(null);
 
@@ -30,7 +51,7 @@ const BUBBLE = 'rounded-xl bg-white px-3 py-2';
 
 function MessageItemView({ entry, contact, showTimeMsg = false, unread = false }: MessageItemProps) {
   const onLongPressEntry = useContext(MessageLongPressContext);
-  const onLongPress = onLongPressEntry ? () => onLongPressEntry(entry) : undefined;
+  const onLongPress = useHold(onLongPressEntry ? () => onLongPressEntry(entry) : undefined);
   if (entry.role === 'user') {
     return (
       <View testID="message-user">
@@ -77,7 +98,7 @@ export const MessageItem = memo(
     a.contact?.avatar === b.contact?.avatar,
 );
 
-function UserBubble({ entry, unread, onLongPress }: { entry: ChatMessage; unread: boolean; onLongPress?: () => void }) {
+function UserBubble({ entry, unread, onLongPress }: { entry: ChatMessage; unread: boolean; onLongPress?: HoldHandlers }) {
   const content = decodeUserContent(entry.content);
   let body: ReactNode;
   if (content.kind === 'image')
@@ -89,7 +110,8 @@ function UserBubble({ entry, unread, onLongPress }: { entry: ChatMessage; unread
       <Pressable
         testID="bubble-user-text"
         onPress={() => void copyText(content.text)}
-        onLongPress={onLongPress}
+        {...onLongPress}
+        focusable={!onLongPress}
         style={{
           maxWidth: '70%',
           borderRadius: 12,
@@ -112,7 +134,7 @@ function UserBubble({ entry, unread, onLongPress }: { entry: ChatMessage; unread
   );
 }
 
-type ResMessageProps = { item: ReplyItem; error: boolean; name?: string; createdAt: number; onLongPress?: () => void };
+type ResMessageProps = { item: ReplyItem; error: boolean; name?: string; createdAt: number; onLongPress?: HoldHandlers };
 
 /** The character's side, one form per item type; a long press anywhere on it opens the message menu. */
 export function ResMessage({ onLongPress, ...props }: ResMessageProps) {
@@ -123,20 +145,24 @@ export function ResMessage({ onLongPress, ...props }: ResMessageProps) {
   );
 }
 
-/** Without a long-press action the form is drawn as it is, with nothing wrapped around it. */
+/**
+ * Without a long-press action the form is drawn as it is, with nothing wrapped around it. Bubbles
+ * with one take no focus: in the browser a focused row scrolls the list a little, and any scroll
+ * of the list cancels the press before it lasts long enough.
+ */
 function LongPressable({
   onLongPress,
   stretch = false,
   children,
 }: {
-  onLongPress?: () => void;
+  onLongPress?: HoldHandlers;
   stretch?: boolean;
   children: ReactNode;
 }) {
   if (!onLongPress) return <>{children}</>;
   return (
     // stretched, so that forms drawn at the full row width keep it
-    <Pressable onLongPress={onLongPress} style={{ cursor: 'auto', alignSelf: stretch ? 'stretch' : 'auto' }}>
+    <Pressable {...onLongPress} focusable={false} style={{ cursor: 'auto', alignSelf: stretch ? 'stretch' : 'auto' }}>
       {children}
     </Pressable>
   );
@@ -156,7 +182,8 @@ function ResMessageBody({ item, error, name, createdAt, onLongPress }: ResMessag
           <Pressable
             testID={item.type === 'format_error' ? 'bubble-format-error' : error ? 'bubble-error' : 'bubble-text'}
             onPress={() => void copyText(text)}
-            onLongPress={onLongPress}
+            {...onLongPress}
+            focusable={!onLongPress}
             className="rounded-xl px-3 py-2"
             style={{ backgroundColor: tint }}
           >

@@ -138,13 +138,14 @@ export default function ChatScreen() {
     const index = rowsRef.current.findIndex((row) => row.entry.id === focus.entryId);
     if (index === -1) return;
     setHighlightId(focus.entryId);
-    // after the list's own first scroll to its end
-    const scroll = setTimeout(() => void listRef.current?.scrollToIndex({ index, animated: false, viewPosition: 0.5 }), 150);
-    const fade = setTimeout(() => setHighlightId(null), HIGHLIGHT_MS);
-    return () => {
-      clearTimeout(scroll);
-      clearTimeout(fade);
-    };
+    // Once the list has made its own first scroll to the end, and again in case that came late.
+    const scrollTo = () => void listRef.current?.scrollToIndex({ index, animated: false, viewPosition: 0.5 });
+    const timers = [
+      setTimeout(scrollTo, 100),
+      setTimeout(scrollTo, 500),
+      setTimeout(() => setHighlightId(null), 500 + HIGHLIGHT_MS),
+    ];
+    return () => timers.forEach(clearTimeout);
   }, [chatId, focus, setFocus]);
 
   const renderItem = useCallback(
