@@ -198,14 +198,21 @@ describe('search', () => {
         .count()) >= 3,
       true,
     );
-    assert.deepEqual(await page.getByTestId('search-result-match').allInnerTexts(), ['星星', '星星', '星星']);
     await page.getByTestId('search-result-mo1').waitFor();
+    assert.deepEqual(await page.getByTestId('search-result-match').allInnerTexts(), ['星星', '星星', '星星']);
+    const first = await page.getByTestId('search-result-m20').innerText();
+    assert.match(first, /林栖/);
+    assert.match(first, /我们去看星星吧 Stars/);
+    assert.match(await page.getByTestId('search-result-o1').innerText(), /墨白[\s\S]*今天/);
     await screenshot(page, 'history-search');
 
     await page.getByTestId('search-input').fill('stars');
     await page.getByTestId('search-result-m20').click();
-    await page.getByTestId('message-row-highlighted').waitFor();
-    await page.getByText('我们去看星星吧 Stars').waitFor({ state: 'visible' });
+    const landed = page.getByTestId('message-row-highlighted');
+    await landed.waitFor();
+    assert.equal(await landed.getByTestId('bubble-user-text').innerText(), '我们去看星星吧 Stars');
+    const box = await landed.boundingBox();
+    assert.ok(box && box.y > 0 && box.y + box.height < 844, 'the found entry is in view');
     await screenshot(page, 'history-search-landed');
     await context.close();
   });

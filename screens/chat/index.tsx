@@ -132,6 +132,10 @@ export default function ChatScreen() {
   // A search result opened this chat on one entry: bring it into view and tint it for a moment.
   const [focus, setFocus] = useAtom(chatFocusAtom);
   const [highlightId, setHighlightId] = useState<string | null>(null);
+  // Opened on an entry: the list starts there instead of at its end.
+  const [initialFocusIndex] = useState(() =>
+    focus && focus.chatId === chatId ? rows.findIndex((row) => row.entry.id === focus.entryId) : -1,
+  );
   useEffect(() => {
     if (!focus || focus.chatId !== chatId) return;
     setFocus(null);
@@ -186,7 +190,8 @@ export default function ChatScreen() {
               renderItem={renderItem}
               extraData={listExtra}
               estimatedItemSize={72}
-              initialScrollAtEnd
+              initialScrollAtEnd={initialFocusIndex === -1}
+              initialScrollIndex={initialFocusIndex === -1 ? undefined : { index: initialFocusIndex, viewPosition: 0.5 }}
               alignItemsAtEnd
               maintainScrollAtEnd={{ animated: true }}
               maintainScrollAtEndThreshold={0.2}
