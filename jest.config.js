@@ -1,6 +1,14 @@
 // Two projects: the app under jest-expo, and plain-Node code that speaks HTTP
 // (jest-expo swaps the global fetch for a polyfill that never reaches a server).
-const esmAllowList = ['jotai', 'standard-navigation', 'sonner-native', '@legendapp', 'nativewind', 'react-native-css-interop'];
+const esmAllowList = [
+  'jotai',
+  '@noble/hashes',
+  'standard-navigation',
+  'sonner-native',
+  '@legendapp',
+  'nativewind',
+  'react-native-css-interop',
+];
 
 module.exports = {
   projects: [
@@ -21,6 +29,7 @@ module.exports = {
         '^@/(.*)$': '<rootDir>/$1',
         '^expo-sqlite/kv-store$': '<rootDir>/test/mocks/kv-store.ts',
         '^expo-secure-store$': '<rootDir>/test/mocks/secure-store.ts',
+        '^expo-notifications$': '<rootDir>/test/mocks/expo-notifications.ts',
       },
       transformIgnorePatterns: [
         `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|${esmAllowList.join('|')}))`,

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 
 import { __data as kv } from '@/test/mocks/kv-store';
 import { contact, deferred, readyConfig, textItemOfLength } from '@/test/fixtures';
-import { configAtom, contactsAtom, momentsAtom, unreadAtom } from '@/store/atoms';
+import { configAtom, contactsAtom, momentsAtom, profileAtom, unreadAtom } from '@/store/atoms';
+import { saveCharacterCardSync } from '@/store/characterCards';
 import {
   appendChatMessages,
   clearAllHistory,
@@ -15,7 +16,8 @@ import {
 } from '@/store/chatHistory';
 import type { AppConfig, ChatMessage, Contact } from '@/store/types';
 
-import { backgroundTick, useBackgroundMessage } from './useBackgroundMessage';
+import { backgroundTick } from './storeBackgroundTick';
+import { useBackgroundMessage } from './useBackgroundMessage';
 import type { ChatClient } from './exchange';
 import { formatJson } from './parser';
 import { EMPTY_EDIT_MESSAGE, REGENERATE_BUSY_MESSAGE, useChat } from './useChat';
@@ -154,6 +156,11 @@ describe('failures', () => {
       (r) => r.resolve('[{"type":"text","content":"a"},null]'),
       { dialog: null, errorEntry: 'AI 回复中包含空内容', status: 'error' },
     ],
+    [
+      'more items than any reply holds',
+      (r) => r.resolve(JSON.stringify(Array.from({ length: 101 }, (_, i) => ({ type: 'text', content: `第${i}条` })))),
+      { dialog: null, errorEntry: 'AI 回复格式有误：条目超过 100 条，已拒收', status: 'error' },
+    ],
   ])('%s', async (_case, answer, expected) => {
     const { hook, replies } = setup();
     act(() => hook.result.current.handleSubmit('在吗'));
@@ -173,6 +180,17 @@ describe('failures', () => {
       });
       expect(shown(hook)[2]).toBe(entries[2].content);
     }
+  });
+
+  test('a request failing within the millisecond of the message gives its error entry an id of its own', async () => {
+    const { hook, replies } = setup({ stored: [{ id: '1', role: 'user', content: '旧', createdAt: 1 }] });
+    const now = Date.now();
+    act(() => hook.result.current.handleSubmit('在吗'));
+    jest.setSystemTime(now + 1);
+    await act(async () => replies[0].reject(new Error('HTTP 500：内部错误')));
+    const ids = stored().map((m) => m.id);
+    expect(ids).toEqual(['1', String(now + 1), String(now + 2)]);
+    expect(hook.result.current.messages.map((m) => m.id)).toEqual(ids);
   });
 
   test('an unreadable reply gets one repair pass; still unreadable, the dialog shows the repair answer and nothing is stored', async () => {
@@ -451,6 +469,19 @@ describe('background activity', () => {
     expect(store.get(contactsAtom)[0]).toMatchObject({ lastMessage: '晚安', lastMessageTime: Date.now() });
   });
 
+  test.each([
+    ['an imported contact has its card macros filled in', true, '沈知遥在书店等小林'],
+    ['a hand-written persona keeps its braces', false, '{{char}}在书店等{{user}}'],
+  ])('%s in the background prompt', async (_case, isImported, persona) => {
+    const store = tickSetup([contact({ name: '沈知遥', aiPersona: '{{char}}在书店等{{user}}' })]);
+    store.set(profileAtom, { id: 'me', name: '小林' });
+    if (isImported) saveCharacterCardSync(CHAT_ID, { version: 1, spec: 'v2', card: {}, importedAt: 1 });
+    sharedClient.getAiJson.mockResolvedValueOnce('[{"type":"text","content":"在吗"}]');
+    await backgroundTick(store);
+    const [system] = sharedClient.getAiJson.mock.calls[0][0] as ChatMessage[];
+    expect(system.content).toContain(persona);
+  });
+
   test('an unreadable reply changes nothing', async () => {
     const store = tickSetup([contact()]);
     sharedClient.getAiJson.mockResolvedValueOnce(UNREADABLE);
@@ -481,6 +512,26 @@ describe('background activity', () => {
     expect(sharedClient.getAiJson.mock.calls[0][0][1].content).toBe(
       '[系统指令：请根据你在 system prompt 中读到的规则和以下最新信息，开始你的独立行动。]',
     );
+  });
+
+  test.each([
+    [
+      'a status and a text: announced with the text',
+      '[{"type":"update_status","status_text":"散步","is_busy":true},{"type":"text","content":"出门走走"}]',
+      '出门走走',
+    ],
+    [
+      'only a comment on a post: nothing drawn, nothing announced',
+      '[{"type":"qzone_comment","postId":"1","commentText":"好看"}]',
+      null,
+    ],
+  ])('delivery of a tick: %s', async (_case, answer, preview) => {
+    const store = tickSetup([contact()]);
+    sharedClient.getAiJson.mockResolvedValueOnce(answer);
+    const onDelivered = jest.fn();
+    await backgroundTick(store, onDelivered);
+    if (preview === null) expect(onDelivered).not.toHaveBeenCalled();
+    else expect(onDelivered).toHaveBeenCalledWith({ contactId: CHAT_ID, name: '林栖', preview });
   });
 
   test('two overlapping ticks for one contact keep both replies', async () => {

@@ -2,25 +2,30 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { randomUUID } from 'expo-crypto';
 import { useAtomValue, useStore } from 'jotai';
 
-import { configAtom, contactsAtom } from '@/store/atoms';
+import { configAtom, contactsAtom, profileAtom } from '@/store/atoms';
 import {
   appendChatMessages,
   getChatByIdSync,
   onChatHistoryChange,
   removeChatMessages,
   replaceChatMessage,
+  takeTimeId,
   type TargetedWrite,
 } from '@/store/chatHistory';
+import { addMemories, removeMemoriesNotedBy } from '@/store/memoryBook';
 import { contactMemoryCount } from '@/store/recordDefaults';
 import type { ChatMessage } from '@/store/types';
 
+import { promptContact } from './cards/cardMacros';
 import { defaultChatClient } from './chatClient';
 import { checkChatConfig } from './configCheck';
 import { EMPTY_REPLY_MESSAGE, requestReply, type ChatClient, type Clock } from './exchange';
 import { editedEntry, isEditableEntry, latestReplyIds, remapIndexes } from './historyEdits';
+import { recordReplyMemories } from './memoryNotes';
 import { getSystemPrompt } from './prompt';
 import { buildRequestWindow } from './requestWindow';
 import { revealDelays } from './revealSchedule';
+import { useMemories } from './useMemories';
 import { useUpdateStatus } from './useUpdateStatus';
 
 export type ChatStatus = 'ready' | 'streaming' | 'streamed' | 'error';
@@ -34,6 +39,8 @@ export type UseChatOptions = {
   onConfigIncomplete: (message: string) => void;
   /** Shown to the user as a short notice: an edit or a regeneration that was refused. */
   onNotice?: (message: string) => void;
+  /** Called when a reply shown in this chat noted at least one memory. */
+  onMemoryNoted?: () => void;
 };
 
 type InputEvent = string | { nativeEvent?: { text?: string }; target?: { value?: string } };
@@ -57,24 +64,32 @@ export function useChat({
   clock = defaultClock,
   onConfigIncomplete,
   onNotice = ignoreNotice,
+  onMemoryNoted,
 }: UseChatOptions) {
   const store = useStore();
   const contacts = useAtomValue(contactsAtom);
   const contact = useMemo(() => contacts.find((c) => c.id === chatId), [contacts, chatId]);
   const { handleUpdateStatus } = useUpdateStatus(chatId);
+  const userName = useAtomValue(profileAtom).name ?? '昵称';
+  const { memories } = useMemories(chatId);
 
-  // Rebuilt whenever the contact's record changes, so the prompt's time is that of the last rebuild.
+  // Rebuilt whenever the contact's record or its memories change, so the prompt's time is that of
+  // the last rebuild.
   const systemEntry = useMemo<ChatMessage>(() => {
     const now = clock.now();
-    return { id: String(now), role: 'system', content: getSystemPrompt(contact), createdAt: now };
-  }, [contact, clock]);
+    const content = getSystemPrompt(contact && promptContact(contact, userName), undefined, memories);
+    return { id: String(now), role: 'system', content, createdAt: now };
+  }, [contact, memories, clock, userName]);
   const windowSize = contactMemoryCount(contact);
+  const hasMemories = memories.length > 0;
   const systemRef = useRef(systemEntry);
   const windowSizeRef = useRef(windowSize);
+  const hasMemoriesRef = useRef(hasMemories);
   useLayoutEffect(() => {
     systemRef.current = systemEntry;
     windowSizeRef.current = windowSize;
-  }, [systemEntry, windowSize]);
+    hasMemoriesRef.current = hasMemories;
+  }, [systemEntry, windowSize, hasMemories]);
 
   const [messages, setMessagesState] = useState<ChatMessage[]>(defaultMessages);
   const messagesRef = useRef<ChatMessage[]>(defaultMessages);
@@ -186,11 +201,20 @@ export function useChat({
       setUnreadIndexes([]);
       setStatus('streaming');
       const config = store.get(configAtom);
-      const window = buildRequestWindow(history, systemRef.current, windowSizeRef.current);
+      const window = buildRequestWindow(history, systemRef.current, windowSizeRef.current, {
+        isPromptAlwaysSent: hasMemoriesRef.current,
+      });
       inFlightRef.current += 1;
       let outcome: Awaited<ReturnType<typeof requestReply>>;
       try {
-        outcome = await requestReply({ window, config, client, clock, applyEffects: (items) => handleUpdateStatus(items) });
+        outcome = await requestReply({
+          window,
+          config,
+          client,
+          clock,
+          applyEffects: (items) => handleUpdateStatus(items),
+          timeId: (time) => takeTimeId(chatId, time),
+        });
       } finally {
         inFlightRef.current -= 1;
       }
@@ -222,7 +246,15 @@ export function useChat({
           const { entries } = outcome;
           for (const entry of entries) pendingIdsRef.current.add(entry.id);
           store_(entries);
+          const noted = recordReplyMemories({
+            contactId: chatId,
+            entries,
+            contacts: store.get(contactsAtom),
+            clock,
+            addMemories,
+          });
           if (!alive) return outcome.text;
+          if (noted > 0) onMemoryNoted?.();
           const delays = revealDelays(entries);
           entries.forEach((entry, i) =>
             later(() => {
@@ -235,7 +267,7 @@ export function useChat({
         }
       }
     },
-    [client, clock, handleUpdateStatus, later, store, store_, updateMessages],
+    [chatId, client, clock, handleUpdateStatus, later, onMemoryNoted, store, store_, updateMessages],
   );
 
   const handleGenerate = useCallback(
@@ -252,16 +284,18 @@ export function useChat({
         return;
       }
       const now = clock.now();
-      const user: ChatMessage = { id: String(now + 1), role: 'user', content: text, createdAt: now };
       const before = messagesRef.current;
-      const newEntries = before.length === 0 ? [systemRef.current, user] : [user];
+      // Time-based ids, stepped up while the history holds them already.
+      const system = before.length === 0 ? { ...systemRef.current, id: takeTimeId(chatId, systemRef.current.createdAt) } : null;
+      const user: ChatMessage = { id: takeTimeId(chatId, now + 1), role: 'user', content: text, createdAt: now };
+      const newEntries = system ? [system, user] : [user];
       store_(newEntries);
       updateMessages((list) => [...list, ...newEntries]);
       setUnreadIndexes((indexes) => [...indexes, before.length + newEntries.length - 1]);
       setInput('');
       if (!config.scrollTriggerEnabled) void generate([...before, ...newEntries]);
     },
-    [clock, generate, onConfigIncomplete, store, store_, updateMessages],
+    [chatId, clock, generate, onConfigIncomplete, store, store_, updateMessages],
   );
 
   const handleSendSticker = useCallback(
@@ -319,6 +353,8 @@ export function useChat({
     const ids = latestReplyIds(messagesRef.current);
     if (ids.length === 0) return false;
     if (ownWrite(() => removeChatMessages(chatId, ids)) === 'refused') return false;
+    // What the taken-back reply noted goes with it; the new reply notes its own.
+    removeMemoriesNotedBy(chatId, ids);
     dropShown(ids);
     void generate(messagesRef.current);
     return true;

@@ -5,10 +5,14 @@ import {
   clearAllHistory,
   getChatByIdSync,
   getChatListSync,
+  getUnsavedChatMessages,
+  isChatMessageUnsaved,
   onChatHistoryChange,
   removeChatMessages,
   replaceChatMessage,
   saveChat,
+  takeTimeId,
+  writeUnsavedChatMessages,
   type ChatHistoryChange,
 } from './chatHistory';
 import type { ChatMessage } from './types';
@@ -58,6 +62,27 @@ describe('saving', () => {
     expect(getChatListSync()).toEqual([
       { id: 'a', createdAt: 5_000, title: 'second' },
       { id: 'b', createdAt: 1_000, title: 'other' },
+    ]);
+  });
+
+  test.each([
+    ['a short content whole', '你好', '你好'],
+    ['a persona prompt by its first 50 characters', '设'.repeat(2500), '设'.repeat(50)],
+    ['exactly 50 characters whole', 'a'.repeat(50), 'a'.repeat(50)],
+    ['an emoji cut in half is left out', `${'a'.repeat(49)}😀tail`, 'a'.repeat(49)],
+  ])('the index titles %s', (_case, content, title) => {
+    saveChat('a', [msg('1', content, 'system')]);
+    appendChatMessages('b', [msg('2', content)]);
+    expect(getChatListSync().map((e) => e.title)).toEqual([title, title]);
+    expect(getChatByIdSync('a')[0].content).toBe(content);
+  });
+
+  test('an index written with whole persona titles reads and updates as before', () => {
+    kv.set('chat:list', JSON.stringify([{ id: 'old', createdAt: 1, title: '长'.repeat(3000) }]));
+    saveChat('a', [msg('1', 'x')]);
+    expect(getChatListSync()).toEqual([
+      { id: 'old', createdAt: 1, title: '长'.repeat(3000) },
+      { id: 'a', createdAt: 1_000, title: 'x' },
     ]);
   });
 
@@ -217,15 +242,103 @@ describe('removing and replacing by id', () => {
   });
 });
 
-test('a refused history write leaves the stored history and the index as they were', () => {
-  saveChat('a', [msg('1')]);
-  const index = kv.get('chat:list');
-  jest.spyOn(kvStore, 'setItemSync').mockImplementationOnce(() => {
-    throw new Error('QuotaExceededError');
+describe('entries whose write was refused', () => {
+  const refuseWrites = (times = 1) => {
+    const spy = jest.spyOn(kvStore, 'setItemSync');
+    for (let i = 0; i < times; i += 1)
+      spy.mockImplementationOnce(() => {
+        throw new Error('QuotaExceededError');
+      });
+    return spy;
+  };
+  const storedIds = (id = 'a') => (JSON.parse(kv.get(`chat:${id}`) ?? '[]') as ChatMessage[]).map((m) => m.id);
+  afterEach(() => jest.restoreAllMocks());
+
+  test('leave the stored text and the index as they were, and wait in memory after what is stored', () => {
+    saveChat('a', [msg('1')]);
+    const index = kv.get('chat:list');
+    const changes: string[] = [];
+    const stop = onChatHistoryChange((id) => changes.push(id));
+    refuseWrites();
+    expect(appendChatMessages('a', [msg('2')])).toBe(false);
+    expect(storedIds()).toEqual(['1']);
+    expect(kv.get('chat:list')).toBe(index);
+    expect(getUnsavedChatMessages('a')).toEqual([msg('2')]);
+    expect(isChatMessageUnsaved('a', '2')).toBe(true);
+    expect(getChatByIdSync('a')).toEqual([msg('1'), msg('2')]);
+    expect(changes).toEqual(['a']);
+    stop();
   });
-  expect(appendChatMessages('a', [msg('2')])).toBe(false);
-  expect(getChatByIdSync('a')).toEqual([msg('1')]);
-  expect(kv.get('chat:list')).toBe(index);
+
+  test.each([
+    ['the next append of that history', () => appendChatMessages('a', [msg('4')]), ['1', '2', '3', '4']],
+    ['an empty append', () => appendChatMessages('a', []), ['1', '2', '3']],
+    ['writing all waiting entries (back in the foreground)', () => writeUnsavedChatMessages(), ['1', '2', '3']],
+  ])('are written, in order and once, by %s', (_case, write, expected) => {
+    saveChat('a', [msg('1')]);
+    refuseWrites(2);
+    appendChatMessages('a', [msg('2')]);
+    appendChatMessages('a', [msg('3')]);
+    expect(getUnsavedChatMessages('a').map((m) => m.id)).toEqual(['2', '3']);
+    expect(write()).not.toBe(false);
+    expect(storedIds()).toEqual(expected);
+    expect(getUnsavedChatMessages('a')).toEqual([]);
+    expect(getChatByIdSync('a').map((m) => m.id)).toEqual(expected);
+  });
+
+  test('a write that reported failure but reached the store is not written twice', () => {
+    saveChat('a', [msg('1')]);
+    jest.spyOn(kvStore, 'setItemSync').mockImplementationOnce((key, value) => {
+      kv.set(key, value as string);
+      throw new Error('disk I/O error');
+    });
+    appendChatMessages('a', [msg('2')]);
+    expect(getChatByIdSync('a').map((m) => m.id)).toEqual(['1', '2']);
+    appendChatMessages('a', [msg('3')]);
+    expect(storedIds()).toEqual(['1', '2', '3']);
+  });
+
+  test('can be removed or replaced before they are written', () => {
+    saveChat('a', [msg('1')]);
+    refuseWrites(2);
+    appendChatMessages('a', [msg('2')]);
+    appendChatMessages('a', [msg('3')]);
+    expect(removeChatMessages('a', ['2'])).toBe('done');
+    expect(replaceChatMessage('a', msg('3', '改过'))).toBe('done');
+    expect(removeChatMessages('a', ['1', '3'])).toBe('done');
+    expect(getChatByIdSync('a')).toEqual([]);
+    expect(getUnsavedChatMessages('a')).toEqual([]);
+    appendChatMessages('a', [msg('4')]);
+    expect(storedIds()).toEqual(['4']);
+  });
+
+  test('clearing all history forgets them', () => {
+    refuseWrites();
+    appendChatMessages('a', [msg('1')]);
+    clearAllHistory();
+    expect(getChatByIdSync('a')).toEqual([]);
+  });
+});
+
+describe('takeTimeId', () => {
+  test('steps up by one while the history, a waiting entry or an earlier call holds the id', () => {
+    saveChat('a', [msg('1000'), msg('1001')]);
+    jest.spyOn(kvStore, 'setItemSync').mockImplementationOnce(() => {
+      throw new Error('QuotaExceededError');
+    });
+    appendChatMessages('a', [msg('1002')]);
+    jest.restoreAllMocks();
+    expect(takeTimeId('a', 1000)).toBe('1003');
+    expect(takeTimeId('a', 1000)).toBe('1004');
+    expect(takeTimeId('a', 2000)).toBe('2000');
+    expect(takeTimeId('b', 1000)).toBe('1000');
+  });
+
+  test('sees entries other writers stored after its first call', () => {
+    expect(takeTimeId('a', 5)).toBe('5');
+    appendChatMessages('a', [msg('6')]);
+    expect(takeTimeId('a', 6)).toBe('7');
+  });
 });
 
 test('clearAllHistory removes every indexed history and the index', () => {

@@ -14,7 +14,18 @@ import type { ChatListEntry, ChatMessage } from './types';
 // before anything replaces it: nothing the user wrote is silently overwritten.
 
 const NEW_CHAT_TITLE = 'New Chat';
+const NONE: readonly ChatMessage[] = [];
 const readableKeys = new Set<string>();
+// Per conversation: entries whose write was refused, kept until a later write stores them.
+const unsaved = new Map<string, ChatMessage[]>();
+// Per conversation: every entry id seen or handed out by this process (takeTimeId).
+const knownIds = new Map<string, Set<string>>();
+
+function rememberIds(conversationId: string, entries: readonly ChatMessage[]): void {
+  const ids = knownIds.get(conversationId);
+  if (!ids) return;
+  for (const entry of entries) ids.add(entry.id);
+}
 
 /** What one stored change did to a history; `reset` means "read it again" (a whole save, clearing). */
 export type ChatHistoryChange =
@@ -83,9 +94,21 @@ function ensureWritable(key: string, guard: ShapeGuard<unknown>): boolean {
   return readList(key, guard).writable;
 }
 
+/**
+ * The index titles a conversation by the start of its first entry. Only the start: that entry is
+ * often the persona prompt (thousands of characters), and the whole index is rewritten on every
+ * save. Indexes written before the cut hold whole contents; they read the same.
+ */
+export const INDEX_TITLE_MAX_LENGTH = 50;
+
 function titleOf(entries: ChatMessage[]): string {
   const content = entries[0]?.content;
-  return typeof content === 'string' && content ? content : NEW_CHAT_TITLE;
+  if (typeof content !== 'string' || !content) return NEW_CHAT_TITLE;
+  if (content.length <= INDEX_TITLE_MAX_LENGTH) return content;
+  const cut = content.slice(0, INDEX_TITLE_MAX_LENGTH);
+  // never leave half of a character outside the basic plane (an emoji) at the end
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }
 
 function updateIndex(conversationId: string, title: string): void {
@@ -97,17 +120,59 @@ function updateIndex(conversationId: string, title: string): void {
   syncStorage.setItem(CHAT_LIST_KEY, JSON.stringify(next));
 }
 
+/** The stored entries of the history, without the ones still waiting to be written. */
+function readStoredHistory(conversationId: string): ChatMessage[] {
+  const list = readList(historyKey(conversationId), isChatMessage).list;
+  rememberIds(conversationId, list);
+  return list;
+}
+
+/**
+ * The history: what is stored, followed by the entries whose write was refused and that wait to be
+ * written again (each once, even when a write that reported failure did store it).
+ */
 export function getChatByIdSync(conversationId: string): ChatMessage[] {
-  return readList(historyKey(conversationId), isChatMessage).list;
+  const stored = readStoredHistory(conversationId);
+  const waiting = unsaved.get(conversationId);
+  if (!waiting) return stored;
+  const storedIds = new Set(stored.map((m) => m.id));
+  return [...stored, ...waiting.filter((m) => !storedIds.has(m.id))];
 }
 
 export function getChatListSync(): ChatListEntry[] {
   return readList(CHAT_LIST_KEY, isChatListEntry).list;
 }
 
+/** The entries of a history whose write was refused, oldest first; they are kept in memory only. */
+export function getUnsavedChatMessages(conversationId: string): readonly ChatMessage[] {
+  return unsaved.get(conversationId) ?? NONE;
+}
+
+export function isChatMessageUnsaved(conversationId: string, entryId: string): boolean {
+  return unsaved.get(conversationId)?.some((m) => m.id === entryId) ?? false;
+}
+
+/**
+ * A time-based id (the decimal text of `time`) that no entry of the history holds and no earlier
+ * call handed out: stepped up by one while taken. Two entries made in the same millisecond (a
+ * message and the failure of its request) thus never share an id.
+ */
+export function takeTimeId(conversationId: string, time: number): string {
+  let ids = knownIds.get(conversationId);
+  if (!ids) {
+    ids = new Set(getChatByIdSync(conversationId).map((m) => m.id));
+    knownIds.set(conversationId, ids);
+  }
+  let n = Math.floor(time);
+  while (ids.has(String(n))) n += 1;
+  ids.add(String(n));
+  return String(n);
+}
+
 /** Replaces the stored history. Returns false when nothing was stored. */
 export function saveChat(conversationId: string, messages: ChatMessage[]): boolean {
   const key = historyKey(conversationId);
+  rememberIds(conversationId, messages);
   if (!ensureWritable(key, isChatMessage)) return false;
   if (!syncStorage.setItem(key, JSON.stringify(messages))) return false;
   readableKeys.add(key);
@@ -119,9 +184,37 @@ export function saveChat(conversationId: string, messages: ChatMessage[]): boole
 /**
  * Adds entries to the history as it is stored at this moment, in one synchronous step: the way
  * for any writer that waited (a reply, a background tick) to keep what others wrote meanwhile.
+ * Entries of an earlier refused append go first. When the write is refused, the entries are kept
+ * in memory (getUnsavedChatMessages) and written with the next append of this history, or by
+ * writeUnsavedChatMessages; listeners are told either way. Returns whether they were stored.
  */
 export function appendChatMessages(conversationId: string, messages: ChatMessage[]): boolean {
   const key = historyKey(conversationId);
+  rememberIds(conversationId, messages);
+  const waiting = unsaved.get(conversationId) ?? NONE;
+  let entries = messages;
+  if (waiting.length > 0) {
+    // A refused write may still have reached the store: write each waiting entry once.
+    const storedIds = new Set(readStoredHistory(conversationId).map((m) => m.id));
+    const messageIds = new Set(messages.map((m) => m.id));
+    entries = [...waiting.filter((m) => !storedIds.has(m.id) && !messageIds.has(m.id)), ...messages];
+  }
+  if (!writeAppended(key, entries)) {
+    if (messages.length > 0) {
+      const waitingIds = new Set(waiting.map((m) => m.id));
+      unsaved.set(conversationId, [...waiting, ...messages.filter((m) => !waitingIds.has(m.id))]);
+    }
+    // Told as an append: the entries belong to the history as it is shown, stored or not yet.
+    notify(conversationId, { kind: 'append', entries: messages });
+    return false;
+  }
+  unsaved.delete(conversationId);
+  updateIndex(conversationId, titleOf(entries));
+  notify(conversationId, { kind: 'append', entries });
+  return true;
+}
+
+function writeAppended(key: string, messages: ChatMessage[]): boolean {
   if (!ensureWritable(key, isChatMessage)) return false;
   const stored = syncStorage.getItem(key);
   let text: string;
@@ -138,9 +231,12 @@ export function appendChatMessages(conversationId: string, messages: ChatMessage
   }
   if (!syncStorage.setItem(key, text)) return false;
   readableKeys.add(key);
-  updateIndex(conversationId, titleOf(messages));
-  notify(conversationId, { kind: 'append', entries: messages });
   return true;
+}
+
+/** Tries again to write every history's waiting entries (the app came back to the foreground). */
+export function writeUnsavedChatMessages(): void {
+  for (const conversationId of [...unsaved.keys()]) appendChatMessages(conversationId, []);
 }
 
 /**
@@ -168,20 +264,47 @@ function rewriteStored(
 export function removeChatMessages(conversationId: string, ids: readonly string[]): TargetedWrite {
   const drop = new Set(ids);
   const removed: string[] = [];
+  // An entry still waiting to be written is taken out of memory: it is never written then.
+  const waiting = unsaved.get(conversationId);
+  if (waiting?.some((m) => drop.has(m.id))) {
+    const unsavedRemoved = waiting.filter((m) => drop.has(m.id)).map((m) => m.id);
+    const kept = waiting.filter((m) => !drop.has(m.id));
+    if (kept.length) unsaved.set(conversationId, kept);
+    else unsaved.delete(conversationId);
+    for (const id of unsavedRemoved) drop.delete(id);
+    removed.push(...unsavedRemoved);
+    if (drop.size === 0) {
+      notify(conversationId, { kind: 'remove', ids: removed });
+      return 'done';
+    }
+  }
+  const unsavedCount = removed.length;
   const { outcome } = rewriteStored(conversationId, (list) => {
     const kept = list.filter((m) => {
       const isDropped = drop.has(m.id);
       if (isDropped) removed.push(m.id);
       return !isDropped;
     });
-    return removed.length ? kept : null;
+    return removed.length > unsavedCount ? kept : null;
   });
-  if (outcome === 'done') notify(conversationId, { kind: 'remove', ids: removed });
+  if (outcome === 'done' || (outcome === 'missing' && unsavedCount > 0)) {
+    notify(conversationId, { kind: 'remove', ids: removed });
+    return 'done';
+  }
   return outcome;
 }
 
 /** Puts `entry` in place of the stored entry with the same id, as the history is stored now. */
 export function replaceChatMessage(conversationId: string, entry: ChatMessage): TargetedWrite {
+  const waiting = unsaved.get(conversationId);
+  if (waiting?.some((m) => m.id === entry.id)) {
+    unsaved.set(
+      conversationId,
+      waiting.map((m) => (m.id === entry.id ? entry : m)),
+    );
+    notify(conversationId, { kind: 'replace', entry });
+    return 'done';
+  }
   const { outcome } = rewriteStored(conversationId, (list) => {
     const position = list.findIndex((m) => m.id === entry.id);
     return position === -1 ? null : list.map((m, i) => (i === position ? entry : m));
@@ -197,4 +320,9 @@ export function clearAllHistory(): void {
   }
   syncStorage.removeItem(CHAT_LIST_KEY);
   readableKeys.clear();
+  knownIds.clear();
+  for (const conversationId of [...unsaved.keys()]) {
+    unsaved.delete(conversationId);
+    notify(conversationId, { kind: 'reset' });
+  }
 }

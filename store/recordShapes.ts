@@ -1,4 +1,14 @@
-import type { AppConfig, ChatListEntry, ChatMessage, Contact, Moment, MomentComment, Profile, SelectedFriend } from './types';
+import type {
+  AppConfig,
+  ChatListEntry,
+  ChatMessage,
+  Contact,
+  Memory,
+  Moment,
+  MomentComment,
+  Profile,
+  SelectedFriend,
+} from './types';
 
 // Guards for the shape of every stored record. Anything read from storage (or from a file the user
 // hands in) passes through them before a screen sees it: a record that fails is left out, never
@@ -140,4 +150,16 @@ export function readRecordList<T>(value: unknown, guard: ShapeGuard<T>): RecordL
     }
   }
   return { records, droppedCount: value.length - records.length };
+}
+
+export function isMemory(value: unknown): value is Memory {
+  return (
+    isPlainRecord(value) &&
+    isNonEmptyText(value.id) &&
+    isText(value.text) &&
+    isTime(value.createdAt) &&
+    optional(value, 'entryId', isText) &&
+    optional(value, 'pinned', isSwitch) &&
+    optional(value, 'updatedAt', isTime)
+  );
 }

@@ -8,12 +8,24 @@ import { startSearch, type SearchHit } from './runSearch';
 import { snippetOf } from './snippet';
 
 const user = (id: string, content: string): ChatMessage => ({ id, role: 'user', content, createdAt: Number(id) });
-const said = (id: string, item: object): ChatMessage => ({ id, role: 'assistant', content: JSON.stringify(item), createdAt: Number(id) });
+const said = (id: string, item: object): ChatMessage => ({
+  id,
+  role: 'assistant',
+  content: JSON.stringify(item),
+  createdAt: Number(id),
+});
 
 /** Runs a search to its end with slices run at once, and returns its hits. */
 function search(index: ChatSearchIndex, query: string, contactIds: string[], moments: Moment[] = []): SearchHit[] {
   let result: SearchHit[] | null = null;
-  startSearch({ query, contactIds, moments, index, schedule: (next) => (next(), () => {}), onHits: (hits, isDone) => void (isDone && (result = hits)) });
+  startSearch({
+    query,
+    contactIds,
+    moments,
+    index,
+    schedule: (next) => (next(), () => {}),
+    onHits: (hits, isDone) => void (isDone && (result = hits)),
+  });
   return result ?? [];
 }
 const found = (hits: SearchHit[]) => hits.map((h) => (h.kind === 'chat' ? h.entryId : h.momentId));
@@ -67,8 +79,20 @@ test('hits carry where the match is, for the highlighted snippet', () => {
 
 test('moments and their comments are searched after the chats, one hit per moment', () => {
   const moments: Moment[] = [
-    { id: 'm1', userId: 'a', content: '周末去喝拿铁', createdAt: 50, comments: [{ id: 'c1', userId: 'u', content: '拿铁好喝', createdAt: 51 }] },
-    { id: 'm2', userId: 'u', content: '天气不错', createdAt: 60, comments: [{ id: 'c2', userId: 'a', content: '一起喝拿铁', createdAt: 61 }] },
+    {
+      id: 'm1',
+      userId: 'a',
+      content: '周末去喝拿铁',
+      createdAt: 50,
+      comments: [{ id: 'c1', userId: 'u', content: '拿铁好喝', createdAt: 51 }],
+    },
+    {
+      id: 'm2',
+      userId: 'u',
+      content: '天气不错',
+      createdAt: 60,
+      comments: [{ id: 'c2', userId: 'a', content: '一起喝拿铁', createdAt: 61 }],
+    },
   ];
   expect(found(search(index, '拿铁', ['a', 'nobody'], moments))).toEqual(['2', 'm2', 'm1']);
 });

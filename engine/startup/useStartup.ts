@@ -1,10 +1,12 @@
 import { useRootNavigationState, useRouter } from 'expo-router';
 import { useStore } from 'jotai';
 import { useEffect, useMemo } from 'react';
+import { AppState } from 'react-native';
 
 import { subscribeNetworkReports } from '@/remote/useNetworkState';
 import { isAndroid } from '@/constants/platform';
 import { contactsAtom } from '@/store/atoms';
+import { writeUnsavedChatMessages } from '@/store/chatHistory';
 import { readAgreementFlag } from '@/store/agreementFlag';
 import { KEPT_ASIDE_MESSAGE, onTextKeptAside } from '@/store/keptAside';
 import { STORAGE_KEYS } from '@/store/storageKeys';
@@ -78,6 +80,15 @@ export function useStartup(isFontReady: boolean, showErrorToast: (message: strin
       ),
     [showErrorToast],
   );
+
+  // Entries whose write was refused are written again when the app comes back to the foreground
+  // (room may have been made meanwhile); each history's next write tries them too.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') writeUnsavedChatMessages();
+    });
+    return () => subscription.remove();
+  }, []);
 
   const isReadyToRedirect = isFontReady && isNavigationReady;
   useEffect(() => {
