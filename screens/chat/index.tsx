@@ -24,9 +24,10 @@ import { afterDragEnd, LIST_DRAG_END_PROP, LIST_DRAG_END_TARGET, LIST_TOUCH_BEGI
 import { MessageItem, MessageLongPressContext } from '@/components/chat/MessageItem';
 import { UnsavedBanner } from '@/components/chat/UnsavedBanner';
 import { showMemoryNoted } from '@/components/chat/showMemoryNoted';
-import { chatRows, type ChatRow } from '@/components/chat/messageContent';
+import { type ChatRow } from '@/components/chat/messageContent';
+import { useChatRows } from '@/components/chat/useChatRows';
 import { isAndroid } from '@/constants/platform';
-import { displayLastMsg } from '@/engine/replyItem';
+import { withConversationPreview } from '@/engine/conversationPreview';
 import { useChat } from '@/engine/useChat';
 import { useUnsavedCount } from '@/engine/useUnsavedCount';
 import { configAtom, contactsAtom, getChatByIdSync, getUnsavedChatMessages, PACKAGED_IMAGES, type ChatMessage } from '@/store';
@@ -82,18 +83,7 @@ export default function ChatScreen() {
     (shown: readonly ChatMessage[]) => {
       const waiting = new Set(getUnsavedChatMessages(chatId).map((m) => m.id));
       const list = waiting.size ? shown.filter((m) => !waiting.has(m.id)) : shown;
-      if (list.length === 0) return;
-      const lastMessage = displayLastMsg(list);
-      const lastMessageTime = list[list.length - 1].createdAt;
-      setContacts((contacts) => {
-        let isChanged = false;
-        const next = contacts.map((c) => {
-          if (c.id !== chatId || (c.lastMessage === lastMessage && c.lastMessageTime === lastMessageTime)) return c;
-          isChanged = true;
-          return { ...c, lastMessage, lastMessageTime };
-        });
-        return isChanged ? next : contacts;
-      });
+      setContacts((contacts) => withConversationPreview(contacts, chatId, list));
     },
     [chatId, setContacts],
   );
@@ -131,7 +121,15 @@ export default function ChatScreen() {
     if (latest.current.messages.length >= 5) void listRef.current?.scrollToEnd({ animated: true });
   }, []);
 
-  const rows = useMemo(() => chatRows(messages, unreadIndexes), [messages, unreadIndexes]);
+  const rows = useChatRows(messages, unreadIndexes);
+  // Rows draw only the contact's name and picture: a new preview or status must not redraw them all.
+  const contactName = contact?.name;
+  const contactAvatar = contact?.avatar;
+  const rowContact = useMemo(
+    () =>
+      contactName === undefined && contactAvatar === undefined ? undefined : { name: contactName ?? '', avatar: contactAvatar },
+    [contactName, contactAvatar],
+  );
   const rowsRef = useRef(rows);
   useLayoutEffect(() => {
     rowsRef.current = rows;
@@ -169,12 +167,12 @@ export default function ChatScreen() {
         onToggle={toggleSelected}
         highlighted={item.entry.id === highlightId}
       >
-        <MessageItem entry={item.entry} contact={contact} showTimeMsg={item.showTimeMsg} unread={item.unread} />
+        <MessageItem entry={item.entry} contact={rowContact} showTimeMsg={item.showTimeMsg} unread={item.unread} />
       </MessageRow>
     ),
-    [contact, highlightId, selected, toggleSelected],
+    [highlightId, rowContact, selected, toggleSelected],
   );
-  const listExtra = useMemo(() => ({ contact, selected, highlightId }), [contact, highlightId, selected]);
+  const listExtra = useMemo(() => ({ rowContact, selected, highlightId }), [rowContact, highlightId, selected]);
 
   const picked = usePictureSource(contact?.background);
   // while a kept picture is looked up, draw nothing rather than flash the default
