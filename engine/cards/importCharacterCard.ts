@@ -1,22 +1,31 @@
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import { CARD_RECORD_VERSION } from '@/store/storageKeys';
-import type { ChatMessage, Contact, StoredCharacterCard } from '@/store/types';
+import type { ChatMessage, Contact, Memory, StoredCharacterCard } from '@/store/types';
 
+import { memoriesFromCardData } from '../memoryCharacterBook';
 import { getSystemPrompt } from '../prompt';
 import type { CardImportError } from './cardErrors';
 import { fillCardMacros, withCardMacrosFilled } from './cardMacros';
-import { cardPersonaFields, CONTACT_NAME_MAX_LENGTH } from './cardMapping';
+import { cardIconAddress, cardPersonaFields, CONTACT_NAME_MAX_LENGTH } from './cardMapping';
 import { CARD_FILE_MAX_BYTES, readCardFile } from './readCardFile';
 
 /** A file the user picked: its size as the picker tells it, and a way to read its bytes. */
 export type PickedCardFile = { name: string; size?: number; uri: string; readBytes: () => Promise<Uint8Array> };
 
-export type ImportedCharacterParts = { contact: Contact; card: StoredCharacterCard; history: ChatMessage[] };
+export type ImportedCharacterParts = {
+  contact: Contact;
+  card: StoredCharacterCard;
+  history: ChatMessage[];
+  /** What the character remembered, from a card this app exported. */
+  memories: Memory[];
+};
 
 export type ImportCardDeps = {
   /** Copies the card's picture where avatars live and returns its address. */
   savePicture: (file: PickedCardFile, bytes: Uint8Array) => Promise<string>;
+  /** Keeps a picture given as a data address (a JSON card's icon) and returns its address; such icons are skipped without it. */
+  keepDataPicture?: (address: string) => Promise<string>;
   /** Stores everything in one step; false when storage refused it. */
   commit: (parts: ImportedCharacterParts) => boolean;
   userName: string;
@@ -55,6 +64,17 @@ export async function importCharacterCard(file: PickedCardFile, deps: ImportCard
       logger.info('Failed to save card picture:', errorMessage(error));
       return { ok: false, error: 'picture_failed' };
     }
+  } else {
+    const icon = cardIconAddress(read.data);
+    if (icon?.startsWith('https://')) contact.avatar = icon;
+    else if (icon && deps.keepDataPicture) {
+      // a picture inside a JSON card is a nicety: the character comes in without it if it fails
+      try {
+        contact.avatar = await deps.keepDataPicture(icon);
+      } catch (error) {
+        logger.info('Failed to keep card icon:', errorMessage(error));
+      }
+    }
   }
 
   const firstMessage = typeof read.data.first_mes === 'string' ? read.data.first_mes : '';
@@ -78,6 +98,7 @@ export async function importCharacterCard(file: PickedCardFile, deps: ImportCard
   }
 
   const card: StoredCharacterCard = { version: CARD_RECORD_VERSION, spec: read.spec, card: read.card, importedAt: now };
-  if (!deps.commit({ contact, card, history })) return { ok: false, error: 'storage_full' };
+  const memories = memoriesFromCardData(read.data, now);
+  if (!deps.commit({ contact, card, history, memories })) return { ok: false, error: 'storage_full' };
   return { ok: true, contact };
 }

@@ -68,15 +68,26 @@ export default function MessagesScreen() {
         title="消息"
         showBack={false}
         right={
-          <Pressable
-            accessibilityRole="button"
-            testID="add-contact-button"
-            accessibilityLabel="创建新聊天"
-            onPress={() => setIsAddOpen(true)}
-            hitSlop={8}
-          >
-            <Ionicons name="add-circle-outline" size={24} color={colors.t2} />
-          </Pressable>
+          <View className="flex-row items-center" style={{ gap: 16 }}>
+            <Pressable
+              accessibilityRole="button"
+              testID="search-button"
+              accessibilityLabel="搜索"
+              onPress={() => router.push('/chat/search')}
+              hitSlop={8}
+            >
+              <Ionicons name="search-outline" size={22} color={colors.t2} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              testID="add-contact-button"
+              accessibilityLabel="创建新聊天"
+              onPress={() => setIsAddOpen(true)}
+              hitSlop={8}
+            >
+              <Ionicons name="add-circle-outline" size={24} color={colors.t2} />
+            </Pressable>
+          </View>
         }
       />
       {/* Only the rows in view are mounted: a cast of hundreds opens as fast as a dozen. */}
