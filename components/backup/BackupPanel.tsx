@@ -28,6 +28,7 @@ export function BackupPanel() {
             包含 API 密钥
           </ThemedText>
           <Switch
+            accessibilityLabel="包含 API 密钥"
             testID="backup-credentials"
             value={includeCredentials}
             onValueChange={setIncludeCredentials}

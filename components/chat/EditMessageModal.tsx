@@ -18,11 +18,12 @@ export function EditMessageModal({ text, onSave, onClose }: EditMessageModalProp
   const [draft, setDraft] = useState(text);
 
   return (
-    <ModalCenter visible onClose={onClose} testID="edit-message-modal">
+    <ModalCenter visible onClose={onClose} testID="edit-message-modal" accessibilityLabel="编辑消息">
       <ThemedText type="title" style={{ marginBottom: 16 }}>
         编辑消息
       </ThemedText>
       <ThemedInput
+        accessibilityLabel="编辑消息"
         type="default"
         testID="edit-message-input"
         className="w-full"

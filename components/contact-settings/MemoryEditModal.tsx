@@ -28,6 +28,7 @@ export function MemoryEditModal({ initialText, title, onClose, onSave }: MemoryE
         {title}
       </ThemedText>
       <ThemedInput
+        accessibilityLabel="记忆内容"
         testID="memory-edit-input"
         type="default"
         multiline

@@ -71,6 +71,7 @@ export function SearchScreen({ chatId }: SearchScreenProps) {
       <View className="flex-row items-center bg-white px-4 py-2" style={{ gap: 8 }}>
         <Ionicons name="search-outline" size={18} color={GREY} />
         <ThemedInput
+          accessibilityLabel="搜索"
           testID="search-input"
           autoFocus
           placeholder={chatId ? '搜索聊天记录' : '搜索聊天记录和动态'}
