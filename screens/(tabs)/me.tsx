@@ -74,3 +74,5 @@ export default function ProfileScreen() {
     </View>
   );
 }
+
+export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

@@ -88,3 +88,5 @@ export default function ContactSettingScreen() {
     </View>
   );
 }
+
+export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

@@ -8,3 +8,5 @@ export default function MoreLayout() {
     </Stack>
   );
 }
+
+export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

@@ -26,3 +26,5 @@ export default function ConfigScreen() {
     </View>
   );
 }
+
+export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

@@ -96,3 +96,5 @@ export default function FeedbackPage() {
     </View>
   );
 }
+
+export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

@@ -61,3 +61,5 @@ export default function SignInScreen() {
     </View>
   );
 }
+
+export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';
