@@ -44,8 +44,8 @@ test('重试 draws the route again', () => {
 });
 
 test('返回消息列表 goes to the conversation list', () => {
-  renderRoutes();
+  const routes = renderRoutes();
   fireEvent.press(screen.getByTestId('screen-error-home'));
   expect(screen.getByText('消息列表')).toBeTruthy();
-  expect(screen).toHavePathname('/');
+  expect(routes.getPathname()).toBe('/');
 });
