@@ -350,7 +350,8 @@ describe('chat', () => {
     await screenshot(page, 'chat-error-dialog');
 
     const [popup] = await Promise.all([context.waitForEvent('page'), page.getByTestId('error-modal-link').click()]);
-    assert.match(popup.url(), /error-codes/);
+    assert.equal(popup.url(), `${app.services!.configUrl}/qiyu-error-codes`);
+    assert.match(await popup.title(), /常见错误码说明/);
     await popup.close();
 
     isHealed = true;

@@ -94,6 +94,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     const overlay = await page.getByText(/Uncaught Error|Render Error|Console Error|Build Error/).count();
     assert.equal(overlay, 0, 'the dev error overlay is showing');
     assert.deepEqual(errors, []);
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
     await context.close();
   });
 }

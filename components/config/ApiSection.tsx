@@ -1,11 +1,11 @@
 import { randomUUID } from 'expo-crypto';
-import * as Linking from 'expo-linking';
 import { useAtom } from 'jotai';
 import { useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 import DropDownPicker from 'react-native-dropdown-picker';
 
 import { CUSTOM_PROVIDER_NAME } from '@/remote/defaultProviderLinkMap';
+import { openExternalUrl } from '@/remote/openExternalUrl';
 import { getProviderLink } from '@/remote/remoteConfig';
 import { configAtom } from '@/store/atoms';
 
@@ -22,7 +22,7 @@ async function openKeyPage(provider: string | undefined): Promise<void> {
   try {
     const list = await getProviderLink();
     const entry = Array.isArray(list) ? list.find((p) => p.name === provider) : undefined;
-    if (entry?.payUrl) await Linking.openURL(entry.payUrl);
+    if (entry?.payUrl) openExternalUrl(entry.payUrl, 'the key page');
   } catch (error) {
     console.log('Failed to open the key page:', error instanceof Error ? error.message : String(error));
   }

@@ -18,7 +18,11 @@ import { toast } from '../toast';
 jest.mock('@expo/vector-icons', () => require('../testIconsMock'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
-jest.mock('expo-router', () => ({ router: { back: jest.fn() }, useLocalSearchParams: jest.fn() }));
+jest.mock('expo-router', () => ({
+  router: { canGoBack: () => true, back: jest.fn() },
+  useLocalSearchParams: jest.fn(),
+  usePathname: () => '/chat/setting',
+}));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('@/components/files/saveToLocalFile', () => ({ saveToLocalFile: jest.fn() }));
 jest.mock('@/components/toast', () => ({ toast: { show: jest.fn(), error: jest.fn(), success: jest.fn() } }));
@@ -265,7 +269,9 @@ describe('report dialog', () => {
     open();
     press('contact-report-button');
     const ids = screen.getAllByTestId(/^report-reason-[A-Z]+$/).map((el) => el.props.testID);
-    expect(ids).toEqual(['PORN', 'POLITICAL', 'ILLEGAL', 'DISCRIMINATION', 'PRIVACY', 'COPYRIGHT'].map((c) => `report-reason-${c}`));
+    expect(ids).toEqual(
+      ['PORN', 'POLITICAL', 'ILLEGAL', 'DISCRIMINATION', 'PRIVACY', 'COPYRIGHT'].map((c) => `report-reason-${c}`),
+    );
     const labels = screen.getAllByTestId(/^report-reason-[A-Z]+$/).map((row) => within(row).getByText(/./).props.children);
     expect(labels).toEqual(['色情低俗', '政治敏感', '违法犯罪', '歧视或偏见', '侵犯隐私', '内容侵权']);
   });

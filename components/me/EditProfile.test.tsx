@@ -13,7 +13,11 @@ import { renderWithProviders } from '../testUtils';
 
 jest.mock('@expo/vector-icons', () => require('../testIconsMock'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
-jest.mock('expo-router', () => ({ router: { back: jest.fn(), push: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { canGoBack: () => true, back: jest.fn(), push: jest.fn() },
+  usePathname: () => '/more/edit',
+  useLocalSearchParams: () => ({}),
+}));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('../alert', () => ({ alert: jest.fn() }));
 jest.mock('../toast', () => ({ toast: { success: jest.fn(), error: jest.fn(), show: jest.fn() } }));

@@ -15,7 +15,11 @@ import { renderWithProviders } from '../testUtils';
 import { COMMENT_FOCUS_DELAY_MS } from './CommentInput';
 
 jest.mock('@expo/vector-icons', () => require('../testIconsMock'));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { canGoBack: () => true, push: jest.fn() },
+  usePathname: () => '/moments',
+  useLocalSearchParams: () => ({}),
+}));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('../toast', () => ({ toast: { show: jest.fn() } }));

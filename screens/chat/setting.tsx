@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 // The kit's pieces by file: the barrel also brings the web page and the toast host, which this screen does not draw.
 import { Button } from '@/components/Button';
+import { goBack } from '@/components/goBack';
 import { imageSource } from '@/components/imageSource';
 import { Navbar } from '@/components/Navbar';
 import { toast } from '@/components/toast';
@@ -47,7 +48,7 @@ export default function ContactSettingScreen() {
       toast.success('保存成功');
       updateWholeContact(withContactEdits(stored, draft));
     }
-    router.back();
+    goBack('/chat/setting', { id });
   }
 
   return (

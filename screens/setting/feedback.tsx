@@ -1,4 +1,3 @@
-import * as Linking from 'expo-linking';
 import { useState } from 'react';
 import { View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
@@ -13,6 +12,7 @@ import {
   useFeedbackSubmit,
 } from '@/components/settings';
 import { settings } from '@/constants/settings';
+import { openExternalUrl } from '@/remote/openExternalUrl';
 
 function SectionLabel({ children }: { children: string }) {
   return (
@@ -23,9 +23,7 @@ function SectionLabel({ children }: { children: string }) {
 }
 
 function openCustomerService() {
-  Linking.openURL(settings.customerServiceUrl).catch((error: unknown) =>
-    console.log('Failed to open customer service:', error instanceof Error ? error.message : String(error)),
-  );
+  openExternalUrl(settings.customerServiceUrl, 'customer service');
 }
 
 export default function FeedbackPage() {
