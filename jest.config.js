@@ -8,7 +8,13 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.node\\.test\\.ts$', '<rootDir>/e2e/', '<rootDir>/services/', '<rootDir>/dist/'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '\\.node\\.test\\.ts$',
+        '<rootDir>/e2e/',
+        '<rootDir>/services/',
+        '<rootDir>/dist/',
+      ],
       setupFiles: ['<rootDir>/test/setup.ts'],
       clearMocks: true,
       moduleNameMapper: {

@@ -1,10 +1,9 @@
 // The chat-completion client: the OpenAI-compatible route for every provider but Chatbox AI,
 // and the Chatbox AI gateway, which always answers as an event stream.
+import { CHATBOX_PROVIDER } from '@/constants/providers';
 import { settings } from '@/constants/settings';
 import type { AppConfig, ChatMessage } from '@/store/types';
-import { AiRequestError, isRecord, parseJsonBody, redact, refused, requestText, type RequestOptions } from './http';
-
-export const CHATBOX_PROVIDER = 'Chatbox AI';
+import { AiRequestError, isRecord, parseJsonBody, redact, refused, requestText, type RequestOptions } from '@/net/http';
 
 type WireMessage = { role: string; content: string };
 

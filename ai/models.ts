@@ -1,6 +1,6 @@
 // Model listings for the model picker: the OpenAI-compatible "/v1/models" and the Chatbox AI manifest.
 import { settings } from '@/constants/settings';
-import { AiRequestError, isRecord, parseJsonBody, refused, requestText, type RequestOptions } from './http';
+import { AiRequestError, isRecord, parseJsonBody, refused, requestText, type RequestOptions } from '@/net/http';
 
 export type ModelListEntry = { id: string; [member: string]: unknown };
 

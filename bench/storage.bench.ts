@@ -30,7 +30,9 @@ async function main() {
   const page = await browser.newPage();
   await page.goto(`http://127.0.0.1:${port}/`);
   type Row = { size: number; save: number; append: number; baseline: number; appendBaseline: number };
-  await page.evaluate(() => (globalThis as unknown as { runStorageBench: (s: number[], r: number) => Row[] }).runStorageBench([1000], 5));
+  await page.evaluate(() =>
+    (globalThis as unknown as { runStorageBench: (s: number[], r: number) => Row[] }).runStorageBench([1000], 5),
+  );
   const rows = await page.evaluate(() =>
     (globalThis as unknown as { runStorageBench: (s: number[], r: number) => Row[] }).runStorageBench([100, 1000, 10000], 21),
   );

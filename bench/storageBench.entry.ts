@@ -3,13 +3,15 @@
 import { appendChatMessages, saveChat } from '../store/chatHistory';
 import type { ChatMessage } from '../store/types';
 
-const CONTENT = '今天下午去了海边散步，风有点大但是很舒服，看到好多人在放风筝，还买了一杯椰子水。你最近怎么样呀？有没有什么开心的事情想和我分享的？';
+const CONTENT =
+  '今天下午去了海边散步，风有点大但是很舒服，看到好多人在放风筝，还买了一杯椰子水。你最近怎么样呀？有没有什么开心的事情想和我分享的？';
 
 function history(n: number): ChatMessage[] {
   const list: ChatMessage[] = [];
   for (let i = 0; i < n; i++) {
     const role = i % 2 ? 'assistant' : 'user';
-    const content = role === 'assistant' ? JSON.stringify({ type: 'text', content: CONTENT.slice(0, 110) }) : CONTENT.slice(0, 120);
+    const content =
+      role === 'assistant' ? JSON.stringify({ type: 'text', content: CONTENT.slice(0, 110) }) : CONTENT.slice(0, 120);
     list.push({ id: String(1752518400000 + i), role, content, createdAt: 1752518400000 + i });
   }
   return list;

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 
 import { cn } from './cn';
 import { imageSource } from './imageSource';
-import { subscribeNetworkReports, type NetworkState } from './useNetworkState';
+import { subscribeNetworkReports, type NetworkState } from '@/remote/useNetworkState';
 
 export type AvatarProps = { uri?: string | null; size?: number; className?: string; testID?: string };
 

@@ -5,7 +5,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
 import { BottomSheetWrapper } from './BottomSheetWrapper';
-import { renderWithProviders } from './testUtils';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { ThemedText } from './ThemedText';
 
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));

@@ -4,10 +4,10 @@ import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
 import { Navbar } from './Navbar';
-import { renderWithProviders } from './testUtils';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { ThemedText } from './ThemedText';
 
-jest.mock('@expo/vector-icons', () => require('./testIconsMock'));
+jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() },
   usePathname: () => '/setting/feedback',

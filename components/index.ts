@@ -23,7 +23,6 @@ export { ThemedText, type ThemedTextType } from './ThemedText';
 export { toast, type ToastId } from './toast';
 export { ToastHost } from './ToastHost';
 export { TopSafeAreaView } from './TopSafeAreaView';
-export { useNetworkState, subscribeNetworkReports, type NetworkState } from './useNetworkState';
 export { useWebView } from './useWebView';
 export { WebPage } from './WebPage';
 export { isLoadableWebUrl, WEB_DOCUMENTS, type WebDocumentName } from './webDocuments';

@@ -103,10 +103,17 @@ test('edit a contact from the chat header, save, and see the chat and the stored
 
   // A reply changes the contact's status while the screen is open.
   await page.evaluate(() => {
-    const q = (globalThis as unknown as {
-      __qiyu: { appStore: { set(a: unknown, f: (v: StoredContact[]) => StoredContact[]): void }; atoms: Record<string, unknown> };
-    }).__qiyu;
-    q.appStore.set(q.atoms.contactsAtom, (list) => list.map((c) => (c.id === 'c_lin' ? { ...c, status: '在看书', isBusy: true } : c)));
+    const q = (
+      globalThis as unknown as {
+        __qiyu: {
+          appStore: { set(a: unknown, f: (v: StoredContact[]) => StoredContact[]): void };
+          atoms: Record<string, unknown>;
+        };
+      }
+    ).__qiyu;
+    q.appStore.set(q.atoms.contactsAtom, (list) =>
+      list.map((c) => (c.id === 'c_lin' ? { ...c, status: '在看书', isBusy: true } : c)),
+    );
   });
 
   await page.getByTestId('contact-save-button').click();

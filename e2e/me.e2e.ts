@@ -14,7 +14,15 @@ after(async () => {
   await app.close();
 });
 
-type Profile = { id: string; name: string; status?: string; avatar: string; gender?: string; birthday?: number; updatedAt?: number };
+type Profile = {
+  id: string;
+  name: string;
+  status?: string;
+  avatar: string;
+  gender?: string;
+  birthday?: number;
+  updatedAt?: number;
+};
 
 // A 2 × 2 red PNG for the avatar picker.
 const PNG = Buffer.from(

@@ -15,7 +15,15 @@ after(async () => {
 
 type Handle = { appStore: { get(a: unknown): unknown; set(a: unknown, v: unknown): void }; atoms: Record<string, unknown> };
 type Comment = { id: string; userId: string; content: string; createdAt: number; replyTo?: string };
-type Moment = { id: string; userId: string; content: string; createdAt: number; likes?: string[]; comments?: Comment[]; visibility?: string };
+type Moment = {
+  id: string;
+  userId: string;
+  content: string;
+  createdAt: number;
+  likes?: string[];
+  comments?: Comment[];
+  visibility?: string;
+};
 
 const LIN = { id: 'ai_101', name: '林栖', avatar: '' };
 const YU = { id: 'ai_102', name: '阿屿', avatar: '', blocked: true };
@@ -37,16 +45,25 @@ function feed(me: string): Moment[] {
       ],
       visibility: 'private',
     },
-    { id: 'm3', userId: YU.id, content: '周末去海边吗？', createdAt: T - 86_400_000, comments: [{ id: 'c3', userId: LIN.id, content: '去！', createdAt: T }] },
+    {
+      id: 'm3',
+      userId: YU.id,
+      content: '周末去海边吗？',
+      createdAt: T - 86_400_000,
+      comments: [{ id: 'c3', userId: LIN.id, content: '去！', createdAt: T }],
+    },
   ];
 }
 
 async function openMoments(arrange: (me: string) => Moment[] = feed) {
   const { page, context } = await app.newPage({ path: '/' });
-  await page.evaluate((contacts) => {
-    localStorage.setItem('app_agreement', 'true');
-    localStorage.setItem('contacts', JSON.stringify(contacts));
-  }, [LIN, YU]);
+  await page.evaluate(
+    (contacts) => {
+      localStorage.setItem('app_agreement', 'true');
+      localStorage.setItem('contacts', JSON.stringify(contacts));
+    },
+    [LIN, YU],
+  );
   await page.goto(app.baseUrl + '/');
   await waitForAppHandle(page);
   const me = await page.evaluate(() => {
@@ -99,7 +116,9 @@ test('an empty feed shows only its empty state', async () => {
 test('the feed lists every moment, last added first, with names, times, likes and answers', async () => {
   const { page, context } = await openMoments();
   await page.getByTestId('moment-card-m1').waitFor();
-  const order = await page.locator('[data-testid^="moment-card-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+  const order = await page
+    .locator('[data-testid^="moment-card-"]')
+    .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
   assert.deepEqual(order, ['moment-card-m3', 'moment-card-m2', 'moment-card-m1']);
   assert.equal(await text(page, 'moment-author-m3'), '阿屿');
   assert.equal(await text(page, 'moment-author-m2'), '昵称');

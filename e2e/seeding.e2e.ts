@@ -21,7 +21,12 @@ async function agreedPage(answers: Record<string, unknown> = {}) {
   const answered = new Map<string, number>();
   await opened.page.route('**/api/configs/dynamicGet', async (route) => {
     const [key] = (JSON.parse(route.request().postData() ?? '{}') as { keys: string[] }).keys;
-    if (key in answers) await route.fulfill({ status: 200, contentType: 'application/json', body: JSON.stringify({ data: { [key]: answers[key] } }) });
+    if (key in answers)
+      await route.fulfill({
+        status: 200,
+        contentType: 'application/json',
+        body: JSON.stringify({ data: { [key]: answers[key] } }),
+      });
     else await route.fulfill({ response: await route.fetch() });
     answered.set(key, (answered.get(key) ?? 0) + 1);
   });
@@ -50,17 +55,27 @@ describe('first start', () => {
   test('shows the assistant and the seeded cast with the service’s portraits', async () => {
     const { page, context } = await agreedPage();
     await page.getByTestId('conversation-row-ai_004').waitFor();
-    const rows = await page.locator('[data-testid^="conversation-row-"]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
-    assert.deepEqual(rows, ['official-assistant', ...CAST].map((id) => `conversation-row-${id}`));
+    const rows = await page
+      .locator('[data-testid^="conversation-row-"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    assert.deepEqual(
+      rows,
+      ['official-assistant', ...CAST].map((id) => `conversation-row-${id}`),
+    );
     assert.match((await page.getByTestId('conversation-preview-official-assistant').textContent()) ?? '', /朋友圈上线/);
 
     await page.waitForFunction(
-      (n) => Array.from(document.querySelectorAll('img')).filter((img) => img.src.includes('/portraits/') && img.complete && img.naturalWidth > 0).length >= n,
+      (n) =>
+        Array.from(document.querySelectorAll('img')).filter(
+          (img) => img.src.includes('/portraits/') && img.complete && img.naturalWidth > 0,
+        ).length >= n,
       CAST.length,
     );
     const sources = await page.locator('img').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).src));
     for (const id of CAST) assert.ok(sources.includes(`${CONFIG_URL}/portraits/${id}.png`), id);
-    const loaded = await page.locator(`img[src="${CONFIG_URL}/portraits/ai_105.png"]`).evaluate((e) => (e as HTMLImageElement).naturalWidth);
+    const loaded = await page
+      .locator(`img[src="${CONFIG_URL}/portraits/ai_105.png"]`)
+      .evaluate((e) => (e as HTMLImageElement).naturalWidth);
     assert.equal(loaded, 256);
     await screenshot(page, 'seeded-cast');
 
@@ -73,7 +88,10 @@ describe('first start', () => {
 describe('prompts', () => {
   const NEWER_CHANGELOG = {
     version: '1.0.3',
-    description: { title: '栖语 1.0.3 更新内容', content: '1. 聊天支持语音消息。\n2. 朋友圈可以置顶动态。\n3. 修复若干已知问题。' },
+    description: {
+      title: '栖语 1.0.3 更新内容',
+      content: '1. 聊天支持语音消息。\n2. 朋友圈可以置顶动态。\n3. 修复若干已知问题。',
+    },
   };
 
   test('a changelog newer than 1.0.2 shows its prompt once', async () => {
@@ -96,7 +114,7 @@ describe('prompts', () => {
     await context.close();
   });
 
-  test('the installed version\'s own changelog shows nothing and writes no mark', async () => {
+  test("the installed version's own changelog shows nothing and writes no mark", async () => {
     const { page, context, until } = await agreedPage();
     await until('android_changelog');
     assert.equal(await page.getByTestId('app-changelog-modal').count(), 0);

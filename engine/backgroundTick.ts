@@ -42,7 +42,9 @@ function recentMomentsFor(contactId: string, moments: Moment[], authorName: (id:
 }
 
 function isDrawn(item: unknown): boolean {
-  return typeof item === 'object' && item !== null && SUPPORT_DISPLAY_MESSAGE_TYPES.has(String((item as { type?: unknown }).type));
+  return (
+    typeof item === 'object' && item !== null && SUPPORT_DISPLAY_MESSAGE_TYPES.has(String((item as { type?: unknown }).type))
+  );
 }
 
 /**

@@ -1,4 +1,4 @@
-import { CHATBOX_PROVIDER } from '@/ai/chatCompletion';
+import { CHATBOX_PROVIDER } from '@/constants/providers';
 import type { AppConfig } from '@/store/types';
 
 /** Why the configuration cannot send a message yet, or null when it can. */

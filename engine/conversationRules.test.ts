@@ -88,7 +88,12 @@ describe('reply effects', () => {
     const [c] = run([item]).contacts;
     expect(c.status).toBe(status);
     expect(c.isBusy).toBe(isBusy);
-    expect(JSON.parse(JSON.stringify(c))).toEqual({ id: 'ai_001', name: '林栖', ...(status ? { status } : {}), ...(isBusy ? { isBusy } : {}) });
+    expect(JSON.parse(JSON.stringify(c))).toEqual({
+      id: 'ai_001',
+      name: '林栖',
+      ...(status ? { status } : {}),
+      ...(isBusy ? { isBusy } : {}),
+    });
   });
 
   test.each([
@@ -98,7 +103,16 @@ describe('reply effects', () => {
   ])('%s', (_case, item, count) => {
     const { moments } = run([item]);
     expect(moments).toHaveLength(count);
-    if (count) expect(moments[0]).toEqual({ id: 'uuid-1', userId: 'ai_001', content: '今天好开心', createdAt: 42, likes: [], comments: [], visibility: 'public' });
+    if (count)
+      expect(moments[0]).toEqual({
+        id: 'uuid-1',
+        userId: 'ai_001',
+        content: '今天好开心',
+        createdAt: 42,
+        likes: [],
+        comments: [],
+        visibility: 'public',
+      });
   });
 
   test('effects are written item by item, and a null element fails after the ones before it', () => {

@@ -39,7 +39,13 @@ export function toAssistantEntries(items: unknown[], clock: Clock): ChatMessage[
 /** The entry stored for a failed exchange: `{"content":…,"type":"text"}` with `error` on. */
 export function buildErrorEntry(message: string, clock: Clock): ChatMessage {
   const now = clock.now();
-  return { id: String(now), role: 'assistant', content: JSON.stringify({ content: message, type: 'text' }), createdAt: now, error: true };
+  return {
+    id: String(now),
+    role: 'assistant',
+    content: JSON.stringify({ content: message, type: 'text' }),
+    createdAt: now,
+    error: true,
+  };
 }
 
 /**

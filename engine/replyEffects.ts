@@ -22,7 +22,9 @@ function patchContact(ctx: EffectContext, patch: Partial<Contact>): void {
   if (!ctx.contactId) return;
   // An update step on the list as it is now: a contact deleted or edited meanwhile stays so.
   ctx.updateContacts((contacts) =>
-    contacts.some((c) => c.id === ctx.contactId) ? contacts.map((c) => (c.id === ctx.contactId ? { ...c, ...patch } : c)) : contacts,
+    contacts.some((c) => c.id === ctx.contactId)
+      ? contacts.map((c) => (c.id === ctx.contactId ? { ...c, ...patch } : c))
+      : contacts,
   );
 }
 

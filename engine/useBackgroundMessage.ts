@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { randomUUID } from 'expo-crypto';
 import { useAtomValue, useStore } from 'jotai';
 
-import { useNetworkState } from '@/components/useNetworkState';
+import { useNetworkState } from '@/remote/useNetworkState';
 import { configAtom, contactsAtom, momentsAtom, profileAtom, unreadAtom } from '@/store/atoms';
 import { appendChatMessages, getChatByIdSync } from '@/store/chatHistory';
 import { backgroundIntervalSeconds } from '@/store/recordDefaults';

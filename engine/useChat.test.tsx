@@ -114,7 +114,11 @@ describe('revealing a reply', () => {
     const items = [textItemOfLength(30), textItemOfLength(200), textItemOfLength(40)];
     await settle(replies[0], JSON.stringify(items));
 
-    expect(stored().slice(2).map((m) => JSON.parse(m.content))).toEqual(items);
+    expect(
+      stored()
+        .slice(2)
+        .map((m) => JSON.parse(m.content)),
+    ).toEqual(items);
     expect(shown(hook)).toHaveLength(3);
     act(() => jest.advanceTimersByTime(3_999));
     expect(shown(hook)).toHaveLength(3);
@@ -130,9 +134,17 @@ describe('revealing a reply', () => {
 describe('failures', () => {
   test.each<[string, (r: Reply) => void, { dialog: string | null; errorEntry: string | null; status: string }]>([
     ['an empty reply', (r) => r.resolve(''), { dialog: 'AI 回复出错', errorEntry: null, status: 'streamed' }],
-    ['a refused request', (r) => r.reject(new Error('{"error":"invalid key"}')), { dialog: null, errorEntry: '{"error":"invalid key"}', status: 'error' }],
+    [
+      'a refused request',
+      (r) => r.reject(new Error('{"error":"invalid key"}')),
+      { dialog: null, errorEntry: '{"error":"invalid key"}', status: 'error' },
+    ],
     ['an empty list', (r) => r.resolve('[]'), { dialog: null, errorEntry: 'AI 回复为空', status: 'error' }],
-    ['a null element', (r) => r.resolve('[{"type":"text","content":"a"},null]'), { dialog: null, errorEntry: 'AI 回复中包含空内容', status: 'error' }],
+    [
+      'a null element',
+      (r) => r.resolve('[{"type":"text","content":"a"},null]'),
+      { dialog: null, errorEntry: 'AI 回复中包含空内容', status: 'error' },
+    ],
   ])('%s', async (_case, answer, expected) => {
     const { hook, replies } = setup();
     act(() => hook.result.current.handleSubmit('在吗'));
@@ -145,7 +157,11 @@ describe('failures', () => {
       expect(entries.map((m) => m.role)).toEqual(['system', 'user']);
     } else {
       expect(entries).toHaveLength(3);
-      expect(entries[2]).toMatchObject({ role: 'assistant', error: true, content: JSON.stringify({ content: expected.errorEntry, type: 'text' }) });
+      expect(entries[2]).toMatchObject({
+        role: 'assistant',
+        error: true,
+        content: JSON.stringify({ content: expected.errorEntry, type: 'text' }),
+      });
       expect(shown(hook)[2]).toBe(entries[2].content);
     }
   });
@@ -178,7 +194,11 @@ describe('nothing is ever lost', () => {
     act(() => hook.result.current.handleSubmit('第二句'));
     await settle(replies[1], reply('答二'));
     await settle(replies[0], reply('答一'));
-    expect(stored().slice(1).map((m) => m.content)).toEqual(['第一句', '第二句', item('答二'), item('答一')]);
+    expect(
+      stored()
+        .slice(1)
+        .map((m) => m.content),
+    ).toEqual(['第一句', '第二句', item('答二'), item('答一')]);
     act(() => jest.runAllTimers());
     expect(shown(hook).slice(1)).toEqual(['第一句', '第二句', item('答二'), item('答一')]);
   });
@@ -189,7 +209,11 @@ describe('nothing is ever lost', () => {
     await settle(replies[0], reply('一', '二二二二二二二二二二二二二二二二二二二二二二', '三'));
     act(() => hook.result.current.handleSubmit('等等'));
     await settle(replies[1], reply('好'));
-    expect(stored().slice(1).map((m) => m.content)).toEqual(['你好', item('一'), item('二二二二二二二二二二二二二二二二二二二二二二'), item('三'), '等等', item('好')]);
+    expect(
+      stored()
+        .slice(1)
+        .map((m) => m.content),
+    ).toEqual(['你好', item('一'), item('二二二二二二二二二二二二二二二二二二二二二二'), item('三'), '等等', item('好')]);
     act(() => jest.runAllTimers());
     expect(new Set(shown(hook))).toEqual(new Set(stored().map((m) => m.content)));
     expect(shown(hook)).toHaveLength(stored().length);
@@ -202,15 +226,20 @@ describe('nothing is ever lost', () => {
     act(() => {
       tick = backgroundTick(store);
     });
-    await settle(replies[1], JSON.stringify([{ type: 'update_status', status_text: '看书', is_busy: true }, { type: 'text', content: '我去看书啦' }]));
+    await settle(
+      replies[1],
+      JSON.stringify([
+        { type: 'update_status', status_text: '看书', is_busy: true },
+        { type: 'text', content: '我去看书啦' },
+      ]),
+    );
     await act(() => tick);
     await settle(replies[0], reply('刚看到'));
-    expect(stored().slice(1).map((m) => m.content)).toEqual([
-      '你好',
-      '{"type":"update_status","status_text":"看书","is_busy":true}',
-      item('我去看书啦'),
-      item('刚看到'),
-    ]);
+    expect(
+      stored()
+        .slice(1)
+        .map((m) => m.content),
+    ).toEqual(['你好', '{"type":"update_status","status_text":"看书","is_busy":true}', item('我去看书啦'), item('刚看到')]);
     expect(stored()).toHaveLength(5);
     act(() => jest.runAllTimers());
     expect(shown(hook)).toHaveLength(5);
@@ -226,7 +255,11 @@ describe('nothing is ever lost', () => {
     hook.unmount();
     await settle(replies[1], reply('拜拜'));
     act(() => jest.runAllTimers());
-    expect(stored().slice(1).map((m) => m.content)).toEqual(['你好', item('一'), item('二'), item('三'), '再见', item('拜拜')]);
+    expect(
+      stored()
+        .slice(1)
+        .map((m) => m.content),
+    ).toEqual(['你好', item('一'), item('二'), item('三'), '再见', item('拜拜')]);
     expect(jest.getTimerCount()).toBe(0);
   });
 });
@@ -271,14 +304,21 @@ describe('background activity', () => {
     ['an upper bound of 0: the last 5 entries', [1, 0] as [number, number], 5],
   ])('recent context with %s', async (_case, msgRange, k) => {
     const store = tickSetup([contact({ msgRange })]);
-    saveChat(CHAT_ID, Array.from({ length: 8 }, (_, i) => ({ id: String(i), role: 'user' as const, content: `第${i}条`, createdAt: i })));
+    saveChat(
+      CHAT_ID,
+      Array.from({ length: 8 }, (_, i) => ({ id: String(i), role: 'user' as const, content: `第${i}条`, createdAt: i })),
+    );
     sharedClient.getAiJson.mockResolvedValueOnce(reply('嗨'));
     await backgroundTick(store);
     const prompt = sharedClient.getAiJson.mock.calls[0][0][0].content;
-    const expected = Array.from({ length: 8 }, (_, i) => `第${i}条`).slice(-k).join('\n');
+    const expected = Array.from({ length: 8 }, (_, i) => `第${i}条`)
+      .slice(-k)
+      .join('\n');
     expect(prompt).toContain(`\n${expected}\n`);
     expect(prompt).not.toContain(`第${7 - k}条`);
-    expect(sharedClient.getAiJson.mock.calls[0][0][1].content).toBe('[系统指令：请根据你在 system prompt 中读到的规则和以下最新信息，开始你的独立行动。]');
+    expect(sharedClient.getAiJson.mock.calls[0][0][1].content).toBe(
+      '[系统指令：请根据你在 system prompt 中读到的规则和以下最新信息，开始你的独立行动。]',
+    );
   });
 
   test('two overlapping ticks for one contact keep both replies', async () => {

@@ -1,9 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { randomUUID } from 'expo-crypto';
-import { router } from 'expo-router';
 import { useAtomValue, useStore } from 'jotai';
 
-import { toast } from '@/components/toast';
 import { configAtom, contactsAtom } from '@/store/atoms';
 import { appendChatMessages, getChatByIdSync, onChatHistoryChange } from '@/store/chatHistory';
 import { contactMemoryCount } from '@/store/recordDefaults';
@@ -25,17 +23,12 @@ export type UseChatOptions = {
   client?: ChatClient;
   clock?: Clock;
   /** Called instead of sending when the configuration is incomplete. */
-  onConfigIncomplete?: (message: string) => void;
+  onConfigIncomplete: (message: string) => void;
 };
 
 type InputEvent = string | { nativeEvent?: { text?: string }; target?: { value?: string } };
 
 const defaultClock: Clock = { now: () => Date.now(), uuid: () => randomUUID() };
-
-function goToConfig(message: string) {
-  router.replace('/more/config');
-  toast.show(message);
-}
 
 /**
  * The engine behind one open conversation. Every write adds entries to the history as it is stored
@@ -43,7 +36,13 @@ function goToConfig(message: string) {
  * background tick or a closed chat can therefore never drop another writer's entries. Entries that
  * others store while the chat is open are shown as they arrive.
  */
-export function useChat({ chatId, defaultMessages, client = defaultChatClient, clock = defaultClock, onConfigIncomplete = goToConfig }: UseChatOptions) {
+export function useChat({
+  chatId,
+  defaultMessages,
+  client = defaultChatClient,
+  clock = defaultClock,
+  onConfigIncomplete,
+}: UseChatOptions) {
   const store = useStore();
   const contacts = useAtomValue(contactsAtom);
   const contact = useMemo(() => contacts.find((c) => c.id === chatId), [contacts, chatId]);
@@ -213,7 +212,10 @@ export function useChat({ chatId, defaultMessages, client = defaultChatClient, c
     [clock, generate, onConfigIncomplete, store, store_, updateMessages],
   );
 
-  const handleSendSticker = useCallback((name: string) => handleSubmit(JSON.stringify({ type: 'sticker', name })), [handleSubmit]);
+  const handleSendSticker = useCallback(
+    (name: string) => handleSubmit(JSON.stringify({ type: 'sticker', name })),
+    [handleSubmit],
+  );
 
   const handleInputChange = useCallback((event: InputEvent) => {
     setInput(typeof event === 'string' ? event : (event?.nativeEvent?.text ?? event?.target?.value ?? ''));

@@ -17,7 +17,9 @@ const post = (id: string, createdAt: number) => ({ id, userId: 'ai_001', content
 test('no notifications and no count, even with likes and comments; marking as seen stores the time', () => {
   act(() => {
     appStore.set(momentsLastSeenAtom, null);
-    appStore.set(momentsAtom, [{ ...post('a', 1_000), likes: ['me'], comments: [{ id: '1', userId: 'ai_002', content: '好', createdAt: 2_000 }] }]);
+    appStore.set(momentsAtom, [
+      { ...post('a', 1_000), likes: ['me'], comments: [{ id: '1', userId: 'ai_002', content: '好', createdAt: 2_000 }] },
+    ]);
   });
   const { result } = renderHook(() => useMomentsNotifications(), { wrapper });
   expect(result.current.notifications).toEqual([]);

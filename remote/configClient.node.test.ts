@@ -2,7 +2,7 @@ import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startTestServer, type TestServer } from '@/ai/testServer';
+import { startTestServer, type TestServer } from '@/test/testServer';
 import { startServices, type RunningServices } from '@/services/index';
 import type { AssistantNotice } from '@/store/assistantMessages';
 import type { Contact } from '@/store/types';

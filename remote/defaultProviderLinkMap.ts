@@ -1,4 +1,4 @@
-import { CHATBOX_PROVIDER } from '@/ai/chatCompletion';
+import { CHATBOX_PROVIDER } from '@/constants/providers';
 import { settings } from '@/constants/settings';
 
 import type { ProviderLink } from './configClient';

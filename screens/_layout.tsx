@@ -9,7 +9,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AlertHost, AppClosedPage, SheetLayerHost, ToastHost, useIsAppClosed } from '@/components';
+import { AlertHost, AppClosedPage, SheetLayerHost, toast, ToastHost, useIsAppClosed } from '@/components';
 import { KitPreview } from '@/components/KitPreview';
 import { AppChangelogModal, UpdateAppModal } from '@/components/prompts';
 import { useBackgroundMessage } from '@/engine/useBackgroundMessage';
@@ -30,7 +30,7 @@ function Root() {
   // If the font cannot be loaded at all the app still opens, in the system's monospace face.
   const [isFontLoaded, fontError] = useFonts({ SpaceMono: SpaceMono_400Regular });
   const isFontReady = isFontLoaded || fontError !== null;
-  useStartup(isFontReady);
+  useStartup(isFontReady, toast.error);
   useBackgroundMessage();
   const isClosed = useIsAppClosed();
 

@@ -147,12 +147,15 @@ describe('documents', () => {
     expect(html).toMatch(new RegExp(`<title>[^<]*${title}`));
   });
 
-  test.each(['/docs/error-codes', '/qiyu-error-codes'])('the error-codes page at %s explains the common statuses of model services', async (path) => {
-    const res = await fetch(`${services.configUrl}${path}`);
-    expect(res.status).toBe(200);
-    const html = await res.text();
-    for (const status of ['401', '402', '403', '404', '429', '500']) expect(html).toContain(`<h2>${status}`);
-  });
+  test.each(['/docs/error-codes', '/qiyu-error-codes'])(
+    'the error-codes page at %s explains the common statuses of model services',
+    async (path) => {
+      const res = await fetch(`${services.configUrl}${path}`);
+      expect(res.status).toBe(200);
+      const html = await res.text();
+      for (const status of ['401', '402', '403', '404', '429', '500']) expect(html).toContain(`<h2>${status}`);
+    },
+  );
 });
 
 describe('with its own data folder and public address', () => {
@@ -166,7 +169,8 @@ describe('with its own data folder and public address', () => {
   );
   writeFileSync(path.join(dataDir, 'latestVersion.json'), '{"android": "1.0.3"');
   const custom = servicesForTests({ configDataDir: dataDir, configPublicUrl: 'http://10.0.2.2:4601/' });
-  const ask = async (key: string) => postJson(`${custom.configUrl}/api/configs/dynamicGet`, { appId: 'qiyuapp00001', keys: [key] });
+  const ask = async (key: string) =>
+    postJson(`${custom.configUrl}/api/configs/dynamicGet`, { appId: 'qiyuapp00001', keys: [key] });
 
   test('relative avatars are made absolute on the public address; absolute ones stay', async () => {
     const { data } = (await (await ask('defaultContacts')).json()) as { data: { defaultContacts: { avatar: string }[] } };

@@ -7,7 +7,8 @@ export type AssistantNotice = { content: string; createdAt: number };
  */
 export const defaultAssistantMessages: AssistantNotice[] = [
   {
-    content: '【2025-05-20 新功能】角色资料现在可以编辑啦：名字、人设、说话风格都能改；聊天页还支持设置自定义背景图，快去试试吧～',
+    content:
+      '【2025-05-20 新功能】角色资料现在可以编辑啦：名字、人设、说话风格都能改；聊天页还支持设置自定义背景图，快去试试吧～',
     createdAt: 1747670400000,
   },
   {

@@ -92,11 +92,25 @@ describe('first start with the configuration service unreachable', () => {
     const contacts = step.cell();
     expect(contacts.map((c) => c.id)).toEqual([OFFICIAL_ASSISTANT_ID, ...CAST_IDS]);
     expect(contacts[0]).toEqual({ ...defaultAssistant, lastMessage: byTime(1752518400000), lastMessageTime: 1752518400000 });
-    expect(assistantTexts()).toEqual([byTime(1724155200001), byTime(1724155200002), byTime(1747670400000), byTime(1752518400000)]);
-    expect(getChatByIdSync(OFFICIAL_ASSISTANT_ID).map((e) => e.createdAt)).toEqual([1724155200001, 1724155200002, 1747670400000, 1752518400000]);
+    expect(assistantTexts()).toEqual([
+      byTime(1724155200001),
+      byTime(1724155200002),
+      byTime(1747670400000),
+      byTime(1752518400000),
+    ]);
+    expect(getChatByIdSync(OFFICIAL_ASSISTANT_ID).map((e) => e.createdAt)).toEqual([
+      1724155200001, 1724155200002, 1747670400000, 1752518400000,
+    ]);
     for (const character of contacts.slice(1)) {
       const history = getChatByIdSync(character.id);
-      expect(history).toEqual([{ id: expect.any(String), role: 'assistant', content: JSON.stringify({ type: 'text', content: character.lastMessage }), createdAt: NOW }]);
+      expect(history).toEqual([
+        {
+          id: expect.any(String),
+          role: 'assistant',
+          content: JSON.stringify({ type: 'text', content: character.lastMessage }),
+          createdAt: NOW,
+        },
+      ]);
       expect(character.lastMessageTime).toBe(NOW);
     }
     expect(mark()).toBe('1752518400000');
@@ -144,7 +158,9 @@ describe('getDefaultContactsFromVelmo', () => {
     ['no list (a data without the key)', undefined],
     ['something that is not a list', { nope: true } as unknown as Contact[]],
   ])('%s leaves only the assistant', async (_name, answer) => {
-    await expect(seeding({ getDefaultContacts: async () => answer }).getDefaultContactsFromVelmo()).resolves.toEqual([defaultAssistant]);
+    await expect(seeding({ getDefaultContacts: async () => answer }).getDefaultContactsFromVelmo()).resolves.toEqual([
+      defaultAssistant,
+    ]);
   });
 });
 
@@ -182,7 +198,9 @@ describe('updateContactsWithAssistantMessages', () => {
   });
 
   test('an empty notice list gives nothing', async () => {
-    await expect(seeding({ getAssistantMessages: async () => [] }).updateContactsWithAssistantMessages([other])).resolves.toBeUndefined();
+    await expect(
+      seeding({ getAssistantMessages: async () => [] }).updateContactsWithAssistantMessages([other]),
+    ).resolves.toBeUndefined();
   });
 });
 
@@ -236,12 +254,24 @@ describe('overlapping contact steps', () => {
   });
 
   test('a contact added, another deleted and one edited while a step waits all survive it', async () => {
-    syncStorage.setItem(STORAGE_KEYS.CONTACTS, JSON.stringify([{ id: 'ai_001', name: '小智' }, { id: 'ai_002', name: 'Ava' }]));
+    syncStorage.setItem(
+      STORAGE_KEYS.CONTACTS,
+      JSON.stringify([
+        { id: 'ai_001', name: '小智' },
+        { id: 'ai_002', name: 'Ava' },
+      ]),
+    );
     const fetch = gate<AssistantNotice[]>();
     const step = contactStep(seeding({ getAssistantMessages: () => fetch.promise }));
-    step.change([{ id: 'ai_001', name: '小智' }, { id: 'ai_002', name: 'Ava' }]);
+    step.change([
+      { id: 'ai_001', name: '小智' },
+      { id: 'ai_002', name: 'Ava' },
+    ]);
     const running = step.run();
-    step.change([{ id: 'ai_001', name: '小智同学' }, { id: 'mine', name: '新朋友' }]);
+    step.change([
+      { id: 'ai_001', name: '小智同学' },
+      { id: 'mine', name: '新朋友' },
+    ]);
     fetch.release(notices);
     await running;
     expect(step.cell()).toEqual([

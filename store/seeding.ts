@@ -28,7 +28,12 @@ export function readNoticeMark(): number {
   return Number.isFinite(mark) ? mark : 0;
 }
 
-export function createSeeding({ getDefaultContacts, getAssistantMessages, now = Date.now, uuid = randomUUID }: SeedingDeps): Seeding {
+export function createSeeding({
+  getDefaultContacts,
+  getAssistantMessages,
+  now = Date.now,
+  uuid = randomUUID,
+}: SeedingDeps): Seeding {
   return {
     /** A first start's cast, each greeting stored as its conversation's one entry. Never fails. */
     async getDefaultContactsFromVelmo() {

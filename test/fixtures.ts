@@ -25,7 +25,11 @@ export function history(n: number, { withSystem = false } = {}): ChatMessage[] {
   const list: ChatMessage[] = [];
   if (withSystem) list.push(entry('system', 'persona'));
   while (list.length < n) {
-    list.push(list.length % 2 ? entry('assistant', JSON.stringify({ type: 'text', content: `回复${list.length}` })) : entry('user', `消息${list.length}`));
+    list.push(
+      list.length % 2
+        ? entry('assistant', JSON.stringify({ type: 'text', content: `回复${list.length}` }))
+        : entry('user', `消息${list.length}`),
+    );
   }
   return list;
 }

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { appStore } from '@/store/appStore';
 import { contactsAtom } from '@/store/atoms';
 
-import { renderWithProviders } from '../testUtils';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { AddContactModal } from './AddContactModal';
 
 const existing = { id: 'old', name: '旧朋友' };

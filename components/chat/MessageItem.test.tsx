@@ -4,7 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 
 import { entry } from '@/test/fixtures';
 
-import { renderWithProviders } from '../testUtils';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { toast } from '../toast';
 import { MessageItem } from './MessageItem';
 import { MsgTag } from './MsgTag';

@@ -1,7 +1,7 @@
 import { Linking, View } from 'react-native';
 
 import { ThemedText } from '../ThemedText';
-import { useNetworkState } from '../useNetworkState';
+import { useNetworkState } from '@/remote/useNetworkState';
 
 const logFailure = (error: unknown) =>
   console.log('Failed to open the system settings:', error instanceof Error ? error.message : String(error));

@@ -21,11 +21,28 @@ const TRACK = { false: '#E3E0EA', true: '#B163FF' };
 // The browser build's switch takes the colour of a thumb that is on from a prop of its own.
 const WEB_THUMB_ON = { activeThumbColor: '#ffffff' } as object;
 
-function SwitchRow({ label, testID, value, onValueChange }: { label: string; testID: string; value: boolean; onValueChange: (v: boolean) => void }) {
+function SwitchRow({
+  label,
+  testID,
+  value,
+  onValueChange,
+}: {
+  label: string;
+  testID: string;
+  value: boolean;
+  onValueChange: (v: boolean) => void;
+}) {
   return (
     <View className="flex-row items-center justify-between py-3">
       <ThemedText className="text-t1">{label}</ThemedText>
-      <Switch testID={testID} value={value} onValueChange={onValueChange} trackColor={TRACK} thumbColor="#ffffff" {...WEB_THUMB_ON} />
+      <Switch
+        testID={testID}
+        value={value}
+        onValueChange={onValueChange}
+        trackColor={TRACK}
+        thumbColor="#ffffff"
+        {...WEB_THUMB_ON}
+      />
     </View>
   );
 }

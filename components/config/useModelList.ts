@@ -47,7 +47,8 @@ export function useModelList(config: AppConfig) {
       }
     } catch (error) {
       if (!isCurrent()) return;
-      if (toastId !== undefined) toast.error(`${MODELS_FAILED}:${error instanceof Error ? error.message : String(error)}`, toastId);
+      if (toastId !== undefined)
+        toast.error(`${MODELS_FAILED}:${error instanceof Error ? error.message : String(error)}`, toastId);
       setModels([]);
     }
   }, []);

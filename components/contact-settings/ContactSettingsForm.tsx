@@ -8,7 +8,7 @@ import { Button } from '../Button';
 import { Edit } from '../drawings';
 import { ThemedInput } from '../ThemedInput';
 import { ThemedText } from '../ThemedText';
-import { PERSONA_MAX_LENGTH } from './contactSettingsRules';
+import { PERSONA_MAX_LENGTH } from '@/engine/contacts/contactSettingsRules';
 import { GenderChoice } from './GenderChoice';
 import { MemoryCountField } from './MemoryCountField';
 import { PersonaField } from './PersonaField';
@@ -35,7 +35,13 @@ const PERSONA_FIELDS: { key: PersonaKey; label: string; hint: string; placeholde
     placeholder: '请输入对方人设',
     maxLength: PERSONA_MAX_LENGTH,
   },
-  { key: 'speakingStyle', label: '说话风格', hint: '定义AI角色的说话风格', placeholder: '请输入说话风格', maxLength: PERSONA_MAX_LENGTH },
+  {
+    key: 'speakingStyle',
+    label: '说话风格',
+    hint: '定义AI角色的说话风格',
+    placeholder: '请输入说话风格',
+    maxLength: PERSONA_MAX_LENGTH,
+  },
   {
     key: 'commonExpressions',
     label: '常用表达',
@@ -53,9 +59,21 @@ const MY_PERSONA = {
 } as const;
 
 export function ContactSettingsForm({ draft, onUpdate, onPickAvatar, onPickBackground, onReport }: ContactSettingsFormProps) {
-  const set = <K extends keyof Contact>(field: K) => (value: Contact[K]) => onUpdate((d) => ({ ...d, [field]: value }));
+  const set =
+    <K extends keyof Contact>(field: K) =>
+    (value: Contact[K]) =>
+      onUpdate((d) => ({ ...d, [field]: value }));
 
-  function personaField({ key, ...field }: { key: PersonaKey; label: string; hint: string; placeholder: string; maxLength?: number }) {
+  function personaField({
+    key,
+    ...field
+  }: {
+    key: PersonaKey;
+    label: string;
+    hint: string;
+    placeholder: string;
+    maxLength?: number;
+  }) {
     return <PersonaField key={key} testID={`persona-${key}`} {...field} value={draft[key]} onChange={set(key)} />;
   }
 

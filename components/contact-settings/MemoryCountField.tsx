@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { Contact } from '@/store/types';
 
 import { ThemedInput } from '../ThemedInput';
-import { memoryCountText, parseMemoryCount } from './contactSettingsRules';
+import { memoryCountText, parseMemoryCount } from '@/engine/contacts/contactSettingsRules';
 
 export type MemoryCountFieldProps = {
   contact: Pick<Contact, 'memoryCount'>;

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { ThemedInput } from '../ThemedInput';
 import { ThemedText } from '../ThemedText';
-import { limitText } from './contactSettingsRules';
+import { limitText } from '@/engine/contacts/contactSettingsRules';
 import { FieldHint } from './SettingsCard';
 
 export type PersonaFieldProps = {

@@ -6,7 +6,7 @@ import type { Contact } from '@/store/types';
 import { Button } from '../Button';
 import { ThemedText } from '../ThemedText';
 import { toast } from '../toast';
-import { stepReplyUpper } from './contactSettingsRules';
+import { stepReplyUpper } from '@/engine/contacts/contactSettingsRules';
 
 export type ReplyBoundStepperProps = {
   contact: Pick<Contact, 'msgRange'>;
@@ -21,13 +21,25 @@ export function ReplyBoundStepper({ contact, onChange }: ReplyBoundStepperProps)
   }
   return (
     <View className="flex-row items-center gap-2">
-      <Button testID="reply-upper-minus" accessibilityLabel="减少" text="-" onPress={() => step(-1)} className="h-8 w-8 rounded-full bg-l3" />
+      <Button
+        testID="reply-upper-minus"
+        accessibilityLabel="减少"
+        text="-"
+        onPress={() => step(-1)}
+        className="h-8 w-8 rounded-full bg-l3"
+      />
       <View className="h-8 min-w-[40px] items-center justify-center rounded-lg border border-l4 px-2">
         <ThemedText testID="reply-upper-value" className="text-t1">
           {String(contactMsgRange(contact)[1])}
         </ThemedText>
       </View>
-      <Button testID="reply-upper-plus" accessibilityLabel="增加" text="+" onPress={() => step(1)} className="h-8 w-8 rounded-full bg-l3" />
+      <Button
+        testID="reply-upper-plus"
+        accessibilityLabel="增加"
+        text="+"
+        onPress={() => step(1)}
+        className="h-8 w-8 rounded-full bg-l3"
+      />
     </View>
   );
 }

@@ -25,7 +25,8 @@ beforeEach(() => {
   mockCopies.length = 0;
 });
 
-const UUID_JPG = /^file:\/\/\/data\/user\/0\/app\/files\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.jpg$/;
+const UUID_JPG =
+  /^file:\/\/\/data\/user\/0\/app\/files\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\.jpg$/;
 
 test.each(['file:///cache/ImagePicker/crop.png', 'file:///cache/ImagePicker/photo.jpeg', 'file:///cache/ImagePicker/anim.gif'])(
   '%s is copied into the document directory under a fresh <uuid>.jpg, whose path is returned once copied',

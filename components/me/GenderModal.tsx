@@ -14,7 +14,13 @@ export type GenderModalProps = {
   onClose: () => void;
 };
 
-function Choice({ isChosen, label, onPress, testID, children }: {
+function Choice({
+  isChosen,
+  label,
+  onPress,
+  testID,
+  children,
+}: {
   isChosen: boolean;
   label: string;
   onPress: () => void;
@@ -44,12 +50,7 @@ export function GenderModal({ show, value, onChangeValue, onConfirm, onClose }: 
         <Choice testID="gender-modal-male" isChosen={value === 'male'} label="男生" onPress={() => onChangeValue('male')}>
           {value === 'male' ? <Male /> : <MaleNonSelected />}
         </Choice>
-        <Choice
-          testID="gender-modal-female"
-          isChosen={value === 'female'}
-          label="女生"
-          onPress={() => onChangeValue('female')}
-        >
+        <Choice testID="gender-modal-female" isChosen={value === 'female'} label="女生" onPress={() => onChangeValue('female')}>
           {value === 'female' ? <Female /> : <FemaleNonSelected />}
         </Choice>
       </View>

@@ -11,12 +11,6 @@ export type StatusModalProps = {
 
 export function StatusModal(props: StatusModalProps) {
   return (
-    <TextFieldSheet
-      {...props}
-      title="状态"
-      placeholder="输入你的状态..."
-      maxLength={STATUS_MAX_LENGTH}
-      testID="status-modal"
-    />
+    <TextFieldSheet {...props} title="状态" placeholder="输入你的状态..." maxLength={STATUS_MAX_LENGTH} testID="status-modal" />
   );
 }

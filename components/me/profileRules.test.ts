@@ -12,8 +12,20 @@ import {
 
 describe('length limit of the name and status editors', () => {
   test.each([
-    ['a name of exactly 15 characters is taken', '一二三四五六七八九十一二三四', '一二三四五六七八九十一二三四五', NAME_MAX_LENGTH, '一二三四五六七八九十一二三四五'],
-    ['a 16th character is refused whole', '一二三四五六七八九十一二三四五', '一二三四五六七八九十一二三四五六', NAME_MAX_LENGTH, '一二三四五六七八九十一二三四五'],
+    [
+      'a name of exactly 15 characters is taken',
+      '一二三四五六七八九十一二三四',
+      '一二三四五六七八九十一二三四五',
+      NAME_MAX_LENGTH,
+      '一二三四五六七八九十一二三四五',
+    ],
+    [
+      'a 16th character is refused whole',
+      '一二三四五六七八九十一二三四五',
+      '一二三四五六七八九十一二三四五六',
+      NAME_MAX_LENGTH,
+      '一二三四五六七八九十一二三四五',
+    ],
     ['a paste past the limit keeps the previous text', 'ab', 'x'.repeat(51), STATUS_MAX_LENGTH, 'ab'],
     ['emptying is allowed', '在线', '', STATUS_MAX_LENGTH, ''],
     ['blanks are kept, untrimmed', '', '   ', NAME_MAX_LENGTH, '   '],

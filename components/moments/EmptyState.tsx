@@ -11,7 +11,12 @@ export type EmptyStateProps = {
   testID?: string;
 };
 
-export function EmptyState({ image, title = '暂无内容', description = '还没有任何内容', testID = 'empty-state' }: EmptyStateProps) {
+export function EmptyState({
+  image,
+  title = '暂无内容',
+  description = '还没有任何内容',
+  testID = 'empty-state',
+}: EmptyStateProps) {
   return (
     <View testID={testID} className="flex-1 items-center justify-center px-8" style={{ gap: 8 }}>
       {image}

@@ -6,10 +6,10 @@ import { appStore } from '@/store/appStore';
 import { contactsAtom, momentsAtom, profileAtom } from '@/store/atoms';
 import type { Moment } from '@/store/types';
 
-import { renderWithProviders } from '../testUtils';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { MomentCard } from './MomentCard';
 
-jest.mock('@expo/vector-icons', () => require('../testIconsMock'));
+jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 const ME = 'me-id';
@@ -34,7 +34,14 @@ function setup(moment: Moment, props: Partial<Parameters<typeof MomentCard>[0]> 
   return { onCommentPress, onShowMomentOptions, rerender };
 }
 
-const base: Moment = { id: 'm1', userId: LIN.id, content: '今天的晚霞好美', createdAt: Date.UTC(2025, 4, 1, 12, 30), likes: [], comments: [] };
+const base: Moment = {
+  id: 'm1',
+  userId: LIN.id,
+  content: '今天的晚霞好美',
+  createdAt: Date.UTC(2025, 4, 1, 12, 30),
+  likes: [],
+  comments: [],
+};
 
 test('header: author name and local time; the avatar opens the author’s personal feed', () => {
   setup(base);

@@ -3,14 +3,7 @@ import { router } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { Pressable, View } from 'react-native';
 
-import {
-  answeredComment,
-  isLikedBy,
-  momentComments,
-  momentLikes,
-  resolveAuthor,
-  toggleLike,
-} from '@/engine/moments/momentRules';
+import { answeredComment, isLikedBy, momentComments, momentLikes, resolveAuthor, toggleLike } from '@/engine/moments/momentRules';
 import { contactsAtom, momentsAtom, profileAtom } from '@/store/atoms';
 import type { Moment, MomentComment } from '@/store/types';
 
@@ -108,7 +101,11 @@ export function MomentCard({ moment, onCommentPress, showOptions = false, onShow
           <Avatar uri={author.avatar} size={40} />
         </Pressable>
         <View style={{ flex: 1 }}>
-          <ThemedText testID={tid('author')} numberOfLines={1} style={{ fontSize: 16, lineHeight: 22, fontWeight: '600', color: INK }}>
+          <ThemedText
+            testID={tid('author')}
+            numberOfLines={1}
+            style={{ fontSize: 16, lineHeight: 22, fontWeight: '600', color: INK }}
+          >
             {author.name}
           </ThemedText>
           <ThemedText testID={tid('time')} type="sm" style={{ color: GREY, marginTop: 2 }}>
@@ -116,12 +113,7 @@ export function MomentCard({ moment, onCommentPress, showOptions = false, onShow
           </ThemedText>
         </View>
         {showOptions && isOwn ? (
-          <Pressable
-            testID={tid('more')}
-            accessibilityLabel="更多"
-            onPress={() => onShowMomentOptions?.(moment)}
-            hitSlop={8}
-          >
+          <Pressable testID={tid('more')} accessibilityLabel="更多" onPress={() => onShowMomentOptions?.(moment)} hitSlop={8}>
             <MaterialIcons name="more-vert" size={22} color={GREY} />
           </Pressable>
         ) : null}

@@ -16,7 +16,13 @@ export type MomentOptionsModalProps = {
   currentVisibility: Visibility;
 };
 
-export function MomentOptionsModal({ show, onClose, onDeleteMoment, onAdjustVisibility, currentVisibility }: MomentOptionsModalProps) {
+export function MomentOptionsModal({
+  show,
+  onClose,
+  onDeleteMoment,
+  onAdjustVisibility,
+  currentVisibility,
+}: MomentOptionsModalProps) {
   function handleDeleteMoment() {
     onDeleteMoment();
     onClose();

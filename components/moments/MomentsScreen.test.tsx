@@ -11,10 +11,10 @@ import { contactsAtom, momentsAtom, profileAtom } from '@/store/atoms';
 import type { Moment } from '@/store/types';
 
 import { toast } from '../toast';
-import { renderWithProviders } from '../testUtils';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { COMMENT_FOCUS_DELAY_MS } from './CommentInput';
 
-jest.mock('@expo/vector-icons', () => require('../testIconsMock'));
+jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('expo-router', () => ({
   router: { canGoBack: () => true, push: jest.fn() },
   usePathname: () => '/moments',

@@ -8,12 +8,12 @@ import { appStore } from '@/store/appStore';
 import { tempSelectedFriendsAtom } from '@/store/atoms';
 import type { Visibility } from '@/store/types';
 
-import { renderWithProviders } from '../testUtils';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { CommentOptionsModal } from './CommentOptionsModal';
 import { MomentOptionsModal } from './MomentOptionsModal';
 import { VisibilityOptionsModal } from './VisibilityOptionsModal';
 
-jest.mock('@expo/vector-icons', () => require('../testIconsMock'));
+jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useIsFocused: jest.fn(() => true) }));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 

@@ -77,7 +77,9 @@ export function VisibilityOptionsModal({ show, onClose, onConfirm, currentVisibi
                   {row.description}
                 </ThemedText>
               </View>
-              {isCurrent ? <Ionicons testID={`visibility-option-${row.key}-check`} name="checkmark" size={22} color={PRIMARY} /> : null}
+              {isCurrent ? (
+                <Ionicons testID={`visibility-option-${row.key}-check`} name="checkmark" size={22} color={PRIMARY} />
+              ) : null}
             </Pressable>
           );
         })}

@@ -38,11 +38,27 @@ test('a missing or unknown key reads as public for icon and description too', ()
 describe('the sheet’s own choice', () => {
   const none: unknown[] = [];
   const two = [{ id: 'a' }, { id: 'b' }];
-  const inputs = (currentVisibility: Visibility, friends: unknown[]) => ({ currentVisibility, friends, friendsCount: friends.length });
+  const inputs = (currentVisibility: Visibility, friends: unknown[]) => ({
+    currentVisibility,
+    friends,
+    friendsCount: friends.length,
+  });
 
   test.each<[string, Visibility, ReturnType<typeof inputs>, ReturnType<typeof inputs>, Visibility]>([
-    ['a new current key resets a choice made in the sheet', 'private', inputs('public', none), inputs('selected', none), 'selected'],
-    ['an unchanged current key keeps the choice made in the sheet', 'private', inputs('public', none), inputs('public', none), 'private'],
+    [
+      'a new current key resets a choice made in the sheet',
+      'private',
+      inputs('public', none),
+      inputs('selected', none),
+      'selected',
+    ],
+    [
+      'an unchanged current key keeps the choice made in the sheet',
+      'private',
+      inputs('public', none),
+      inputs('public', none),
+      'private',
+    ],
     ['friends handed over switch to selected', 'public', inputs('public', none), inputs('public', two), 'selected'],
     ['friends win when the key changes at the same time', 'public', inputs('public', none), inputs('private', two), 'selected'],
     ['an emptied hand-over changes nothing', 'private', inputs('public', two), inputs('public', none), 'private'],

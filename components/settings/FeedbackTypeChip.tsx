@@ -15,7 +15,10 @@ export function FeedbackTypeChip({ type, isChosen, onPress }: { type: FeedbackTy
       accessibilityRole="radio"
       accessibilityState={{ selected: isChosen }}
       onPress={onPress}
-      className={cn('flex-row items-center gap-1 rounded-full border px-4 py-2', isChosen ? 'border-primary bg-primary' : 'border-l4 bg-white')}
+      className={cn(
+        'flex-row items-center gap-1 rounded-full border px-4 py-2',
+        isChosen ? 'border-primary bg-primary' : 'border-l4 bg-white',
+      )}
     >
       <MaterialIcons name={type.icon} size={18} color={color} />
       <ThemedText style={{ color, fontSize: 14, lineHeight: 20 }}>{type.label}</ThemedText>

@@ -56,7 +56,11 @@ export function YouthModeDialog({
     >
       <View className="flex-1 items-center justify-center" style={{ backgroundColor: 'rgba(0, 0, 0, 0.5)' }}>
         <View testID="youth-mode-dialog" className="rounded-3xl bg-white p-6" style={{ width: '90%', maxWidth: 320 }}>
-          <ThemedText testID="youth-mode-dialog-title" className="text-center text-t1" style={{ fontSize: 20, lineHeight: 28, fontWeight: 'bold' }}>
+          <ThemedText
+            testID="youth-mode-dialog-title"
+            className="text-center text-t1"
+            style={{ fontSize: 20, lineHeight: 28, fontWeight: 'bold' }}
+          >
             {title}
           </ThemedText>
           <ThemedText className="mt-2 text-center text-t2" style={{ fontSize: 14, lineHeight: 20 }}>
@@ -65,7 +69,14 @@ export function YouthModeDialog({
           {mode === 'set' ? (
             <View className="mt-5 gap-2">
               <ThemedText className="text-t1">密码</ThemedText>
-              <CodeBoxes ref={codeBoxes} testID="youth-mode-code" entry={code} onChangeEntry={onChangeCode} isAutoFocused isDisabled={isBusy} />
+              <CodeBoxes
+                ref={codeBoxes}
+                testID="youth-mode-code"
+                entry={code}
+                onChangeEntry={onChangeCode}
+                isAutoFocused
+                isDisabled={isBusy}
+              />
               <ThemedText className="mt-3 text-t1">确认密码</ThemedText>
               <CodeBoxes
                 testID="youth-mode-confirmation"
@@ -76,11 +87,25 @@ export function YouthModeDialog({
             </View>
           ) : (
             <View className="mt-5">
-              <CodeBoxes ref={codeBoxes} testID="youth-mode-code" entry={code} onChangeEntry={onChangeCode} isAutoFocused isDisabled={isBusy} />
+              <CodeBoxes
+                ref={codeBoxes}
+                testID="youth-mode-code"
+                entry={code}
+                onChangeEntry={onChangeCode}
+                isAutoFocused
+                isDisabled={isBusy}
+              />
             </View>
           )}
           <View className="mt-6 flex-row gap-3">
-            <Button testID="youth-mode-cancel" variant="cancel" text="取消" className="w-auto flex-1" disabled={isBusy} onPress={onCancel} />
+            <Button
+              testID="youth-mode-cancel"
+              variant="cancel"
+              text="取消"
+              className="w-auto flex-1"
+              disabled={isBusy}
+              onPress={onCancel}
+            />
             <Button
               testID="youth-mode-confirm"
               variant="confirm"

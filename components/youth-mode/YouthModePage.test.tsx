@@ -6,9 +6,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import YouthModePage from '@/screens/setting/youth-mode';
 
-import { renderWithProviders } from '../testUtils';
+import { renderWithProviders } from '@/test/renderWithProviders';
 
-jest.mock('@expo/vector-icons', () => require('../testIconsMock'));
+jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('expo-router', () => ({
   router: { canGoBack: () => true, back: jest.fn(), push: jest.fn() },
@@ -133,20 +133,20 @@ describe('switching off', () => {
     expect(screen.getByTestId('youth-mode-dialog-title')).toHaveTextContent('请输入解锁密码');
   }
 
-  test.each([['a wrong code', '8081'], ['an incomplete code', '808']])(
-    '%s: toast, every box empty, the dialog stays; a later right code still works',
-    async (_label, code) => {
-      await openLocked();
-      typeCode('code', code);
-      await confirm();
-      expect(toast.error).toHaveBeenCalledWith('密码错误，请重试');
-      expect(boxes('code')).toEqual(['', '', '', '']);
-      expect(screen.getByTestId('youth-mode-dialog')).toBeTruthy();
-      typeCode('code', '8080');
-      await confirm();
-      await expect(AsyncStorage.getItem(KEY)).resolves.toBeNull();
-    },
-  );
+  test.each([
+    ['a wrong code', '8081'],
+    ['an incomplete code', '808'],
+  ])('%s: toast, every box empty, the dialog stays; a later right code still works', async (_label, code) => {
+    await openLocked();
+    typeCode('code', code);
+    await confirm();
+    expect(toast.error).toHaveBeenCalledWith('密码错误，请重试');
+    expect(boxes('code')).toEqual(['', '', '', '']);
+    expect(screen.getByTestId('youth-mode-dialog')).toBeTruthy();
+    typeCode('code', '8080');
+    await confirm();
+    await expect(AsyncStorage.getItem(KEY)).resolves.toBeNull();
+  });
 
   test('the right code removes the key and the button reads 开启', async () => {
     await openLocked();

@@ -98,7 +98,12 @@ describe('writing a comment', () => {
   });
 
   test('the comment is trimmed, by the user, with the time as its id', () => {
-    expect(makeComment(moment('x'), '  你好呀  ', ME, 5_000)).toEqual({ id: '5000', userId: ME, content: '你好呀', createdAt: 5_000 });
+    expect(makeComment(moment('x'), '  你好呀  ', ME, 5_000)).toEqual({
+      id: '5000',
+      userId: ME,
+      content: '你好呀',
+      createdAt: 5_000,
+    });
   });
 
   test('an answer names the answered comment; a new comment carries no replyTo at all', () => {

@@ -98,8 +98,7 @@ export function answeredComment(moment: Moment, comment: MomentComment): MomentC
 
 /** What a tap on a comment (or on the card's comment button, without one) opens. */
 export type CommentPressSheet =
-  | { kind: 'comment'; moment: Moment; replyTo?: string }
-  | { kind: 'commentOptions'; moment: Moment; commentId: string };
+  { kind: 'comment'; moment: Moment; replyTo?: string } | { kind: 'commentOptions'; moment: Moment; commentId: string };
 
 export function commentPressSheet(moment: Moment, comment: MomentComment | undefined, profileId: string): CommentPressSheet {
   if (!comment) return { kind: 'comment', moment };

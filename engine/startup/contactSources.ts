@@ -1,4 +1,4 @@
-import { getDefaultContactsFromVelmo, updateContactsWithAssistantMessages } from '@/store/defaultSeeding';
+import { getDefaultContactsFromVelmo, updateContactsWithAssistantMessages } from './defaultSeeding';
 import type { Contact } from '@/store/types';
 
 /**

@@ -1,4 +1,4 @@
-import type { NetworkState } from '@/components/useNetworkState';
+import type { NetworkState } from '@/remote/useNetworkState';
 
 import { networkStep } from './networkStep';
 

@@ -1,4 +1,4 @@
-import type { NetworkState } from '@/components/useNetworkState';
+import type { NetworkState } from '@/remote/useNetworkState';
 
 export const NETWORK_FAILED_MESSAGE = '网络连接失败，请检查网络设置';
 

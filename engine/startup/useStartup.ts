@@ -2,8 +2,7 @@ import { useRootNavigationState, useRouter } from 'expo-router';
 import { useStore } from 'jotai';
 import { useEffect, useMemo } from 'react';
 
-import { toast } from '@/components/toast';
-import { subscribeNetworkReports } from '@/components/useNetworkState';
+import { subscribeNetworkReports } from '@/remote/useNetworkState';
 import { isAndroid } from '@/constants/platform';
 import { contactsAtom } from '@/store/atoms';
 import { asyncStorage } from '@/store/asyncStorage';
@@ -23,9 +22,10 @@ export const STORAGE_TOAST_ID = 'storage-write-failed';
 /**
  * The start-up work of the root layout: the network step (offline toast, contact step), the
  * agreement step once the font is ready and the navigator is mounted, and the storage-failure
- * toast. Everything here starts before the first draw.
+ * toast. Everything here starts before the first draw. The toasts are drawn by the caller's
+ * `showErrorToast`, so the engine knows nothing of the UI kit.
  */
-export function useStartup(isFontReady: boolean): void {
+export function useStartup(isFontReady: boolean, showErrorToast: (message: string, id: string) => void): void {
   const store = useStore();
   const router = useRouter();
   // The router cannot replace a route before the root stack exists.
@@ -50,16 +50,16 @@ export function useStartup(isFontReady: boolean): void {
     () =>
       subscribeNetworkReports((state) =>
         networkStep(state, {
-          showOfflineToast: () => toast.error(NETWORK_FAILED_MESSAGE, NETWORK_TOAST_ID),
+          showOfflineToast: () => showErrorToast(NETWORK_FAILED_MESSAGE, NETWORK_TOAST_ID),
           runContactStep: () => void requestContactStep(),
         }),
       ),
-    [requestContactStep],
+    [requestContactStep, showErrorToast],
   );
 
   useEffect(
-    () => onStorageWriteFailure(() => toast.error(STORAGE_WRITE_FAILED_MESSAGE, STORAGE_TOAST_ID), { replayEarlier: true }),
-    [],
+    () => onStorageWriteFailure(() => showErrorToast(STORAGE_WRITE_FAILED_MESSAGE, STORAGE_TOAST_ID), { replayEarlier: true }),
+    [showErrorToast],
   );
 
   const isReadyToRedirect = isFontReady && isNavigationReady;

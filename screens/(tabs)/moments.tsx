@@ -95,12 +95,7 @@ export default function MomentsScreen() {
         />
       )}
       {sheet.kind === 'comment' ? (
-        <CommentInput
-          key={sheet.opening}
-          moment={sheet.moment}
-          replyTo={sheet.replyTo}
-          onComplete={closeSheet}
-        />
+        <CommentInput key={sheet.opening} moment={sheet.moment} replyTo={sheet.replyTo} onComplete={closeSheet} />
       ) : null}
       <CommentOptionsModal show={sheet.kind === 'commentOptions'} onClose={closeSheet} onDeleteComment={handleDeleteComment} />
     </View>

@@ -13,6 +13,7 @@ import { imageSource, Navbar, RnBlurView, ThemedText } from '@/components';
 import { ChatBar, type ChatBarHandle } from '@/components/chat/ChatBar';
 import { PresenceDot } from '@/components/chat/ConversationRow';
 import { ErrorModal } from '@/components/chat/ErrorModal';
+import { goToConfig } from '@/components/chat/goToConfig';
 import { afterDragEnd, LIST_DRAG_END_PROP, LIST_DRAG_END_TARGET, LIST_TOUCH_BEGIN_PROP } from '@/components/chat/listGestures';
 import { MessageItem } from '@/components/chat/MessageItem';
 import { chatRows, type ChatRow } from '@/components/chat/messageContent';
@@ -43,7 +44,7 @@ export default function ChatScreen() {
     handleGenerate,
     handleInputChange,
     clearErrorMsg,
-  } = useChat({ chatId, defaultMessages });
+  } = useChat({ chatId, defaultMessages, onConfigIncomplete: goToConfig });
   const config = useAtomValue(configAtom);
   const setContacts = useSetAtom(contactsAtom);
   const insets = useSafeAreaInsets();

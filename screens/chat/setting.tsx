@@ -13,7 +13,7 @@ import { imageSource } from '@/components/imageSource';
 import { Navbar } from '@/components/Navbar';
 import { toast } from '@/components/toast';
 import { ContactSettingsForm } from '@/components/contact-settings/ContactSettingsForm';
-import { withContactEdits } from '@/components/contact-settings/contactSettingsRules';
+import { withContactEdits } from '@/engine/contacts/contactSettingsRules';
 import { pickPicture } from '@/components/contact-settings/pickPicture';
 import { ReportModal } from '@/components/contact-settings/ReportModal';
 import { useContactDraft } from '@/components/contact-settings/useContactDraft';

@@ -6,15 +6,9 @@ import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 import { alert, BottomSafeAreaView, Button, Navbar, ThemedInput, ThemedText, toast } from '@/components';
 import { getVisibilityIcon, getVisibilityText, VisibilityOptionsModal } from '@/components/moments';
-import {
-  audienceFor,
-  canSubmit,
-  isCounterWarning,
-  MOMENT_MAX_LENGTH,
-  shouldConfirmLeave,
-} from '@/components/moments-posting/postingRules';
-import { goBack } from '@/components/moments-posting/goBack';
-import { publishMoment } from '@/components/moments-posting/publishMoment';
+import { audienceFor, canSubmit, isCounterWarning, MOMENT_MAX_LENGTH, shouldConfirmLeave } from '@/engine/moments/postingRules';
+import { goBack } from '@/components/moments/goBack';
+import { publishMoment } from '@/engine/moments/publishMoment';
 import { profileAtom, tempSelectedFriendsAtom, type SelectedFriend, type Visibility } from '@/store';
 
 export default function CreateMoment() {

@@ -4,8 +4,8 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
 
 import { BottomSafeAreaView, Button, Navbar, ThemedInput, ThemedText } from '@/components';
-import { goBack } from '@/components/moments-posting/goBack';
-import { FriendRow } from '@/components/moments-posting/FriendRow';
+import { goBack } from '@/components/moments/goBack';
+import { FriendRow } from '@/components/moments/FriendRow';
 import {
   confirmLabel,
   emptyListText,
@@ -14,7 +14,7 @@ import {
   selectAll,
   selectAllLabel,
   toggleFriend,
-} from '@/components/moments-posting/friendsRules';
+} from '@/engine/moments/friendsRules';
 import { contactsAtom, tempSelectedFriendsAtom, type Contact, type SelectedFriend } from '@/store';
 
 export default function FriendsSelection() {

@@ -22,7 +22,7 @@ import {
   sheetVisibility,
   withVisibility,
   type FeedSheet,
-} from '@/components/moments-personal/personalFeedRules';
+} from '@/engine/moments/personalFeedRules';
 import { commentPressSheet, feedKeys, removeComment } from '@/engine/moments/momentRules';
 import {
   contactsAtom,

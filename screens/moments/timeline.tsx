@@ -5,8 +5,8 @@ import { FlatList, View } from 'react-native';
 
 import { Navbar } from '@/components';
 import { EmptyState } from '@/components/moments';
-import { NotificationItem } from '@/components/moments-personal/NotificationItem';
-import { drawableNotifications } from '@/components/moments-personal/notificationRules';
+import { NotificationItem } from '@/components/moments/NotificationItem';
+import { drawableNotifications } from '@/engine/moments/notificationRules';
 import { useMomentsNotifications } from '@/engine/useMomentsNotifications';
 import { contactsAtom, momentsAtom } from '@/store';
 

@@ -8,10 +8,10 @@ import { appStore } from '@/store/appStore';
 import { contactsAtom, momentsAtom, profileAtom, tempSelectedFriendsAtom } from '@/store/atoms';
 import type { Moment } from '@/store/types';
 
-import { renderWithProviders } from '../testUtils';
-import { SHEET_SWITCH_DELAY_MS } from './personalFeedRules';
+import { renderWithProviders } from '@/test/renderWithProviders';
+import { SHEET_SWITCH_DELAY_MS } from '@/engine/moments/personalFeedRules';
 
-jest.mock('@expo/vector-icons', () => require('../testIconsMock'));
+jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

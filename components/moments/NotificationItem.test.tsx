@@ -4,10 +4,10 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { MomentNotification } from '@/engine/useMomentsNotifications';
 import type { Moment } from '@/store/types';
 
-import { renderWithProviders } from '../testUtils';
+import { renderWithProviders } from '@/test/renderWithProviders';
 import { NotificationItem } from './NotificationItem';
 
-jest.mock('@expo/vector-icons', () => require('../testIconsMock'));
+jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));
 
 const moment: Moment = { id: 'm1', userId: 'me', content: '今天的晚霞很好看', createdAt: 0 };
 

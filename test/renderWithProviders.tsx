@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appStore } from '@/store/appStore';
 
-import { SheetLayerHost } from './SheetLayer';
+import { SheetLayerHost } from '@/components/SheetLayer';
 
 export type ProviderOptions = { insets?: { top?: number; bottom?: number } };
 

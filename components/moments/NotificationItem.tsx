@@ -3,7 +3,12 @@ import { Pressable, View } from 'react-native';
 
 import { Avatar } from '../Avatar';
 import { ThemedText } from '../ThemedText';
-import { actorName, formatNotificationTime, notificationActionText, type DrawableNotification } from './notificationRules';
+import {
+  actorName,
+  formatNotificationTime,
+  notificationActionText,
+  type DrawableNotification,
+} from '@/engine/moments/notificationRules';
 
 export type NotificationItemProps = DrawableNotification & { onPress: (userId: string) => void };
 
