@@ -26,6 +26,14 @@ export function navbarTopPadding(topInset: number, hidePadding: boolean): number
   return hidePadding ? 20 : Math.max(topInset, 30);
 }
 
+// The title's line and the bar's bottom padding.
+const ROW_HEIGHT = 32 + 8;
+
+/** Where a navigation bar with its usual top padding ends, from the top of the screen. */
+export function navbarBottom(topInset: number): number {
+  return navbarTopPadding(topInset, false) + ROW_HEIGHT;
+}
+
 export function Navbar({
   title = '',
   right,
