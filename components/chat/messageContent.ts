@@ -23,24 +23,26 @@ export function decodeUserContent(content: string): UserContent {
 }
 
 /**
- * One reply item. Text that is not JSON, or JSON that is not a typed object, is shown as a format
- * error holding the raw text, so nothing a model returned disappears from view.
+ * One reply item, or null for nothing to draw. Text that is not JSON is shown as a format error
+ * holding the raw text. A reply element that is valid JSON but no typed object (a number, a text,
+ * true, null, a list, an object without `type`) is stored as the model sent it and never drawn:
+ * a reply "我等了3个小时" read tolerantly leaves the element 3 behind, which is no message.
  */
-export function decodeAssistantContent(content: string): ReplyItem {
+export function decodeAssistantContent(content: string): ReplyItem | null {
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(content);
-    if (isReplyItem(value)) return value;
+    value = JSON.parse(content);
   } catch {
-    // falls through to the format error
+    return { type: 'format_error', content };
   }
-  return { type: 'format_error', content };
+  return isReplyItem(value) ? value : null;
 }
 
-const assistantCache = new WeakMap<ChatMessage, ReplyItem>();
+const assistantCache = new WeakMap<ChatMessage, ReplyItem | null>();
 
-export function assistantItemOf(entry: ChatMessage): ReplyItem {
+export function assistantItemOf(entry: ChatMessage): ReplyItem | null {
   let item = assistantCache.get(entry);
-  if (!item) {
+  if (item === undefined) {
     item = decodeAssistantContent(entry.content);
     assistantCache.set(entry, item);
   }
@@ -50,7 +52,10 @@ export function assistantItemOf(entry: ChatMessage): ReplyItem {
 /** Whether the entry takes any room in the chat: system entries and undrawn item types take none. */
 export function isDrawnEntry(entry: ChatMessage): boolean {
   if (entry.role === 'user') return true;
-  if (entry.role === 'assistant') return SUPPORT_DISPLAY_MESSAGE_TYPES.has(assistantItemOf(entry).type);
+  if (entry.role === 'assistant') {
+    const item = assistantItemOf(entry);
+    return item !== null && SUPPORT_DISPLAY_MESSAGE_TYPES.has(item.type);
+  }
   return false;
 }
 
@@ -90,6 +95,11 @@ export function dayTagText(time: number, now: number = Date.now()): string {
   return `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
+/** A time that names a calendar day; stored entries written by hand or by older builds may lack one. */
+export function isValidTime(time: unknown): time is number {
+  return typeof time === 'number' && Number.isFinite(time) && !Number.isNaN(new Date(time).getTime());
+}
+
 function localDayKey(time: number): string {
   const d = new Date(time);
   return `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
@@ -102,7 +112,7 @@ export type ChatRow = { key: string; entry: ChatMessage; index: number; showTime
  * drawn entry and above every drawn entry whose local calendar day differs from the drawn entry
  * before it. Comparing with drawn entries only means a day whose first entry is an undrawn item
  * (a memory note, a feed post) still gets its tag, and a history that begins without a system
- * entry still gets one above its first message. Keys are entry ids, made unique if a stored
+ * entry still gets one above its first message. An entry without a valid `createdAt` gets none. Keys are entry ids, made unique if a stored
  * history holds the same id twice (the list scrolls wrongly on duplicate keys).
  */
 export function chatRows(messages: readonly ChatMessage[], unreadIndexes: readonly number[]): ChatRow[] {
@@ -113,11 +123,12 @@ export function chatRows(messages: readonly ChatMessage[], unreadIndexes: readon
   for (let index = 0; index < messages.length; index++) {
     const entry = messages[index];
     if (!isDrawnEntry(entry)) continue;
-    const day = localDayKey(entry.createdAt);
     const key = seen.has(entry.id) ? `${entry.id}#${index}` : entry.id;
     seen.add(key);
-    rows.push({ key, entry, index, showTimeMsg: day !== previousDay, unread: unread.has(index) });
-    previousDay = day;
+    // an entry without a valid time gets no tag and leaves the day of the one before it standing
+    const day = isValidTime(entry.createdAt) ? localDayKey(entry.createdAt) : null;
+    rows.push({ key, entry, index, showTimeMsg: day !== null && day !== previousDay, unread: unread.has(index) });
+    if (day !== null) previousDay = day;
   }
   return rows;
 }

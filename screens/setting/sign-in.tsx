@@ -47,8 +47,8 @@ export default function SignInScreen() {
           {/* A full 44 × 44 target (hitSlop does not reach the browser build), and the label toggles too. */}
           <Pressable
             testID="sign-in-checkbox"
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: isTicked }}
+            role="checkbox"
+            aria-checked={isTicked}
             accessibilityLabel="我已阅读并同意用户协议和隐私政策"
             onPress={toggle}
             className="-ml-3 items-center justify-center"
