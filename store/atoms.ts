@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import { defaultProfile } from './defaultRecords';
+import { getDefaultProfile } from './defaultRecords';
 import { parseJsonList, persistedAtom, parseJsonOrUndefined } from './persistedAtom';
 import { STORAGE_KEYS } from './storageKeys';
 import type { Contact, Moment, Profile, SelectedFriend, UnreadEntry } from './types';
@@ -21,7 +21,7 @@ function readTimeOrNull(text: string): number | null | undefined {
 
 export const contactsAtom = persistedAtom<Contact[]>(STORAGE_KEYS.CONTACTS, () => [], { read: parseJsonList });
 export const momentsAtom = persistedAtom<Moment[]>(STORAGE_KEYS.MOMENTS, () => [], { read: parseJsonList });
-export const profileAtom = persistedAtom<Profile>(STORAGE_KEYS.PROFILE, () => defaultProfile, { read: readRecord });
+export const profileAtom = persistedAtom<Profile>(STORAGE_KEYS.PROFILE, getDefaultProfile, { read: readRecord });
 export const momentsLastSeenAtom = persistedAtom<number | null>(STORAGE_KEYS.MOMENTS_LAST_SEEN, () => null, {
   read: readTimeOrNull,
 });

@@ -27,6 +27,19 @@ export function parseJsonOrUndefined<T>(text: string): T | undefined {
   }
 }
 
+type CellStore = { set<V>(atom: WritableAtom<V, [V], void>, value: V): void };
+
+const loaders: ((store: CellStore) => void)[] = [];
+
+/**
+ * Loads every persisted cell again from the store, in memory only (nothing is written): after
+ * clearing the store, each cell holds its default, as at a first start, instead of a value that its
+ * next change would store again.
+ */
+export function reloadPersistedCells(store: CellStore): void {
+  for (const reload of loaders) reload(store);
+}
+
 /**
  * A cell mirroring one key of the synchronous store. It reads the key on first use (missing or
  * invalid JSON gives the default, which is never written), writes the whole new value as compact
@@ -37,12 +50,14 @@ export function persistedAtom<T>(key: string, getDefault: () => T, options: Pers
   const read = options.read ?? ((text: string) => parseJsonOrUndefined<T>(text));
   const write = options.write ?? ((value: T) => void syncStorage.setItem(key, JSON.stringify(value)));
 
-  const valueAtom = atomWithLazy<T>(() => {
+  const load = (): T => {
     const text = syncStorage.getItem(key);
     if (text === null) return getDefault();
     const value = read(text);
     return value === undefined ? getDefault() : value;
-  });
+  };
+  const valueAtom = atomWithLazy<T>(load);
+  loaders.push((store) => store.set(valueAtom, load()));
 
   const cell = atom(
     (get) => get(valueAtom),
