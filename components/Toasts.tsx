@@ -8,7 +8,7 @@ const GAP_BELOW_NAVBAR = 6;
 // The list itself lets touches through; each toast spans its whole width, so the side margins go on
 // the list rather than on the toast, and a tap beside a toast reaches the screen below.
 const SIDE_MARGIN = 16;
-const LIST_STYLE = { left: SIDE_MARGIN, right: SIDE_MARGIN };
+const LIST_STYLE = { left: SIDE_MARGIN, right: SIDE_MARGIN, width: 'auto' } as const;
 const TOAST_STYLE = { marginHorizontal: 0 };
 
 /** The toast list of the one ToastHost. */

@@ -267,11 +267,15 @@ describe('routes', () => {
     ['/setting', 'screen-more', 'screen-me'],
     ['/setting/feedback', 'screen-feedback', 'screen-more'],
     ['/setting/youth-mode', 'screen-youth-mode', 'screen-more'],
-    [`/webview?url=${encodeURIComponent(AGREEMENT_URL)}&title=${encodeURIComponent('用户协议')}`, 'screen-webview', 'screen-more'],
+    [
+      `/webview?url=${encodeURIComponent(AGREEMENT_URL)}&title=${encodeURIComponent('用户协议')}`,
+      'screen-webview',
+      'screen-more',
+    ],
     ['/chat/setting?id=ai_105', 'screen-chat-setting', 'screen-chat'],
   ];
 
-  test('opened first (a reload or a link), every screen\'s back control goes to the screen that owns it', async () => {
+  test("opened first (a reload or a link), every screen's back control goes to the screen that owns it", async () => {
     const { page, context } = await agreedPage('/');
     for (const [path, testId, owner] of owners) {
       await page.goto(app.baseUrl + path);
@@ -404,6 +408,7 @@ describe('shared components in the browser build', () => {
     const bar = await page.getByTestId('navbar').first().boundingBox();
     const shown = await toastText.boundingBox();
     assert.ok(bar && shown && shown.y >= bar.y + bar.height, `toast at ${shown?.y}, bar ends at ${bar && bar.y + bar.height}`);
+    assert.ok(shown!.x >= 0 && shown!.x + shown!.width <= 390, `toast from ${shown!.x} to ${shown!.x + shown!.width}`);
     // the bell of the moments bar is reachable while the toast shows
     await page.getByTestId('moments-bell').click();
     await page.getByTestId('screen-timeline').waitFor();

@@ -7,6 +7,7 @@ import { configAtom, contactsAtom, momentsAtom, profileAtom, unreadAtom } from '
 import { appendChatMessages, getChatByIdSync } from '@/store/chatHistory';
 import { backgroundIntervalSeconds } from '@/store/recordDefaults';
 
+import { isChatOpen } from './openChats';
 import { runBackgroundTick } from './backgroundTick';
 import { defaultChatClient } from './chatClient';
 import { applyReplyEffects } from './replyEffects';
@@ -38,6 +39,7 @@ export function backgroundTick(store: Store): Promise<string | null> {
       return getChatByIdSync(id);
     },
     updateUnread: (update) => store.set(unreadAtom, update),
+    isChatOpen,
     updateContacts: (update) => store.set(contactsAtom, update),
     random: Math.random,
     clock: { now: Date.now, uuid: randomUUID },

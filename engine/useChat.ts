@@ -7,6 +7,7 @@ import { appendChatMessages, getChatByIdSync, onChatHistoryChange } from '@/stor
 import { contactMemoryCount } from '@/store/recordDefaults';
 import type { ChatMessage } from '@/store/types';
 
+import { markChatOpen } from './openChats';
 import { defaultChatClient } from './chatClient';
 import { checkChatConfig } from './configCheck';
 import { EMPTY_REPLY_MESSAGE, requestReply, type ChatClient, type Clock } from './exchange';
@@ -110,6 +111,8 @@ export function useChat({
     },
     [chatId],
   );
+
+  useEffect(() => markChatOpen(chatId), [chatId]);
 
   // Show what other writers (background activity) add to this history while it is open.
   useEffect(

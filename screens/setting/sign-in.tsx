@@ -51,7 +51,7 @@ export default function SignInScreen() {
             aria-checked={isTicked}
             accessibilityLabel="我已阅读并同意用户协议和隐私政策"
             onPress={toggle}
-            className="-ml-3 items-center justify-center"
+            className="-ml-3 -mr-2 items-center justify-center"
             style={{ width: 44, height: 44 }}
           >
             <FontAwesome name={isTicked ? 'check-square-o' : 'square-o'} size={16} color={PRIMARY} />
