@@ -1,6 +1,61 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Layers point one way: a folder may import the folders after it, never one before it.
+// ai/ and remote/ share a level and do not import each other; net/ holds what both need.
+const LAYERS = [['screens'], ['components'], ['engine'], ['ai', 'remote'], ['net'], ['store'], ['constants'], ['lib']];
+
+// Screens draw text and inputs through the kit (ThemedText, ThemedInput), never raw.
+const SCREEN_KIT_PATH = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput', 'Alert'],
+  message: 'Use ThemedText / ThemedInput / the alert facility from components/.',
+};
+// Alert.alert does nothing in the browser build: every part uses components/alert.
+const ALERT_PATH = { name: 'react-native', importNames: ['Alert'], message: 'Use the alert facility of components/.' };
+
+function importGroups(folder) {
+  return [`@/${folder}`, `@/${folder}/*`, `../${folder}`, `../${folder}/*`, `../../${folder}`, `../../${folder}/*`];
+}
+
+/** The folders a file in `folder` must not import: every earlier layer and its own level's siblings. */
+function forbiddenFor(folder) {
+  const level = LAYERS.findIndex((l) => l.includes(folder));
+  const above = LAYERS.slice(0, level).flat();
+  const siblings = LAYERS[level].filter((f) => f !== folder);
+  return [...above, ...siblings];
+}
+
+function restrictedImports(folder, paths, { isTest = false } = {}) {
+  const patterns = isTest
+    ? []
+    : [
+        ...forbiddenFor(folder).map((f) => ({
+          group: importGroups(f),
+          message: `${folder}/ must not import ${f}/: layers point one way (screens → components → engine → ai/remote → net → store → constants → lib).`,
+        })),
+        { group: importGroups('test'), message: 'Test helpers are for tests only.' },
+      ];
+  return ['error', { paths, patterns }];
+}
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+const layerConfigs = LAYERS.flat().flatMap((folder) => {
+  const paths =
+    folder === 'screens' ? [SCREEN_KIT_PATH] : ['components', 'engine', 'remote'].includes(folder) ? [ALERT_PATH] : [];
+  const files = [`${folder}/**/*.{ts,tsx}`];
+  // The alert facility itself is where react-native's Alert may be used.
+  const ignores = folder === 'components' ? ['components/alert*'] : [];
+  return [
+    { files, ignores: [...ignores, ...TESTS], rules: { 'no-restricted-imports': restrictedImports(folder, paths) } },
+    // Tests may reach across layers (a screen test lives beside its components, a seeding test drives the engine).
+    {
+      files: TESTS.map((t) => `${folder}/${t}`),
+      rules: { 'no-restricted-imports': restrictedImports(folder, paths, { isTest: true }) },
+    },
+  ];
+});
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -10,35 +65,14 @@ module.exports = defineConfig([
     files: ['**/*.{ts,tsx}'],
     rules: {
       '@typescript-eslint/no-unused-vars': ['warn', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'import/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
+  ...layerConfigs,
   {
-    // Screens draw text and inputs through the kit (ThemedText, ThemedInput), never raw.
-    files: ['screens/**/*.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput', 'Alert'],
-              message: 'Use ThemedText / ThemedInput / the alert facility from components/.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
-    // Alert.alert does nothing in the browser build: every part uses components/alert.
-    files: ['engine/**/*.{ts,tsx}', 'components/**/*.{ts,tsx}', 'remote/**/*.{ts,tsx}'],
-    ignores: ['components/alert*'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: [{ name: 'react-native', importNames: ['Alert'], message: 'Use the alert facility of components/.' }] },
-      ],
-    },
+    // One logger (lib/logger.ts) for the whole app, so what reaches the console is chosen in one place.
+    files: LAYERS.flat().map((folder) => `${folder}/**/*.{ts,tsx}`),
+    ignores: ['lib/logger.ts', ...TESTS],
+    rules: { 'no-console': 'error' },
   },
 ]);

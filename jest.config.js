@@ -1,6 +1,14 @@
 // Two projects: the app under jest-expo, and plain-Node code that speaks HTTP
 // (jest-expo swaps the global fetch for a polyfill that never reaches a server).
-const esmAllowList = ['jotai', 'standard-navigation', 'sonner-native', '@legendapp', 'nativewind', 'react-native-css-interop'];
+const esmAllowList = [
+  'jotai',
+  '@noble/hashes',
+  'standard-navigation',
+  'sonner-native',
+  '@legendapp',
+  'nativewind',
+  'react-native-css-interop',
+];
 
 module.exports = {
   projects: [

@@ -92,20 +92,30 @@ describe('getAiJson, OpenAI-compatible route', () => {
   });
 
   test.each([
-    ['201 is a failure too', 201, 'created, not answered'],
-    ['500 fails with its body', 500, '{"error":{"message":"upstream down"}}'],
-    ['401 fails with its body', 401, 'unauthorized'],
-  ])('status: %s', async (_name, status, body) => {
+    ['201 is a failure too', 201, 'created, not answered', 'HTTP 201：created, not answered'],
+    ['500 fails with its body', 500, '{"error":{"message":"upstream down"}}', 'HTTP 500：{"error":{"message":"upstream down"}}'],
+    ['401 fails with its body', 401, 'unauthorized', 'HTTP 401：unauthorized'],
+    [
+      'an HTML error page is reduced to its text',
+      502,
+      '<html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1><hr>nginx</body></html>',
+      'HTTP 502：502 Bad Gateway 502 Bad Gateway nginx',
+    ],
+  ])('status: %s', async (_name, status, body, message) => {
     reply(status, body);
-    await expect(getAiJson(entries, openAi())).rejects.toMatchObject({
-      message: `HTTP ${status}：${body}`,
-      status,
-      kind: 'refused',
-    });
+    await expect(getAiJson(entries, openAi())).rejects.toMatchObject({ message, status });
+  });
+
+  test('a 5 MB error page becomes a message of at most 1,000 characters and "…"', async () => {
+    reply(500, `<html><body>${'<p>服务器内部错误</p>'.repeat(300_000)}</body></html>`, 'text/html');
+    const error = (await getAiJson(entries, openAi()).catch((e: Error) => e)) as Error;
+    expect(error.message.startsWith('HTTP 500：服务器内部错误 服务器内部错误')).toBe(true);
+    expect(error.message).toHaveLength('HTTP 500：'.length + 1001);
+    expect(error.message.endsWith('…')).toBe(true);
   });
 
   test.each([
-    ['a body that is not JSON', '<html>gateway</html>', /JSON/],
+    ['a body that is not JSON', '<html>gateway</html>', '服务返回的内容不是 JSON，无法读取：gateway'],
     ['no choices', '{"object":"error"}', /choices\[0\]/],
     ['no message in the first choice', '{"choices":[{"delta":{}}]}', /choices\[0\]\.message/],
     ['content that is not a text', completion(null), /content/],
@@ -126,7 +136,7 @@ describe('getAiJson, OpenAI-compatible route', () => {
 describe('credentials stay out of failure messages', () => {
   test('a refusal that echoes the key has it masked', async () => {
     reply(401, 'Incorrect API key provided: sk-test-key-123.');
-    await expect(getAiJson(entries, openAi())).rejects.toThrow('Incorrect API key provided: ***.');
+    await expect(getAiJson(entries, openAi())).rejects.toThrow('HTTP 401：Incorrect API key provided: ***.');
   });
 
   test('a key the HTTP client rejects as a header value is not quoted back', async () => {

@@ -1,5 +1,5 @@
-// saveChat / appendChatMessages in Chromium on the real localStorage, as ratios against
-// JSON.stringify plus one raw localStorage.setItem of the same text, measured in the same run.
+// saveChat / appendChatMessages and a contacts write in Chromium on the real localStorage, as
+// ratios against JSON.stringify plus one raw localStorage.setItem of the same data, in the same run.
 import { build } from 'esbuild';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
@@ -7,6 +7,13 @@ import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';
+import { formatMs, formatRatio, ratios, summarize } from './stats';
+
+type Samples = Record<string, number[]>;
+type Result = { history: (Samples & { size: number })[]; contacts: Samples };
+type Runner = { runStorageBench: (sizes: number[], rounds: number) => Result };
+
+const ROUNDS = 9;
 
 async function main() {
   const bundle = await build({
@@ -29,27 +36,33 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
   const page = await browser.newPage();
   await page.goto(`http://127.0.0.1:${port}/`);
-  type Row = { size: number; save: number; append: number; baseline: number; appendBaseline: number };
-  await page.evaluate(() =>
-    (globalThis as unknown as { runStorageBench: (s: number[], r: number) => Row[] }).runStorageBench([1000], 5),
-  );
-  const rows = await page.evaluate(() =>
-    (globalThis as unknown as { runStorageBench: (s: number[], r: number) => Row[] }).runStorageBench([100, 1000, 10000], 21),
+  await page.evaluate(() => (globalThis as unknown as Runner).runStorageBench([1000], 3)); // warm-up
+  const result = await page.evaluate(
+    (rounds) => (globalThis as unknown as Runner).runStorageBench([100, 1000, 10000], rounds),
+    ROUNDS,
   );
   await browser.close();
   server.close();
 
-  console.log('storage (Chromium, localStorage; median of 21 rounds; ratio = store / (JSON.stringify + setItem))');
-  for (const row of rows) {
+  console.log(
+    `storage (Chromium, localStorage; ${ROUNDS} rounds; ratio = store / (JSON.stringify + setItem) of the same history; system entry with a 2,500-character persona first, 20 other conversations in the index)`,
+  );
+  for (const row of result.history) {
     console.log(
-      `  ${String(row.size).padStart(6)} entries  saveChat ${row.save.toFixed(3)} ms / ${row.baseline.toFixed(3)} ms = ${(row.save / row.baseline).toFixed(2)}` +
-        `   appendChatMessages ${row.append.toFixed(3)} ms / ${row.appendBaseline.toFixed(3)} ms = ${(row.append / row.appendBaseline).toFixed(2)}`,
+      `  ${String(row.size).padStart(6)} entries  saveChat ${formatMs(summarize(row.save).median)} ms: ${formatRatio(ratios(row.save, row.baseline), 1.1)}`,
+    );
+    console.log(
+      `  ${' '.repeat(14)}appendChatMessages ${formatMs(summarize(row.append).median)} ms: ${formatRatio(ratios(row.append, row.appendBaseline))}`,
     );
   }
-  const [, k1, k10] = rows;
+  const [, k1, k10] = result.history;
   console.log(
-    `  growth 1k -> 10k entries: saveChat x${(k10.save / k1.save).toFixed(1)}, appendChatMessages x${(k10.append / k1.append).toFixed(1)}, baseline x${(k10.baseline / k1.baseline).toFixed(1)} (linear = x10)`,
+    `  growth 1k -> 10k entries: saveChat ${formatRatio(ratios(k10.save, k1.save))}, baseline ${formatRatio(ratios(k10.baseline, k1.baseline))} (linear = 10x)`,
   );
+  const { plain, referenced, inline } = result.contacts;
+  console.log('contacts write, 30 contacts, 5 with avatar and background (10 pictures) against none:');
+  console.log(`  as picture-store references: ${formatRatio(ratios(referenced, plain), 1.1)}`);
+  console.log(`  as data addresses inside the record (older builds): ${formatRatio(ratios(inline, plain))}`);
 }
 
 main().catch((error) => {

@@ -3,8 +3,9 @@ import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
 import { isAndroid } from '@/constants/platform';
-import { asyncStorage } from '@/store/asyncStorage';
-import { STORAGE_KEYS } from '@/store/storageKeys';
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
+import { hasAgreed, readAgreementFlag, storeAgreement } from '@/store/agreementFlag';
 
 import { AgreementLinks } from './AgreementLinks';
 import { BottomSheetWrapper } from './BottomSheetWrapper';
@@ -22,13 +23,12 @@ export function AppAgreement() {
   useEffect(() => {
     if (!isAndroid) return;
     let isCurrent = true;
-    asyncStorage
-      .getItem(STORAGE_KEYS.APP_AGREEMENT)
+    readAgreementFlag()
       .then((value) => {
-        if (isCurrent && !value) setShow(true);
+        if (isCurrent && !hasAgreed(value)) setShow(true);
       })
       .catch((error: unknown) => {
-        console.log('Failed to read the agreement flag:', error instanceof Error ? error.message : String(error));
+        logger.info('Failed to read the agreement flag:', errorMessage(error));
         if (isCurrent) setShow(true);
       });
     return () => {
@@ -39,8 +39,8 @@ export function AppAgreement() {
   function handleAgree() {
     setShow(false);
     // Not waited for: a failed write only means the notice comes back at the next start.
-    asyncStorage.setItem(STORAGE_KEYS.APP_AGREEMENT, 'true').catch((error: unknown) => {
-      console.log('Failed to store the agreement flag:', error instanceof Error ? error.message : String(error));
+    storeAgreement().catch((error: unknown) => {
+      logger.info('Failed to store the agreement flag:', errorMessage(error));
     });
   }
 

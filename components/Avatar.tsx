@@ -4,8 +4,9 @@ import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { cn } from './cn';
-import { imageSource } from './imageSource';
 import { subscribeNetworkReports, type NetworkState } from '@/remote/useNetworkState';
+
+import { usePictureSource } from './usePictureSource';
 
 export type AvatarProps = { uri?: string | null; size?: number; className?: string; testID?: string };
 
@@ -24,7 +25,7 @@ export function Avatar({ uri, size = 36, className, testID }: AvatarProps) {
 }
 
 function AvatarPicture({ uri, size, testID }: { uri: string; size: number; testID: string }) {
-  const source = imageSource(uri);
+  const { source } = usePictureSource(uri);
   const hasSource = source !== undefined;
   // Each load is a fresh image view (its key), so that a retry really asks again.
   const [state, setState] = useState({ load: 0, isLoaded: false });

@@ -23,6 +23,7 @@ export { ThemedText, type ThemedTextType } from './ThemedText';
 export { toast, type ToastId } from './toast';
 export { ToastHost } from './ToastHost';
 export { TopSafeAreaView } from './TopSafeAreaView';
+export { usePictureSource, type PictureSource } from './usePictureSource';
 export { useWebView } from './useWebView';
 export { WebPage } from './WebPage';
 export { isLoadableWebUrl, WEB_DOCUMENTS, type WebDocumentName } from './webDocuments';

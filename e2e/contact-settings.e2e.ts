@@ -80,6 +80,27 @@ async function pickPicture(page: Page, control: string, file: string) {
   await (await chooser).setFiles(file);
 }
 
+/** Type and size of a picture kept in the browser's picture store, or undefined. */
+function storedPicture(page: Page, reference: string): Promise<{ type: string; size: number } | undefined> {
+  return page.evaluate(
+    (reference) =>
+      new Promise<{ type: string; size: number } | undefined>((resolve, reject) => {
+        const open = indexedDB.open('qiyu-pictures');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('pictures').objectStore('pictures').get(reference);
+          request.onerror = () => reject(request.error);
+          request.onsuccess = () => {
+            const blob = request.result as Blob | undefined;
+            open.result.close();
+            resolve(blob ? { type: blob.type, size: blob.size } : undefined);
+          };
+        };
+      }),
+    reference,
+  );
+}
+
 const upperValue = (page: Page) => page.getByTestId('reply-upper-value').innerText();
 
 test('edit a contact from the chat header, save, and see the chat and the stored record follow', async () => {
@@ -137,8 +158,11 @@ test('edit a contact from the chat header, save, and see the chat and the stored
     status: '在看书',
     isBusy: true,
   });
-  // no document directory in the browser: the picture is kept as a JPEG data address
-  assert.match(String(avatar), /^data:image\/jpeg;base64,/);
+  // no document directory in the browser: the record holds a short reference into IndexedDB
+  assert.match(String(avatar), /^picture:[0-9a-f-]{36}$/);
+  const kept = await storedPicture(page, String(avatar));
+  assert.equal(kept?.type, 'image/jpeg');
+  assert.ok(kept && kept.size > 1000, 'the picture itself is kept beside the record');
 
   // The picture survives a reload (a blob: address would not).
   await page.goto(app.baseUrl + '/');
@@ -179,7 +203,7 @@ test('reply bound limits, ignored memory counts, and a new background dropped by
   await pickPicture(page, 'contact-background-button', await makePng(page, '#D53A7B'));
   await page.waitForFunction(() => {
     const el = document.querySelector('[data-testid="contact-setting-background"]');
-    return Boolean(el && el.innerHTML.includes('data:image/jpeg'));
+    return Boolean(el && el.innerHTML.includes('blob:'));
   });
   await screenshot(page, 'contact-settings-background-picked');
 
@@ -212,6 +236,51 @@ test('from 1, "-" is refused; the report dialog needs a reason and forgets it af
   assert.equal(await page.getByTestId('report-confirm').isDisabled(), true, 'reopened with no reason chosen');
   await page.getByTestId('report-cancel').click();
   await page.getByTestId('report-sheet').waitFor({ state: 'detached' });
+  await context.close();
+});
+
+test('pictures kept inside the record by an older build are drawn, and move out on the next save', async () => {
+  const { page: painter, context: first } = await openApp();
+  const avatar = await painter.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 64;
+    canvas.height = 64;
+    const g = canvas.getContext('2d')!;
+    g.fillStyle = '#3AD57B';
+    g.fillRect(0, 0, 64, 64);
+    return canvas.toDataURL('image/png');
+  });
+  await first.close();
+  const { page, context } = await openApp([{ ...LIN, avatar, background: avatar }]);
+  await page.getByTestId(`conversation-row-${LIN.id}`).waitFor();
+  await openSettings(page);
+  await page.getByTestId('contact-avatar-image').waitFor();
+  assert.match(String((await storedContact(page))?.avatar), /^data:image\/png/, 'opening alone rewrites nothing');
+
+  await page.getByTestId('contact-save-button').click();
+  await page.getByTestId('screen-chat').waitFor();
+  await page.waitForFunction(() => !localStorage.getItem('contacts')?.includes('data:image'));
+  const saved = await storedContact(page);
+  assert.ok(saved);
+  assert.match(String(saved.avatar), /^picture:/);
+  assert.match(String(saved.background), /^picture:/);
+  assert.notEqual(saved.avatar, saved.background);
+  const kept = await storedPicture(page, String(saved.avatar));
+  assert.deepEqual(
+    kept,
+    { type: 'image/png', size: Buffer.from(avatar.split(',')[1], 'base64').length },
+    'the same bytes, moved',
+  );
+
+  await page.goto(app.baseUrl + '/');
+  await page.getByTestId('screen-messages').waitFor();
+  await openSettings(page);
+  await page.getByTestId('contact-avatar-image').waitFor();
+  await page.waitForFunction(() => {
+    const img = document.querySelector('[data-testid="contact-avatar-image"] img') as HTMLImageElement | null;
+    return Boolean(img && img.complete && img.naturalWidth === 64);
+  });
+  await screenshot(page, 'contact-settings-moved-pictures');
   await context.close();
 });
 

@@ -96,7 +96,12 @@ describe('profile', () => {
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId('edit-avatar').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
-    await page.waitForFunction(() => (localStorage.getItem('profile') ?? '').includes('data:image/jpeg;base64,'));
+    // the profile holds a short reference into the browser's picture store, drawn on the screen
+    await page.waitForFunction(() => /"avatar":"picture:[0-9a-f-]{36}"/.test(localStorage.getItem('profile') ?? ''));
+    await page.waitForFunction(() => {
+      const img = document.querySelector('[data-testid="screen-edit-profile"] img[src^="blob:"]') as HTMLImageElement | null;
+      return Boolean(img && img.complete && img.naturalWidth > 0);
+    });
 
     const profile = (await storedProfile(page))!;
     assert.equal(profile.name, '小栖');

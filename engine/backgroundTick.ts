@@ -1,12 +1,22 @@
 import { contactMsgRange } from '@/store/recordDefaults';
-import type { AppConfig, ChatMessage, Contact, Moment, UnreadEntry } from '@/store/types';
+import type { AppConfig, ChatMessage, Contact, Memory, Moment, UnreadEntry } from '@/store/types';
 
 import { BACKGROUND_USER_INSTRUCTION, getBackgroundPrompt, type RecentMoment } from './backgroundPrompt';
-import { toAssistantEntries, type Clock } from './exchange';
+import { checkReplyItems, toAssistantEntries, type Clock } from './exchange';
+import { recordReplyMemories } from './memoryNotes';
 import { displayLastMsg, SUPPORT_DISPLAY_MESSAGE_TYPES } from './replyItem';
+import type { BackgroundDelivery } from './backgroundRunner';
 import type { EffectTarget } from './useUpdateStatus';
 
 type Update<T> = (update: (previous: T) => T) => void;
+
+export type MemoryAccess = {
+  read: (contactId: string) => Memory[];
+  /** Adds memories after those stored at the moment of writing. */
+  add: (contactId: string, memories: Memory[]) => boolean;
+  /** The contacts as they are when the reply is stored. */
+  contactsNow: () => Contact[];
+};
 
 export type BackgroundTickDeps = {
   contacts: Contact[];
@@ -24,8 +34,13 @@ export type BackgroundTickDeps = {
   /** Whether the contact's chat is open on screen, where the new items are shown (and read) at once. */
   isChatOpen: (contactId: string) => boolean;
   updateContacts: Update<Contact[]>;
+  memoryBook: MemoryAccess;
   random: () => number;
   clock: Clock;
+  /** The contact as the prompt sees it (an imported card's macros filled in); as it is when absent. */
+  forPrompt?: (contact: Contact) => Contact;
+  /** Told after the entries are stored, when at least one of them is drawn. */
+  onDelivered?: (delivery: BackgroundDelivery) => void;
 };
 
 const RECENT_MOMENTS = 5;
@@ -66,9 +81,11 @@ export async function runBackgroundTick(deps: BackgroundTickDeps): Promise<strin
     .slice(-k)
     .map((m) => m.content)
     .join('\n');
-  const prompt = getBackgroundPrompt(contact.name, contact.aiPersona ?? '', recentContext, {
+  const persona = (deps.forPrompt ? deps.forPrompt(contact) : contact).aiPersona ?? '';
+  const prompt = getBackgroundPrompt(contact.name, persona, recentContext, {
     now: new Date(deps.clock.now()),
     recentMoments: recentMomentsFor(contact.id, deps.moments, deps.authorName),
+    memories: deps.memoryBook.read(contact.id),
   });
 
   const now = deps.clock.now();
@@ -80,7 +97,7 @@ export async function runBackgroundTick(deps: BackgroundTickDeps): Promise<strin
   const items = deps.formatJson(reply);
   const first = items[0];
   if (typeof first === 'object' && first !== null && (first as { type?: unknown }).type === 'format_error') return null;
-  if (items.length === 0) throw new Error('AI 回复为空');
+  checkReplyItems(items);
 
   deps.applyEffects(items, { name: contact.name, id: contact.id, avatar: contact.avatar ?? '' });
   const entries = toAssistantEntries(items, deps.clock);
@@ -95,10 +112,18 @@ export async function runBackgroundTick(deps: BackgroundTickDeps): Promise<strin
   }
 
   const stored = deps.appendHistory(contact.id, entries);
+  recordReplyMemories({
+    contactId: contact.id,
+    entries,
+    contacts: deps.memoryBook.contactsNow(),
+    clock: deps.clock,
+    addMemories: deps.memoryBook.add,
+  });
   const last = stored[stored.length - 1];
   const preview = displayLastMsg(stored);
   deps.updateContacts((list) =>
     list.map((c) => (c.id === contact.id ? { ...c, lastMessage: preview, lastMessageTime: last?.createdAt ?? now } : c)),
   );
+  if (drawn > 0) deps.onDelivered?.({ contactId: contact.id, name: contact.name, preview });
   return contact.id;
 }

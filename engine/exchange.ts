@@ -19,6 +19,15 @@ export type ExchangeOutcome =
 
 export const EMPTY_REPLY_MESSAGE = 'AI 回复出错';
 export const EMPTY_LIST_MESSAGE = 'AI 回复为空';
+/** No reply may hold more items than this: a longer list is not a reply of the protocol at all. */
+export const MAX_REPLY_ITEMS = 100;
+export const TOO_MANY_ITEMS_MESSAGE = `AI 回复格式有误：条目超过 ${MAX_REPLY_ITEMS} 条，已拒收`;
+
+/** Refuses a list of reply items that no reply can be: empty, or longer than any reply holds. */
+export function checkReplyItems(items: unknown[]): void {
+  if (items.length === 0) throw new Error(EMPTY_LIST_MESSAGE);
+  if (items.length > MAX_REPLY_ITEMS) throw new Error(TOO_MANY_ITEMS_MESSAGE);
+}
 
 function firstType(items: unknown[]): unknown {
   const first = items[0];
@@ -30,17 +39,28 @@ function messageOf(error: unknown): string {
   return typeof error === 'string' ? error : '';
 }
 
-/** Each item of a reply becomes one assistant entry holding the item as compact JSON. */
+/**
+ * Each item of a reply becomes one assistant entry holding the item as compact JSON. All entries
+ * of one reply share an exchange id (the first entry's id), so the reply can be taken back whole.
+ */
 export function toAssistantEntries(items: unknown[], clock: Clock): ChatMessage[] {
   const createdAt = clock.now();
-  return items.map((item) => ({ id: clock.uuid(), role: 'assistant', content: JSON.stringify(item) ?? 'null', createdAt }));
+  let exchangeId = '';
+  return items.map((item, i) => {
+    const id = clock.uuid();
+    if (i === 0) exchangeId = id;
+    return { id, role: 'assistant', content: JSON.stringify(item) ?? 'null', createdAt, exchangeId };
+  });
 }
 
-/** The entry stored for a failed exchange: `{"content":…,"type":"text"}` with `error` on. */
-export function buildErrorEntry(message: string, clock: Clock): ChatMessage {
+/**
+ * The entry stored for a failed exchange: `{"content":…,"type":"text"}` with `error` on. Its id is
+ * the time as decimal text, made unique in its history by `timeId`.
+ */
+export function buildErrorEntry(message: string, clock: Clock, timeId: (time: number) => string = String): ChatMessage {
   const now = clock.now();
   return {
-    id: String(now),
+    id: timeId(now),
     role: 'assistant',
     content: JSON.stringify({ content: message, type: 'text' }),
     createdAt: now,
@@ -59,8 +79,10 @@ export async function requestReply(params: {
   client: ChatClient;
   clock: Clock;
   applyEffects: (items: unknown[]) => void;
+  /** The id of an error entry made at that time, unique in its history. */
+  timeId?: (time: number) => string;
 }): Promise<ExchangeOutcome> {
-  const { window, config, client, clock, applyEffects } = params;
+  const { window, config, client, clock, applyEffects, timeId } = params;
   try {
     const text = await client.getAiJson(window, config);
     if (typeof text !== 'string' || !text.trim()) return { kind: 'empty' };
@@ -72,11 +94,11 @@ export async function requestReply(params: {
         return { kind: 'unreadable', message: typeof content === 'string' ? content : '' };
       }
     }
-    if (items.length === 0) throw new Error(EMPTY_LIST_MESSAGE);
+    checkReplyItems(items);
     applyEffects(items);
     return { kind: 'reply', text, entries: toAssistantEntries(items, clock) };
   } catch (error) {
     const message = messageOf(error);
-    return { kind: 'failed', errorEntry: message ? buildErrorEntry(message, clock) : null };
+    return { kind: 'failed', errorEntry: message ? buildErrorEntry(message, clock, timeId) : null };
   }
 }

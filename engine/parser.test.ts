@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 import type { AppConfig, ChatMessage } from '@/store/types';
-import { aiFixJson, formatJson, JSON_FIX_INSTRUCTION, repairJsonText, robustParseToArray } from './parser';
+import { aiFixJson, formatJson, JSON_FIX_INSTRUCTION, MAX_JSON_NESTING, repairJsonText, robustParseToArray } from './parser';
 
 const text = (content: string) => ({ type: 'text', content });
 const formatError = (content: unknown) => [{ type: 'format_error', content }];
@@ -110,6 +110,44 @@ describe('robustParseToArray: edge cases', () => {
   test('the format_error item holds the input as received, not cleaned', () => {
     const input = '```json\n好-的\n```';
     expect(formatJson(input)).toEqual(formatError(input));
+  });
+});
+
+describe('nesting as deep as the phone reads it', () => {
+  const nested = (depth: number, inner = '1,') => `${'['.repeat(depth)}${inner}${']'.repeat(depth)}`;
+  const nestedValue = (depth: number): unknown => (depth === 0 ? 1 : [nestedValue(depth - 1)]);
+
+  test.each([
+    ['at the limit, a broken token is repaired and collected', nested(MAX_JSON_NESTING), [nestedValue(MAX_JSON_NESTING - 1)]],
+    ['one deeper, it fails as the phone fails', nested(MAX_JSON_NESTING + 1), formatError(nested(MAX_JSON_NESTING + 1))],
+    [
+      'one deep token among good ones fails the reply',
+      `{"type":"text","content":"a"} ${nested(600)}`,
+      formatError(`{"type":"text","content":"a"} ${nested(600)}`),
+    ],
+  ])('%s', (_case, input, expected) => {
+    expect(formatJson(input)).toEqual(expected);
+  });
+
+  test('the failure says why, with the token and its repair', () => {
+    const token = `${'{"a":'.repeat(MAX_JSON_NESTING + 1)}1,${'}'.repeat(MAX_JSON_NESTING + 1)}`;
+    expect(() => robustParseToArray(`说 ${token}`)).toThrow(
+      `修复后:\n${repairJsonText(token, 'token')}\n原因: Maximum nesting level in JSON parser exceeded`,
+    );
+  });
+});
+
+describe('a reply that is one valid array', () => {
+  test.each<[string, string, unknown[]]>([
+    ['with blanks and line breaks around and between tokens', ' \n[\r\n {"type":"text",\t"content":"在"}\n]\n ', [text('在')]],
+    [
+      'a line break inside a string is not valid JSON: the cascade joins the lines',
+      '[{"type":"text","content":"第一行\n第二行"}]',
+      [text('第一行第二行')],
+    ],
+    ['a fence inside a string is removed by the cascade', '[{"type":"text","content":"```json"}]', [text('')]],
+  ])('%s', (_case, input, expected) => {
+    expect(formatJson(input)).toEqual(expected);
   });
 });
 

@@ -3,6 +3,7 @@
 // Every step is a linear scan or a regex whose alternatives cannot overlap, so hostile replies
 // cost time proportional to their length (see bench/parser.bench.ts).
 import { getAiJson } from '@/ai/chatCompletion';
+import { errorMessage } from '@/lib/errorMessage';
 import type { AppConfig, ChatMessage } from '@/store/types';
 
 const QUOTE = 0x22;
@@ -14,10 +15,6 @@ const BACKSLASH = 0x5c;
 
 function fail(message: string): never {
   throw new Error(message);
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 type Parsed = { ok: true; value: unknown } | { ok: false; error: unknown };
@@ -97,18 +94,54 @@ function stringEnd(text: string, start: number): number {
  */
 function closingIndex(text: string, start: number, squareToo: boolean): number {
   let depth = 0;
+  let deepest = 0;
   for (let i = start; i < text.length; i++) {
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
       i = stringEnd(text, i) - 1;
     } else if (c === OPEN_BRACE || (squareToo && c === OPEN_BRACKET)) {
       depth++;
+      if (depth > deepest) deepest = depth;
     } else if (c === CLOSE_BRACE || (squareToo && c === CLOSE_BRACKET)) {
       depth--;
-      if (depth === 0) return i;
+      if (depth === 0) {
+        lastTokenDepth = deepest;
+        return i;
+      }
     }
   }
   return -1;
+}
+
+/**
+ * The deepest nesting the phone's JSON reader (Hermes) accepts; it throws RangeError past it.
+ * Bracket tokens nested deeper fail on every engine alike, before anything is built from them:
+ * V8 would parse them, and a reply of thousands of such tokens would grow its heap without bound.
+ */
+export const MAX_JSON_NESTING = 510;
+const NESTING_EXCEEDED = 'Maximum nesting level in JSON parser exceeded';
+/** The deepest nesting inside the token closingIndex last found. */
+let lastTokenDepth = 0;
+
+function isBlank(c: number): boolean {
+  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+}
+
+/**
+ * A reply that is one valid JSON array, as the protocol asks, read with a single JSON.parse.
+ * Cleaning first would give the same value: inside valid JSON, control characters can only be
+ * blanks between tokens, and without fences the first "[" and the last "]" are the array's own.
+ * This skips the cleaning pass and the copy of the text, which cost as much as the parse on Hermes.
+ */
+function directArray(input: string): unknown[] | undefined {
+  let first = 0;
+  while (first < input.length && isBlank(input.charCodeAt(first))) first++;
+  let last = input.length - 1;
+  while (last > first && isBlank(input.charCodeAt(last))) last--;
+  if (input.charCodeAt(first) !== OPEN_BRACKET || input.charCodeAt(last) !== CLOSE_BRACKET) return undefined;
+  if (input.includes('```')) return undefined;
+  const parsed = tryParse(input);
+  return parsed.ok && Array.isArray(parsed.value) ? parsed.value : undefined;
 }
 
 function wholeArray(text: string): unknown[] | undefined {
@@ -157,20 +190,23 @@ function tokenScan(text: string): unknown[] {
       const end = stringEnd(text, i);
       const token = text.slice(i, end);
       const parsed = tryParse(token);
-      if (!parsed.ok) fail(`无法解析字符串 token:\n${token}\n原因: ${messageOf(parsed.error)}`);
+      if (!parsed.ok) fail(`无法解析字符串 token:\n${token}\n原因: ${errorMessage(parsed.error)}`);
       values.push(parsed.value);
       i = end;
     } else if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
       const end = runEnd(NUMBER_RUN, text, i);
       const token = text.slice(i, end);
       const parsed = tryParse(token);
-      if (!parsed.ok) fail(`无法解析数字 token:\n${token}\n原因: ${messageOf(parsed.error)}`);
+      if (!parsed.ok) fail(`无法解析数字 token:\n${token}\n原因: ${errorMessage(parsed.error)}`);
       values.push(parsed.value);
       i = end;
     } else if (c === OPEN_BRACE || c === OPEN_BRACKET) {
       const close = closingIndex(text, i, true);
       if (close < 0) fail('未找到配对的括号，JSON 可能不完整');
       const token = text.slice(i, close + 1);
+      if (lastTokenDepth > MAX_JSON_NESTING) {
+        fail(`无法解析 JSON token:\n${token}\n修复后:\n${repairJsonText(token, 'token')}\n原因: ${NESTING_EXCEEDED}`);
+      }
       values.push(parseBracketToken(token));
       i = close + 1;
     } else {
@@ -194,7 +230,7 @@ function parseBracketToken(token: string): unknown {
   if (reparsed.ok) return reparsed.value;
   const wrapped = tryParse(`[${repaired}]`);
   if (wrapped.ok && Array.isArray(wrapped.value) && wrapped.value.length > 0) return wrapped.value[0];
-  return fail(`无法解析 JSON token:\n${token}\n修复后:\n${repaired}\n原因: ${messageOf(reparsed.error)}`);
+  return fail(`无法解析 JSON token:\n${token}\n修复后:\n${repaired}\n原因: ${errorMessage(reparsed.error)}`);
 }
 
 /**
@@ -203,6 +239,8 @@ function parseBracketToken(token: string): unknown {
  */
 export function robustParseToArray(input: unknown): unknown[] {
   if (typeof input !== 'string') fail('input must be a string');
+  const direct = directArray(input);
+  if (direct) return direct;
   const text = clean(input);
 
   const whole = wholeArray(text);

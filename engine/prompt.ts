@@ -1,9 +1,12 @@
 // The persona system prompt that teaches the reply protocol to the model for one contact.
 import { contactMsgRange, NOT_PROVIDED } from '@/store/recordDefaults';
-import type { Contact } from '@/store/types';
+import type { Contact, Memory } from '@/store/types';
+
+import { memorySectionLines } from './memoryPrompt';
+import { pad2 } from './pad2';
 import { stickerNames } from './stickers';
 
-export const pad2 = (n: number) => String(n).padStart(2, '0');
+export { pad2 };
 
 /** Local time as "YYYY-MM-DD HH:mm:ss". */
 export function formatPromptTime(date: Date): string {
@@ -19,8 +22,12 @@ function example(item: Record<string, string | number | boolean>): string {
   return `{${members.join(', ')}}`;
 }
 
-/** The persona prompt, built anew on every call. Defaults apply only to absent fields. */
-export function getSystemPrompt(contact?: Contact | null, now: Date = new Date()): string {
+/**
+ * The persona prompt, built anew on every call. Defaults apply only to absent fields. The
+ * contact's memories, when it has any, go in a section of their own before the closing line.
+ */
+export function getSystemPrompt(contact?: Contact | null, now: Date = new Date(), memories: readonly Memory[] = []): string {
+  const memorySection = memorySectionLines(memories);
   const name = contact?.name ?? '';
   const gender = contact?.gender ?? 'male';
   const aiPersona = contact?.aiPersona ?? NOT_PROVIDED;
@@ -82,6 +89,7 @@ export function getSystemPrompt(contact?: Contact | null, now: Date = new Date()
     '# 用户的角色设定',
     myPersona,
     '',
+    ...(memorySection.length ? [...memorySection, ''] : []),
     '请根据以上规则和接下来的对话历史，继续你的回复。',
   ].join('\n');
 }

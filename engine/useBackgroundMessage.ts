@@ -1,49 +1,19 @@
-import { useEffect } from 'react';
-import { randomUUID } from 'expo-crypto';
+import { useEffect, useRef } from 'react';
+import { AppState } from 'react-native';
 import { useAtomValue, useStore } from 'jotai';
 
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
 import { useNetworkState } from '@/remote/useNetworkState';
-import { configAtom, contactsAtom, momentsAtom, profileAtom, unreadAtom } from '@/store/atoms';
-import { appendChatMessages, getChatByIdSync } from '@/store/chatHistory';
+import { readBackgroundLastActiveAt } from '@/store/backgroundMarks';
+import { configAtom, contactsAtom, momentsAtom, unreadAtom } from '@/store/atoms';
 import { backgroundIntervalSeconds } from '@/store/recordDefaults';
 
-import { isChatOpen } from './openChats';
-import { runBackgroundTick } from './backgroundTick';
-import { defaultChatClient } from './chatClient';
-import { applyReplyEffects } from './replyEffects';
+import { backgroundRunnerFor } from './backgroundActivity';
+import { syncBackgroundTask } from './backgroundTask';
 
-type Store = ReturnType<typeof useStore>;
-
-export function backgroundTick(store: Store): Promise<string | null> {
-  const profile = store.get(profileAtom);
-  const contacts = store.get(contactsAtom);
-  return runBackgroundTick({
-    contacts,
-    moments: store.get(momentsAtom),
-    config: store.get(configAtom),
-    authorName: (userId) =>
-      userId === profile.id ? (profile.name ?? '昵称') : (store.get(contactsAtom).find((c) => c.id === userId)?.name ?? '未知'),
-    getAiJson: defaultChatClient.getAiJson,
-    formatJson: defaultChatClient.formatJson,
-    applyEffects: (items, target) =>
-      applyReplyEffects(items, {
-        contactId: target.id,
-        updateContacts: (update) => store.set(contactsAtom, update),
-        updateMoments: (update) => store.set(momentsAtom, update),
-        uuid: randomUUID,
-        now: Date.now,
-      }),
-    readHistory: getChatByIdSync,
-    appendHistory: (id, entries) => {
-      appendChatMessages(id, entries);
-      return getChatByIdSync(id);
-    },
-    updateUnread: (update) => store.set(unreadAtom, update),
-    isChatOpen,
-    updateContacts: (update) => store.set(contactsAtom, update),
-    random: Math.random,
-    clock: { now: Date.now, uuid: randomUUID },
-  });
+function logTickFailure(error: unknown): void {
+  logger.info('Failed to run background activity:', errorMessage(error));
 }
 
 /**
@@ -51,6 +21,10 @@ export function backgroundTick(store: Store): Promise<string | null> {
  * switch is on and the interval is a positive number, and is re-armed with a full period whenever
  * the configuration, contacts, moments, unread counts or network state change. Ticks may overlap;
  * each adds its entries to the history as stored when it writes, so none drops another's.
+ *
+ * Around the timer: when the app starts or comes back to the foreground it catches up on the
+ * ticks missed while it was away (a few at most, one after another), and on the phone a system
+ * task runs one such tick now and then while the app is closed.
  */
 export function useBackgroundMessage(): void {
   const store = useStore();
@@ -59,15 +33,34 @@ export function useBackgroundMessage(): void {
   const moments = useAtomValue(momentsAtom);
   const unread = useAtomValue(unreadAtom);
   const network = useNetworkState();
+  const runner = backgroundRunnerFor(store);
+  const isOn = config.backgroundMessage === true && backgroundIntervalSeconds(config) !== null;
+  const wasOn = useRef<boolean | null>(null);
+
+  useEffect(() => {
+    // Nothing was missed before the activity was switched on (or before it ever ran).
+    if (isOn && (wasOn.current === false || readBackgroundLastActiveAt() === null)) runner.switchedOn();
+    wasOn.current = isOn;
+    void syncBackgroundTask(isOn);
+  }, [runner, isOn]);
 
   useEffect(() => {
     const seconds = backgroundIntervalSeconds(config);
     if (!config.backgroundMessage || seconds === null) return;
     const timer = setInterval(() => {
-      backgroundTick(store).catch((error: unknown) => {
-        console.log('Failed to run background activity:', error instanceof Error ? error.message : String(error));
-      });
+      runner.tick().catch(logTickFailure);
     }, seconds * 1000);
     return () => clearInterval(timer);
-  }, [store, config, contacts, moments, unread, network]);
+  }, [runner, config, contacts, moments, unread, network]);
+
+  useEffect(() => {
+    runner.catchUp().catch(logTickFailure);
+    let previous = AppState.currentState;
+    const subscription = AppState.addEventListener('change', (next) => {
+      if (next === 'active' && previous !== 'active') runner.catchUp().catch(logTickFailure);
+      if (next !== 'active' && previous === 'active') runner.leftForeground();
+      previous = next;
+    });
+    return () => subscription.remove();
+  }, [runner]);
 }

@@ -5,13 +5,21 @@ import type { ReactNode } from 'react';
 import { __data as kv } from '@/test/mocks/kv-store';
 import { contact, deferred, readyConfig, textItemOfLength } from '@/test/fixtures';
 import { configAtom, contactsAtom, momentsAtom, unreadAtom } from '@/store/atoms';
-import { clearAllHistory, getChatByIdSync, saveChat } from '@/store/chatHistory';
+import {
+  appendChatMessages,
+  clearAllHistory,
+  getChatByIdSync,
+  removeChatMessages,
+  replaceChatMessage,
+  saveChat,
+} from '@/store/chatHistory';
 import type { AppConfig, ChatMessage, Contact } from '@/store/types';
 
-import { backgroundTick, useBackgroundMessage } from './useBackgroundMessage';
+import { backgroundTick } from './storeBackgroundTick';
+import { useBackgroundMessage } from './useBackgroundMessage';
 import type { ChatClient } from './exchange';
 import { formatJson } from './parser';
-import { useChat } from './useChat';
+import { EMPTY_EDIT_MESSAGE, REGENERATE_BUSY_MESSAGE, useChat } from './useChat';
 
 jest.mock('@/components/toast', () => ({ toast: { show: jest.fn(), error: jest.fn(), success: jest.fn() } }));
 jest.mock('./chatClient', () => ({ defaultChatClient: { getAiJson: jest.fn(), formatJson: jest.fn(), aiFixJson: jest.fn() } }));
@@ -44,12 +52,13 @@ function setup({ config = readyConfig, contacts = [contact({ memoryCount: 10 })]
   sharedClient.getAiJson.mockImplementation(client.getAiJson);
   sharedClient.formatJson.mockImplementation(formatJson);
   const onConfigIncomplete = jest.fn();
+  const onNotice = jest.fn();
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
   const defaultMessages = getChatByIdSync(CHAT_ID);
-  const hook = renderHook(() => useChat({ chatId: CHAT_ID, defaultMessages, client, clock, onConfigIncomplete }), {
+  const hook = renderHook(() => useChat({ chatId: CHAT_ID, defaultMessages, client, clock, onConfigIncomplete, onNotice }), {
     wrapper,
   });
-  return { store, hook, client, replies, requests, onConfigIncomplete };
+  return { store, hook, client, replies, requests, onConfigIncomplete, onNotice };
 }
 
 const stored = () => getChatByIdSync(CHAT_ID);
@@ -65,6 +74,7 @@ async function settle(r: Reply, text: string) {
 }
 
 beforeEach(() => {
+  jest.clearAllMocks();
   kv.clear();
   clearAllHistory();
   jest.useFakeTimers({ now: 1_752_518_400_000 });
@@ -145,6 +155,11 @@ describe('failures', () => {
       (r) => r.resolve('[{"type":"text","content":"a"},null]'),
       { dialog: null, errorEntry: 'AI 回复中包含空内容', status: 'error' },
     ],
+    [
+      'more items than any reply holds',
+      (r) => r.resolve(JSON.stringify(Array.from({ length: 101 }, (_, i) => ({ type: 'text', content: `第${i}条` })))),
+      { dialog: null, errorEntry: 'AI 回复格式有误：条目超过 100 条，已拒收', status: 'error' },
+    ],
   ])('%s', async (_case, answer, expected) => {
     const { hook, replies } = setup();
     act(() => hook.result.current.handleSubmit('在吗'));
@@ -164,6 +179,17 @@ describe('failures', () => {
       });
       expect(shown(hook)[2]).toBe(entries[2].content);
     }
+  });
+
+  test('a request failing within the millisecond of the message gives its error entry an id of its own', async () => {
+    const { hook, replies } = setup({ stored: [{ id: '1', role: 'user', content: '旧', createdAt: 1 }] });
+    const now = Date.now();
+    act(() => hook.result.current.handleSubmit('在吗'));
+    jest.setSystemTime(now + 1);
+    await act(async () => replies[0].reject(new Error('HTTP 500：内部错误')));
+    const ids = stored().map((m) => m.id);
+    expect(ids).toEqual(['1', String(now + 1), String(now + 2)]);
+    expect(hook.result.current.messages.map((m) => m.id)).toEqual(ids);
   });
 
   test('an unreadable reply gets one repair pass; still unreadable, the dialog shows the repair answer and nothing is stored', async () => {
@@ -265,6 +291,159 @@ describe('nothing is ever lost', () => {
   });
 });
 
+describe('taking back, changing and asking again', () => {
+  const user = (id: string, content: string): ChatMessage => ({ id, role: 'user', content, createdAt: Number(id) });
+  const said = (id: string, content: string, exchangeId?: string): ChatMessage => ({
+    id,
+    role: 'assistant',
+    content: item(content),
+    createdAt: Number(id),
+    ...(exchangeId ? { exchangeId } : {}),
+  });
+  const ids = () => stored().map((m) => m.id);
+
+  /** A background tick for this contact whose reply the test releases: it lands between the chat's read and its write. */
+  function pendingTick(store: ReturnType<typeof setup>['store']) {
+    const answer = deferred<string>();
+    sharedClient.getAiJson.mockReturnValueOnce(answer.promise);
+    const tick = backgroundTick(store);
+    return async (text: string) => {
+      answer.resolve(text);
+      await act(() => tick);
+    };
+  }
+
+  test('deleting one entry keeps what a background tick stored while the chat was open', async () => {
+    const { hook, store } = setup({
+      config: { ...readyConfig, backgroundMessage: true },
+      stored: [user('1', '早'), said('2', '早呀'), user('3', '吃了吗')],
+    });
+    const release = pendingTick(store);
+    await release(reply('我在后台'));
+    expect(shown(hook)).toHaveLength(4);
+    act(() => void hook.result.current.deleteMessages(['2']));
+    expect(stored().map((m) => m.content)).toEqual(['早', '吃了吗', item('我在后台')]);
+    expect(shown(hook)).toEqual(stored().map((m) => m.content));
+  });
+
+  test('multi-select deletes several entries in one write; an entry another writer removed first is passed over quietly', () => {
+    const { hook, onNotice } = setup({ stored: [user('1', 'a'), said('2', 'b'), user('3', 'c'), said('4', 'd')] });
+    act(() => void removeChatMessages(CHAT_ID, ['4'])); // e.g. taken back elsewhere: the open chat follows
+    expect(shown(hook)).toEqual(['a', item('b'), 'c']);
+    act(() => void appendChatMessages(CHAT_ID, [said('5', '后来的')]));
+    act(() => void hook.result.current.deleteMessages(['1', '3', '4']));
+    expect(ids()).toEqual(['2', '5']);
+    expect(shown(hook)).toEqual([item('b'), item('后来的')]);
+    expect(onNotice).not.toHaveBeenCalled();
+  });
+
+  test('editing changes the text in place with id and time kept; a tick meanwhile is kept; empty text is refused', async () => {
+    const { hook, store, onNotice } = setup({
+      config: { ...readyConfig, backgroundMessage: true },
+      stored: [user('1', '你好'), said('2', '嗨')],
+    });
+    const release = pendingTick(store);
+    await release(reply('在忙'));
+    let ok = false;
+    act(() => {
+      ok = hook.result.current.editMessage('1', '你好呀');
+    });
+    expect(ok).toBe(true);
+    expect(stored()[0]).toEqual({ id: '1', role: 'user', content: '你好呀', createdAt: 1, editedAt: Date.now() });
+    expect(stored()).toHaveLength(3);
+    expect(hook.result.current.messages[0].content).toBe('你好呀');
+
+    act(() => {
+      ok = hook.result.current.editMessage('1', '   ');
+    });
+    expect(ok).toBe(false);
+    expect(onNotice).toHaveBeenCalledWith(EMPTY_EDIT_MESSAGE);
+    expect(stored()[0].content).toBe('你好呀');
+    act(() => {
+      ok = hook.result.current.editMessage('2', '改它的话');
+    });
+    expect(ok).toBe(false);
+  });
+
+  test('an edit made in storage shows in the open chat', () => {
+    const { hook } = setup({ stored: [user('1', '旧')] });
+    act(() => void replaceChatMessage(CHAT_ID, { ...user('1', '新'), editedAt: 7 }));
+    expect(hook.result.current.messages[0]).toMatchObject({ content: '新', editedAt: 7 });
+  });
+
+  test('regenerating takes back every entry of the latest exchange and asks again; a tick meanwhile is kept', async () => {
+    const { hook, replies, requests, store } = setup({ config: { ...readyConfig, backgroundMessage: true } });
+    act(() => hook.result.current.handleSubmit('讲个笑话'));
+    await settle(replies[0], reply('一', '二'));
+    act(() => jest.runAllTimers());
+    const first = stored().slice(2);
+    expect(first.map((m) => m.exchangeId)).toEqual([first[0].id, first[0].id]);
+
+    act(() => void hook.result.current.regenerate());
+    expect(
+      stored()
+        .map((m) => m.content)
+        .slice(1),
+    ).toEqual(['讲个笑话']);
+    expect(requests[1].slice(-1)[0].content).toBe('讲个笑话');
+    const release = pendingTick(store);
+    await release(reply('后台插话'));
+    await settle(replies[1], reply('新的一'));
+    act(() => jest.runAllTimers());
+    expect(
+      stored()
+        .slice(1)
+        .map((m) => m.content),
+    ).toEqual(['讲个笑话', item('后台插话'), item('新的一')]);
+    expect(shown(hook)).toEqual(stored().map((m) => m.content));
+  });
+
+  test('an old history without exchange ids regenerates the trailing run of assistant entries', async () => {
+    const { hook, replies } = setup({
+      stored: [user('1', '早'), said('2', '旧答'), user('3', '再说'), said('4', '旧一'), said('5', '旧二')],
+    });
+    act(() => void hook.result.current.regenerate());
+    expect(ids()).toEqual(['1', '2', '3']);
+    await settle(replies[0], reply('新答'));
+    expect(
+      stored()
+        .map((m) => m.content)
+        .slice(3),
+    ).toEqual([item('新答')]);
+  });
+
+  test('regenerating while a reply is still being revealed is refused with a notice', async () => {
+    const { hook, replies, onNotice } = setup();
+    act(() => hook.result.current.handleSubmit('你好'));
+    act(() => void hook.result.current.regenerate());
+    expect(onNotice).toHaveBeenLastCalledWith(REGENERATE_BUSY_MESSAGE);
+    await settle(replies[0], reply('一', '二二二二二二二二二二二二二二二二二二二二'));
+    act(() => void hook.result.current.regenerate());
+    expect(onNotice).toHaveBeenCalledTimes(2);
+    expect(stored()).toHaveLength(4);
+    act(() => jest.runAllTimers());
+    act(() => void hook.result.current.regenerate());
+    expect(stored()).toHaveLength(2);
+  });
+
+  test('an entry removed before its reveal is never drawn', async () => {
+    const { hook, replies } = setup();
+    act(() => hook.result.current.handleSubmit('你好'));
+    await settle(replies[0], reply('一', '二'));
+    act(() => void removeChatMessages(CHAT_ID, [stored()[3].id]));
+    act(() => jest.runAllTimers());
+    expect(shown(hook).slice(2)).toEqual([item('一')]);
+  });
+
+  test('unread marks follow their entries when earlier ones are removed', () => {
+    const { hook } = setup({ config: { ...readyConfig, scrollTriggerEnabled: true }, stored: [user('1', 'a'), said('2', 'b')] });
+    act(() => hook.result.current.handleSubmit('c'));
+    expect(hook.result.current.unreadIndexes).toEqual([2]);
+    act(() => void hook.result.current.deleteMessages(['2']));
+    expect(hook.result.current.unreadIndexes).toEqual([1]);
+  });
+});
+
 describe('background activity', () => {
   function tickSetup(contacts: Contact[], config: AppConfig = { ...readyConfig, backgroundMessage: true }) {
     const store = createStore();
@@ -320,6 +499,26 @@ describe('background activity', () => {
     expect(sharedClient.getAiJson.mock.calls[0][0][1].content).toBe(
       '[系统指令：请根据你在 system prompt 中读到的规则和以下最新信息，开始你的独立行动。]',
     );
+  });
+
+  test.each([
+    [
+      'a status and a text: announced with the text',
+      '[{"type":"update_status","status_text":"散步","is_busy":true},{"type":"text","content":"出门走走"}]',
+      '出门走走',
+    ],
+    [
+      'only a comment on a post: nothing drawn, nothing announced',
+      '[{"type":"qzone_comment","postId":"1","commentText":"好看"}]',
+      null,
+    ],
+  ])('delivery of a tick: %s', async (_case, answer, preview) => {
+    const store = tickSetup([contact()]);
+    sharedClient.getAiJson.mockResolvedValueOnce(answer);
+    const onDelivered = jest.fn();
+    await backgroundTick(store, onDelivered);
+    if (preview === null) expect(onDelivered).not.toHaveBeenCalled();
+    else expect(onDelivered).toHaveBeenCalledWith({ contactId: CHAT_ID, name: '林栖', preview });
   });
 
   test('two overlapping ticks for one contact keep both replies', async () => {

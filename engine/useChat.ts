@@ -2,18 +2,31 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { randomUUID } from 'expo-crypto';
 import { useAtomValue, useStore } from 'jotai';
 
-import { configAtom, contactsAtom } from '@/store/atoms';
-import { appendChatMessages, getChatByIdSync, onChatHistoryChange } from '@/store/chatHistory';
+import { configAtom, contactsAtom, profileAtom } from '@/store/atoms';
+import {
+  appendChatMessages,
+  getChatByIdSync,
+  onChatHistoryChange,
+  removeChatMessages,
+  replaceChatMessage,
+  takeTimeId,
+  type TargetedWrite,
+} from '@/store/chatHistory';
+import { addMemories, removeMemoriesNotedBy } from '@/store/memoryBook';
 import { contactMemoryCount } from '@/store/recordDefaults';
 import type { ChatMessage } from '@/store/types';
 
 import { markChatOpen } from './openChats';
+import { promptContact } from './cards/cardMacros';
 import { defaultChatClient } from './chatClient';
 import { checkChatConfig } from './configCheck';
 import { EMPTY_REPLY_MESSAGE, requestReply, type ChatClient, type Clock } from './exchange';
+import { editedEntry, isEditableEntry, latestReplyIds, remapIndexes } from './historyEdits';
+import { recordReplyMemories } from './memoryNotes';
 import { getSystemPrompt } from './prompt';
 import { buildRequestWindow } from './requestWindow';
 import { revealDelays } from './revealSchedule';
+import { useMemories } from './useMemories';
 import { useUpdateStatus } from './useUpdateStatus';
 
 export type ChatStatus = 'ready' | 'streaming' | 'streamed' | 'error';
@@ -25,10 +38,18 @@ export type UseChatOptions = {
   clock?: Clock;
   /** Called instead of sending when the configuration is incomplete. */
   onConfigIncomplete: (message: string) => void;
+  /** Shown to the user as a short notice: an edit or a regeneration that was refused. */
+  onNotice?: (message: string) => void;
+  /** Called when a reply shown in this chat noted at least one memory. */
+  onMemoryNoted?: () => void;
 };
 
 type InputEvent = string | { nativeEvent?: { text?: string }; target?: { value?: string } };
 
+export const EMPTY_EDIT_MESSAGE = '消息内容不能为空';
+export const REGENERATE_BUSY_MESSAGE = '回复还没有显示完，请稍后再重新生成';
+
+const ignoreNotice = () => {};
 const defaultClock: Clock = { now: () => Date.now(), uuid: () => randomUUID() };
 
 /**
@@ -43,24 +64,33 @@ export function useChat({
   client = defaultChatClient,
   clock = defaultClock,
   onConfigIncomplete,
+  onNotice = ignoreNotice,
+  onMemoryNoted,
 }: UseChatOptions) {
   const store = useStore();
   const contacts = useAtomValue(contactsAtom);
   const contact = useMemo(() => contacts.find((c) => c.id === chatId), [contacts, chatId]);
   const { handleUpdateStatus } = useUpdateStatus(chatId);
+  const userName = useAtomValue(profileAtom).name ?? '昵称';
+  const { memories } = useMemories(chatId);
 
-  // Rebuilt whenever the contact's record changes, so the prompt's time is that of the last rebuild.
+  // Rebuilt whenever the contact's record or its memories change, so the prompt's time is that of
+  // the last rebuild.
   const systemEntry = useMemo<ChatMessage>(() => {
     const now = clock.now();
-    return { id: String(now), role: 'system', content: getSystemPrompt(contact), createdAt: now };
-  }, [contact, clock]);
+    const content = getSystemPrompt(contact && promptContact(contact, userName), undefined, memories);
+    return { id: String(now), role: 'system', content, createdAt: now };
+  }, [contact, memories, clock, userName]);
   const windowSize = contactMemoryCount(contact);
+  const hasMemories = memories.length > 0;
   const systemRef = useRef(systemEntry);
   const windowSizeRef = useRef(windowSize);
+  const hasMemoriesRef = useRef(hasMemories);
   useLayoutEffect(() => {
     systemRef.current = systemEntry;
     windowSizeRef.current = windowSize;
-  }, [systemEntry, windowSize]);
+    hasMemoriesRef.current = hasMemories;
+  }, [systemEntry, windowSize, hasMemories]);
 
   const [messages, setMessagesState] = useState<ChatMessage[]>(defaultMessages);
   const messagesRef = useRef<ChatMessage[]>(defaultMessages);
@@ -74,6 +104,8 @@ export function useChat({
   // Entries of this controller that are stored but not yet revealed.
   const pendingIdsRef = useRef(new Set<string>());
   const ownWriteRef = useRef(false);
+  // Requests of this controller still waiting for their reply.
+  const inFlightRef = useRef(0);
 
   const updateMessages = useCallback((update: (list: ChatMessage[]) => ChatMessage[]) => {
     messagesRef.current = update(messagesRef.current);
@@ -100,30 +132,59 @@ export function useChat({
     };
   }, []);
 
-  const store_ = useCallback(
-    (entries: ChatMessage[]) => {
-      ownWriteRef.current = true;
-      try {
-        appendChatMessages(chatId, entries);
-      } finally {
-        ownWriteRef.current = false;
-      }
+  const ownWrite = useCallback(<T>(write: () => T): T => {
+    ownWriteRef.current = true;
+    try {
+      return write();
+    } finally {
+      ownWriteRef.current = false;
+    }
+  }, []);
+
+  const store_ = useCallback((entries: ChatMessage[]) => ownWrite(() => appendChatMessages(chatId, entries)), [chatId, ownWrite]);
+
+  /** Takes entries out of view; an entry still due to be revealed is then never revealed. */
+  const dropShown = useCallback((ids: readonly string[]) => {
+    const drop = new Set(ids);
+    for (const id of ids) pendingIdsRef.current.delete(id);
+    const before = messagesRef.current;
+    const after = before.filter((m) => !drop.has(m.id));
+    if (after.length === before.length) return;
+    messagesRef.current = after;
+    setMessagesState(after);
+    setUnreadIndexes((indexes) => remapIndexes(before, after, indexes));
+  }, []);
+
+  const replaceShown = useCallback(
+    (entry: ChatMessage) => {
+      if (messagesRef.current.some((m) => m.id === entry.id))
+        updateMessages((list) => list.map((m) => (m.id === entry.id ? entry : m)));
     },
-    [chatId],
+    [updateMessages],
   );
 
   useEffect(() => markChatOpen(chatId), [chatId]);
 
-  // Show what other writers (background activity) add to this history while it is open.
+  const appendFresh = useCallback(
+    (entries: readonly ChatMessage[]) => {
+      const shown = new Set(messagesRef.current.map((m) => m.id));
+      const fresh = entries.filter((m) => !shown.has(m.id) && !pendingIdsRef.current.has(m.id));
+      if (fresh.length) updateMessages((list) => [...list, ...fresh]);
+    },
+    [updateMessages],
+  );
+
+  // Follow what other writers do to this history while it is open: entries a background tick adds,
+  // entries removed or changed elsewhere.
   useEffect(
     () =>
-      onChatHistoryChange((id) => {
+      onChatHistoryChange((id, change) => {
         if (id !== chatId || ownWriteRef.current || !aliveRef.current) return;
-        const shown = new Set(messagesRef.current.map((m) => m.id));
-        const fresh = getChatByIdSync(chatId).filter((m) => !shown.has(m.id) && !pendingIdsRef.current.has(m.id));
-        if (fresh.length) updateMessages((list) => [...list, ...fresh]);
+        if (change.kind === 'remove') dropShown(change.ids);
+        else if (change.kind === 'replace') replaceShown(change.entry);
+        else appendFresh(change.kind === 'append' ? change.entries : getChatByIdSync(chatId));
       }),
-    [chatId, updateMessages],
+    [appendFresh, chatId, dropShown, replaceShown],
   );
 
   const later = useCallback((fn: () => void, delay: number) => {
@@ -143,8 +204,23 @@ export function useChat({
       setUnreadIndexes([]);
       setStatus('streaming');
       const config = store.get(configAtom);
-      const window = buildRequestWindow(history, systemRef.current, windowSizeRef.current);
-      const outcome = await requestReply({ window, config, client, clock, applyEffects: (items) => handleUpdateStatus(items) });
+      const window = buildRequestWindow(history, systemRef.current, windowSizeRef.current, {
+        isPromptAlwaysSent: hasMemoriesRef.current,
+      });
+      inFlightRef.current += 1;
+      let outcome: Awaited<ReturnType<typeof requestReply>>;
+      try {
+        outcome = await requestReply({
+          window,
+          config,
+          client,
+          clock,
+          applyEffects: (items) => handleUpdateStatus(items),
+          timeId: (time) => takeTimeId(chatId, time),
+        });
+      } finally {
+        inFlightRef.current -= 1;
+      }
       const alive = aliveRef.current;
 
       switch (outcome.kind) {
@@ -173,12 +249,20 @@ export function useChat({
           const { entries } = outcome;
           for (const entry of entries) pendingIdsRef.current.add(entry.id);
           store_(entries);
+          const noted = recordReplyMemories({
+            contactId: chatId,
+            entries,
+            contacts: store.get(contactsAtom),
+            clock,
+            addMemories,
+          });
           if (!alive) return outcome.text;
+          if (noted > 0) onMemoryNoted?.();
           const delays = revealDelays(entries);
           entries.forEach((entry, i) =>
             later(() => {
-              pendingIdsRef.current.delete(entry.id);
-              updateMessages((list) => [...list, entry]);
+              // removed meanwhile (by the user or another writer): not drawn
+              if (pendingIdsRef.current.delete(entry.id)) updateMessages((list) => [...list, entry]);
             }, delays[i]),
           );
           later(() => setStatus('streamed'), delays[delays.length - 1]);
@@ -186,7 +270,7 @@ export function useChat({
         }
       }
     },
-    [client, clock, handleUpdateStatus, later, store, store_, updateMessages],
+    [chatId, client, clock, handleUpdateStatus, later, onMemoryNoted, store, store_, updateMessages],
   );
 
   const handleGenerate = useCallback(
@@ -203,16 +287,18 @@ export function useChat({
         return;
       }
       const now = clock.now();
-      const user: ChatMessage = { id: String(now + 1), role: 'user', content: text, createdAt: now };
       const before = messagesRef.current;
-      const newEntries = before.length === 0 ? [systemRef.current, user] : [user];
+      // Time-based ids, stepped up while the history holds them already.
+      const system = before.length === 0 ? { ...systemRef.current, id: takeTimeId(chatId, systemRef.current.createdAt) } : null;
+      const user: ChatMessage = { id: takeTimeId(chatId, now + 1), role: 'user', content: text, createdAt: now };
+      const newEntries = system ? [system, user] : [user];
       store_(newEntries);
       updateMessages((list) => [...list, ...newEntries]);
       setUnreadIndexes((indexes) => [...indexes, before.length + newEntries.length - 1]);
       setInput('');
       if (!config.scrollTriggerEnabled) void generate([...before, ...newEntries]);
     },
-    [clock, generate, onConfigIncomplete, store, store_, updateMessages],
+    [chatId, clock, generate, onConfigIncomplete, store, store_, updateMessages],
   );
 
   const handleSendSticker = useCallback(
@@ -226,6 +312,57 @@ export function useChat({
 
   const clearErrorMsg = useCallback(() => setErrorMsg(null), []);
 
+  /**
+   * Removes entries by id from the history as stored now, in one write. Entries that another writer
+   * removed meanwhile are passed over without a word.
+   */
+  const deleteMessages = useCallback(
+    (ids: readonly string[]): boolean => {
+      if (ids.length === 0) return false;
+      const outcome: TargetedWrite = ownWrite(() => removeChatMessages(chatId, ids));
+      if (outcome === 'refused') return false;
+      dropShown(ids);
+      return true;
+    },
+    [chatId, dropShown, ownWrite],
+  );
+
+  /** Changes the text of one of the user's typed messages in place; empty text is refused. */
+  const editMessage = useCallback(
+    (id: string, text: string): boolean => {
+      const target = messagesRef.current.find((m) => m.id === id);
+      if (!target || !isEditableEntry(target)) return false;
+      const next = editedEntry(target, text, clock.now());
+      if (!next) {
+        onNotice(EMPTY_EDIT_MESSAGE);
+        return false;
+      }
+      if (ownWrite(() => replaceChatMessage(chatId, next)) === 'refused') return false;
+      replaceShown(next);
+      return true;
+    },
+    [chatId, clock, onNotice, ownWrite, replaceShown],
+  );
+
+  /** Whether a reply is still on its way or being revealed: asking again must wait for it. */
+  const isReplying = useCallback(() => inFlightRef.current > 0 || pendingIdsRef.current.size > 0, []);
+
+  /** Takes back the character's latest reply (all entries of its exchange) and asks for a new one. */
+  const regenerate = useCallback((): boolean => {
+    if (isReplying()) {
+      onNotice(REGENERATE_BUSY_MESSAGE);
+      return false;
+    }
+    const ids = latestReplyIds(messagesRef.current);
+    if (ids.length === 0) return false;
+    if (ownWrite(() => removeChatMessages(chatId, ids)) === 'refused') return false;
+    // What the taken-back reply noted goes with it; the new reply notes its own.
+    removeMemoriesNotedBy(chatId, ids);
+    dropShown(ids);
+    void generate(messagesRef.current);
+    return true;
+  }, [chatId, dropShown, generate, isReplying, onNotice, ownWrite]);
+
   return {
     messages,
     input,
@@ -238,5 +375,8 @@ export function useChat({
     handleGenerate,
     handleInputChange,
     clearErrorMsg,
+    deleteMessages,
+    editMessage,
+    regenerate,
   };
 }

@@ -1,14 +1,17 @@
 import { useCallback, useMemo } from 'react';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 
 import { contactsAtom, momentsAtom } from '@/store/atoms';
 import type { Contact, Moment } from '@/store/types';
+
+import { moveContactPicturesOut } from './moveRecordPicturesOut';
 
 /** One contact of the contacts cell, with the writers the chat and its settings use. */
 export function useContact(id: string) {
   const contacts = useAtomValue(contactsAtom);
   const setContacts = useSetAtom(contactsAtom);
   const setMoments = useSetAtom(momentsAtom);
+  const store = useStore();
   const contact = useMemo(() => contacts.find((c) => c.id === id), [contacts, id]);
 
   const updateMoment = useCallback((moment: Moment) => setMoments((moments) => [...moments, moment]), [setMoments]);
@@ -22,8 +25,11 @@ export function useContact(id: string) {
   );
 
   const updateWholeContact = useCallback(
-    (next: Contact) => setContacts((list) => list.map((c) => (c.id === next.id ? next : c))),
-    [setContacts],
+    (next: Contact) => {
+      setContacts((list) => list.map((c) => (c.id === next.id ? next : c)));
+      void moveContactPicturesOut(store, next.id);
+    },
+    [setContacts, store],
   );
 
   return { contact, updateMoment, updateContact, updateWholeContact };

@@ -1,8 +1,10 @@
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback } from 'react';
 
 import { profileAtom } from '@/store/atoms';
 import type { Profile } from '@/store/types';
+
+import { moveProfilePicturesOut } from './moveRecordPicturesOut';
 
 export type ProfileChanges = Partial<Omit<Profile, 'id' | 'createdAt' | 'updatedAt'>>;
 
@@ -15,9 +17,13 @@ export function applyProfileChanges(profile: Profile, changes: ProfileChanges, n
 export function useProfile() {
   const profile = useAtomValue(profileAtom);
   const setProfile = useSetAtom(profileAtom);
+  const store = useStore();
   const update = useCallback(
-    (changes: ProfileChanges) => setProfile((prev) => applyProfileChanges(prev, changes, Date.now())),
-    [setProfile],
+    (changes: ProfileChanges) => {
+      setProfile((prev) => applyProfileChanges(prev, changes, Date.now()));
+      void moveProfilePicturesOut(store);
+    },
+    [setProfile, store],
   );
   return { profile, update };
 }

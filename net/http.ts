@@ -1,6 +1,7 @@
 // The one place where the AI client meets the HTTP client: every request gets a time limit, and
 // no credential ever reaches a failure message (undici, for one, quotes a rejected header value
 // in its error, and some services echo the key back in their refusal).
+import { errorBodyText } from './errorBody';
 
 export type RequestOptions = {
   /** Time limit for the whole exchange, body included, in milliseconds. */
@@ -32,6 +33,8 @@ export class AiRequestError extends Error {
 export const UNREACHABLE_TEXT = '无法连接到模型服务，请检查 API url 和网络（网页版还需要服务允许跨域访问）';
 
 export type HttpAnswer = { status: number; body: string };
+
+export const NOT_JSON_MESSAGE = '服务返回的内容不是 JSON，无法读取';
 
 // Shorter texts are too likely to occur in a message by chance to be worth masking.
 const MIN_SECRET_LENGTH = 6;
@@ -79,17 +82,19 @@ export async function requestText(
   }
 }
 
-/** Parses a body as JSON, failing with the reader's message (credentials masked). */
+/** Parses a body as JSON, failing with a Chinese message that shows what came instead (credentials masked). */
 export function parseJsonBody(body: string, secrets: readonly (string | undefined)[]): unknown {
   try {
     return JSON.parse(body);
-  } catch (error) {
-    throw new AiRequestError(redact(error instanceof Error ? error.message : String(error), secrets));
+  } catch {
+    const text = errorBodyText(redact(body, secrets));
+    throw new AiRequestError(text ? `${NOT_JSON_MESSAGE}：${text}` : NOT_JSON_MESSAGE);
   }
 }
 
+/** "HTTP <status>：" and the body reduced to text (credentials masked first, so no cut can expose part of one). */
 export function refused(answer: HttpAnswer, secrets: readonly (string | undefined)[]): AiRequestError {
-  return new AiRequestError(`HTTP ${answer.status}：${redact(answer.body, secrets)}`, answer.status);
+  return new AiRequestError(`HTTP ${answer.status}：${errorBodyText(redact(answer.body, secrets))}`, answer.status);
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

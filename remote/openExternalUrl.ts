@@ -2,11 +2,14 @@
 // build opens them beside the app in openExternalUrl.web.ts.
 import { Linking } from 'react-native';
 
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
+
 /** Opens `url` outside the app; a failure is only logged, after `what` ("the store page"). */
 export function openExternalUrl(url: string, what: string): void {
   Linking.openURL(url).catch((error: unknown) => logFailure(what, error));
 }
 
 export function logFailure(what: string, error: unknown): void {
-  console.log(`Failed to open ${what}:`, error instanceof Error ? error.message : String(error));
+  logger.info(`Failed to open ${what}:`, errorMessage(error));
 }

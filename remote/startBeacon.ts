@@ -1,7 +1,6 @@
 import { isAndroid } from '@/constants/platform';
-import { asyncStorage } from '@/store/asyncStorage';
+import { hasAgreed, readAgreementFlag } from '@/store/agreementFlag';
 import { getUUID } from '@/store/deviceId';
-import { STORAGE_KEYS } from '@/store/storageKeys';
 
 import { sensorTrack } from './sensorTrack';
 
@@ -12,7 +11,7 @@ let isStarted = false;
  * personal information and must not leave the device before the user has accepted the notice, so
  * until then every call asks again (the conversation list calls this each time it comes into view).
  */
-export async function startBeaconOnce(readAgreement = () => asyncStorage.getItem(STORAGE_KEYS.APP_AGREEMENT)): Promise<void> {
+export async function startBeaconOnce(readAgreement = readAgreementFlag): Promise<void> {
   if (isStarted) return;
   if (isAndroid) {
     let flag: string | null = null;
@@ -21,8 +20,7 @@ export async function startBeaconOnce(readAgreement = () => asyncStorage.getItem
     } catch {
       return;
     }
-    // any non-empty value counts as agreed, as at start-up
-    if (typeof flag !== 'string' || flag === '' || isStarted) return;
+    if (!hasAgreed(flag) || isStarted) return;
   }
   isStarted = true;
   sensorTrack.init(getUUID());

@@ -13,6 +13,7 @@ import { AlertHost, AppClosedPage, SheetLayerHost, toast, ToastHost, useIsAppClo
 import { KitPreview } from '@/components/KitPreview';
 import { AppChangelogModal, UpdateAppModal } from '@/components/prompts';
 import { useBackgroundMessage } from '@/engine/useBackgroundMessage';
+import { useNotificationOpen } from '@/engine/useNotificationOpen';
 import { useStartup } from '@/engine/startup/useStartup';
 import { appStore } from '@/store/appStore';
 
@@ -32,6 +33,7 @@ function Root() {
   const isFontReady = isFontLoaded || fontError !== null;
   useStartup(isFontReady, toast.error);
   useBackgroundMessage();
+  useNotificationOpen(isFontReady);
   const isClosed = useIsAppClosed();
 
   if (!isFontReady) return null;

@@ -8,6 +8,7 @@ import { findStickerByName } from '@/engine/stickers';
 import type { AppConfig, ChatMessage } from '@/store/types';
 
 import { CHATBOX_MODELS, OPENAI_MODELS } from './chatService';
+import { BACKGROUND_MEMORY_NOTE, MEMORY_NOTE } from './scriptedReplies';
 import { postJson, servicesForTests } from './testSupport';
 
 // babel-preset-expo turns the app settings' `process.env.EXPO_PUBLIC_*` reads into an import of
@@ -108,16 +109,44 @@ describe.each(Object.keys(ROUTES) as RouteName[])('through the %s route', (route
     expect(types(formatJson(await tick('{"type":"text","content":"晚安"}')))).toEqual(['update_status', 'text']);
     expect(types(formatJson(await tick('我想看你发朋友圈 #bgpost')))).toEqual(['qzone_post']);
     expect(types(formatJson(await tick('#bgbroken')))).toEqual(['format_error']);
+    expect(formatJson(await tick('#bgmemory'))).toEqual([
+      expect.objectContaining({ type: 'update_status' }),
+      { type: 'create_memory', description: BACKGROUND_MEMORY_NOTE },
+      expect.objectContaining({ type: 'text' }),
+    ]);
   });
 
-  test.each([401, 402, 429, 500, 503])('#error%d fails with that status and the JSON body as its message', async (status) => {
-    const failure = await ask(route, conversation(`#error${status}`)).catch((error: Error & { status?: number }) => error);
-    expect(failure).toBeInstanceOf(Error);
-    expect((failure as { status?: number }).status).toBe(status);
-    expect(JSON.parse((failure as Error).message)).toEqual({
-      error: { message: expect.any(String), type: expect.any(String), code: expect.any(String) },
-    });
+  test.each([
+    ['#memory', MEMORY_NOTE],
+    ['我养了一只叫团子的猫 #memory', '对方说：我养了一只叫团子的猫'],
+  ])('%s notes a memory of the words beside the trigger, or a fixed one', async (text, description) => {
+    const [memory] = formatJson(await ask(route, conversation(text)));
+    expect(memory).toEqual({ type: 'create_memory', description });
   });
+
+  test('the service records what each request carried, for tests to read', async () => {
+    await ask(route, conversation('记下这次请求'));
+    const last = services.chatRequests().at(-1);
+    expect(last).toMatchObject({
+      route,
+      messages: [{ role: 'system' }, { role: 'assistant' }, { role: 'user', content: '记下这次请求' }],
+    });
+    expect(last?.messages[0].content).toContain('# 你的角色设定信息');
+  });
+
+  test.each([401, 402, 429, 500, 503])(
+    '#error%d fails with that status and "HTTP <status>：" before the JSON body',
+    async (status) => {
+      const failure = await ask(route, conversation(`#error${status}`)).catch((error: Error & { status?: number }) => error);
+      expect(failure).toBeInstanceOf(Error);
+      expect((failure as { status?: number }).status).toBe(status);
+      const message = (failure as Error).message;
+      expect(message.startsWith(`HTTP ${status}：`)).toBe(true);
+      expect(JSON.parse(message.slice(`HTTP ${status}：`.length))).toEqual({
+        error: { message: expect.any(String), type: expect.any(String), code: expect.any(String) },
+      });
+    },
+  );
 
   test('#slow outlasts a client time limit shorter than the delay', async () => {
     await expect(ask(route, conversation('#slow'), 10)).rejects.toThrow();
@@ -134,7 +163,7 @@ describe.each(Object.keys(ROUTES) as RouteName[])('through the %s route', (route
       status?: number;
     };
     expect(failure.status).toBe(401);
-    expect(JSON.parse(failure.message)).toMatchObject({ error: { code: 'invalid_api_key' } });
+    expect(JSON.parse(failure.message.replace(/^HTTP 401：/, ''))).toMatchObject({ error: { code: 'invalid_api_key' } });
   });
 });
 

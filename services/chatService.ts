@@ -17,6 +17,17 @@ export type ChatServiceOptions = {
   log: Log;
 };
 
+/** One completion request as the service received it (no headers, no key). */
+export type RecordedChatRequest = { route: 'openai' | 'gateway'; model?: string; messages: ChatEntry[] };
+
+/** The service keeps the latest requests so that tests can see what the app sent. */
+const MAX_RECORDED = 100;
+
+export type ChatService = Service & {
+  /** The latest completion requests, oldest first (at most 100). */
+  requests(): RecordedChatRequest[];
+};
+
 export const OPENAI_MODELS = ['qiyu-chat-standard', 'qiyu-chat-pro', 'qiyu-roleplay-lite'];
 
 export const CHATBOX_MODELS = [
@@ -144,7 +155,8 @@ function usage(text: string) {
   return { prompt_tokens: 0, completion_tokens: completion, total_tokens: completion };
 }
 
-export async function startChatService(options: ChatServiceOptions): Promise<Service> {
+export async function startChatService(options: ChatServiceOptions): Promise<ChatService> {
+  const recorded: RecordedChatRequest[] = [];
   const handleCompletion = async (req: Request, res: http.ServerResponse, route: 'openai' | 'gateway') => {
     checkKey(req, options.apiKey);
     if (route === 'gateway') {
@@ -156,6 +168,8 @@ export async function startChatService(options: ChatServiceOptions): Promise<Ser
       }
     }
     const request = parseChatRequest(await readJsonBody(req), route === 'openai');
+    recorded.push({ route, model: request.model, messages: request.messages });
+    if (recorded.length > MAX_RECORDED) recorded.shift();
     const model = request.model || CHATBOX_MODELS[0].modelId;
     const answer = chooseReply(request.messages);
 
@@ -184,7 +198,7 @@ export async function startChatService(options: ChatServiceOptions): Promise<Ser
     });
   };
 
-  return startServer({
+  const service = await startServer({
     name: 'chat',
     host: options.host,
     port: options.port,
@@ -233,4 +247,5 @@ export async function startChatService(options: ChatServiceOptions): Promise<Ser
       },
     ],
   });
+  return { ...service, requests: () => [...recorded] };
 }

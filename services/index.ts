@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { startChatService } from './chatService';
+import { startChatService, type RecordedChatRequest } from './chatService';
 import { startCollector } from './collector';
 import { startConfigService } from './configService';
 import type { Log, Service } from './http';
@@ -40,6 +40,8 @@ export type RunningServices = {
   collectorUrl: string;
   chatUrl: string;
   chatApiKey: string;
+  /** The chat service's latest completion requests, oldest first. */
+  chatRequests(): RecordedChatRequest[];
   close(): Promise<void>;
 };
 
@@ -79,6 +81,7 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
       collectorUrl: collector.url,
       chatUrl: chat.url,
       chatApiKey,
+      chatRequests: () => chat.requests(),
       close: async () => {
         await Promise.all(started.map((s) => s.close()));
       },

@@ -39,6 +39,8 @@ export const BROKEN_REPLY = `抱歉-我现在${BROKEN_MARK}`;
 export const BROKEN_REPAIR_REPLY = '还是-修-不-好-呢';
 
 const STICKER = 'chiikawa_比心';
+export const MEMORY_NOTE = '今天和对方聊得很开心，心里暖暖的。';
+export const BACKGROUND_MEMORY_NOTE = '一个人写日记的时候，想起了和对方聊天的那个晚上。';
 
 const ERROR_TEXTS: Record<number, { type: string; code: string; message: string }> = {
   400: { type: 'invalid_request_error', code: 'invalid_request', message: 'The request is invalid (scripted).' },
@@ -68,14 +70,16 @@ function scriptedError(status: number): ScriptedError {
   };
 }
 
+function withoutTriggers(text: string): string {
+  return text
+    .replace(/#[a-z0-9]+/gi, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
 /** Short quotation of the user's words, without trigger words. */
 function quote(text: string): string {
-  const words = Array.from(
-    text
-      .replace(/#[a-z0-9]+/gi, ' ')
-      .replace(/\s+/g, ' ')
-      .trim(),
-  );
+  const words = Array.from(withoutTriggers(text));
   return words.length > 24 ? `${words.slice(0, 24).join('')}…` : words.join('');
 }
 
@@ -163,11 +167,14 @@ export const TRIGGERS: Trigger[] = [
   },
   {
     word: '#memory',
-    reply: () =>
-      json([
-        { type: 'create_memory', description: '今天和对方聊得很开心，心里暖暖的。' },
+    // The words beside the trigger become the memory, so a test can tell its memories apart.
+    reply: (userText) => {
+      const words = withoutTriggers(userText);
+      return json([
+        { type: 'create_memory', description: words ? `对方说：${words}` : MEMORY_NOTE },
         { type: 'text', content: '这件事我会记住的。' },
-      ]),
+      ]);
+    },
   },
   {
     word: '#feed',
@@ -208,6 +215,12 @@ function backgroundAnswer(prompt: string): string {
   if (prompt.includes('#bgbroken')) return BROKEN_REPLY;
   if (prompt.includes('#bgpost'))
     return json([{ type: 'qzone_post', postType: 'shuoshuo', content: '一个人散步的傍晚，风很温柔。' }]);
+  if (prompt.includes('#bgmemory'))
+    return json([
+      { type: 'update_status', status_text: '在写日记', is_busy: true },
+      { type: 'create_memory', description: BACKGROUND_MEMORY_NOTE },
+      { type: 'text', content: '刚在日记里写到了你。' },
+    ]);
   return json([
     { type: 'update_status', status_text: '在看书', is_busy: true },
     { type: 'text', content: '刚看到一段很喜欢的话，突然想起你了，在干嘛呢？' },

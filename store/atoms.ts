@@ -1,27 +1,24 @@
 import { atom } from 'jotai';
 
 import { getDefaultProfile } from './defaultRecords';
-import { parseJsonList, persistedAtom, parseJsonOrUndefined } from './persistedAtom';
+import { parseJsonOrUndefined, persistedAtom, recordListReader, recordReader, type StoredRead } from './persistedAtom';
+import { isContact, isMoment, isProfile } from './recordShapes';
 import { STORAGE_KEYS } from './storageKeys';
 import type { Contact, Moment, Profile, SelectedFriend, UnreadEntry } from './types';
 
 export { configAtom } from './configAtom';
 
-// A stored value of the wrong shape (say "null" under "contacts") reads as the default, as
-// invalid JSON does: screens map over these lists and must never meet anything else.
-function readRecord<T>(text: string): T | undefined {
+// Screens map over these values and must never meet a record of the wrong shape: each cell reads
+// its text through the record guards, and a text that is not read whole is kept aside.
+
+function readTimeOrNull(text: string): StoredRead<number | null> {
   const value = parseJsonOrUndefined<unknown>(text);
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as T) : undefined;
+  return value === null || (typeof value === 'number' && Number.isFinite(value)) ? { value, isWhole: true } : undefined;
 }
 
-function readTimeOrNull(text: string): number | null | undefined {
-  const value = parseJsonOrUndefined<unknown>(text);
-  return value === null || (typeof value === 'number' && Number.isFinite(value)) ? value : undefined;
-}
-
-export const contactsAtom = persistedAtom<Contact[]>(STORAGE_KEYS.CONTACTS, () => [], { read: parseJsonList });
-export const momentsAtom = persistedAtom<Moment[]>(STORAGE_KEYS.MOMENTS, () => [], { read: parseJsonList });
-export const profileAtom = persistedAtom<Profile>(STORAGE_KEYS.PROFILE, getDefaultProfile, { read: readRecord });
+export const contactsAtom = persistedAtom<Contact[]>(STORAGE_KEYS.CONTACTS, () => [], { read: recordListReader(isContact) });
+export const momentsAtom = persistedAtom<Moment[]>(STORAGE_KEYS.MOMENTS, () => [], { read: recordListReader(isMoment) });
+export const profileAtom = persistedAtom<Profile>(STORAGE_KEYS.PROFILE, getDefaultProfile, { read: recordReader(isProfile) });
 export const momentsLastSeenAtom = persistedAtom<number | null>(STORAGE_KEYS.MOMENTS_LAST_SEEN, () => null, {
   read: readTimeOrNull,
 });

@@ -1,4 +1,6 @@
-import { parseJsonList } from './persistedAtom';
+import { keepAside } from './keptAside';
+import { parseJsonOrUndefined } from './persistedAtom';
+import { isChatListEntry, isChatMessage, readRecordList, type ShapeGuard } from './recordShapes';
 import { CHAT_KEY_PREFIX, CHAT_LIST_KEY } from './storageKeys';
 import { syncStorage } from './syncStorage';
 import type { ChatListEntry, ChatMessage } from './types';
@@ -8,16 +10,34 @@ import type { ChatListEntry, ChatMessage } from './types';
 // Keys whose text this process has parsed or written itself are remembered as readable, so a save
 // does not have to parse the old history again, and an append can splice the new entries onto the
 // stored text instead of parsing and re-serialising the whole history. A text that is not a JSON
-// list is copied aside under a key of its own before anything replaces it: nothing the user wrote
-// is silently overwritten.
+// list, or a list holding elements that are not entries, is copied aside under a key of its own
+// before anything replaces it: nothing the user wrote is silently overwritten.
 
 const NEW_CHAT_TITLE = 'New Chat';
+const NONE: readonly ChatMessage[] = [];
 const readableKeys = new Set<string>();
+// Per conversation: entries whose write was refused, kept until a later write stores them.
+const unsaved = new Map<string, ChatMessage[]>();
+// Per conversation: every entry id seen or handed out by this process (takeTimeId).
+const knownIds = new Map<string, Set<string>>();
 
-type Listener = (conversationId: string) => void;
+function rememberIds(conversationId: string, entries: readonly ChatMessage[]): void {
+  const ids = knownIds.get(conversationId);
+  if (!ids) return;
+  for (const entry of entries) ids.add(entry.id);
+}
+
+/** What one stored change did to a history; `reset` means "read it again" (a whole save, clearing). */
+export type ChatHistoryChange =
+  | { kind: 'append'; entries: ChatMessage[] }
+  | { kind: 'remove'; ids: string[] }
+  | { kind: 'replace'; entry: ChatMessage }
+  | { kind: 'reset' };
+
+type Listener = (conversationId: string, change: ChatHistoryChange) => void;
 const listeners = new Set<Listener>();
 
-/** Told after every stored change of a history, so an open chat can show entries others added. */
+/** Told after every stored change of a history, so an open chat can follow what others wrote. */
 export function onChatHistoryChange(listener: Listener): () => void {
   listeners.add(listener);
   return () => {
@@ -25,93 +45,177 @@ export function onChatHistoryChange(listener: Listener): () => void {
   };
 }
 
-function notify(conversationId: string): void {
-  for (const listener of listeners) listener(conversationId);
+function notify(conversationId: string, change: ChatHistoryChange): void {
+  for (const listener of listeners) listener(conversationId, change);
 }
+
+/**
+ * Outcome of a write that targets entries by id: `missing` when none of them is stored any more
+ * (another writer removed them, or the history could not be read) and nothing was written;
+ * `refused` when the platform refused the write and the stored history is unchanged.
+ */
+export type TargetedWrite = 'done' | 'missing' | 'refused';
 
 function historyKey(conversationId: string): string {
   return CHAT_KEY_PREFIX + conversationId;
 }
 
+type ReadResult<T> = { list: T[]; writable: boolean };
+
 /**
- * Copies an unreadable text aside and removes it. Returns false when the copy could not be
- * stored, in which case the text stays where it is and must not be overwritten.
+ * The stored list, with any element of the wrong shape left out. A text that is not read whole is
+ * kept aside first and then replaced by what could be read (removed when nothing could); when the
+ * copy cannot be stored the text stays, and it must not be overwritten (writable false).
+ * The splice of appendChatMessages relies on this: a writable stored text is a list of entries.
  */
-function setAsideUnreadable(key: string, text: string): boolean {
-  const asideKey = `${key}:unreadable:${Date.now()}`;
-  if (!syncStorage.setItem(asideKey, text)) {
-    console.error('Failed to keep unreadable history aside:', key);
-    return false;
-  }
-  console.error('Unreadable history kept aside:', key, '->', asideKey);
-  syncStorage.removeItem(key);
-  return true;
-}
-
-type ReadResult<T> = { list: T[]; text: string | null; writable: boolean };
-
-function readList<T>(key: string): ReadResult<T> {
+function readList<T>(key: string, guard: ShapeGuard<T>): ReadResult<T> {
   const text = syncStorage.getItem(key);
   if (!text) {
     readableKeys.add(key);
-    return { list: [], text: null, writable: true };
+    return { list: [], writable: true };
   }
-  const list = parseJsonList<T>(text);
-  if (list) {
+  const read = readRecordList(parseJsonOrUndefined<unknown>(text), guard);
+  if (read && read.droppedCount === 0) {
     readableKeys.add(key);
-    return { list, text, writable: true };
+    return { list: read.records, writable: true };
   }
-  const writable = setAsideUnreadable(key, text);
-  if (writable) readableKeys.add(key);
-  return { list: [], text: null, writable };
+  const list = read?.records ?? [];
+  if (!keepAside(key, text)) return { list, writable: false };
+  // The text is safe now; when replacing it is refused, the next write replaces it instead.
+  if (list.length > 0) syncStorage.setItem(key, JSON.stringify(list));
+  else syncStorage.removeItem(key);
+  readableKeys.add(key);
+  return { list, writable: true };
 }
 
 /** Before replacing a key's text, make sure an unreadable one has been kept aside. */
-function ensureWritable(key: string): boolean {
+function ensureWritable(key: string, guard: ShapeGuard<unknown>): boolean {
   if (readableKeys.has(key)) return true;
-  return readList(key).writable;
+  return readList(key, guard).writable;
 }
+
+/**
+ * The index titles a conversation by the start of its first entry. Only the start: that entry is
+ * often the persona prompt (thousands of characters), and the whole index is rewritten on every
+ * save. Indexes written before the cut hold whole contents; they read the same.
+ */
+export const INDEX_TITLE_MAX_LENGTH = 50;
 
 function titleOf(entries: ChatMessage[]): string {
   const content = entries[0]?.content;
-  return typeof content === 'string' && content ? content : NEW_CHAT_TITLE;
+  if (typeof content !== 'string' || !content) return NEW_CHAT_TITLE;
+  if (content.length <= INDEX_TITLE_MAX_LENGTH) return content;
+  const cut = content.slice(0, INDEX_TITLE_MAX_LENGTH);
+  // never leave half of a character outside the basic plane (an emoji) at the end
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }
 
 function updateIndex(conversationId: string, title: string): void {
-  const { list, writable } = readList<ChatListEntry>(CHAT_LIST_KEY);
+  const { list, writable } = readList(CHAT_LIST_KEY, isChatListEntry);
   if (!writable) return;
   const entry: ChatListEntry = { id: conversationId, createdAt: Date.now(), title };
-  const position = list.findIndex((item) => item?.id === conversationId);
+  const position = list.findIndex((item) => item.id === conversationId);
   const next = position === -1 ? [...list, entry] : list.map((item, i) => (i === position ? entry : item));
   syncStorage.setItem(CHAT_LIST_KEY, JSON.stringify(next));
 }
 
+/** The stored entries of the history, without the ones still waiting to be written. */
+function readStoredHistory(conversationId: string): ChatMessage[] {
+  const list = readList(historyKey(conversationId), isChatMessage).list;
+  rememberIds(conversationId, list);
+  return list;
+}
+
+/**
+ * The history: what is stored, followed by the entries whose write was refused and that wait to be
+ * written again (each once, even when a write that reported failure did store it).
+ */
 export function getChatByIdSync(conversationId: string): ChatMessage[] {
-  return readList<ChatMessage>(historyKey(conversationId)).list;
+  const stored = readStoredHistory(conversationId);
+  const waiting = unsaved.get(conversationId);
+  if (!waiting) return stored;
+  const storedIds = new Set(stored.map((m) => m.id));
+  return [...stored, ...waiting.filter((m) => !storedIds.has(m.id))];
 }
 
 export function getChatListSync(): ChatListEntry[] {
-  return readList<ChatListEntry>(CHAT_LIST_KEY).list;
+  return readList(CHAT_LIST_KEY, isChatListEntry).list;
+}
+
+/** The entries of a history whose write was refused, oldest first; they are kept in memory only. */
+export function getUnsavedChatMessages(conversationId: string): readonly ChatMessage[] {
+  return unsaved.get(conversationId) ?? NONE;
+}
+
+export function isChatMessageUnsaved(conversationId: string, entryId: string): boolean {
+  return unsaved.get(conversationId)?.some((m) => m.id === entryId) ?? false;
+}
+
+/**
+ * A time-based id (the decimal text of `time`) that no entry of the history holds and no earlier
+ * call handed out: stepped up by one while taken. Two entries made in the same millisecond (a
+ * message and the failure of its request) thus never share an id.
+ */
+export function takeTimeId(conversationId: string, time: number): string {
+  let ids = knownIds.get(conversationId);
+  if (!ids) {
+    ids = new Set(getChatByIdSync(conversationId).map((m) => m.id));
+    knownIds.set(conversationId, ids);
+  }
+  let n = Math.floor(time);
+  while (ids.has(String(n))) n += 1;
+  ids.add(String(n));
+  return String(n);
 }
 
 /** Replaces the stored history. Returns false when nothing was stored. */
 export function saveChat(conversationId: string, messages: ChatMessage[]): boolean {
   const key = historyKey(conversationId);
-  if (!ensureWritable(key)) return false;
+  rememberIds(conversationId, messages);
+  if (!ensureWritable(key, isChatMessage)) return false;
   if (!syncStorage.setItem(key, JSON.stringify(messages))) return false;
   readableKeys.add(key);
   updateIndex(conversationId, titleOf(messages));
-  notify(conversationId);
+  notify(conversationId, { kind: 'reset' });
   return true;
 }
 
 /**
  * Adds entries to the history as it is stored at this moment, in one synchronous step: the way
  * for any writer that waited (a reply, a background tick) to keep what others wrote meanwhile.
+ * Entries of an earlier refused append go first. When the write is refused, the entries are kept
+ * in memory (getUnsavedChatMessages) and written with the next append of this history, or by
+ * writeUnsavedChatMessages; listeners are told either way. Returns whether they were stored.
  */
 export function appendChatMessages(conversationId: string, messages: ChatMessage[]): boolean {
   const key = historyKey(conversationId);
-  if (!ensureWritable(key)) return false;
+  rememberIds(conversationId, messages);
+  const waiting = unsaved.get(conversationId) ?? NONE;
+  let entries = messages;
+  if (waiting.length > 0) {
+    // A refused write may still have reached the store: write each waiting entry once.
+    const storedIds = new Set(readStoredHistory(conversationId).map((m) => m.id));
+    const messageIds = new Set(messages.map((m) => m.id));
+    entries = [...waiting.filter((m) => !storedIds.has(m.id) && !messageIds.has(m.id)), ...messages];
+  }
+  if (!writeAppended(key, entries)) {
+    if (messages.length > 0) {
+      const waitingIds = new Set(waiting.map((m) => m.id));
+      unsaved.set(conversationId, [...waiting, ...messages.filter((m) => !waitingIds.has(m.id))]);
+    }
+    // Told as an append: the entries belong to the history as it is shown, stored or not yet.
+    notify(conversationId, { kind: 'append', entries: messages });
+    return false;
+  }
+  unsaved.delete(conversationId);
+  updateIndex(conversationId, titleOf(entries));
+  notify(conversationId, { kind: 'append', entries });
+  return true;
+}
+
+function writeAppended(key: string, messages: ChatMessage[]): boolean {
+  if (!ensureWritable(key, isChatMessage)) return false;
   const stored = syncStorage.getItem(key);
   let text: string;
   if (!stored) {
@@ -127,18 +231,98 @@ export function appendChatMessages(conversationId: string, messages: ChatMessage
   }
   if (!syncStorage.setItem(key, text)) return false;
   readableKeys.add(key);
-  updateIndex(conversationId, titleOf(messages));
-  notify(conversationId);
   return true;
+}
+
+/** Tries again to write every history's waiting entries (the app came back to the foreground). */
+export function writeUnsavedChatMessages(): void {
+  for (const conversationId of [...unsaved.keys()]) appendChatMessages(conversationId, []);
+}
+
+/**
+ * Reads the history as stored now and hands it to `change`, which returns the new list or null
+ * for "nothing to do"; writes the result in the same synchronous step. An unreadable text is kept
+ * aside by the read and never rewritten here: it reads as empty, so nothing is found.
+ */
+function rewriteStored(
+  conversationId: string,
+  change: (list: ChatMessage[]) => ChatMessage[] | null,
+): { outcome: TargetedWrite; list: ChatMessage[] } {
+  const key = historyKey(conversationId);
+  const { list, writable } = readList(key, isChatMessage);
+  if (!writable) return { outcome: 'refused', list };
+  const next = list.length === 0 ? null : change(list);
+  if (!next) return { outcome: 'missing', list };
+  if (!syncStorage.setItem(key, JSON.stringify(next))) return { outcome: 'refused', list };
+  return { outcome: 'done', list: next };
+}
+
+/**
+ * Removes the entries with these ids from the history as stored at this moment, keeping every
+ * entry that others appended meanwhile. Ids that are no longer stored are passed over.
+ */
+export function removeChatMessages(conversationId: string, ids: readonly string[]): TargetedWrite {
+  const drop = new Set(ids);
+  const removed: string[] = [];
+  // An entry still waiting to be written is taken out of memory: it is never written then.
+  const waiting = unsaved.get(conversationId);
+  if (waiting?.some((m) => drop.has(m.id))) {
+    const unsavedRemoved = waiting.filter((m) => drop.has(m.id)).map((m) => m.id);
+    const kept = waiting.filter((m) => !drop.has(m.id));
+    if (kept.length) unsaved.set(conversationId, kept);
+    else unsaved.delete(conversationId);
+    for (const id of unsavedRemoved) drop.delete(id);
+    removed.push(...unsavedRemoved);
+    if (drop.size === 0) {
+      notify(conversationId, { kind: 'remove', ids: removed });
+      return 'done';
+    }
+  }
+  const unsavedCount = removed.length;
+  const { outcome } = rewriteStored(conversationId, (list) => {
+    const kept = list.filter((m) => {
+      const isDropped = drop.has(m.id);
+      if (isDropped) removed.push(m.id);
+      return !isDropped;
+    });
+    return removed.length > unsavedCount ? kept : null;
+  });
+  if (outcome === 'done' || (outcome === 'missing' && unsavedCount > 0)) {
+    notify(conversationId, { kind: 'remove', ids: removed });
+    return 'done';
+  }
+  return outcome;
+}
+
+/** Puts `entry` in place of the stored entry with the same id, as the history is stored now. */
+export function replaceChatMessage(conversationId: string, entry: ChatMessage): TargetedWrite {
+  const waiting = unsaved.get(conversationId);
+  if (waiting?.some((m) => m.id === entry.id)) {
+    unsaved.set(
+      conversationId,
+      waiting.map((m) => (m.id === entry.id ? entry : m)),
+    );
+    notify(conversationId, { kind: 'replace', entry });
+    return 'done';
+  }
+  const { outcome } = rewriteStored(conversationId, (list) => {
+    const position = list.findIndex((m) => m.id === entry.id);
+    return position === -1 ? null : list.map((m, i) => (i === position ? entry : m));
+  });
+  if (outcome === 'done') notify(conversationId, { kind: 'replace', entry });
+  return outcome;
 }
 
 export function clearAllHistory(): void {
   for (const entry of getChatListSync()) {
-    if (entry && typeof entry.id === 'string') {
-      syncStorage.removeItem(historyKey(entry.id));
-      notify(entry.id);
-    }
+    syncStorage.removeItem(historyKey(entry.id));
+    notify(entry.id, { kind: 'reset' });
   }
   syncStorage.removeItem(CHAT_LIST_KEY);
   readableKeys.clear();
+  knownIds.clear();
+  for (const conversationId of [...unsaved.keys()]) {
+    unsaved.delete(conversationId);
+    notify(conversationId, { kind: 'reset' });
+  }
 }

@@ -1,14 +1,19 @@
+import { logger } from '@/lib/logger';
+
+import { clearAllCharacterCards } from './characterCards';
 import { clearAllHistory } from './chatHistory';
 import { forgetStoredCredentials } from './configAtom';
 import { forgetDeviceId } from './deviceId';
+import { clearAllMemories } from './memoryBook';
 import { credentialStore } from './secureStore';
 import { CREDENTIAL_NAMES, SYNC_STORAGE_KEYS } from './storageKeys';
 import { syncStorage } from './syncStorage';
 
 /**
- * Removes every synchronous key of the table, the two credentials and all chat history. The
- * agreement flag and the youth-mode lock live in the asynchronous store and survive; in the browser
- * build both stores share localStorage, which is why only the synchronous keys are named here.
+ * Removes every synchronous key of the table, the two credentials, all chat history, every
+ * contact's memories and the kept character cards. The agreement flag and the youth-mode lock
+ * live in the asynchronous store and survive; in the browser build both stores share
+ * localStorage, which is why only the synchronous keys are named here.
  * The cells keep their in-memory values until the next start.
  */
 export function clearAllStorage(): void {
@@ -17,10 +22,12 @@ export function clearAllStorage(): void {
     try {
       credentialStore.remove(name);
     } catch (error) {
-      console.error('Failed to remove credential:', name, String(error));
+      logger.error('Failed to remove credential:', name, String(error));
     }
   }
   forgetStoredCredentials();
   forgetDeviceId();
   clearAllHistory();
+  clearAllMemories();
+  clearAllCharacterCards();
 }

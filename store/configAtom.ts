@@ -1,6 +1,9 @@
+import { logger } from '@/lib/logger';
+
 import { credentialStore } from './secureStore';
-import { persistedAtom, parseJsonOrUndefined } from './persistedAtom';
+import { persistedAtom, recordReader } from './persistedAtom';
 import { DEFAULT_CONFIG } from './recordDefaults';
+import { isAppConfig } from './recordShapes';
 import { reportStorageWriteFailure } from './storageFailures';
 import { CREDENTIAL_NAMES, STORAGE_KEYS } from './storageKeys';
 import { syncStorage } from './syncStorage';
@@ -9,15 +12,11 @@ import type { AppConfig } from './types';
 // The two credentials live in the credential store; "config" holds the rest. The cell presents
 // them as ordinary fields, so screens and the chat client never see the split.
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function readCredential(name: string): string {
   try {
     return credentialStore.get(name) ?? '';
   } catch (error) {
-    console.error('Failed to read credential:', name, String(error));
+    logger.error('Failed to read credential:', name, String(error));
     return '';
   }
 }
@@ -36,9 +35,11 @@ function writeCredential(name: string, value: string): void {
   }
 }
 
+const readConfigText = recordReader(isAppConfig);
+
+/** The "config" text as a record, or undefined when it is not one of the right shape. */
 export function readConfig(text: string): AppConfig | undefined {
-  const parsed = parseJsonOrUndefined<unknown>(text);
-  return isRecord(parsed) ? (parsed as AppConfig) : undefined;
+  return readConfigText(text)?.value;
 }
 
 /** Adds the stored credentials to a config read from "config" (or to the default). */
@@ -72,14 +73,11 @@ export function forgetStoredCredentials(): void {
   storedCredentials.clear();
 }
 
-function loadConfig(): AppConfig {
-  const text = syncStorage.getItem(STORAGE_KEYS.CONFIG);
-  const config = (text !== null ? readConfig(text) : undefined) ?? DEFAULT_CONFIG;
-  return withStoredCredentials(config);
-}
-
-export const configAtom = persistedAtom<AppConfig>(STORAGE_KEYS.CONFIG, loadConfig, {
-  // loadConfig reads the key itself so that the credentials join a missing config too.
-  read: () => loadConfig(),
+// The credentials join a stored config and the default alike.
+export const configAtom = persistedAtom<AppConfig>(STORAGE_KEYS.CONFIG, () => withStoredCredentials(DEFAULT_CONFIG), {
+  read: (text) => {
+    const config = readConfig(text);
+    return config ? { value: withStoredCredentials(config), isWhole: true } : undefined;
+  },
   write: writeConfig,
 });

@@ -1,22 +1,24 @@
 import { atom, type SetStateAction, type WritableAtom } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
 
+import { keepAside } from './keptAside';
+import { readRecordList, type ShapeGuard } from './recordShapes';
 import { syncStorage } from './syncStorage';
 
 export type PersistedAtom<T> = WritableAtom<T, [SetStateAction<T>], void>;
 
+/**
+ * What a cell made of its stored text: the value, and whether the text was read whole. Undefined:
+ * nothing usable, the default applies.
+ */
+export type StoredRead<T> = { value: T; isWhole: boolean } | undefined;
+
 export type PersistedAtomOptions<T> = {
-  /** Turns the stored text into a value; return undefined to fall back to the default. */
-  read?: (text: string) => T | undefined;
-  /** Writes the value; returns whether it was stored. Defaults to compact JSON under the key. */
+  /** Turns the stored text into a value. Defaults to plain JSON. */
+  read?: (text: string) => StoredRead<T>;
+  /** Writes the value. Defaults to compact JSON under the key. */
   write?: (value: T) => void;
 };
-
-/** Parses JSON text that must hold a list; invalid text or another shape reads as absent. */
-export function parseJsonList<T>(text: string): T[] | undefined {
-  const value = parseJsonOrUndefined<unknown>(text);
-  return Array.isArray(value) ? (value as T[]) : undefined;
-}
 
 /** Parses JSON text; invalid text reads as absent. */
 export function parseJsonOrUndefined<T>(text: string): T | undefined {
@@ -41,23 +43,70 @@ export function reloadPersistedCells(store: CellStore): void {
 }
 
 /**
+ * Reads a list of records: the elements of the right shape. A text that is not a list at all
+ * reads as an empty list that is not whole, so the text is kept aside and "[]" stored in its
+ * place (a missing list would mean a first start, and reseeding would replace histories).
+ */
+export function recordListReader<T>(guard: ShapeGuard<T>): (text: string) => StoredRead<T[]> {
+  return (text) => {
+    const list = readRecordList(parseJsonOrUndefined<unknown>(text), guard);
+    return list ? { value: list.records, isWhole: list.droppedCount === 0 } : { value: [], isWhole: false };
+  };
+}
+
+/** Reads one record: whole when it has the right shape, otherwise nothing (the default applies). */
+export function recordReader<T>(guard: ShapeGuard<T>): (text: string) => StoredRead<T> {
+  return (text) => {
+    const value = parseJsonOrUndefined<unknown>(text);
+    return guard(value) ? { value, isWhole: true } : undefined;
+  };
+}
+
+/**
  * A cell mirroring one key of the synchronous store. It reads the key on first use (missing or
- * invalid JSON gives the default, which is never written), writes the whole new value as compact
+ * unusable text gives the default, which is never written), writes the whole new value as compact
  * JSON in the same step as every change, and does not watch the key afterwards. A refused write
  * leaves the new value in memory; the failure is reported by syncStorage.
+ *
+ * A text that cannot be read whole is kept aside at once (keptAside.ts); then what could be read
+ * replaces it, or the key is removed when nothing could. While the copy cannot be stored, the
+ * text stays and every write of the cell is refused, so it is never overwritten unseen.
  */
 export function persistedAtom<T>(key: string, getDefault: () => T, options: PersistedAtomOptions<T> = {}): PersistedAtom<T> {
-  const read = options.read ?? ((text: string) => parseJsonOrUndefined<T>(text));
+  const read = options.read ?? ((text: string) => ({ value: JSON.parse(text) as T, isWhole: true }));
   const write = options.write ?? ((value: T) => void syncStorage.setItem(key, JSON.stringify(value)));
+  let heldText: string | null = null;
+
+  function isWritable(): boolean {
+    if (heldText === null) return true;
+    if (!keepAside(key, heldText)) return false;
+    heldText = null;
+    return true;
+  }
 
   const load = (): T => {
     const text = syncStorage.getItem(key);
     if (text === null) return getDefault();
-    const value = read(text);
-    return value === undefined ? getDefault() : value;
+    let outcome: StoredRead<T>;
+    try {
+      outcome = read(text);
+    } catch {
+      outcome = undefined;
+    }
+    if (outcome?.isWhole) return outcome.value;
+    if (keepAside(key, text)) {
+      if (outcome) write(outcome.value);
+      else syncStorage.removeItem(key);
+    } else {
+      heldText = text;
+    }
+    return outcome ? outcome.value : getDefault();
   };
   const valueAtom = atomWithLazy<T>(load);
-  loaders.push((store) => store.set(valueAtom, load()));
+  loaders.push((store) => {
+    heldText = null;
+    store.set(valueAtom, load());
+  });
 
   const cell = atom(
     (get) => get(valueAtom),
@@ -65,7 +114,7 @@ export function persistedAtom<T>(key: string, getDefault: () => T, options: Pers
       const previous = get(valueAtom);
       const next = typeof update === 'function' ? (update as (prev: T) => T)(previous) : update;
       if (Object.is(next, previous)) return;
-      write(next);
+      if (isWritable()) write(next);
       set(valueAtom, next);
     },
   );

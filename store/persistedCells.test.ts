@@ -9,6 +9,7 @@ import { clearAllStorage } from './clearAllStorage';
 import { forgetStoredCredentials } from './configAtom';
 import { defaultProfile } from './defaultRecords';
 import { getUUID } from './deviceId';
+import { onTextKeptAside } from './keptAside';
 import { onStorageWriteFailure } from './storageFailures';
 import { CREDENTIAL_NAMES, STORAGE_KEYS } from './storageKeys';
 
@@ -56,15 +57,76 @@ describe('persisted cells on empty stores', () => {
 });
 
 describe('reading stored values', () => {
+  // key, stored text, what the cell holds, what the key holds afterwards (undefined: removed)
   test.each([
-    ['invalid JSON', 'contacts', '[{"id":', contactsAtom, []],
-    ['a value of the wrong shape', 'contacts', 'null', contactsAtom, []],
-    ['an object where a list belongs', 'moments', '{"id":"1"}', momentsAtom, []],
-    ['a text where a time belongs', 'moments_last_seen', '"soon"', momentsLastSeenAtom, null],
-  ] as [string, string, string, Atom<unknown>, unknown][])('%s reads as the default', (_case, key, text, cell, expected) => {
-    kv.set(key, text);
-    expect(createStore().get(cell)).toEqual(expected);
-    expect(kv.get(key)).toBe(text);
+    ['contacts', '[{"id":', [], '[]'],
+    ['contacts', 'null', [], '[]'],
+    ['contacts', '[null,{"id":"ai_001","name":"小智"}]', [{ id: 'ai_001', name: '小智' }], '[{"id":"ai_001","name":"小智"}]'],
+    ['contacts', '[{"id":"a"},"b",7,[]]', [], '[]'],
+    ['moments', '{"id":"1"}', [], '[]'],
+    ['moments', '[null]', [], '[]'],
+    ['moments', '[{"id":"1","userId":"u","content":"x","createdAt":1,"comments":[null]}]', [], '[]'],
+    ['profile', '[]', defaultProfile, undefined],
+    ['profile', '{"name":"无 id"}', defaultProfile, undefined],
+    ['profile', '{"id":', defaultProfile, undefined],
+    ['config', '"config"', expect.objectContaining({ provider: 'Chatbox AI', backgroundInterval: 60 }), undefined],
+    ['config', '{"provider":5}', expect.objectContaining({ provider: 'Chatbox AI' }), undefined],
+    ['moments_last_seen', '"soon"', null, undefined],
+  ] as [string, string, unknown, string | undefined][])(
+    '%s = %s is kept aside and read as what it holds',
+    (key, text, expected, after) => {
+      const cells: Record<string, Atom<unknown>> = {
+        contacts: contactsAtom,
+        moments: momentsAtom,
+        profile: profileAtom,
+        config: configAtom,
+        moments_last_seen: momentsLastSeenAtom,
+      };
+      kv.set(key, text);
+      const told: string[] = [];
+      const stop = onTextKeptAside((k) => told.push(k));
+      const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+
+      expect(createStore().get(cells[key])).toEqual(expected);
+
+      const aside = [...kv.keys()].filter((k) => k.startsWith(`${key}:unreadable:`));
+      expect(aside.map((k) => kv.get(k))).toEqual([text]);
+      expect(kv.get(key)).toBe(after);
+      expect(told).toEqual([key]);
+      // a second start reads the mended text whole: nothing more is kept aside
+      expect(createStore().get(cells[key])).toEqual(expected);
+      expect(told).toEqual([key]);
+      stop();
+      errors.mockRestore();
+    },
+  );
+
+  test('a text read whole is neither copied nor rewritten', () => {
+    const text = '[{"id":"ai_001","name":"小智","avatar":null}]';
+    kv.set('contacts', text);
+    expect(createStore().get(contactsAtom)).toEqual([{ id: 'ai_001', name: '小智', avatar: null }]);
+    expect([...kv.keys()]).toEqual(['contacts']);
+    expect(kv.get('contacts')).toBe(text);
+  });
+
+  test('while the copy cannot be stored the text stays, and the cell refuses to overwrite it', () => {
+    kv.set('contacts', '[null,{"id":"a","name":"A"}]');
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const setItem = jest.spyOn(kvStore, 'setItemSync').mockImplementation(() => {
+      throw new Error('QuotaExceededError');
+    });
+    const store = createStore();
+    expect(store.get(contactsAtom)).toEqual([{ id: 'a', name: 'A' }]);
+    store.set(contactsAtom, [{ id: 'b', name: 'B' }]);
+    expect(kv.get('contacts')).toBe('[null,{"id":"a","name":"A"}]');
+    expect(store.get(contactsAtom)).toEqual([{ id: 'b', name: 'B' }]);
+
+    // room again: the next change copies the text aside first, then writes
+    setItem.mockRestore();
+    store.set(contactsAtom, (list) => [...list, { id: 'c', name: 'C' }]);
+    expect(kv.get('contacts')).toBe('[{"id":"b","name":"B"},{"id":"c","name":"C"}]');
+    expect([...kv.values()]).toContain('[null,{"id":"a","name":"A"}]');
+    errors.mockRestore();
   });
 
   test('a stored record replaces the default whole: absent fields stay absent', () => {

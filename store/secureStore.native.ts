@@ -1,6 +1,8 @@
 // On the phone the credentials live in the platform keystore through expo-secure-store.
 import * as SecureStore from 'expo-secure-store';
 
+import { logger } from '@/lib/logger';
+
 import type { CredentialStore } from './secureStore.types';
 
 export const credentialStore: CredentialStore = {
@@ -8,7 +10,7 @@ export const credentialStore: CredentialStore = {
   set: (name, value) => SecureStore.setItem(name, value),
   remove: (name) => {
     SecureStore.deleteItemAsync(name).catch((error: unknown) => {
-      console.log('Failed to remove credential:', name, String(error));
+      logger.info('Failed to remove credential:', name, String(error));
     });
   },
 };

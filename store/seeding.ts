@@ -1,8 +1,12 @@
 import { randomUUID } from 'expo-crypto';
 
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
+
 import type { AssistantNotice } from './assistantMessages';
 import { appendChatMessages, saveChat } from './chatHistory';
 import { defaultAssistant, OFFICIAL_ASSISTANT_ID } from './defaultRecords';
+import { isContact, readRecordList } from './recordShapes';
 import { STORAGE_KEYS } from './storageKeys';
 import { syncStorage } from './syncStorage';
 import type { ChatMessage, Contact } from './types';
@@ -38,15 +42,16 @@ export function createSeeding({
     /** A first start's cast, each greeting stored as its conversation's one entry. Never fails. */
     async getDefaultContactsFromVelmo() {
       try {
-        const contacts = await getDefaultContacts();
-        if (!Array.isArray(contacts)) throw new Error('no default contacts');
+        // The cast comes from the configuration service: only contacts of the right shape are kept.
+        const contacts = readRecordList(await getDefaultContacts(), isContact)?.records;
+        if (!contacts) throw new Error('no default contacts');
         const time = now();
         for (const contact of contacts) {
           if (contact.lastMessage) saveChat(contact.id, [textEntry(contact.lastMessage, contact.lastMessageTime || time, uuid)]);
         }
         return contacts.map((contact) => ({ ...contact, lastMessageTime: contact.lastMessageTime || time }));
       } catch (error) {
-        console.log('Failed to load default contacts:', error instanceof Error ? error.message : String(error));
+        logger.info('Failed to load default contacts:', errorMessage(error));
         return [defaultAssistant];
       }
     },
@@ -73,7 +78,7 @@ export function createSeeding({
         const position = contacts.findIndex((c) => c.id === OFFICIAL_ASSISTANT_ID);
         return position === -1 ? [assistant, ...contacts] : contacts.map((c, i) => (i === position ? assistant : c));
       } catch (error) {
-        console.log('Failed to check assistant messages:', error instanceof Error ? error.message : String(error));
+        logger.info('Failed to check assistant messages:', errorMessage(error));
         return undefined;
       }
     },

@@ -1,5 +1,6 @@
 // A refused write (browser quota, full disk) must never throw into the screen that caused it.
 // It is logged without the value and announced to whoever listens (the root layout shows a toast).
+import { logger } from '@/lib/logger';
 
 export type StorageWriteFailure = { key: string; error: unknown };
 type Listener = (failure: StorageWriteFailure) => void;
@@ -32,7 +33,7 @@ function describe(error: unknown): string {
 }
 
 export function reportStorageWriteFailure(key: string, error: unknown): void {
-  console.error('Failed to write storage:', key, describe(error));
+  logger.error('Failed to write storage:', key, describe(error));
   if (listeners.size === 0) unannounced = { key, error };
   for (const listener of listeners) {
     try {

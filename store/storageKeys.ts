@@ -9,6 +9,8 @@ export const STORAGE_KEYS = {
   ASSISTANT_LAST_TIMESTAMP: 'assistant_last_timestamp',
   APP_AGREEMENT: 'app_agreement',
   YOUGTH_MODE_PASSWORD_KEY: 'youth_mode_password',
+  BACKGROUND_LAST_ACTIVE_AT: 'background_last_active_at',
+  NOTIFICATION_PERMISSION: 'notification_permission',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
@@ -28,3 +30,15 @@ export const CREDENTIAL_NAMES = {
 
 export const CHAT_KEY_PREFIX = 'chat:';
 export const CHAT_LIST_KEY = 'chat:list';
+
+/** A contact's memories under "memory:<contactId>"; "memory:list" names the contacts that have some. */
+export const MEMORY_KEY_PREFIX = 'memory:';
+export const MEMORY_LIST_KEY = 'memory:list';
+
+/**
+ * The original character card of an imported contact: "card:<contactId>" holds a
+ * `StoredCharacterCard` (JSON, `version` 1), and "card:list" the JSON list of those contact ids.
+ */
+export const CARD_KEY_PREFIX = 'card:';
+export const CARD_LIST_KEY = 'card:list';
+export const CARD_RECORD_VERSION = 1;

@@ -1,3 +1,5 @@
+import { logger } from '@/lib/logger';
+
 import { syncKeyValueStore } from './kv';
 import { reportStorageWriteFailure } from './storageFailures';
 
@@ -7,7 +9,7 @@ export const syncStorage = {
     try {
       return syncKeyValueStore.getItemSync(key);
     } catch (error) {
-      console.error('Failed to read storage:', key, String(error));
+      logger.error('Failed to read storage:', key, String(error));
       return null;
     }
   },

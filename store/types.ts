@@ -18,6 +18,8 @@ export type AppConfig = {
   backgroundInterval?: number;
   scrollTriggerEnabled?: boolean;
   chatbox?: ChatboxSettings;
+  /** The "消息通知" switch; absent means on. */
+  messageNotifications?: boolean;
 };
 
 export type Gender = 'male' | 'female';
@@ -49,6 +51,10 @@ export type ChatMessage = {
   content: string;
   createdAt: number;
   error?: boolean;
+  /** Shared by the entries that one reply stored together, so the reply can be asked for again. */
+  exchangeId?: string;
+  /** When the user last changed the text; id and `createdAt` stay those of the first sending. */
+  editedAt?: number;
 };
 
 export type ChatListEntry = {
@@ -99,4 +105,29 @@ export type Profile = {
 export type UnreadEntry = {
   contactId: string;
   count: number;
+};
+
+/** One thing a character remembers: noted by the character ("create_memory") or by the user. */
+export type Memory = {
+  id: string;
+  /** At most 500 characters (a longer note from a reply is cut and ends with "…"). */
+  text: string;
+  createdAt: number;
+  /** The history entry that carried the note; absent for the user's own notes. */
+  entryId?: string;
+  /** Always goes with the persona prompt, whatever the budget. */
+  pinned?: boolean;
+  /** When the user last edited the text. */
+  updatedAt?: number;
+};
+
+/**
+ * The whole card file a contact was imported from, kept so that exporting gives it back: `card`
+ * is the file's JSON exactly as read (for a V1 card the flat object itself).
+ */
+export type StoredCharacterCard = {
+  version: 1;
+  spec: 'v1' | 'v2' | 'v3';
+  card: { [key: string]: unknown };
+  importedAt: number;
 };

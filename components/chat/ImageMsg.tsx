@@ -2,6 +2,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { View } from 'react-native';
 
+import { logger } from '@/lib/logger';
+
 const MAX_DECODED_WIDTH = 500;
 const UNKNOWN_SIZE = { width: 100, height: 100 };
 
@@ -23,7 +25,7 @@ export function ImageMsg({ imageUrl }: { imageUrl: string }) {
         contentFit="cover"
         cachePolicy="memory-disk"
         onLoad={(event) => setSize(imageMsgSize(event.source.width, event.source.height))}
-        onError={(event) => console.log('Loading failed:', event.error)}
+        onError={(event) => logger.info('Loading failed:', event.error)}
       />
     </View>
   );

@@ -1,10 +1,11 @@
 import { Linking, View } from 'react-native';
 
 import { ThemedText } from '../ThemedText';
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
 import { useNetworkState } from '@/remote/useNetworkState';
 
-const logFailure = (error: unknown) =>
-  console.log('Failed to open the system settings:', error instanceof Error ? error.message : String(error));
+const logFailure = (error: unknown) => logger.info('Failed to open the system settings:', errorMessage(error));
 
 function openAppSettings() {
   try {

@@ -1,5 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
+
 import { toast } from '../toast';
 
 export async function copyText(text: string): Promise<void> {
@@ -7,6 +10,6 @@ export async function copyText(text: string): Promise<void> {
     await Clipboard.setStringAsync(text);
     toast.show('已复制到剪贴板');
   } catch (error) {
-    console.log('Failed to copy to the clipboard:', error instanceof Error ? error.message : String(error));
+    logger.info('Failed to copy to the clipboard:', errorMessage(error));
   }
 }

@@ -4,6 +4,8 @@ import { useMemo, type Dispatch, type SetStateAction } from 'react';
 import { Pressable, View } from 'react-native';
 import DropDownPicker from 'react-native-dropdown-picker';
 
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
 import { CUSTOM_PROVIDER_NAME } from '@/remote/defaultProviderLinkMap';
 import { openExternalUrl } from '@/remote/openExternalUrl';
 import { getProviderLink } from '@/remote/remoteConfig';
@@ -27,7 +29,7 @@ async function openKeyPage(provider: string | undefined): Promise<void> {
     const entry = Array.isArray(list) ? list.find((p) => p.name === provider) : undefined;
     if (entry?.payUrl) openExternalUrl(entry.payUrl, 'the key page');
   } catch (error) {
-    console.log('Failed to open the key page:', error instanceof Error ? error.message : String(error));
+    logger.info('Failed to open the key page:', errorMessage(error));
   }
 }
 

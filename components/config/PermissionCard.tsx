@@ -2,11 +2,13 @@ import { useAtom } from 'jotai';
 import { useState } from 'react';
 import { Switch, View } from 'react-native';
 
+import { isMessageNotificationOn, requestNotificationPermissionOnce } from '@/engine/backgroundActivity';
 import { configAtom } from '@/store/atoms';
 
 import { alert } from '../alert';
 import { ThemedInput } from '../ThemedInput';
 import { ThemedText } from '../ThemedText';
+import { toast } from '../toast';
 import { ConfigCard, ConfigNote, SectionTitle } from './ConfigCard';
 
 export const HIGH_COST_TITLE = '【高费用警告】';
@@ -16,6 +18,14 @@ export const HIGH_COST_MESSAGE = [
   '注意：这项功能会在后台定时自动调用 API，不需要你做任何操作。角色越多、间隔越短，API 费用就会明显越高。',
   '确定要开启吗？',
 ].join('\n\n');
+
+export const NOTIFICATION_DENIED_TEXT = '通知权限未开启，可以在系统设置里允许栖语发送通知';
+
+// Asked only after the user switched something on that wants it; a refusal is never asked again.
+async function askForNotifications(): Promise<void> {
+  if ((await requestNotificationPermissionOnce()) === 'denied')
+    toast.show(NOTIFICATION_DENIED_TEXT, undefined, 'notification-permission');
+}
 
 const TRACK = { false: '#E3E0EA', true: '#B163FF' };
 // The browser build's switch takes the colour of a thumb that is on from a prop of its own.
@@ -62,8 +72,20 @@ export function PermissionCard() {
     }
     alert(HIGH_COST_TITLE, HIGH_COST_MESSAGE, [
       { text: '取消', style: 'cancel' },
-      { text: '开启', style: 'destructive', onPress: () => setConfig((prev) => ({ ...prev, backgroundMessage: true })) },
+      {
+        text: '开启',
+        style: 'destructive',
+        onPress: () => {
+          setConfig((prev) => ({ ...prev, backgroundMessage: true }));
+          if (isMessageNotificationOn(config)) void askForNotifications();
+        },
+      },
     ]);
+  }
+
+  function onNotificationsChange(isOn: boolean) {
+    setConfig((prev) => ({ ...prev, messageNotifications: isOn }));
+    if (isOn) void askForNotifications();
   }
 
   return (
@@ -90,6 +112,13 @@ export function PermissionCard() {
               />
             </View>
             <ConfigNote>建议值: 60-300，值越大，token消耗越少，但角色反应越慢</ConfigNote>
+            <SwitchRow
+              label="消息通知"
+              testID="config-message-notifications"
+              value={isMessageNotificationOn(config)}
+              onValueChange={onNotificationsChange}
+            />
+            <ConfigNote>你不在的时候角色发来消息，会用系统通知提醒你；青少年模式下不通知</ConfigNote>
           </View>
         )}
         <SwitchRow

@@ -8,10 +8,10 @@ import { router, useLocalSearchParams } from 'expo-router';
 import ContactSettingScreen from '@/screens/chat/setting';
 import { appStore } from '@/store/appStore';
 import { contactsAtom } from '@/store/atoms';
+import { savePicture } from '@/store/pictures';
 import type { Contact } from '@/store/types';
 import { contact, deferred } from '@/test/fixtures';
 
-import { saveToLocalFile } from '../files/saveToLocalFile';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { toast } from '../toast';
 
@@ -24,11 +24,11 @@ jest.mock('expo-router', () => ({
   usePathname: () => '/chat/setting',
 }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('@/components/files/saveToLocalFile', () => ({ saveToLocalFile: jest.fn() }));
+jest.mock('@/store/pictures', () => ({ ...jest.requireActual('@/store/pictures'), savePicture: jest.fn() }));
 jest.mock('@/components/toast', () => ({ toast: { show: jest.fn(), error: jest.fn(), success: jest.fn() } }));
 
 const pickerMock = jest.mocked(launchImageLibraryAsync);
-const saveMock = jest.mocked(saveToLocalFile);
+const saveMock = jest.mocked(savePicture);
 
 const LIN = contact({ id: 'ai_001', name: '林栖', status: 'online', memoryCount: 10, avatar: 'https://img.example/lin.png' });
 
@@ -169,6 +169,21 @@ test.each([
   open();
   type(testID, '字'.repeat(5000));
   expect(screen.getByTestId(testID).props.value).toHaveLength(kept);
+});
+
+test('a persona stored longer than the limit (an imported card’s) is shown whole; it may shrink but not grow', () => {
+  const long = '长'.repeat(3000);
+  open([{ ...LIN, aiPersona: long }]);
+  const field = () => screen.getByTestId('persona-aiPersona');
+  expect(field().props.value).toBe(long);
+  expect(field().props.maxLength).toBeUndefined();
+  expect(screen.getByText('已有 3000 字，超过 2000 字的上限：可以删减，不能再增加')).toBeTruthy();
+  type('persona-aiPersona', long + '再多');
+  expect(field().props.value).toBe(long);
+  type('persona-aiPersona', long.slice(0, 2500));
+  expect(field().props.value).toHaveLength(2500);
+  save();
+  expect(stored()?.aiPersona).toHaveLength(2500);
 });
 
 describe('pictures', () => {

@@ -1,9 +1,11 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import { saveToLocalFile } from '../files/saveToLocalFile';
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
+import { savePicture } from '@/store/pictures';
 
 /**
- * One picture from the library (cropping offered), copied to the app's own storage. Undefined when
+ * One picture from the library (cropping offered), kept by the picture store; its reference is returned. Undefined when
  * the user cancels or the copy fails: the caller's field stays as it was.
  */
 export async function pickPicture(): Promise<string | undefined> {
@@ -11,9 +13,9 @@ export async function pickPicture(): Promise<string | undefined> {
     const result = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: true, allowsMultipleSelection: false });
     const picked = result.canceled ? undefined : result.assets[0];
     if (!picked) return undefined;
-    return await saveToLocalFile(picked.uri);
+    return await savePicture(picked.uri);
   } catch (error) {
-    console.log('Failed to save picture:', error instanceof Error ? error.message : String(error));
+    logger.info('Failed to save picture:', errorMessage(error));
     return undefined;
   }
 }

@@ -1,11 +1,11 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import { saveToLocalFile } from '../files/saveToLocalFile';
+import { savePicture } from '@/store/pictures';
 
-/** The address of the new avatar's copy, or null when the user picked nothing. Throws when picking or copying fails. */
+/** The picture-store reference of the new avatar's copy, or null when the user picked nothing. Throws when picking or copying fails. */
 export async function pickAvatar(): Promise<string | null> {
   const result = await launchImageLibraryAsync({ mediaTypes: ['images'], allowsEditing: true, allowsMultipleSelection: false });
   const picked = result.canceled ? undefined : result.assets?.[0];
   if (!picked?.uri) return null;
-  return saveToLocalFile(picked.uri);
+  return savePicture(picked.uri);
 }

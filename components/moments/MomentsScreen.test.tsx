@@ -20,6 +20,7 @@ jest.mock('expo-router', () => ({
   usePathname: () => '/moments',
   useLocalSearchParams: () => ({}),
 }));
+jest.mock('@legendapp/list/react-native', () => require('@/test/mocks/legend-list'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('../toast', () => ({ toast: { show: jest.fn() } }));

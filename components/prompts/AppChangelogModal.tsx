@@ -5,8 +5,7 @@ import type { Changelog } from '@/remote/configClient';
 import { getChangelog } from '@/remote/remoteConfig';
 import { openStorePage } from '@/remote/storePage';
 import { changelogToShow } from '@/remote/updatePrompts';
-import { STORAGE_KEYS } from '@/store/storageKeys';
-import { syncStorage } from '@/store/syncStorage';
+import { readChangelogMark, writeChangelogMark } from '@/store/changelogMark';
 
 import { BottomSheetWrapper } from '../BottomSheetWrapper';
 import { ThemedText } from '../ThemedText';
@@ -21,8 +20,8 @@ export function AppChangelogModal() {
     let isLive = true;
     void changelogToShow({
       getChangelog,
-      readMark: () => syncStorage.getItemAsync(STORAGE_KEYS.APP_CHANGELOG),
-      writeMark: (value) => syncStorage.setItemAsync(STORAGE_KEYS.APP_CHANGELOG, value),
+      readMark: readChangelogMark,
+      writeMark: writeChangelogMark,
       now: Date.now,
     }).then((shown) => {
       if (!isLive || !shown) return;

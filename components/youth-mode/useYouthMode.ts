@@ -1,5 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
+
 import { toast } from '../toast';
 import {
   createYouthModeLock,
@@ -11,10 +14,6 @@ import {
 
 import { newCodeProblem } from './codeEntry';
 import type { YouthModeDialogMode } from './YouthModeDialog';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** The youth-mode page's state: the stored lock, the dialog and its two entries. */
 export function useYouthMode() {
@@ -35,7 +34,7 @@ export function useYouthMode() {
       (stored) => {
         if (isCurrent) setLock(stored);
       },
-      (error: unknown) => console.log('Error loading youth mode state:', errorText(error)),
+      (error: unknown) => logger.info('Error loading youth mode state:', errorMessage(error)),
     );
     return () => {
       isCurrent = false;
@@ -81,7 +80,7 @@ export function useYouthMode() {
         closeDialog();
         toast.success('青少年模式已开启');
       } catch (error) {
-        console.log('Error saving youth mode state:', errorText(error));
+        logger.info('Error saving youth mode state:', errorMessage(error));
         toast.error('设置失败，请重试');
       }
     });
@@ -93,7 +92,7 @@ export function useYouthMode() {
       try {
         isRight = await verifyYouthModeCode(code, lock);
       } catch (error) {
-        console.log('Error verifying youth mode code:', errorText(error));
+        logger.info('Error verifying youth mode code:', errorMessage(error));
       }
       if (!isRight) {
         toast.error('密码错误，请重试');
@@ -108,7 +107,7 @@ export function useYouthMode() {
         closeDialog();
         toast.success('青少年模式已关闭');
       } catch (error) {
-        console.log('Error saving youth mode state:', errorText(error));
+        logger.info('Error saving youth mode state:', errorMessage(error));
         toast.error('操作失败，请重试');
       }
     });

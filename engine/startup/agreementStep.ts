@@ -1,3 +1,7 @@
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
+import { hasAgreed } from '@/store/agreementFlag';
+
 export const SIGN_IN_ROUTE = '/setting/sign-in';
 
 export type AgreementStepInput = {
@@ -7,11 +11,6 @@ export type AgreementStepInput = {
   readAgreement: () => Promise<string | null>;
   redirect: (route: typeof SIGN_IN_ROUTE) => void;
 };
-
-/** Any non-empty value counts as agreed. */
-export function hasAgreed(value: string | null | undefined): boolean {
-  return typeof value === 'string' && value !== '';
-}
 
 /**
  * A first-run Android user lands on the sign-in screen instead of the tabs. Returns whether it
@@ -23,7 +22,7 @@ export async function agreementStep({ isFontReady, isAndroid, readAgreement, red
   try {
     value = await readAgreement();
   } catch (error) {
-    console.log('Failed to read the agreement flag:', error instanceof Error ? error.message : String(error));
+    logger.info('Failed to read the agreement flag:', errorMessage(error));
   }
   if (hasAgreed(value)) return false;
   redirect(SIGN_IN_ROUTE);

@@ -1,4 +1,7 @@
-import { parseJsonList } from '@/store/persistedAtom';
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
+import { parseJsonOrUndefined } from '@/store/persistedAtom';
+import { isContact, readRecordList } from '@/store/recordShapes';
 import type { Contact } from '@/store/types';
 
 import { contactSources, type ContactSources } from './contactSources';
@@ -27,7 +30,8 @@ export async function runContactStep({
   let base: Contact[];
   let list: Contact[];
   if (text) {
-    const stored = parseJsonList<Contact>(text);
+    // Elements of the wrong shape are left out, as the cell leaves them out (it kept the text aside).
+    const stored = readRecordList(parseJsonOrUndefined<unknown>(text), isContact)?.records;
     if (!stored) return;
     base = stored;
     list = stored;
@@ -58,7 +62,7 @@ export function createContactStepRunner(run: () => Promise<void>): () => Promise
       try {
         await run();
       } catch (error) {
-        console.log('Failed to load contacts:', error instanceof Error ? error.message : String(error));
+        logger.info('Failed to load contacts:', errorMessage(error));
       }
     } while (isPending);
     inFlight = null;

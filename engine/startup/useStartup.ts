@@ -1,11 +1,14 @@
 import { useRootNavigationState, useRouter } from 'expo-router';
 import { useStore } from 'jotai';
 import { useEffect, useMemo } from 'react';
+import { AppState } from 'react-native';
 
 import { subscribeNetworkReports } from '@/remote/useNetworkState';
 import { isAndroid } from '@/constants/platform';
 import { contactsAtom } from '@/store/atoms';
-import { asyncStorage } from '@/store/asyncStorage';
+import { writeUnsavedChatMessages } from '@/store/chatHistory';
+import { readAgreementFlag } from '@/store/agreementFlag';
+import { KEPT_ASIDE_MESSAGE, onTextKeptAside } from '@/store/keptAside';
 import { STORAGE_KEYS } from '@/store/storageKeys';
 import { onStorageWriteFailure, STORAGE_WRITE_FAILED_MESSAGE } from '@/store/storageFailures';
 import { syncStorage } from '@/store/syncStorage';
@@ -19,12 +22,14 @@ import { NETWORK_FAILED_MESSAGE, networkStep } from './networkStep';
 // browser's probe reports the same state several times in a row).
 export const NETWORK_TOAST_ID = 'network-offline';
 export const STORAGE_TOAST_ID = 'storage-write-failed';
+export const KEPT_ASIDE_TOAST_ID = 'stored-text-kept-aside';
+let isKeptAsideTold = false;
 
 /**
  * The start-up work of the root layout: the network step (offline toast, contact step), the
- * agreement step once the font is ready and the navigator is mounted, and the storage-failure
- * toast. Everything here starts before the first draw. The toasts are drawn by the caller's
- * `showErrorToast`, so the engine knows nothing of the UI kit.
+ * agreement step once the font is ready and the navigator is mounted, and the storage notices
+ * (a refused write, a stored text kept aside). Everything here starts before the first draw. The
+ * toasts are drawn by the caller's `showErrorToast`, so the engine knows nothing of the UI kit.
  */
 export function useStartup(isFontReady: boolean, showErrorToast: (message: string, id: string) => void): void {
   const store = useStore();
@@ -65,12 +70,35 @@ export function useStartup(isFontReady: boolean, showErrorToast: (message: strin
     [showErrorToast],
   );
 
+  useEffect(
+    () =>
+      onTextKeptAside(
+        () => {
+          // One notice per run of the app, however many stored texts had to be kept aside.
+          if (isKeptAsideTold) return;
+          isKeptAsideTold = true;
+          showErrorToast(KEPT_ASIDE_MESSAGE, KEPT_ASIDE_TOAST_ID);
+        },
+        { replayEarlier: true },
+      ),
+    [showErrorToast],
+  );
+
+  // Entries whose write was refused are written again when the app comes back to the foreground
+  // (room may have been made meanwhile); each history's next write tries them too.
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') writeUnsavedChatMessages();
+    });
+    return () => subscription.remove();
+  }, []);
+
   const isReadyToRedirect = isFontReady && isNavigationReady;
   useEffect(() => {
     void agreementStep({
       isFontReady: isReadyToRedirect,
       isAndroid,
-      readAgreement: () => asyncStorage.getItem(STORAGE_KEYS.APP_AGREEMENT),
+      readAgreement: readAgreementFlag,
       redirect: (route) => router.replace(route),
     });
   }, [isReadyToRedirect, router]);

@@ -1,8 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
+import { LegendList } from '@legendapp/list/react-native';
 import { router, useFocusEffect } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, ScrollView, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { alert, Navbar } from '@/components';
 import { AddContactModal } from '@/components/chat/AddContactModal';
@@ -10,6 +11,10 @@ import { ConversationRow } from '@/components/chat/ConversationRow';
 import { OfflineBanner } from '@/components/chat/OfflineBanner';
 import { startBeaconOnce } from '@/remote/startBeacon';
 import { contactsAtom, unreadAtom, type Contact } from '@/store';
+
+/** A row's height: avatar 42 plus 12 above and below, a little more with two text lines. */
+const ROW_HEIGHT = 70;
+const contactKey = (contact: Contact) => contact.id;
 
 export default function MessagesScreen() {
   const contacts = useAtomValue(contactsAtom);
@@ -49,6 +54,13 @@ export default function MessagesScreen() {
     [setContacts],
   );
 
+  const renderRow = useCallback(
+    ({ item }: { item: Contact }) => (
+      <ConversationRow contact={item} unreadCount={unreadById.get(item.id) ?? 0} onPress={openChat} onLongPress={confirmDelete} />
+    ),
+    [unreadById, openChat, confirmDelete],
+  );
+
   return (
     <View testID="screen-messages" className="flex-1 bg-l1">
       <Navbar
@@ -60,18 +72,17 @@ export default function MessagesScreen() {
           </Pressable>
         }
       />
-      <ScrollView testID="conversation-list" style={{ flex: 1 }}>
-        <OfflineBanner />
-        {contacts.map((contact) => (
-          <ConversationRow
-            key={contact.id}
-            contact={contact}
-            unreadCount={unreadById.get(contact.id) ?? 0}
-            onPress={openChat}
-            onLongPress={confirmDelete}
-          />
-        ))}
-      </ScrollView>
+      {/* Only the rows in view are mounted: a cast of hundreds opens as fast as a dozen. */}
+      <LegendList
+        data={contacts}
+        keyExtractor={contactKey}
+        renderItem={renderRow}
+        extraData={unreadById}
+        estimatedItemSize={ROW_HEIGHT}
+        recycleItems
+        ListHeaderComponent={OfflineBanner}
+        style={{ flex: 1 }}
+      />
       <AddContactModal visible={isAddOpen} onClose={() => setIsAddOpen(false)} />
     </View>
   );

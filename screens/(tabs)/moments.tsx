@@ -1,8 +1,9 @@
 import { Ionicons } from '@expo/vector-icons';
+import { LegendList } from '@legendapp/list/react-native';
 import { router } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
-import { useMemo, useRef, useState } from 'react';
-import { FlatList, Pressable, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, View } from 'react-native';
 
 import { Navbar, ThemedText, toast } from '@/components';
 import { CommentInput, CommentOptionsModal, EmptyState, MomentCard, badgeText } from '@/components/moments';
@@ -13,6 +14,11 @@ import { momentsAtom, profileAtom, type Moment, type MomentComment } from '@/sto
 type Sheet = { kind: 'none' } | (CommentPressSheet & { opening: number });
 
 const ICON = '#8E8A96';
+/** A card with a short text and no comments; taller ones are measured as they come into view. */
+const CARD_HEIGHT = 150;
+
+type FeedRow = { key: string; moment: Moment };
+const rowKey = (row: FeedRow) => row.key;
 
 export default function MomentsScreen() {
   const moments = useAtomValue(momentsAtom);
@@ -29,10 +35,17 @@ export default function MomentsScreen() {
     return ordered.map((moment, i) => ({ key: keys[i], moment }));
   }, [moments]);
 
-  function handleCommentPress(moment: Moment, comment?: MomentComment) {
-    openings.current += 1;
-    setSheet({ ...commentPressSheet(moment, comment, profile.id), opening: openings.current });
-  }
+  const handleCommentPress = useCallback(
+    (moment: Moment, comment?: MomentComment) => {
+      openings.current += 1;
+      setSheet({ ...commentPressSheet(moment, comment, profile.id), opening: openings.current });
+    },
+    [profile.id],
+  );
+  const renderCard = useCallback(
+    ({ item }: { item: FeedRow }) => <MomentCard moment={item.moment} onCommentPress={handleCommentPress} />,
+    [handleCommentPress],
+  );
 
   function handleDeleteComment() {
     if (sheet.kind !== 'commentOptions') return;
@@ -85,13 +98,17 @@ export default function MomentsScreen() {
       {rows.length === 0 ? (
         <EmptyState testID="moments-empty" title="暂无动态" description="还没有任何动态，快来发布第一条吧！" />
       ) : (
-        <FlatList
-          testID="moments-list"
+        // Only the cards in view are mounted, and scrolling reuses them: a feed of thousands
+        // scrolls without long frames.
+        <LegendList
           data={rows}
-          keyExtractor={(row) => row.key}
-          renderItem={({ item }) => <MomentCard moment={item.moment} onCommentPress={handleCommentPress} />}
+          keyExtractor={rowKey}
+          renderItem={renderCard}
+          estimatedItemSize={CARD_HEIGHT}
+          recycleItems
           contentContainerStyle={{ paddingTop: 12, paddingBottom: 80 }}
           keyboardShouldPersistTaps="never"
+          style={{ flex: 1 }}
         />
       )}
       {sheet.kind === 'comment' ? (

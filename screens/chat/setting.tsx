@@ -7,10 +7,13 @@ import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 // The kit's pieces by file: the barrel also brings the web page and the toast host, which this screen does not draw.
+import { alert } from '@/components/alert';
 import { Button } from '@/components/Button';
+import { exportContactCard } from '@/components/cards/exportContactCard';
 import { goBack } from '@/components/goBack';
 import { imageSource } from '@/components/imageSource';
 import { Navbar } from '@/components/Navbar';
+import { usePictureSource } from '@/components/usePictureSource';
 import { toast } from '@/components/toast';
 import { ContactSettingsForm } from '@/components/contact-settings/ContactSettingsForm';
 import { withContactEdits } from '@/engine/contacts/contactSettingsRules';
@@ -32,10 +35,21 @@ export default function ContactSettingScreen() {
   const insets = useSafeAreaInsets();
   // A second press before the screen has gone would go back past the chat.
   const isLeaving = useRef(false);
+  const picked = usePictureSource(draft?.background);
 
   async function pickInto(field: 'avatar' | 'background') {
     const path = await pickPicture();
     if (path !== undefined) updateDraft((d) => ({ ...d, [field]: path }));
+  }
+
+  // The saved contact is exported, not the copy being edited.
+  function handleExportCard() {
+    if (!contact) return;
+    alert('导出角色卡', '选择导出的文件格式', [
+      { text: '取消', style: 'cancel' },
+      { text: 'JSON 文件', onPress: () => void exportContactCard(contact, 'json') },
+      { text: 'PNG 图片', onPress: () => void exportContactCard(contact, 'png') },
+    ]);
   }
 
   function handleSave() {
@@ -55,7 +69,7 @@ export default function ContactSettingScreen() {
     <View testID="screen-chat-setting" className="flex-1 bg-l1">
       <Image
         testID="contact-setting-background"
-        source={imageSource(draft?.background) ?? DEFAULT_BACKGROUND}
+        source={picked.source ?? (picked.isPending ? undefined : DEFAULT_BACKGROUND)}
         style={[StyleSheet.absoluteFill, { opacity: 0.2 }]}
         contentFit="cover"
       />
@@ -71,6 +85,7 @@ export default function ContactSettingScreen() {
                 onPickAvatar={() => void pickInto('avatar')}
                 onPickBackground={() => void pickInto('background')}
                 onReport={() => setIsReportShown(true)}
+                onExportCard={handleExportCard}
               />
             </ScrollView>
           </KeyboardAvoidingView>

@@ -9,6 +9,7 @@ import { getVisibilityIcon, getVisibilityText, VisibilityOptionsModal } from '@/
 import { audienceFor, canSubmit, isCounterWarning, MOMENT_MAX_LENGTH, shouldConfirmLeave } from '@/engine/moments/postingRules';
 import { goBack } from '@/components/moments/goBack';
 import { publishMoment } from '@/engine/moments/publishMoment';
+import { logger } from '@/lib/logger';
 import { profileAtom, tempSelectedFriendsAtom, type SelectedFriend, type Visibility } from '@/store';
 
 export default function CreateMoment() {
@@ -34,7 +35,7 @@ export default function CreateMoment() {
       goBack();
     } catch (error) {
       isPressHandled.current = false;
-      console.error('Failed to post the moment:', error);
+      logger.error('Failed to post the moment:', error);
       alert('错误', '发布失败，请重试');
     } finally {
       setIsSubmitting(false);

@@ -16,6 +16,8 @@ import {
   ProfileRow,
 } from '@/components/me';
 import { useProfile } from '@/engine/useProfile';
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
 import type { Gender } from '@/store/types';
 
 type Editor = 'none' | 'name' | 'gender' | 'birthday';
@@ -34,7 +36,7 @@ export default function Me() {
       const avatar = await pickAvatar();
       if (avatar) update({ avatar });
     } catch (error) {
-      console.log('Failed to pick the avatar:', error instanceof Error ? error.message : String(error));
+      logger.info('Failed to pick the avatar:', errorMessage(error));
       alert('错误', '上传头像失败，请重试');
     }
   }
@@ -44,7 +46,7 @@ export default function Me() {
       await Clipboard.setStringAsync(profile.id);
       toast.success('ID已复制到剪贴板');
     } catch (error) {
-      console.log('Failed to copy the id:', error instanceof Error ? error.message : String(error));
+      logger.info('Failed to copy the id:', errorMessage(error));
     }
   }
 

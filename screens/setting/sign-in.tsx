@@ -5,8 +5,9 @@ import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AgreementLinks, alert, AppAgreement, ButtonGradient, Navbar, ThemedText, WelcomeLogo } from '@/components';
-import { asyncStorage } from '@/store/asyncStorage';
-import { STORAGE_KEYS } from '@/store/storageKeys';
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
+import { storeAgreement } from '@/store/agreementFlag';
 
 const PRIMARY = '#B163FF';
 
@@ -23,9 +24,9 @@ export default function SignInScreen() {
       return;
     }
     try {
-      await asyncStorage.setItem(STORAGE_KEYS.APP_AGREEMENT, 'true');
+      await storeAgreement();
     } catch (error) {
-      console.log('Failed to store the agreement flag:', error instanceof Error ? error.message : String(error));
+      logger.info('Failed to store the agreement flag:', errorMessage(error));
       return;
     }
     router.push('/(tabs)');

@@ -1,0 +1,39 @@
+// The exported web build the browser benches drive, and a Chromium page at phone size on it.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+
+import { findChromium, PHONE_VIEWPORT } from '../e2e/harness';
+import { E2E_DIST, e2eBuildEnv } from '../e2e/ports';
+
+export const ROOT = resolve(__dirname, '..');
+
+/** The export's folder, exported first when it is not there. */
+export function webBuild(): string {
+  const dist = join(ROOT, E2E_DIST);
+  if (!existsSync(join(dist, 'index.html'))) {
+    console.log(`exporting the web build into ${E2E_DIST}…`);
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST], {
+      cwd: ROOT,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, ...e2eBuildEnv, EXPO_OFFLINE: '1' },
+    });
+  }
+  return dist;
+}
+
+export async function phoneBrowser(): Promise<{ browser: Browser; context: BrowserContext }> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--enable-precise-memory-info'],
+  });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+  // tsx names the helper functions inside page.evaluate callbacks with a __name call
+  await context.addInitScript('window.__name = (f) => f;');
+  return { browser, context };
+}
+
+/** Patient waits: on a loaded machine a step can take far longer than on a quiet one. */
+export const SLOW_STEP_MS = 120_000;

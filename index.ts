@@ -1,0 +1,4 @@
+// The app's entry: the background task must be defined before anything else runs, also in a
+// process that the system starts only to run it; then the router takes over.
+import './engine/backgroundTask';
+import 'expo-router/entry';

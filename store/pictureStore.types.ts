@@ -1,0 +1,18 @@
+/** A picture's bytes as standard padded Base64 with its media type ("image/jpeg", "image/png", …). */
+export type PictureData = { base64: string; mimeType: string };
+
+/** Where this platform keeps the pictures the user picks or a file brings (see store/pictures.ts). */
+export type PlatformPictureStore = {
+  /** Whether the text names a picture kept by this store. */
+  owns(reference: string): boolean;
+  /** Keeps a copy of a picked picture (a picker's address) and returns its reference. */
+  save(sourceUri: string): Promise<string>;
+  /** Keeps the given bytes and returns their reference. */
+  write(picture: PictureData): Promise<string>;
+  /** The bytes of a kept picture; undefined when it is gone. */
+  read(reference: string): Promise<PictureData | undefined>;
+  /** An address an image view can draw; undefined when the picture is gone. */
+  resolve(reference: string): Promise<string | undefined>;
+  /** The drawable address when it is known without waiting, else undefined. */
+  resolveSync(reference: string): string | undefined;
+};
