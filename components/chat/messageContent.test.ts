@@ -182,7 +182,7 @@ describe('chat rows', () => {
     ]);
   });
 
-    test('unread marks follow positions in the history', () => {
+  test('unread marks follow positions in the history', () => {
     const list = [entry('system', 'p'), entry('user', 'a'), entry('user', 'b')];
     expect(tags(list, [2]).map(([c, , u]) => [c, u])).toEqual([
       ['a', false],

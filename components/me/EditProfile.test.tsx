@@ -145,7 +145,7 @@ describe('me tab', () => {
     expect(screen.getByTestId('me-status')).toHaveTextContent('在线');
   });
 
-  test('清除全部 asks first; only 确定 clears the stored profile, the screen keeps showing it', () => {
+  test('清除全部 asks first; only 确定 clears the stored profile, and the screen shows the fresh default', () => {
     arrange({ ...base, name: '留着' });
     renderWithProviders(<ProfileScreen />);
     fireEvent.press(screen.getByTestId('me-row-clear'));
@@ -159,6 +159,7 @@ describe('me tab', () => {
     expect(syncStorage.getItem('profile')).not.toBeNull();
     act(() => buttons[1].onPress());
     expect(syncStorage.getItem('profile')).toBeNull();
-    expect(screen.getByTestId('me-name')).toHaveTextContent('留着');
+    expect(screen.getByTestId('me-name')).toHaveTextContent('昵称');
+    expect(jest.mocked(require('../toast').toast.success)).toHaveBeenCalledWith('已清除全部数据');
   });
 });
