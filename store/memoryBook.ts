@@ -146,6 +146,13 @@ export function removeMemoriesNotedBy(contactId: string, entryIds: readonly stri
   });
 }
 
+/** Removes one contact's whole memory record (an import that could not be completed). */
+export function clearMemoriesOf(contactId: string): void {
+  if (syncStorage.getItem(memoryKey(contactId)) === null) return;
+  syncStorage.removeItem(memoryKey(contactId));
+  notify(contactId);
+}
+
 /** Removes every contact's memories and the index. */
 export function clearAllMemories(): void {
   const ids = getMemoryContactIdsSync();

@@ -1,8 +1,9 @@
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import { CARD_RECORD_VERSION } from '@/store/storageKeys';
-import type { ChatMessage, Contact, StoredCharacterCard } from '@/store/types';
+import type { ChatMessage, Contact, Memory, StoredCharacterCard } from '@/store/types';
 
+import { memoriesFromCardData } from '../memoryCharacterBook';
 import { getSystemPrompt } from '../prompt';
 import type { CardImportError } from './cardErrors';
 import { fillCardMacros, withCardMacrosFilled } from './cardMacros';
@@ -12,7 +13,13 @@ import { CARD_FILE_MAX_BYTES, readCardFile } from './readCardFile';
 /** A file the user picked: its size as the picker tells it, and a way to read its bytes. */
 export type PickedCardFile = { name: string; size?: number; uri: string; readBytes: () => Promise<Uint8Array> };
 
-export type ImportedCharacterParts = { contact: Contact; card: StoredCharacterCard; history: ChatMessage[] };
+export type ImportedCharacterParts = {
+  contact: Contact;
+  card: StoredCharacterCard;
+  history: ChatMessage[];
+  /** What the character remembered, from a card this app exported. */
+  memories: Memory[];
+};
 
 export type ImportCardDeps = {
   /** Copies the card's picture where avatars live and returns its address. */
@@ -78,6 +85,7 @@ export async function importCharacterCard(file: PickedCardFile, deps: ImportCard
   }
 
   const card: StoredCharacterCard = { version: CARD_RECORD_VERSION, spec: read.spec, card: read.card, importedAt: now };
-  if (!deps.commit({ contact, card, history })) return { ok: false, error: 'storage_full' };
+  const memories = memoriesFromCardData(read.data, now);
+  if (!deps.commit({ contact, card, history, memories })) return { ok: false, error: 'storage_full' };
   return { ok: true, contact };
 }
