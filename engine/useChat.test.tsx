@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 
 import { __data as kv } from '@/test/mocks/kv-store';
 import { contact, deferred, readyConfig, textItemOfLength } from '@/test/fixtures';
-import { configAtom, contactsAtom, momentsAtom, unreadAtom } from '@/store/atoms';
+import { configAtom, contactsAtom, momentsAtom, profileAtom, unreadAtom } from '@/store/atoms';
+import { saveCharacterCardSync } from '@/store/characterCards';
 import {
   appendChatMessages,
   clearAllHistory,
@@ -467,6 +468,19 @@ describe('background activity', () => {
     expect(store.get(momentsAtom)).toMatchObject([{ userId: CHAT_ID, content: '夜色真好', visibility: 'public' }]);
     expect(store.get(unreadAtom)).toEqual([]);
     expect(store.get(contactsAtom)[0]).toMatchObject({ lastMessage: '晚安', lastMessageTime: Date.now() });
+  });
+
+  test.each([
+    ['an imported contact has its card macros filled in', true, '沈知遥在书店等小林'],
+    ['a hand-written persona keeps its braces', false, '{{char}}在书店等{{user}}'],
+  ])('%s in the background prompt', async (_case, isImported, persona) => {
+    const store = tickSetup([contact({ name: '沈知遥', aiPersona: '{{char}}在书店等{{user}}' })]);
+    store.set(profileAtom, { id: 'me', name: '小林' });
+    if (isImported) saveCharacterCardSync(CHAT_ID, { version: 1, spec: 'v2', card: {}, importedAt: 1 });
+    sharedClient.getAiJson.mockResolvedValueOnce('[{"type":"text","content":"在吗"}]');
+    await backgroundTick(store);
+    const [system] = sharedClient.getAiJson.mock.calls[0][0] as ChatMessage[];
+    expect(system.content).toContain(persona);
   });
 
   test('an unreadable reply changes nothing', async () => {

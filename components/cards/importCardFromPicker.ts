@@ -7,7 +7,8 @@ import { importCharacterCard } from '@/engine/cards/importCharacterCard';
 import { appStore } from '@/store/appStore';
 import { profileAtom } from '@/store/atoms';
 import { addImportedCharacterSync } from '@/store/importedCharacters';
-import { savePicture } from '@/store/pictures';
+import { parseDataAddress } from '@/store/pictureFormat';
+import { savePicture, writePicture } from '@/store/pictures';
 import type { Contact } from '@/store/types';
 
 import { pickCardFile } from '../files/pickCardFile';
@@ -30,6 +31,10 @@ export async function importCardFromPicker(): Promise<Contact | undefined> {
   const loading = toast.loading('正在导入角色卡…');
   const result = await importCharacterCard(picked, {
     savePicture: (file) => savePicture(file.uri),
+    keepDataPicture: (address) => {
+      const picture = parseDataAddress(address);
+      return picture ? writePicture(picture) : Promise.reject(new Error('not a data address'));
+    },
     commit: addImportedCharacterSync,
     userName: appStore.get(profileAtom).name ?? '昵称',
     now: () => Date.now(),

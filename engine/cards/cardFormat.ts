@@ -24,6 +24,7 @@ export type CardData = JsonObject & {
   extensions?: JsonObject;
   character_book?: CharacterBook;
   group_only_greetings?: unknown[];
+  assets?: unknown[];
 };
 
 export type CharacterBookEntry = JsonObject & {

@@ -106,3 +106,16 @@ export function withContactEditsOnCard(data: CardData, contact: Contact): CardDa
   }
   return next;
 }
+
+/**
+ * The picture a JSON card names as its main icon (V3 `assets`), when it is one the app can show:
+ * a picture carried inside the card as a data address, or one on an https address. A PNG card's
+ * own picture is used instead of this.
+ */
+export function cardIconAddress(data: CardData): string | undefined {
+  if (!Array.isArray(data.assets)) return undefined;
+  const icons = data.assets.filter((asset): asset is JsonObject => isJsonObject(asset) && asset.type === 'icon');
+  const main = icons.find((icon) => icon.name === 'main') ?? icons[0];
+  const uri = typeof main?.uri === 'string' ? main.uri : '';
+  return /^data:image\/[\w.+-]+;base64,/.test(uri) || uri.startsWith('https://') ? uri : undefined;
+}

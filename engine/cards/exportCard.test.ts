@@ -4,7 +4,7 @@ import { decodeBase64, decodeUtf8 } from './byteCodec';
 import { fixtureBytes, fixtureJson } from './cardFixtures';
 import type { CardData, ReadCard } from './cardFormat';
 import { cardPersonaFields } from './cardMapping';
-import { buildExportCards, cardFileName, cardJsonBytes, cardPngBytes } from './exportCard';
+import { buildExportCards, cardFileName, cardJsonBytes, cardPngBytes, V2_BACKFILL_NOTE } from './exportCard';
 import { readPngTextChunks } from './pngChunks';
 import { readCardFile } from './readCardFile';
 
@@ -75,6 +75,7 @@ describe('an edited contact changes only the edited fields', () => {
     const data = v2.data as CardData;
     expect(data.name).toBe('沈遥');
     expect(data.character_book).toEqual(original.character_book);
+    expect(data.creator_notes).toBe(`${original.creator_notes}\n\n${V2_BACKFILL_NOTE}`);
     expect(data).not.toHaveProperty('assets');
     expect(data).not.toHaveProperty('group_only_greetings');
   });

@@ -31,6 +31,9 @@ const V3_ONLY_FIELDS = [
   'modification_date',
 ];
 
+export const V2_BACKFILL_NOTE =
+  'This character card is Character Card V3, but it is loaded as a Character Card V2. Please use a Character Card V3 compatible application to use this character card properly.';
+
 /** What V2 requires of a card's data; a V1 card is brought up to it on export. */
 function v2Defaults(): Omit<CardData, 'name'> {
   return {
@@ -94,7 +97,9 @@ export function buildExportCards(contact: Contact, kept: KeptCard | undefined, o
   const v3Data: CardData = Array.isArray(data.group_only_greetings) ? data : { ...data, group_only_greetings: [] };
   let v2Data: CardData = data;
   if (kept?.spec !== 'v2') {
-    v2Data = { ...data };
+    // a V2 copy of a V3 card tells its readers so, in the notes they show (as V3 asks of it)
+    const notes = typeof data.creator_notes === 'string' && data.creator_notes !== '' ? `${data.creator_notes}\n\n` : '';
+    v2Data = { ...data, creator_notes: notes + V2_BACKFILL_NOTE };
     for (const field of V3_ONLY_FIELDS) delete v2Data[field];
   }
   return {

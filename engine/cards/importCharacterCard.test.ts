@@ -20,6 +20,7 @@ function deps(overrides: Partial<ImportCardDeps> = {}): ImportCardDeps {
   let n = 0;
   return {
     savePicture: async (picked) => `file:///documents/copy-of-${picked.name}.jpg`,
+    keepDataPicture: async () => 'file:///documents/icon.png',
     commit: addImportedCharacterSync,
     userName: '小林',
     now: () => NOW,
@@ -76,6 +77,32 @@ describe('importCharacterCard', () => {
     expect(appStore.get(contactsAtom)[0]).toMatchObject({ name: contactName });
     expect(appStore.get(contactsAtom)[0]).not.toHaveProperty('avatar');
     expect(savePicture).not.toHaveBeenCalled();
+  });
+
+  test.each<[string, string | undefined, string | undefined]>([
+    ['a picture carried inside the card', 'data:image/png;base64,iVBORw0KGgo=', 'file:///documents/icon.png'],
+    ['an https address', 'https://img.example/zhiyao.png', 'https://img.example/zhiyao.png'],
+    ['an http address, not taken', 'http://img.example/zhiyao.png', undefined],
+    ['the default of the format', 'ccdefault:', undefined],
+  ])('a JSON card whose main icon is %s', async (_case, uri, avatar) => {
+    const card = fixtureJson('v3.json') as { data: object };
+    const withIcon = { ...card, data: { ...card.data, assets: [{ type: 'icon', uri, name: 'main', ext: 'png' }] } };
+    await importCharacterCard(file(encodeUtf8(JSON.stringify(withIcon)), 'card.json'), deps());
+    expect(appStore.get(contactsAtom)[0].avatar).toBe(avatar);
+  });
+
+  test('a JSON card whose icon cannot be kept still comes in, without an avatar', async () => {
+    const card = fixtureJson('v3.json') as { data: object };
+    const withIcon = {
+      ...card,
+      data: { ...card.data, assets: [{ type: 'icon', uri: 'data:image/png;base64,AAAA', name: 'main', ext: 'png' }] },
+    };
+    const result = await importCharacterCard(
+      file(encodeUtf8(JSON.stringify(withIcon))),
+      deps({ keepDataPicture: () => Promise.reject(new Error('full')) }),
+    );
+    expect(result.ok).toBe(true);
+    expect(appStore.get(contactsAtom)[0]).not.toHaveProperty('avatar');
   });
 
   const longName = JSON.stringify({

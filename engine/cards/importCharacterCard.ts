@@ -7,7 +7,7 @@ import { memoriesFromCardData } from '../memoryCharacterBook';
 import { getSystemPrompt } from '../prompt';
 import type { CardImportError } from './cardErrors';
 import { fillCardMacros, withCardMacrosFilled } from './cardMacros';
-import { cardPersonaFields, CONTACT_NAME_MAX_LENGTH } from './cardMapping';
+import { cardIconAddress, cardPersonaFields, CONTACT_NAME_MAX_LENGTH } from './cardMapping';
 import { CARD_FILE_MAX_BYTES, readCardFile } from './readCardFile';
 
 /** A file the user picked: its size as the picker tells it, and a way to read its bytes. */
@@ -24,6 +24,8 @@ export type ImportedCharacterParts = {
 export type ImportCardDeps = {
   /** Copies the card's picture where avatars live and returns its address. */
   savePicture: (file: PickedCardFile, bytes: Uint8Array) => Promise<string>;
+  /** Keeps a picture given as a data address (a JSON card's icon) and returns its address. */
+  keepDataPicture: (address: string) => Promise<string>;
   /** Stores everything in one step; false when storage refused it. */
   commit: (parts: ImportedCharacterParts) => boolean;
   userName: string;
@@ -61,6 +63,17 @@ export async function importCharacterCard(file: PickedCardFile, deps: ImportCard
     } catch (error) {
       logger.info('Failed to save card picture:', errorMessage(error));
       return { ok: false, error: 'picture_failed' };
+    }
+  } else {
+    const icon = cardIconAddress(read.data);
+    if (icon?.startsWith('https://')) contact.avatar = icon;
+    else if (icon) {
+      // a picture inside a JSON card is a nicety: the character comes in without it if it fails
+      try {
+        contact.avatar = await deps.keepDataPicture(icon);
+      } catch (error) {
+        logger.info('Failed to keep card icon:', errorMessage(error));
+      }
     }
   }
 
