@@ -24,8 +24,8 @@ export type ImportedCharacterParts = {
 export type ImportCardDeps = {
   /** Copies the card's picture where avatars live and returns its address. */
   savePicture: (file: PickedCardFile, bytes: Uint8Array) => Promise<string>;
-  /** Keeps a picture given as a data address (a JSON card's icon) and returns its address. */
-  keepDataPicture: (address: string) => Promise<string>;
+  /** Keeps a picture given as a data address (a JSON card's icon) and returns its address; such icons are skipped without it. */
+  keepDataPicture?: (address: string) => Promise<string>;
   /** Stores everything in one step; false when storage refused it. */
   commit: (parts: ImportedCharacterParts) => boolean;
   userName: string;
@@ -67,7 +67,7 @@ export async function importCharacterCard(file: PickedCardFile, deps: ImportCard
   } else {
     const icon = cardIconAddress(read.data);
     if (icon?.startsWith('https://')) contact.avatar = icon;
-    else if (icon) {
+    else if (icon && deps.keepDataPicture) {
       // a picture inside a JSON card is a nicety: the character comes in without it if it fails
       try {
         contact.avatar = await deps.keepDataPicture(icon);
