@@ -69,7 +69,7 @@ test('an exported card carries the memories after its own entries; importing it 
     { name: 'lin.json', size: bytes.length, uri: 'file:///lin.json', readBytes: async () => bytes },
     {
       savePicture: async () => '',
-      keepDataPicture: async () => '',
+      keepDataPicture: async (address) => address,
       commit: addImportedCharacterSync,
       userName: '我',
       now: () => 5,
