@@ -1,4 +1,4 @@
-import { atom, type SetStateAction, type WritableAtom } from 'jotai';
+import { atom, type createStore, type SetStateAction, type WritableAtom } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
 
 import { keepAside } from './keptAside';
@@ -29,17 +29,17 @@ export function parseJsonOrUndefined<T>(text: string): T | undefined {
   }
 }
 
-type CellStore = { set<V>(atom: WritableAtom<V, [V], void>, value: V): void };
-
-const loaders: ((store: CellStore) => void)[] = [];
+type Store = ReturnType<typeof createStore>;
+const reloaders: ((store: Store, known?: ReadonlyMap<string, unknown>) => void)[] = [];
 
 /**
- * Loads every persisted cell again from the store, in memory only (nothing is written): after
- * clearing the store, each cell holds its default, as at a first start, instead of a value that its
- * next change would store again.
+ * Reads every persisted cell's key again, as on first use, without writing anything: for code that
+ * replaced stored values wholesale (restoring a backup) and wants the screens to show them at once.
+ * `known` holds values the caller has just stored, by key, so they need not be parsed again (a
+ * contact list holding pictures can be megabytes); only plain JSON values of the key belong there.
  */
-export function reloadPersistedCells(store: CellStore): void {
-  for (const reload of loaders) reload(store);
+export function reloadPersistedCells(store: Store, known?: ReadonlyMap<string, unknown>): void {
+  for (const reload of reloaders) reload(store, known);
 }
 
 /**
@@ -84,7 +84,7 @@ export function persistedAtom<T>(key: string, getDefault: () => T, options: Pers
     return true;
   }
 
-  const load = (): T => {
+  const load = () => {
     const text = syncStorage.getItem(key);
     if (text === null) return getDefault();
     let outcome: StoredRead<T>;
@@ -103,9 +103,9 @@ export function persistedAtom<T>(key: string, getDefault: () => T, options: Pers
     return outcome ? outcome.value : getDefault();
   };
   const valueAtom = atomWithLazy<T>(load);
-  loaders.push((store) => {
+  reloaders.push((store, known) => {
     heldText = null;
-    store.set(valueAtom, load());
+    store.set(valueAtom, known?.has(key) ? (known.get(key) as T) : load());
   });
 
   const cell = atom(
