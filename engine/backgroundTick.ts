@@ -4,6 +4,7 @@ import type { AppConfig, ChatMessage, Contact, Memory, Moment, UnreadEntry } fro
 import { BACKGROUND_USER_INSTRUCTION, getBackgroundPrompt, type RecentMoment } from './backgroundPrompt';
 import { checkReplyItems, toAssistantEntries, type Clock } from './exchange';
 import { recordReplyMemories } from './memoryNotes';
+import { withConversationPreview } from './conversationPreview';
 import { displayLastMsg, SUPPORT_DISPLAY_MESSAGE_TYPES } from './replyItem';
 import type { BackgroundDelivery } from './backgroundRunner';
 import type { EffectTarget } from './useUpdateStatus';
@@ -117,11 +118,8 @@ export async function runBackgroundTick(deps: BackgroundTickDeps): Promise<strin
     clock: deps.clock,
     addMemories: deps.memoryBook.add,
   });
-  const last = stored[stored.length - 1];
   const preview = displayLastMsg(stored);
-  deps.updateContacts((list) =>
-    list.map((c) => (c.id === contact.id ? { ...c, lastMessage: preview, lastMessageTime: last?.createdAt ?? now } : c)),
-  );
+  deps.updateContacts((list) => withConversationPreview(list, contact.id, stored));
   if (drawn > 0) deps.onDelivered?.({ contactId: contact.id, name: contact.name, preview });
   return contact.id;
 }

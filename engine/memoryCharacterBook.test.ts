@@ -67,7 +67,14 @@ test('an exported card carries the memories after its own entries; importing it 
   const bytes = cardJsonBytes(cards);
   const result = await importCharacterCard(
     { name: 'lin.json', size: bytes.length, uri: 'file:///lin.json', readBytes: async () => bytes },
-    { savePicture: async () => '', commit: addImportedCharacterSync, userName: '我', now: () => 5, uuid: () => 'new-id' },
+    {
+      savePicture: async () => '',
+      keepDataPicture: async (address) => address,
+      commit: addImportedCharacterSync,
+      userName: '我',
+      now: () => 5,
+      uuid: () => 'new-id',
+    },
   );
   expect(result.ok).toBe(true);
   expect(getMemoriesSync('new-id')).toEqual(memories);

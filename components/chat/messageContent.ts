@@ -76,18 +76,61 @@ export type ChatRow = { key: string; entry: ChatMessage; index: number; showTime
  * history holds the same id twice (the list scrolls wrongly on duplicate keys).
  */
 export function chatRows(messages: readonly ChatMessage[], unreadIndexes: readonly number[]): ChatRow[] {
+  return nextChatRows(undefined, messages, unreadIndexes).rows;
+}
+
+/** What nextChatRows carries from one list to the next. */
+export type ChatRowsState = {
+  messages: readonly ChatMessage[];
+  unreadIndexes: readonly number[];
+  rows: ChatRow[];
+  /** Each key given to these rows, with the index of the entry it was given to. */
+  keys: Map<string, number>;
+  previousDay: string | null;
+  /** Set once a longer list was derived from this one: the key map then belongs to that list. */
+  isExtended: boolean;
+};
+
+/** Whether `next` holds every entry of `previous`, the same objects in the same places, and maybe more. */
+function isExtensionOf(previous: readonly ChatMessage[], next: readonly ChatMessage[]): boolean {
+  if (next.length < previous.length) return false;
+  for (let i = previous.length - 1; i >= 0; i--) if (previous[i] !== next[i]) return false;
+  return true;
+}
+
+/**
+ * chatRows as the list grows: when the new list only adds entries at the end of the last one (a
+ * send, a revealed item, an entry another writer added), the rows of the old entries are kept and
+ * only the new ones are derived, instead of walking (and dating) a long history on every change.
+ * Any other change derives all rows again. Give the state returned last time, or undefined.
+ */
+export function nextChatRows(
+  previous: ChatRowsState | undefined,
+  messages: readonly ChatMessage[],
+  unreadIndexes: readonly number[],
+): ChatRowsState {
+  const isGrowth =
+    previous !== undefined && previous.unreadIndexes === unreadIndexes && isExtensionOf(previous.messages, messages);
+  const from = isGrowth ? previous.messages.length : 0;
+  let keys = new Map<string, number>();
+  if (isGrowth) {
+    // The key map grows with the rows. A second list derived from the same state (the first one
+    // was a render React threw away) starts from a fresh copy of that state's own keys.
+    keys = previous.isExtended ? new Map(previous.rows.map((r) => [r.key, r.index])) : previous.keys;
+    previous.isExtended = true;
+  }
+  let previousDay = isGrowth ? previous.previousDay : null;
   const unread = new Set(unreadIndexes);
-  const seen = new Set<string>();
-  const rows: ChatRow[] = [];
-  let previousDay: string | null = null;
-  for (let index = 0; index < messages.length; index++) {
+  const added: ChatRow[] = [];
+  for (let index = from; index < messages.length; index++) {
     const entry = messages[index];
     if (!isDrawnEntry(entry)) continue;
     const day = localDayKey(entry.createdAt);
-    const key = seen.has(entry.id) ? `${entry.id}#${index}` : entry.id;
-    seen.add(key);
-    rows.push({ key, entry, index, showTimeMsg: day !== previousDay, unread: unread.has(index) });
+    const key = keys.has(entry.id) ? `${entry.id}#${index}` : entry.id;
+    keys.set(key, index);
+    added.push({ key, entry, index, showTimeMsg: day !== previousDay, unread: unread.has(index) });
     previousDay = day;
   }
-  return rows;
+  const rows = isGrowth ? (added.length ? previous.rows.concat(added) : previous.rows) : added;
+  return { messages, unreadIndexes, rows, keys, previousDay, isExtended: false };
 }

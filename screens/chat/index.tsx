@@ -18,9 +18,10 @@ import { afterDragEnd, LIST_DRAG_END_PROP, LIST_DRAG_END_TARGET, LIST_TOUCH_BEGI
 import { MessageItem } from '@/components/chat/MessageItem';
 import { UnsavedBanner } from '@/components/chat/UnsavedBanner';
 import { showMemoryNoted } from '@/components/chat/showMemoryNoted';
-import { chatRows, type ChatRow } from '@/components/chat/messageContent';
+import { type ChatRow } from '@/components/chat/messageContent';
+import { useChatRows } from '@/components/chat/useChatRows';
 import { isAndroid } from '@/constants/platform';
-import { displayLastMsg } from '@/engine/replyItem';
+import { withConversationPreview } from '@/engine/conversationPreview';
 import { useChat } from '@/engine/useChat';
 import { useUnsavedCount } from '@/engine/useUnsavedCount';
 import { configAtom, contactsAtom, getChatByIdSync, getUnsavedChatMessages, PACKAGED_IMAGES, type ChatMessage } from '@/store';
@@ -69,18 +70,7 @@ export default function ChatScreen() {
     (shown: readonly ChatMessage[]) => {
       const waiting = new Set(getUnsavedChatMessages(chatId).map((m) => m.id));
       const list = waiting.size ? shown.filter((m) => !waiting.has(m.id)) : shown;
-      if (list.length === 0) return;
-      const lastMessage = displayLastMsg(list);
-      const lastMessageTime = list[list.length - 1].createdAt;
-      setContacts((contacts) => {
-        let isChanged = false;
-        const next = contacts.map((c) => {
-          if (c.id !== chatId || (c.lastMessage === lastMessage && c.lastMessageTime === lastMessageTime)) return c;
-          isChanged = true;
-          return { ...c, lastMessage, lastMessageTime };
-        });
-        return isChanged ? next : contacts;
-      });
+      setContacts((contacts) => withConversationPreview(contacts, chatId, list));
     },
     [chatId, setContacts],
   );
@@ -118,15 +108,23 @@ export default function ChatScreen() {
     if (latest.current.messages.length >= 5) void listRef.current?.scrollToEnd({ animated: true });
   }, []);
 
-  const rows = useMemo(() => chatRows(messages, unreadIndexes), [messages, unreadIndexes]);
+  const rows = useChatRows(messages, unreadIndexes);
+  // Rows draw only the contact's name and picture: a new preview or status must not redraw them all.
+  const contactName = contact?.name;
+  const contactAvatar = contact?.avatar;
+  const rowContact = useMemo(
+    () =>
+      contactName === undefined && contactAvatar === undefined ? undefined : { name: contactName ?? '', avatar: contactAvatar },
+    [contactName, contactAvatar],
+  );
   const renderItem = useCallback(
     ({ item }: { item: ChatRow }) => (
       // the list's own content padding does not reach its rows in the browser build
       <View style={{ paddingHorizontal: 10 }}>
-        <MessageItem entry={item.entry} contact={contact} showTimeMsg={item.showTimeMsg} unread={item.unread} />
+        <MessageItem entry={item.entry} contact={rowContact} showTimeMsg={item.showTimeMsg} unread={item.unread} />
       </View>
     ),
-    [contact],
+    [rowContact],
   );
 
   const picked = usePictureSource(contact?.background);
@@ -150,7 +148,7 @@ export default function ChatScreen() {
             data={rows}
             keyExtractor={(row) => row.key}
             renderItem={renderItem}
-            extraData={contact}
+            extraData={rowContact}
             estimatedItemSize={72}
             initialScrollAtEnd
             alignItemsAtEnd
