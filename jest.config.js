@@ -29,6 +29,7 @@ module.exports = {
         '^@/(.*)$': '<rootDir>/$1',
         '^expo-sqlite/kv-store$': '<rootDir>/test/mocks/kv-store.ts',
         '^expo-secure-store$': '<rootDir>/test/mocks/secure-store.ts',
+        '^expo-notifications$': '<rootDir>/test/mocks/expo-notifications.ts',
       },
       transformIgnorePatterns: [
         `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|${esmAllowList.join('|')}))`,

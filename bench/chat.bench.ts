@@ -1,6 +1,7 @@
 // The chat list in Chromium, on the exported web build with the local chat service: opening a
-// conversation of 5,000 stored entries against one of 50, and revealing one more reply item in
-// each, as ratios against the 50-entry figure measured in the same run.
+// conversation of 5,000 stored entries against one of 50, sending a message (Enter until the
+// user's own bubble is in the page) and revealing one more reply item in each, as ratios against
+// the 50-entry figure measured in the same round (median, min, max over the rounds).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,11 +12,16 @@ import { chromium, type Page } from 'playwright-core';
 import { findChromium, PHONE_VIEWPORT } from '../e2e/harness';
 import { E2E_DIST, e2eBuildEnv } from '../e2e/ports';
 import { serveStatic } from '../e2e/staticServer';
+import { chooseReply } from '../services/scriptedReplies';
+import { formatRatio, ratios, summarize } from './stats';
+import { SLOW_STEP_MS } from './webBuild';
 
 const ROOT = resolve(__dirname, '..');
 const ROUNDS = 7;
 const SIZES = [50, 5000] as const;
 const CONTACT_ID = 'bench_contact';
+const MAX_RETRIES = 3;
+let retries = 0;
 
 type StartServices = (o: Record<string, unknown>) => Promise<{ chatUrl: string; chatApiKey: string; close(): Promise<void> }>;
 
@@ -43,8 +49,6 @@ function history(n: number, now: number) {
   return { list, last };
 }
 
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
-
 async function arrange(page: Page, baseUrl: string, n: number, chatUrl: string, key: string) {
   const { list, last } = history(n, Date.now());
   await page.goto(baseUrl + '/');
@@ -58,7 +62,7 @@ async function arrange(page: Page, baseUrl: string, n: number, chatUrl: string, 
     { list, id: CONTACT_ID },
   );
   await page.goto(baseUrl + '/');
-  await page.waitForFunction(() => Boolean((globalThis as { __qiyu?: unknown }).__qiyu));
+  await page.waitForFunction(() => Boolean((globalThis as { __qiyu?: unknown }).__qiyu), undefined, { timeout: SLOW_STEP_MS });
   await page.evaluate(
     ({ chatUrl, key }) => {
       const q = (
@@ -68,7 +72,7 @@ async function arrange(page: Page, baseUrl: string, n: number, chatUrl: string, 
     },
     { chatUrl, key },
   );
-  await page.getByTestId(`conversation-row-${CONTACT_ID}`).waitFor();
+  await page.getByTestId(`conversation-row-${CONTACT_ID}`).waitFor({ timeout: SLOW_STEP_MS });
   return last;
 }
 
@@ -94,31 +98,56 @@ async function openToLastBubble(page: Page, last: string): Promise<number> {
   );
 }
 
-/**
- * Sends a message and times the reveal of the reply's second item: from its reveal timer firing
- * (timers of a second or more are marked by a wrapped setTimeout) to its bubble in the page.
- */
-async function revealOne(page: Page, text: string): Promise<number> {
+/** Whether a bubble whose text is exactly `text` is drawn inside the viewport (rows are recycled: counting them tells nothing). */
+function bubbleInView(text: string): boolean {
+  for (const el of Array.from(document.querySelectorAll('[data-testid="bubble-text"]'))) {
+    if (el.textContent !== text) continue;
+    const r = el.getBoundingClientRect();
+    if (r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight) return true;
+  }
+  return false;
+}
+
+/** From the Enter key until the user's own bubble is drawn in view. */
+async function sendToOwnBubble(page: Page, text: string): Promise<number> {
   await page.getByTestId('chat-input').fill(text);
-  const before = await page.getByTestId('bubble-text').count();
-  await page.getByTestId('chat-input').press('Enter');
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="bubble-text"]').length >= n + 1, before, {
-    timeout: 20_000,
-  });
-  return page.evaluate(
-    (n) =>
+  await page.evaluate(`window.__bubbleInView = ${bubbleInView.toString()}`);
+  const waiting = page.evaluate(
+    (text) =>
       new Promise<number>((done) => {
-        const w = window as unknown as { __revealAt?: number };
-        w.__revealAt = undefined;
+        const w = window as unknown as { __bubbleInView: (t: string) => boolean };
+        const input = document.querySelector('[data-testid="chat-input"]') as HTMLElement;
+        let start = 0;
+        input.addEventListener('keydown', () => (start = performance.now()), { once: true, capture: true });
         const check = () => {
-          if (w.__revealAt !== undefined && document.querySelectorAll('[data-testid="bubble-text"]').length >= n + 2) {
-            return done(performance.now() - w.__revealAt);
-          }
+          if (start && w.__bubbleInView(text)) return done(performance.now() - start);
           requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       }),
-    before,
+    text,
+  );
+  await page.getByTestId('chat-input').press('Enter');
+  return waiting;
+}
+
+/**
+ * Times the reveal of the reply's second item: from its reveal timer firing (timers of a second
+ * or more are marked by a wrapped setTimeout) to its bubble in the page, found by its text.
+ */
+async function revealSecond(page: Page, second: string): Promise<number> {
+  return page.evaluate(
+    (second) =>
+      new Promise<number>((done) => {
+        const w = window as unknown as { __revealAt?: number; __bubbleInView: (t: string) => boolean };
+        w.__revealAt = undefined;
+        const check = () => {
+          if (w.__revealAt !== undefined && w.__bubbleInView(second)) return done(performance.now() - w.__revealAt);
+          requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    second,
   );
 }
 
@@ -160,31 +189,50 @@ async function main() {
   });
   const page = await context.newPage();
 
-  const open: Record<number, number[]> = { 50: [], 5000: [] };
-  const reveal: Record<number, number[]> = { 50: [], 5000: [] };
-  // one warm-up round of each, not counted
-  for (let round = 0; round <= ROUNDS; round++) {
-    for (const n of SIZES) {
-      const last = await arrange(page, url, n, services.chatUrl, services.chatApiKey);
-      const opened = await openToLastBubble(page, last);
-      const revealed = await revealOne(page, `基准第${round}轮`);
-      if (round > 0) {
-        open[n].push(opened);
-        reveal[n].push(revealed);
+  const figures = { open: [[], []] as number[][], send: [[], []] as number[][], reveal: [[], []] as number[][] };
+  const mounted: number[] = [];
+  // one warm-up round, not counted; a round that trips over a loaded machine is tried again
+  for (let round = 0; round <= ROUNDS;) {
+    try {
+      const taken = { open: [0, 0], send: [0, 0], reveal: [0, 0] };
+      let rows = 0;
+      for (const [k, n] of SIZES.entries()) {
+        const last = await arrange(page, url, n, services.chatUrl, services.chatApiKey);
+        taken.open[k] = await openToLastBubble(page, last);
+        if (n === 5000) rows = await page.locator('[data-testid="screen-chat"] [data-testid="bubble-text"]').count();
+        const text = `基准第${round}轮${n}`;
+        taken.send[k] = await sendToOwnBubble(page, text);
+        const secondItem = (JSON.parse(chooseReply([{ role: 'user', content: text }]).text) as { content: string }[])[1].content;
+        taken.reveal[k] = await revealSecond(page, secondItem);
       }
+      if (round > 0) {
+        for (const key of ['open', 'send', 'reveal'] as const) taken[key].forEach((ms, k) => figures[key][k].push(ms));
+        mounted.push(rows);
+      }
+      round++;
+    } catch (error) {
+      if (++retries > MAX_RETRIES) throw error;
+      console.log(`  round ${round} tried again: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
     }
   }
   await browser.close();
   server.close();
   await services.close();
 
-  const o50 = median(open[50]);
-  const o5k = median(open[5000]);
-  const r50 = median(reveal[50]);
-  const r5k = median(reveal[5000]);
-  console.log(`chat list (Chromium, exported web build; median of ${ROUNDS} rounds; ratio = 5,000 entries / 50 entries)`);
-  console.log(`  open to last bubble     ${o5k.toFixed(1)} ms / ${o50.toFixed(1)} ms = ${(o5k / o50).toFixed(2)}  (bound 3)`);
-  console.log(`  append a revealed item  ${r5k.toFixed(1)} ms / ${r50.toFixed(1)} ms = ${(r5k / r50).toFixed(2)}  (bound 2)`);
+  console.log(
+    `chat screen (Chromium, exported web build; ${ROUNDS} rounds; ratio = 5,000 entries / 50 entries in the same round)`,
+  );
+  const line = (label: string, key: 'open' | 'send' | 'reveal', budget: number) =>
+    console.log(
+      `  ${label} ${summarize(figures[key][1]).median.toFixed(1)} ms / ${summarize(figures[key][0]).median.toFixed(1)} ms: ${formatRatio(ratios(figures[key][1], figures[key][0]), budget)}`,
+    );
+  line('open to last bubble    ', 'open', 1.25);
+  line('send to own bubble     ', 'send', 1.2);
+  line('append a revealed item ', 'reveal', 2);
+  const rows = summarize(mounted);
+  console.log(
+    `  bubbles mounted at 5,000 entries: median ${rows.median}, max ${rows.max} (budget 20) ${rows.max <= 20 ? 'ok' : 'OVER BUDGET'}`,
+  );
 }
 
 main().catch((error) => {

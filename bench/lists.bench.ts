@@ -4,7 +4,7 @@ import { type Page } from 'playwright-core';
 
 import { serveStatic } from '../e2e/staticServer';
 import { formatRatio, ratios, summarize } from './stats';
-import { phoneBrowser, SLOW_STEP_MS, webBuild } from './webBuild';
+import { phoneBrowser, roundRetrier, SLOW_STEP_MS, webBuild } from './webBuild';
 
 const ROUNDS = 5;
 const CONTACTS = [10, 200] as const;
@@ -123,16 +123,17 @@ async function main() {
 
   const list = { opened: [[], []] as number[][], heap: [[], []] as number[][], rows: [[], []] as number[][] };
   const feed = { longTotal: [[], []] as number[][], slowFrames: [[], []] as number[][], mounted: [[], []] as number[][] };
+  const retry = roundRetrier();
   for (let round = 0; round <= ROUNDS; round++) {
     for (const [k, n] of CONTACTS.entries()) {
-      const r = await openList(page, url, n);
+      const r = await retry(`list of ${n}`, () => openList(page, url, n));
       if (round === 0) continue; // warm-up
       list.opened[k].push(r.opened);
       list.heap[k].push(r.heap);
       list.rows[k].push(r.rows);
     }
     for (const [k, n] of MOMENTS.entries()) {
-      const r = await scrollFeed(page, url, n);
+      const r = await retry(`feed of ${n}`, () => scrollFeed(page, url, n));
       if (round === 0) continue;
       feed.longTotal[k].push(r.longTotal);
       feed.slowFrames[k].push(r.slowFrames);

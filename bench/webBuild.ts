@@ -37,3 +37,18 @@ export async function phoneBrowser(): Promise<{ browser: Browser; context: Brows
 
 /** Patient waits: on a loaded machine a step can take far longer than on a quiet one. */
 export const SLOW_STEP_MS = 120_000;
+
+/** Runs a round, trying it again (up to `retries` times in all the run) when a step trips over a loaded machine. */
+export function roundRetrier(retries = 3) {
+  let left = retries;
+  return async function round<T>(label: string, run: () => Promise<T>): Promise<T> {
+    for (;;) {
+      try {
+        return await run();
+      } catch (error) {
+        if (--left < 0) throw error;
+        console.log(`  ${label} tried again: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`);
+      }
+    }
+  };
+}

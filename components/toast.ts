@@ -18,8 +18,8 @@ export const toast = {
   error(text: string, id?: ToastId, duration?: number): ToastId {
     return sonner.error(text, { id, duration });
   },
-  loading(text: string): ToastId {
-    return sonner.loading(text);
+  loading(text: string, id?: ToastId): ToastId {
+    return sonner.loading(text, { id });
   },
   dismiss(id?: ToastId): void {
     sonner.dismiss(id);

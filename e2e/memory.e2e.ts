@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
@@ -126,6 +127,23 @@ test('a reply notes a memory: toast, listed in the contact settings, edited ther
       ['团子是一只三岁的橘猫，怕打雷', false],
       ['我周末要去海边', true],
     ],
+  );
+
+  // The card exported from here carries the memories in its lorebook, marked as ours.
+  await page.getByTestId('contact-export-card-button').click();
+  await page.getByTestId('alert-dialog').waitFor();
+  const download = page.waitForEvent('download');
+  await page.getByTestId('alert-dialog').getByText('JSON 文件', { exact: true }).click();
+  const card = JSON.parse(readFileSync((await (await download).path())!, 'utf8')) as {
+    data: { character_book: { entries: { content: string; extensions: { qiyu_memory?: { id: string; pinned?: boolean } } }[] } };
+  };
+  assert.deepEqual(
+    card.data.character_book.entries.map((e) => [
+      e.content,
+      e.extensions.qiyu_memory?.id,
+      e.extensions.qiyu_memory?.pinned === true,
+    ]),
+    memories.map((m) => [m.text, m.id, m.pinned === true]),
   );
 
   // Leaving without "保存": the memories were stored as they were changed.

@@ -4,6 +4,7 @@ import type { AppConfig, ChatMessage, Contact, Memory, Moment, UnreadEntry } fro
 import { BACKGROUND_USER_INSTRUCTION, getBackgroundPrompt, type RecentMoment } from './backgroundPrompt';
 import { checkReplyItems, toAssistantEntries, type Clock } from './exchange';
 import { recordReplyMemories } from './memoryNotes';
+import { withConversationPreview } from './conversationPreview';
 import { displayLastMsg, SUPPORT_DISPLAY_MESSAGE_TYPES } from './replyItem';
 import type { BackgroundDelivery } from './backgroundRunner';
 import type { EffectTarget } from './useUpdateStatus';
@@ -31,10 +32,14 @@ export type BackgroundTickDeps = {
   /** Adds entries to the history as stored at the moment of writing, and returns that history. */
   appendHistory: (id: string, entries: ChatMessage[]) => ChatMessage[];
   updateUnread: Update<UnreadEntry[]>;
+  /** Whether the contact's chat is open on screen, where the new items are shown (and read) at once. */
+  isChatOpen: (contactId: string) => boolean;
   updateContacts: Update<Contact[]>;
   memoryBook: MemoryAccess;
   random: () => number;
   clock: Clock;
+  /** The contact as the prompt sees it (an imported card's macros filled in); as it is when absent. */
+  forPrompt?: (contact: Contact) => Contact;
   /** Told after the entries are stored, when at least one of them is drawn. */
   onDelivered?: (delivery: BackgroundDelivery) => void;
 };
@@ -77,7 +82,8 @@ export async function runBackgroundTick(deps: BackgroundTickDeps): Promise<strin
     .slice(-k)
     .map((m) => m.content)
     .join('\n');
-  const prompt = getBackgroundPrompt(contact.name, contact.aiPersona ?? '', recentContext, {
+  const persona = (deps.forPrompt ? deps.forPrompt(contact) : contact).aiPersona ?? '';
+  const prompt = getBackgroundPrompt(contact.name, persona, recentContext, {
     now: new Date(deps.clock.now()),
     recentMoments: recentMomentsFor(contact.id, deps.moments, deps.authorName),
     memories: deps.memoryBook.read(contact.id),
@@ -98,7 +104,7 @@ export async function runBackgroundTick(deps: BackgroundTickDeps): Promise<strin
   const entries = toAssistantEntries(items, deps.clock);
 
   const drawn = items.filter(isDrawn).length;
-  if (drawn > 0) {
+  if (drawn > 0 && !deps.isChatOpen(contact.id)) {
     deps.updateUnread((unread) =>
       unread.some((u) => u.contactId === contact.id)
         ? unread.map((u) => (u.contactId === contact.id ? { ...u, count: u.count + drawn } : u))
@@ -114,11 +120,8 @@ export async function runBackgroundTick(deps: BackgroundTickDeps): Promise<strin
     clock: deps.clock,
     addMemories: deps.memoryBook.add,
   });
-  const last = stored[stored.length - 1];
   const preview = displayLastMsg(stored);
-  deps.updateContacts((list) =>
-    list.map((c) => (c.id === contact.id ? { ...c, lastMessage: preview, lastMessageTime: last?.createdAt ?? now } : c)),
-  );
+  deps.updateContacts((list) => withConversationPreview(list, contact.id, stored));
   if (drawn > 0) deps.onDelivered?.({ contactId: contact.id, name: contact.name, preview });
   return contact.id;
 }

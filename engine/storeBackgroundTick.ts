@@ -7,7 +7,9 @@ import { addMemories, getMemoriesSync } from '@/store/memoryBook';
 
 import type { BackgroundDelivery } from './backgroundRunner';
 import { runBackgroundTick } from './backgroundTick';
+import { promptContact } from './cards/cardMacros';
 import { defaultChatClient } from './chatClient';
+import { isChatOpen } from './openChats';
 import { applyReplyEffects } from './replyEffects';
 
 type Store = ReturnType<typeof useStore>;
@@ -39,10 +41,12 @@ export function backgroundTick(store: Store, onDelivered?: (delivery: Background
       return getChatByIdSync(id).filter((m) => !isChatMessageUnsaved(id, m.id));
     },
     updateUnread: (update) => store.set(unreadAtom, update),
+    isChatOpen,
     updateContacts: (update) => store.set(contactsAtom, update),
     memoryBook: { read: getMemoriesSync, add: addMemories, contactsNow: () => store.get(contactsAtom) },
     random: Math.random,
     clock: { now: Date.now, uuid: randomUUID },
     onDelivered,
+    forPrompt: (contact) => promptContact(contact, profile.name ?? '昵称'),
   });
 }

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 
 import { __data as kv } from '@/test/mocks/kv-store';
 import { contact, deferred, readyConfig, textItemOfLength } from '@/test/fixtures';
-import { configAtom, contactsAtom, momentsAtom, unreadAtom } from '@/store/atoms';
+import { configAtom, contactsAtom, momentsAtom, profileAtom, unreadAtom } from '@/store/atoms';
+import { saveCharacterCardSync } from '@/store/characterCards';
 import {
   appendChatMessages,
   clearAllHistory,
@@ -245,7 +246,7 @@ describe('nothing is ever lost', () => {
     expect(shown(hook)).toHaveLength(stored().length);
   });
 
-  test('a background tick for the open contact during a request is stored and shown', async () => {
+  test('a background tick for the open contact during a request is stored and shown, and read there', async () => {
     const { hook, replies, store } = setup({ config: { ...readyConfig, backgroundMessage: true } });
     act(() => hook.result.current.handleSubmit('你好'));
     let tick!: Promise<unknown>;
@@ -269,7 +270,8 @@ describe('nothing is ever lost', () => {
     expect(stored()).toHaveLength(5);
     act(() => jest.runAllTimers());
     expect(shown(hook)).toHaveLength(5);
-    expect(store.get(unreadAtom)).toEqual([{ contactId: CHAT_ID, count: 2 }]);
+    // shown live in the open chat: nothing to count as unread
+    expect(store.get(unreadAtom)).toEqual([]);
     expect(store.get(contactsAtom)[0]).toMatchObject({ status: '看书', isBusy: true });
   });
 
@@ -468,6 +470,19 @@ describe('background activity', () => {
     expect(store.get(contactsAtom)[0]).toMatchObject({ lastMessage: '晚安', lastMessageTime: Date.now() });
   });
 
+  test.each([
+    ['an imported contact has its card macros filled in', true, '沈知遥在书店等小林'],
+    ['a hand-written persona keeps its braces', false, '{{char}}在书店等{{user}}'],
+  ])('%s in the background prompt', async (_case, isImported, persona) => {
+    const store = tickSetup([contact({ name: '沈知遥', aiPersona: '{{char}}在书店等{{user}}' })]);
+    store.set(profileAtom, { id: 'me', name: '小林' });
+    if (isImported) saveCharacterCardSync(CHAT_ID, { version: 1, spec: 'v2', card: {}, importedAt: 1 });
+    sharedClient.getAiJson.mockResolvedValueOnce('[{"type":"text","content":"在吗"}]');
+    await backgroundTick(store);
+    const [system] = sharedClient.getAiJson.mock.calls[0][0] as ChatMessage[];
+    expect(system.content).toContain(persona);
+  });
+
   test('an unreadable reply changes nothing', async () => {
     const store = tickSetup([contact()]);
     sharedClient.getAiJson.mockResolvedValueOnce(UNREADABLE);
@@ -532,6 +547,14 @@ describe('background activity', () => {
     first.resolve(reply('先发后至'));
     await a;
     expect(stored().map((m) => m.content)).toEqual([item('后发先至'), item('先发后至')]);
+    expect(store.get(unreadAtom)).toEqual([{ contactId: CHAT_ID, count: 2 }]);
+  });
+
+  test('items for a chat that was open and closed again count as unread once more', async () => {
+    const { hook, store } = setup({ config: { ...readyConfig, backgroundMessage: true } });
+    hook.unmount();
+    sharedClient.getAiJson.mockResolvedValueOnce(reply('你还在吗', '我等你'));
+    await act(() => backgroundTick(store));
     expect(store.get(unreadAtom)).toEqual([{ contactId: CHAT_ID, count: 2 }]);
   });
 

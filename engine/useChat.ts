@@ -2,7 +2,7 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { randomUUID } from 'expo-crypto';
 import { useAtomValue, useStore } from 'jotai';
 
-import { configAtom, contactsAtom } from '@/store/atoms';
+import { configAtom, contactsAtom, profileAtom } from '@/store/atoms';
 import {
   appendChatMessages,
   getChatByIdSync,
@@ -16,6 +16,8 @@ import { addMemories, removeMemoriesNotedBy } from '@/store/memoryBook';
 import { contactMemoryCount } from '@/store/recordDefaults';
 import type { ChatMessage } from '@/store/types';
 
+import { markChatOpen } from './openChats';
+import { promptContact } from './cards/cardMacros';
 import { defaultChatClient } from './chatClient';
 import { checkChatConfig } from './configCheck';
 import { EMPTY_REPLY_MESSAGE, requestReply, type ChatClient, type Clock } from './exchange';
@@ -69,14 +71,16 @@ export function useChat({
   const contacts = useAtomValue(contactsAtom);
   const contact = useMemo(() => contacts.find((c) => c.id === chatId), [contacts, chatId]);
   const { handleUpdateStatus } = useUpdateStatus(chatId);
+  const userName = useAtomValue(profileAtom).name ?? '昵称';
   const { memories } = useMemories(chatId);
 
   // Rebuilt whenever the contact's record or its memories change, so the prompt's time is that of
   // the last rebuild.
   const systemEntry = useMemo<ChatMessage>(() => {
     const now = clock.now();
-    return { id: String(now), role: 'system', content: getSystemPrompt(contact, undefined, memories), createdAt: now };
-  }, [contact, memories, clock]);
+    const content = getSystemPrompt(contact && promptContact(contact, userName), undefined, memories);
+    return { id: String(now), role: 'system', content, createdAt: now };
+  }, [contact, memories, clock, userName]);
   const windowSize = contactMemoryCount(contact);
   const hasMemories = memories.length > 0;
   const systemRef = useRef(systemEntry);
@@ -158,6 +162,8 @@ export function useChat({
     },
     [updateMessages],
   );
+
+  useEffect(() => markChatOpen(chatId), [chatId]);
 
   const appendFresh = useCallback(
     (entries: readonly ChatMessage[]) => {

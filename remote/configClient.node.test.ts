@@ -218,3 +218,49 @@ describe('against a server that answers badly', () => {
     expect(providers?.map((p) => p.name)).toEqual(['硅基流动', 'Chatbox AI', '自定义模型']);
   });
 });
+
+describe('answers used again within the reuse window', () => {
+  function counting(answers: (() => { status: number; body: string })[]) {
+    const asked: string[] = [];
+    let clock = 1_000;
+    const remote = createConfigClient({
+      baseUrl: 'http://config.invalid',
+      appId: APP_ID,
+      platform: 'android',
+      timeoutMs: 5_000,
+      fallbacks,
+      reuseMs: 60_000,
+      now: () => clock,
+      request: async (_url, init) => {
+        asked.push((JSON.parse(init.body) as { keys: string[] }).keys[0]);
+        const next = answers.shift();
+        if (!next) throw new Error('offline');
+        return next();
+      },
+    });
+    return { remote, asked, advance: (ms: number) => (clock += ms) };
+  }
+  const notices = (content: string) => ({
+    status: 200,
+    body: JSON.stringify({ data: { assistantMessages: [{ content, createdAt: 5 }] } }),
+  });
+
+  test('two steps asking at once, and again within a minute, cost one request; after it, a new one', async () => {
+    const { remote, asked, advance } = counting([() => notices('一'), () => notices('二')]);
+    const [a, b] = await Promise.all([remote.getAssistantMessages(), remote.getAssistantMessages()]);
+    advance(59_000);
+    const c = await remote.getAssistantMessages();
+    expect([a, b, c].map((list) => list?.[0].content)).toEqual(['一', '一', '一']);
+    expect(asked).toEqual(['assistantMessages']);
+    advance(1_000);
+    expect((await remote.getAssistantMessages())?.[0].content).toBe('二');
+    expect(asked).toEqual(['assistantMessages', 'assistantMessages']);
+  });
+
+  test('a failed request is not kept: the next caller asks again', async () => {
+    const { remote, asked } = counting([]);
+    expect(await remote.getAssistantMessages()).toEqual(fallbacks.assistantMessages);
+    expect(await remote.getAssistantMessages()).toEqual(fallbacks.assistantMessages);
+    expect(asked).toHaveLength(2);
+  });
+});

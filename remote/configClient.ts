@@ -33,6 +33,12 @@ export type ConfigClientOptions = {
   };
   /** The HTTP exchange; the app's own client unless a test hands in another. */
   request?: ConfigRequest;
+  /**
+   * How long an answer for a key is used again instead of asking anew (0: never). A start asks
+   * for the same keys from several steps within moments (a repeated network report, say).
+   */
+  reuseMs?: number;
+  now?: () => number;
 };
 
 export class ConfigError extends Error {
@@ -44,14 +50,40 @@ export class ConfigError extends Error {
 
 export type ConfigClient = ReturnType<typeof createConfigClient>;
 
-export function createConfigClient({ baseUrl, appId, platform, timeoutMs, fallbacks, request }: ConfigClientOptions) {
+export function createConfigClient({
+  baseUrl,
+  appId,
+  platform,
+  timeoutMs,
+  fallbacks,
+  request,
+  reuseMs = 0,
+  now = Date.now,
+}: ConfigClientOptions) {
   const send: ConfigRequest = request ?? ((url, init) => requestText(url, init, timeoutMs, []));
+  // Per key: the answer being fetched or fetched last, and when it was asked for. A failure is
+  // forgotten at once, so the next caller asks again.
+  const answers = new Map<string, { at: number; data: Promise<Record<string, unknown>> }>();
+
+  function dynamicGet(key: string): Promise<Record<string, unknown>> {
+    const known = answers.get(key);
+    if (known && now() - known.at < reuseMs) return known.data;
+    const data = fetchKey(key);
+    if (reuseMs > 0) {
+      const entry = { at: now(), data };
+      answers.set(key, entry);
+      data.catch(() => {
+        if (answers.get(key) === entry) answers.delete(key);
+      });
+    }
+    return data;
+  }
 
   /**
    * The `data` object of the answer for one key. The status is not looked at: an error status whose
    * body holds a `data` object is used like a success. Fails without a `data` object.
    */
-  async function dynamicGet(key: string): Promise<Record<string, unknown>> {
+  async function fetchKey(key: string): Promise<Record<string, unknown>> {
     const answer = await send(`${baseUrl}${DYNAMIC_GET_PATH}`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },

@@ -13,6 +13,8 @@ export const remoteConfig = createConfigClient({
   platform: isIos ? 'ios' : 'android',
   timeoutMs: settings.listTimeoutMs,
   fallbacks: { assistantMessages: defaultAssistantMessages, defaultContacts, providerLinkMap: defaultProviderLinkMap },
+  // each remote value is fetched once per start, not once per step that needs it
+  reuseMs: 60_000,
 });
 
 export const { dynamicGet, getLatestVersion, getChangelog, getAssistantMessages, getDefaultContacts, getProviderLink } =

@@ -34,6 +34,11 @@ export function onMemoryChange(listener: Listener): () => void {
   };
 }
 
+/** For code that wrote a memory key itself (restoring a backup): the memories are to be read anew. */
+export function notifyMemoryChange(contactId: string): void {
+  notify(contactId);
+}
+
 function notify(contactId: string): void {
   revisions.set(contactId, getMemoryRevision(contactId) + 1);
   for (const listener of listeners) listener(contactId);
@@ -144,6 +149,13 @@ export function removeMemoriesNotedBy(contactId: string, entryIds: readonly stri
     const next = items.filter((m) => !(isMemory(m) && m.entryId && ids.has(m.entryId) && !m.pinned && m.updatedAt === undefined));
     return next.length === items.length ? items : next;
   });
+}
+
+/** Removes one contact's whole memory record (an import that could not be completed). */
+export function clearMemoriesOf(contactId: string): void {
+  if (syncStorage.getItem(memoryKey(contactId)) === null) return;
+  syncStorage.removeItem(memoryKey(contactId));
+  notify(contactId);
 }
 
 /** Removes every contact's memories and the index. */

@@ -120,3 +120,14 @@ export type Memory = {
   /** When the user last edited the text. */
   updatedAt?: number;
 };
+
+/**
+ * The whole card file a contact was imported from, kept so that exporting gives it back: `card`
+ * is the file's JSON exactly as read (for a V1 card the flat object itself).
+ */
+export type StoredCharacterCard = {
+  version: 1;
+  spec: 'v1' | 'v2' | 'v3';
+  card: { [key: string]: unknown };
+  importedAt: number;
+};

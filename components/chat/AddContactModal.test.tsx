@@ -3,8 +3,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { appStore } from '@/store/appStore';
 import { contactsAtom } from '@/store/atoms';
 
+import { fixtureBytes } from '@/engine/cards/cardFixtures';
+import { getChatByIdSync } from '@/store/chatHistory';
 import { renderWithProviders } from '@/test/renderWithProviders';
+
+import { pickCardFile } from '../files/pickCardFile';
+import { toast } from '../toast';
 import { AddContactModal } from './AddContactModal';
+
+jest.mock('../toast', () => ({
+  toast: { success: jest.fn(), error: jest.fn(), loading: jest.fn(() => 'loading'), show: jest.fn() },
+}));
+jest.mock('../files/pickCardFile', () => ({ pickCardFile: jest.fn() }));
+jest.mock('@/store/pictures', () => ({
+  ...jest.requireActual('@/store/pictures'),
+  savePicture: jest.fn(async () => 'file:///documents/card.jpg'),
+}));
 
 const existing = { id: 'old', name: '旧朋友' };
 
@@ -50,4 +64,43 @@ test('cancelling keeps the typed name; the same name twice makes two contacts wi
   const named = appStore.get(contactsAtom).filter((c) => c.name === '小满');
   expect(named).toHaveLength(2);
   expect(named[0].id).not.toBe(named[1].id);
+});
+
+describe('importing a character card from the dialog', () => {
+  const picked = (bytes: Uint8Array) => ({
+    name: 'card.png',
+    size: bytes.length,
+    uri: 'file:///cache/card.png',
+    readBytes: async () => bytes,
+  });
+
+  test('a card becomes a contact at the front with its greeting, and the dialog closes', async () => {
+    jest.mocked(pickCardFile).mockResolvedValue(picked(fixtureBytes('v3.png')));
+    const { onClose } = setup();
+    await act(async () => fireEvent.press(screen.getByTestId('add-contact-import-card')));
+    const [created, ...rest] = appStore.get(contactsAtom);
+    expect(created).toMatchObject({ name: '沈知遥', avatar: 'file:///documents/card.jpg' });
+    expect(rest).toEqual([existing]);
+    expect(getChatByIdSync(created.id).map((e) => e.role)).toEqual(['system', 'assistant']);
+    expect(toast.success).toHaveBeenCalledWith('已导入角色「沈知遥」', 'loading');
+    expect(onClose).toHaveBeenCalled();
+  });
+
+  test('a refused file adds nothing, keeps the dialog open and says why', async () => {
+    jest.mocked(pickCardFile).mockResolvedValue(picked(fixtureBytes('plain.png')));
+    const { onClose } = setup();
+    await act(async () => fireEvent.press(screen.getByTestId('add-contact-import-card')));
+    expect(appStore.get(contactsAtom)).toEqual([existing]);
+    expect(toast.error).toHaveBeenCalledWith('这张图片里没有角色卡信息', 'loading');
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  test('a cancelled pick does nothing at all', async () => {
+    jest.mocked(pickCardFile).mockResolvedValue(undefined);
+    const { onClose } = setup();
+    await act(async () => fireEvent.press(screen.getByTestId('add-contact-import-card')));
+    expect(appStore.get(contactsAtom)).toEqual([existing]);
+    expect(toast.loading).not.toHaveBeenCalled();
+    expect(onClose).not.toHaveBeenCalled();
+  });
 });

@@ -1,11 +1,12 @@
 import { randomUUID } from 'expo-crypto';
 import { useSetAtom } from 'jotai';
 import { useState } from 'react';
-import { View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { contactsAtom } from '@/store/atoms';
 
 import { Button } from '../Button';
+import { importCardFromPicker } from '../cards/importCardFromPicker';
 import { ModalCenter } from '../ModalCenter';
 import { ThemedInput } from '../ThemedInput';
 import { ThemedText } from '../ThemedText';
@@ -15,6 +16,7 @@ export type AddContactModalProps = { visible: boolean; onClose: () => void };
 /**
  * Creates a contact that holds only a name and an id; readers supply every other field's default.
  * The typed name outlives a cancelled opening and is emptied only by a successful creation.
+ * Below the buttons a character card file can be imported instead.
  */
 export function AddContactModal({ visible, onClose }: AddContactModalProps) {
   const [name, setName] = useState('');
@@ -26,6 +28,13 @@ export function AddContactModal({ visible, onClose }: AddContactModalProps) {
     setContacts((list) => [created, ...list]);
     setName('');
     onClose();
+  }
+
+  function importCard() {
+    // called straight from the press: the browser opens its file dialog only inside the gesture
+    void importCardFromPicker().then((contact) => {
+      if (contact) onClose();
+    });
   }
 
   return (
@@ -46,6 +55,11 @@ export function AddContactModal({ visible, onClose }: AddContactModalProps) {
         <Button testID="add-contact-cancel" variant="cancel" text="取消" className="w-auto flex-1" onPress={onClose} />
         <Button testID="add-contact-confirm" variant="confirm" text="确定" className="w-auto flex-1" onPress={confirm} />
       </View>
+      <Pressable testID="add-contact-import-card" accessibilityRole="button" onPress={importCard} hitSlop={8} className="mt-4">
+        <ThemedText className="text-primary" style={{ fontSize: 14 }}>
+          导入角色卡（PNG / JSON）
+        </ThemedText>
+      </Pressable>
     </ModalCenter>
   );
 }

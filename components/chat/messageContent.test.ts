@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { entry } from '@/test/fixtures';
 import type { ChatMessage } from '@/store/types';
 
@@ -8,7 +10,9 @@ import {
   decodeUserContent,
   formatClock,
   isDrawnEntry,
+  nextChatRows,
   voiceDuration,
+  type ChatRowsState,
 } from './messageContent';
 
 // Tests run in Asia/Shanghai (no daylight saving): local midnight of 2025-07-15 is 16:00 UTC on the 14th.
@@ -45,8 +49,15 @@ describe('assistant content', () => {
   test.each([
     ['a reply item', '{"type":"text","content":"嗨"}', { type: 'text', content: '嗨' }],
     ['text that is not JSON', '你好呀', { type: 'format_error', content: '你好呀' }],
-    ['JSON that is not a typed object', '[{"type":"text"}]', { type: 'format_error', content: '[{"type":"text"}]' }],
-    ['a number', '7', { type: 'format_error', content: '7' }],
+    ['an unclosed object is not JSON', '{"type":"text"', { type: 'format_error', content: '{"type":"text"' }],
+    // elements that are not typed objects are stored and never drawn
+    ['a number', '3', null],
+    ['true', 'true', null],
+    ['a list', '[1,2]', null],
+    ['a list of items', '[{"type":"text"}]', null],
+    ['null', 'null', null],
+    ['a bare JSON text', '"我等了"', null],
+    ['an object without type', '{"content":"嗨"}', null],
   ])('%s', (_name, content, expected) => {
     expect(decodeAssistantContent(content)).toEqual(expected);
   });
@@ -61,6 +72,10 @@ describe('assistant content', () => {
     ['something_new', false],
   ])('an assistant item of type %s is drawn: %s', (type, drawn) => {
     expect(isDrawnEntry(entry('assistant', item({ type })))).toBe(drawn);
+  });
+
+  test.each(['3', 'true', '[1,2]', 'null', '"好"', '{"content":"x"}'])('an assistant element %s takes no room', (content) => {
+    expect(isDrawnEntry(entry('assistant', content))).toBe(false);
   });
 
   test('system entries are never drawn, user entries always', () => {
@@ -151,6 +166,26 @@ describe('chat rows', () => {
     ]);
   });
 
+  test.each([
+    ['missing', undefined],
+    ['not a number', '2025-07-15'],
+    ['NaN', Number.NaN],
+    ['beyond the range of dates', 9e15],
+  ])('an entry whose createdAt is %s gets no tag; the next day is still told apart', (_name, createdAt) => {
+    const list = [
+      entry('user', 'a', { createdAt: at(7, 14) }),
+      entry('user', 'b', { createdAt: createdAt as unknown as number }),
+      entry('user', 'c', { createdAt: at(7, 14, 10) }),
+      entry('user', 'd', { createdAt: at(7, 15) }),
+    ];
+    expect(tags(list).map(([c, t]) => [c, t])).toEqual([
+      ['a', true],
+      ['b', false],
+      ['c', false],
+      ['d', true],
+    ]);
+  });
+
   test('unread marks follow positions in the history', () => {
     const list = [entry('system', 'p'), entry('user', 'a'), entry('user', 'b')];
     expect(tags(list, [2]).map(([c, , u]) => [c, u])).toEqual([
@@ -165,5 +200,64 @@ describe('chat rows', () => {
     expect(keys[0]).toBe('1');
     expect(keys[2]).toBe('2');
     expect(new Set(keys).size).toBe(3);
+  });
+
+  describe('derived as the list grows', () => {
+    const anEntry = fc
+      .record({
+        id: fc.constantFrom('1', '2', '3', '4', '5', '6'),
+        role: fc.constantFrom<ChatMessage['role']>('user', 'assistant', 'system'),
+        day: fc.integer({ min: 13, max: 15 }),
+        text: fc.constantFrom('a', 'b'),
+      })
+      .map(({ id, role, day, text }) =>
+        entry(role, role === 'assistant' ? item({ type: 'text', content: text }) : text, { id, createdAt: at(7, day) }),
+      );
+    type Step =
+      | { kind: 'append'; entries: ChatMessage[] }
+      | { kind: 'replace'; at: number; entry: ChatMessage }
+      | { kind: 'remove'; at: number }
+      | { kind: 'unread'; indexes: number[] }
+      | { kind: 'dropped'; entries: ChatMessage[] };
+    const step: fc.Arbitrary<Step> = fc.oneof(
+      fc.record({ kind: fc.constant('append' as const), entries: fc.array(anEntry, { maxLength: 3 }) }),
+      fc.record({ kind: fc.constant('replace' as const), at: fc.nat(), entry: anEntry }),
+      fc.record({ kind: fc.constant('remove' as const), at: fc.nat() }),
+      fc.record({ kind: fc.constant('unread' as const), indexes: fc.array(fc.nat({ max: 12 }), { maxLength: 3 }) }),
+      // a render that derived rows and was then thrown away
+      fc.record({ kind: fc.constant('dropped' as const), entries: fc.array(anEntry, { minLength: 1, maxLength: 3 }) }),
+    );
+
+    test('every step gives the rows a fresh derivation gives, duplicate ids and thrown-away renders included', () => {
+      fc.assert(
+        fc.property(fc.array(step, { maxLength: 12 }), (steps) => {
+          let list: ChatMessage[] = [];
+          let unread: number[] = [];
+          let state: ChatRowsState | undefined;
+          for (const s of steps) {
+            if (s.kind === 'dropped') {
+              nextChatRows(state, [...list, ...s.entries], unread);
+              continue;
+            }
+            if (s.kind === 'append') list = [...list, ...s.entries];
+            if (s.kind === 'replace' && list.length) list = list.map((m, i) => (i === s.at % list.length ? s.entry : m));
+            if (s.kind === 'remove' && list.length) list = list.filter((_, i) => i !== s.at % list.length);
+            if (s.kind === 'unread') unread = s.indexes;
+            state = nextChatRows(state, list, unread);
+            expect(state.rows).toEqual(chatRows(list, unread));
+          }
+        }),
+        { numRuns: 500 },
+      );
+    });
+
+    test('a send at the end keeps the row objects already derived', () => {
+      const list = [entry('system', 'p'), entry('user', 'a', { id: 'u1' }), entry('user', 'b', { id: 'u2' })];
+      const before = nextChatRows(undefined, list, []);
+      const after = nextChatRows(before, [...list, entry('user', 'c', { id: 'u3' })], before.unreadIndexes);
+      expect(after.rows.slice(0, 2)).toEqual(before.rows);
+      expect(after.rows[0]).toBe(before.rows[0]);
+      expect(after.rows.map((r) => r.key)).toEqual(['u1', 'u2', 'u3']);
+    });
   });
 });

@@ -1,26 +1,41 @@
 // How a stored history entry is read for drawing. Decoding is cached per entry object: entries
 // are never edited in place, and a long history is walked again on every change of the list.
-import { decodeAssistantContent } from '@/engine/entryContent';
+import { decodeAssistantContent, decodeUserContent } from '@/engine/entryContent';
 import { SUPPORT_DISPLAY_MESSAGE_TYPES, type ReplyItem } from '@/engine/replyItem';
 import type { ChatMessage } from '@/store/types';
 
 export { decodeAssistantContent, decodeUserContent, type UserContent } from '@/engine/entryContent';
 
-const assistantCache = new WeakMap<ChatMessage, ReplyItem>();
+const assistantCache = new WeakMap<ChatMessage, ReplyItem | null>();
 
-export function assistantItemOf(entry: ChatMessage): ReplyItem {
+export function assistantItemOf(entry: ChatMessage): ReplyItem | null {
   let item = assistantCache.get(entry);
-  if (!item) {
+  if (item === undefined) {
     item = decodeAssistantContent(entry.content);
     assistantCache.set(entry, item);
   }
   return item;
 }
 
+/** The text a tap on the entry's bubble copies, or null when its bubble copies nothing. */
+export function copyableTextOf(entry: ChatMessage): string | null {
+  if (entry.role === 'user') {
+    const content = decodeUserContent(entry.content);
+    return content.kind === 'text' ? content.text : null;
+  }
+  if (entry.role !== 'assistant') return null;
+  const item = assistantItemOf(entry);
+  if (!item || (item.type !== 'text' && item.type !== 'format_error')) return null;
+  return textOf((item as Record<string, unknown>).content);
+}
+
 /** Whether the entry takes any room in the chat: system entries and undrawn item types take none. */
 export function isDrawnEntry(entry: ChatMessage): boolean {
   if (entry.role === 'user') return true;
-  if (entry.role === 'assistant') return SUPPORT_DISPLAY_MESSAGE_TYPES.has(assistantItemOf(entry).type);
+  if (entry.role === 'assistant') {
+    const item = assistantItemOf(entry);
+    return item !== null && SUPPORT_DISPLAY_MESSAGE_TYPES.has(item.type);
+  }
   return false;
 }
 
@@ -60,6 +75,11 @@ export function dayTagText(time: number, now: number = Date.now()): string {
   return `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
+/** A time that names a calendar day; stored entries written by hand or by older builds may lack one. */
+export function isValidTime(time: unknown): time is number {
+  return typeof time === 'number' && Number.isFinite(time) && !Number.isNaN(new Date(time).getTime());
+}
+
 function localDayKey(time: number): string {
   const d = new Date(time);
   return `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
@@ -72,22 +92,67 @@ export type ChatRow = { key: string; entry: ChatMessage; index: number; showTime
  * drawn entry and above every drawn entry whose local calendar day differs from the drawn entry
  * before it. Comparing with drawn entries only means a day whose first entry is an undrawn item
  * (a memory note, a feed post) still gets its tag, and a history that begins without a system
- * entry still gets one above its first message. Keys are entry ids, made unique if a stored
- * history holds the same id twice (the list scrolls wrongly on duplicate keys).
+ * entry still gets one above its first message. An entry without a valid `createdAt` gets none.
+ * Keys are entry ids, made unique if a stored history holds the same id twice (the list scrolls
+ * wrongly on duplicate keys).
  */
 export function chatRows(messages: readonly ChatMessage[], unreadIndexes: readonly number[]): ChatRow[] {
+  return nextChatRows(undefined, messages, unreadIndexes).rows;
+}
+
+/** What nextChatRows carries from one list to the next. */
+export type ChatRowsState = {
+  messages: readonly ChatMessage[];
+  unreadIndexes: readonly number[];
+  rows: ChatRow[];
+  /** Each key given to these rows, with the index of the entry it was given to. */
+  keys: Map<string, number>;
+  previousDay: string | null;
+  /** Set once a longer list was derived from this one: the key map then belongs to that list. */
+  isExtended: boolean;
+};
+
+/** Whether `next` holds every entry of `previous`, the same objects in the same places, and maybe more. */
+function isExtensionOf(previous: readonly ChatMessage[], next: readonly ChatMessage[]): boolean {
+  if (next.length < previous.length) return false;
+  for (let i = previous.length - 1; i >= 0; i--) if (previous[i] !== next[i]) return false;
+  return true;
+}
+
+/**
+ * chatRows as the list grows: when the new list only adds entries at the end of the last one (a
+ * send, a revealed item, an entry another writer added), the rows of the old entries are kept and
+ * only the new ones are derived, instead of walking (and dating) a long history on every change.
+ * Any other change derives all rows again. Give the state returned last time, or undefined.
+ */
+export function nextChatRows(
+  previous: ChatRowsState | undefined,
+  messages: readonly ChatMessage[],
+  unreadIndexes: readonly number[],
+): ChatRowsState {
+  const isGrowth =
+    previous !== undefined && previous.unreadIndexes === unreadIndexes && isExtensionOf(previous.messages, messages);
+  const from = isGrowth ? previous.messages.length : 0;
+  let keys = new Map<string, number>();
+  if (isGrowth) {
+    // The key map grows with the rows. A second list derived from the same state (the first one
+    // was a render React threw away) starts from a fresh copy of that state's own keys.
+    keys = previous.isExtended ? new Map(previous.rows.map((r) => [r.key, r.index])) : previous.keys;
+    previous.isExtended = true;
+  }
+  let previousDay = isGrowth ? previous.previousDay : null;
   const unread = new Set(unreadIndexes);
-  const seen = new Set<string>();
-  const rows: ChatRow[] = [];
-  let previousDay: string | null = null;
-  for (let index = 0; index < messages.length; index++) {
+  const added: ChatRow[] = [];
+  for (let index = from; index < messages.length; index++) {
     const entry = messages[index];
     if (!isDrawnEntry(entry)) continue;
-    const day = localDayKey(entry.createdAt);
-    const key = seen.has(entry.id) ? `${entry.id}#${index}` : entry.id;
-    seen.add(key);
-    rows.push({ key, entry, index, showTimeMsg: day !== previousDay, unread: unread.has(index) });
-    previousDay = day;
+    const key = keys.has(entry.id) ? `${entry.id}#${index}` : entry.id;
+    keys.set(key, index);
+    // an entry without a valid time gets no tag and leaves the day of the one before it standing
+    const day = isValidTime(entry.createdAt) ? localDayKey(entry.createdAt) : null;
+    added.push({ key, entry, index, showTimeMsg: day !== null && day !== previousDay, unread: unread.has(index) });
+    if (day !== null) previousDay = day;
   }
-  return rows;
+  const rows = isGrowth ? (added.length ? previous.rows.concat(added) : previous.rows) : added;
+  return { messages, unreadIndexes, rows, keys, previousDay, isExtended: false };
 }

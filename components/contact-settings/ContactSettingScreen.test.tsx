@@ -18,7 +18,11 @@ import { toast } from '../toast';
 jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
-jest.mock('expo-router', () => ({ router: { back: jest.fn() }, useLocalSearchParams: jest.fn() }));
+jest.mock('expo-router', () => ({
+  router: { canGoBack: () => true, back: jest.fn() },
+  useLocalSearchParams: jest.fn(),
+  usePathname: () => '/chat/setting',
+}));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('@/store/pictures', () => ({ ...jest.requireActual('@/store/pictures'), savePicture: jest.fn() }));
 jest.mock('@/components/toast', () => ({ toast: { show: jest.fn(), error: jest.fn(), success: jest.fn() } }));
@@ -165,6 +169,21 @@ test.each([
   open();
   type(testID, '字'.repeat(5000));
   expect(screen.getByTestId(testID).props.value).toHaveLength(kept);
+});
+
+test('a persona stored longer than the limit (an imported card’s) is shown whole; it may shrink but not grow', () => {
+  const long = '长'.repeat(3000);
+  open([{ ...LIN, aiPersona: long }]);
+  const field = () => screen.getByTestId('persona-aiPersona');
+  expect(field().props.value).toBe(long);
+  expect(field().props.maxLength).toBeUndefined();
+  expect(screen.getByText('已有 3000 字，超过 2000 字的上限：可以删减，不能再增加')).toBeTruthy();
+  type('persona-aiPersona', long + '再多');
+  expect(field().props.value).toBe(long);
+  type('persona-aiPersona', long.slice(0, 2500));
+  expect(field().props.value).toHaveLength(2500);
+  save();
+  expect(stored()?.aiPersona).toHaveLength(2500);
 });
 
 describe('pictures', () => {

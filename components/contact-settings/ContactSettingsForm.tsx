@@ -2,6 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { Pressable, View } from 'react-native';
 
 import type { Contact } from '@/store/types';
+import { colors } from '@/theme';
 
 import { Avatar } from '../Avatar';
 import { Button } from '../Button';
@@ -24,6 +25,7 @@ export type ContactSettingsFormProps = {
   onPickAvatar: () => void;
   onPickBackground: () => void;
   onReport: () => void;
+  onExportCard: () => void;
 };
 
 type PersonaKey = 'aiPersona' | 'speakingStyle' | 'commonExpressions' | 'myPersona';
@@ -59,7 +61,14 @@ const MY_PERSONA = {
   placeholder: '请输入我的人设',
 } as const;
 
-export function ContactSettingsForm({ draft, onUpdate, onPickAvatar, onPickBackground, onReport }: ContactSettingsFormProps) {
+export function ContactSettingsForm({
+  draft,
+  onUpdate,
+  onPickAvatar,
+  onPickBackground,
+  onReport,
+  onExportCard,
+}: ContactSettingsFormProps) {
   const set =
     <K extends keyof Contact>(field: K) =>
     (value: Contact[K]) =>
@@ -129,6 +138,15 @@ export function ContactSettingsForm({ draft, onUpdate, onPickAvatar, onPickBackg
             <FieldHint>设置AI能记住的对话轮数，数值越大消耗token越多，建议5-20条</FieldHint>
           </View>
         </View>
+      </SettingsCard>
+
+      <SectionTitle>角色卡</SectionTitle>
+      <SettingsCard>
+        <Pressable testID="contact-export-card-button" accessibilityRole="button" onPress={onExportCard}>
+          <SettingsRow label="导出角色卡">
+            <Ionicons name="share-outline" size={22} color={colors.t2} />
+          </SettingsRow>
+        </Pressable>
       </SettingsCard>
 
       <Button testID="contact-report-button" variant="cancel" text="举报" onPress={onReport} className="mt-6" />

@@ -17,6 +17,9 @@ export type PersonaFieldProps = {
 };
 
 export function PersonaField({ label, hint, placeholder, value = '', maxLength, onChange, testID }: PersonaFieldProps) {
+  // A text stored longer than the limit (an imported card's) is shown whole: the field's own
+  // limit would cut it on the phone, so only limitText holds it, refusing growth alone.
+  const isOverLimit = maxLength !== undefined && value.length > maxLength;
   return (
     <View className="gap-1 py-3">
       <ThemedText className="text-t1">{label}</ThemedText>
@@ -27,13 +30,14 @@ export function PersonaField({ label, hint, placeholder, value = '', maxLength, 
         multiline
         value={value}
         placeholder={placeholder}
-        maxLength={maxLength}
+        maxLength={isOverLimit ? undefined : maxLength}
         // the field's own limit does not hold for every way text gets in (pasting, older browsers)
         onChangeText={(text) => onChange(maxLength === undefined ? text : limitText(value, text, maxLength))}
         textAlignVertical="top"
         className="mt-1 text-t1"
         style={{ height: 96, fontSize: 14, lineHeight: 20 }}
       />
+      {isOverLimit ? <FieldHint>{`已有 ${value.length} 字，超过 ${maxLength} 字的上限：可以删减，不能再增加`}</FieldHint> : null}
     </View>
   );
 }

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -7,7 +7,10 @@ import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 // The kit's pieces by file: the barrel also brings the web page and the toast host, which this screen does not draw.
+import { alert } from '@/components/alert';
 import { Button } from '@/components/Button';
+import { exportContactCard } from '@/components/cards/exportContactCard';
+import { goBack } from '@/components/goBack';
 import { imageSource } from '@/components/imageSource';
 import { Navbar } from '@/components/Navbar';
 import { usePictureSource } from '@/components/usePictureSource';
@@ -39,6 +42,16 @@ export default function ContactSettingScreen() {
     if (path !== undefined) updateDraft((d) => ({ ...d, [field]: path }));
   }
 
+  // The saved contact is exported, not the copy being edited.
+  function handleExportCard() {
+    if (!contact) return;
+    alert('导出角色卡', '选择导出的文件格式', [
+      { text: '取消', style: 'cancel' },
+      { text: 'JSON 文件', onPress: () => void exportContactCard(contact, 'json') },
+      { text: 'PNG 图片', onPress: () => void exportContactCard(contact, 'png') },
+    ]);
+  }
+
   function handleSave() {
     if (!draft || isLeaving.current) return;
     isLeaving.current = true;
@@ -49,7 +62,7 @@ export default function ContactSettingScreen() {
       toast.success('保存成功');
       updateWholeContact(withContactEdits(stored, draft));
     }
-    router.back();
+    goBack('/chat/setting', { id });
   }
 
   return (
@@ -72,6 +85,7 @@ export default function ContactSettingScreen() {
                 onPickAvatar={() => void pickInto('avatar')}
                 onPickBackground={() => void pickInto('background')}
                 onReport={() => setIsReportShown(true)}
+                onExportCard={handleExportCard}
               />
             </ScrollView>
           </KeyboardAvoidingView>

@@ -1,0 +1,49 @@
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
+import { randomUUID } from 'expo-crypto';
+
+import { cardErrorMessage } from '@/engine/cards/cardErrors';
+import { importCharacterCard } from '@/engine/cards/importCharacterCard';
+import { appStore } from '@/store/appStore';
+import { profileAtom } from '@/store/atoms';
+import { addImportedCharacterSync } from '@/store/importedCharacters';
+import { parseDataAddress } from '@/store/pictureFormat';
+import { savePicture, writePicture } from '@/store/pictures';
+import type { Contact } from '@/store/types';
+
+import { pickCardFile } from '../files/pickCardFile';
+import { toast } from '../toast';
+
+/**
+ * Lets the user pick a card file and imports it, telling the outcome in a toast. Resolves to the
+ * new contact, or undefined when the user cancelled or the card was refused (nothing is added then).
+ */
+export async function importCardFromPicker(): Promise<Contact | undefined> {
+  let picked;
+  try {
+    picked = await pickCardFile();
+  } catch (error) {
+    logger.info('Failed to pick card file:', errorMessage(error));
+    toast.error(cardErrorMessage('read_failed'));
+    return undefined;
+  }
+  if (!picked) return undefined;
+  const loading = toast.loading('正在导入角色卡…');
+  const result = await importCharacterCard(picked, {
+    savePicture: (file) => savePicture(file.uri),
+    keepDataPicture: (address) => {
+      const picture = parseDataAddress(address);
+      return picture ? writePicture(picture) : Promise.reject(new Error('not a data address'));
+    },
+    commit: addImportedCharacterSync,
+    userName: appStore.get(profileAtom).name ?? '昵称',
+    now: () => Date.now(),
+    uuid: () => randomUUID(),
+  });
+  if (!result.ok) {
+    toast.error(cardErrorMessage(result.error), loading);
+    return undefined;
+  }
+  toast.success(`已导入角色「${result.contact.name}」`, loading);
+  return result.contact;
+}

@@ -1,0 +1,28 @@
+import { appStore } from './appStore';
+import { contactsAtom } from './atoms';
+import { removeCharacterCardSync, saveCharacterCardSync } from './characterCards';
+import { saveChat } from './chatHistory';
+import { addMemories, clearMemoriesOf } from './memoryBook';
+import type { ChatMessage, Contact, Memory, StoredCharacterCard } from './types';
+
+export type ImportedCharacter = { contact: Contact; card: StoredCharacterCard; history: ChatMessage[]; memories?: Memory[] };
+
+/**
+ * Adds an imported contact in one synchronous step: its card, its opening history (if any), the
+ * memories the card carried (if any), then the contact at the front of the list. A refused write undoes what came before it and
+ * returns false, so a card is never half imported.
+ */
+export function addImportedCharacterSync({ contact, card, history, memories = [] }: ImportedCharacter): boolean {
+  if (!saveCharacterCardSync(contact.id, card)) return false;
+  if (!addMemories(contact.id, memories)) {
+    removeCharacterCardSync(contact.id);
+    return false;
+  }
+  if (history.length > 0 && !saveChat(contact.id, history)) {
+    removeCharacterCardSync(contact.id);
+    clearMemoriesOf(contact.id);
+    return false;
+  }
+  appStore.set(contactsAtom, (list) => [contact, ...list]);
+  return true;
+}
