@@ -31,7 +31,7 @@ type Result = {
   read: Stats;
   replace: Stats;
   merge: Stats;
-  steps: { backup: number; read: number; restore: number };
+  steps: { backup: number; read: number; restore: number; merge: number };
 };
 
 async function main() {
@@ -79,7 +79,7 @@ async function main() {
   console.log(`  restore, merge          ${ms(result.merge)} = ${ratio(result.merge, result.parse)} × parse`);
   const { steps } = result;
   console.log(
-    `  longest blocking step: backup ${steps.backup.toFixed(0)} ms, read ${steps.read.toFixed(0)} ms, restore ${steps.restore.toFixed(0)} ms (budget 100 ms)`,
+    `  longest blocking step: backup ${steps.backup.toFixed(0)} ms, read ${steps.read.toFixed(0)} ms, restore (replace) ${steps.restore.toFixed(0)} ms, restore (merge) ${steps.merge.toFixed(0)} ms (budget 100 ms)`,
   );
 }
 

@@ -121,6 +121,7 @@ export async function runBackupBench(rounds: number, pictureBytes: number) {
   const readStep = await longestStep(async () => void (checked = await readBackup(text)));
   memory.clear();
   const restoreStep = await longestStep(() => restoreBackup(checked!, 'replace'));
+  const mergeStep = await longestStep(() => restoreBackup(checked!, 'merge'));
   return {
     megabytes: text.length / 1e6,
     stringify: stats(stringify),
@@ -129,7 +130,7 @@ export async function runBackupBench(rounds: number, pictureBytes: number) {
     read: stats(read),
     replace: stats(replace),
     merge: stats(merge),
-    steps: { backup: backupStep, read: readStep, restore: restoreStep },
+    steps: { backup: backupStep, read: readStep, restore: restoreStep, merge: mergeStep },
   };
 }
 

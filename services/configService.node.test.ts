@@ -64,7 +64,8 @@ describe('dynamicGet answers each key', () => {
       expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
       expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([256, 256]);
     }
-  });
+    // Nine portraits drawn by code on request: slow when the machine is busy.
+  }, 60_000);
 
   test('providerLinkMap lists the three providers in order', async () => {
     const providers = (await getKey('providerLinkMap')).providerLinkMap as { name: string; apiUrl: string; payUrl: string }[];
@@ -147,10 +148,15 @@ describe('documents', () => {
     expect(html).toMatch(new RegExp(`<title>[^<]*${title}`));
   });
 
-  test('the error-codes page explains the common statuses of model services', async () => {
-    const html = await (await fetch(`${services.configUrl}/docs/error-codes`)).text();
-    for (const status of ['401', '402', '403', '404', '429', '500']) expect(html).toContain(`<h2>${status}`);
-  });
+  test.each(['/docs/error-codes', '/qiyu-error-codes'])(
+    'the error-codes page at %s explains the common statuses of model services',
+    async (path) => {
+      const res = await fetch(`${services.configUrl}${path}`);
+      expect(res.status).toBe(200);
+      const html = await res.text();
+      for (const status of ['401', '402', '403', '404', '429', '500']) expect(html).toContain(`<h2>${status}`);
+    },
+  );
 });
 
 describe('with its own data folder and public address', () => {

@@ -98,3 +98,5 @@ export default function MomentsScreen() {
     </View>
   );
 }
+
+export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

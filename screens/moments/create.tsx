@@ -129,3 +129,5 @@ export default function CreateMoment() {
     </View>
   );
 }
+
+export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

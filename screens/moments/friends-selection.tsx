@@ -100,3 +100,5 @@ export default function FriendsSelection() {
     </View>
   );
 }
+
+export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

@@ -142,3 +142,5 @@ export default function PersonalFeed() {
     </View>
   );
 }
+
+export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

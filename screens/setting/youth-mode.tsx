@@ -30,3 +30,5 @@ export default function YouthModePage() {
     </View>
   );
 }
+
+export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

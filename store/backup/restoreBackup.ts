@@ -3,10 +3,11 @@ import { notifyChatHistoryChange } from '../chatHistory';
 import { appStore } from '../appStore';
 import { forgetStoredCredentials } from '../configAtom';
 import { parseJsonOrUndefined, reloadPersistedCells } from '../persistedAtom';
+import { notifyMemoryChange } from '../memoryBook';
 import { removePicture, writePicture } from '../pictures';
 import { isPlainRecord } from '../recordShapes';
 import { credentialStore } from '../secureStore';
-import { CHAT_LIST_KEY, CREDENTIAL_NAMES, STORAGE_KEYS, familyOfKey } from '../storageKeys';
+import { CHAT_LIST_KEY, CREDENTIAL_NAMES, familyOfKey, MEMORY_KEY_PREFIX, MEMORY_LIST_KEY, STORAGE_KEYS } from '../storageKeys';
 import { syncKeyValueStore } from '../kv';
 import type { ChatListEntry, ChatMessage, Contact, Moment, Profile } from '../types';
 import { BACKUP_MESSAGES, BACKUP_PICTURE_PREFIX, BackupError, type BackupData } from './backupFormat';
@@ -306,5 +307,7 @@ export async function restoreBackup(
   for (const { key } of writes) {
     const conversationId = conversationIdOfKey(key);
     if (conversationId !== null) notifyChatHistoryChange(conversationId);
+    else if (key.startsWith(MEMORY_KEY_PREFIX) && key !== MEMORY_LIST_KEY)
+      notifyMemoryChange(key.slice(MEMORY_KEY_PREFIX.length));
   }
 }
