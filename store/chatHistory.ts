@@ -111,13 +111,19 @@ function titleOf(entries: ChatMessage[]): string {
   return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }
 
+// The index as this process last wrote it: while the stored text is still that text, a save
+// reuses the list instead of reading it whole again (every save rewrites the index).
+let writtenIndex: { text: string; list: ChatListEntry[] } | undefined;
+
 function updateIndex(conversationId: string, title: string): void {
-  const { list, writable } = readList(CHAT_LIST_KEY, isChatListEntry);
+  const stored = writtenIndex && syncStorage.getItem(CHAT_LIST_KEY) === writtenIndex.text ? writtenIndex.list : undefined;
+  const { list, writable } = stored ? { list: stored, writable: true } : readList(CHAT_LIST_KEY, isChatListEntry);
   if (!writable) return;
   const entry: ChatListEntry = { id: conversationId, createdAt: Date.now(), title };
   const position = list.findIndex((item) => item.id === conversationId);
   const next = position === -1 ? [...list, entry] : list.map((item, i) => (i === position ? entry : item));
-  syncStorage.setItem(CHAT_LIST_KEY, JSON.stringify(next));
+  const text = JSON.stringify(next);
+  writtenIndex = syncStorage.setItem(CHAT_LIST_KEY, text) ? { text, list: next } : undefined;
 }
 
 /** The stored entries of the history, without the ones still waiting to be written. */
