@@ -59,8 +59,8 @@ describe('with memories', () => {
     expect(lines.filter((l) => l === MEMORY_SECTION_HEADING)).toHaveLength(1);
     expect(lines.indexOf('# 用户的角色设定')).toBeLessThan(start);
     expect(lines.slice(start + 2, start + 4)).toEqual([
-      `- [2023-12-24]${memories[0].text}`,
-      `- [2023-12-25]（重要）${memories[1].text.replace('\n', ' ')}`,
+      `- [2023-12-24] ${memories[0].text}`,
+      `- [2023-12-25] （重要）${memories[1].text.replace('\n', ' ')}`,
     ]);
     expect(lines[lines.length - 1]).toBe(without.split('\n').at(-1));
     // Taking the section out gives the prompt without memories.
@@ -104,6 +104,12 @@ describe('selectPromptMemories', () => {
       [memory('a', 900, 1, { pinned: true }), memory('b', 900, 2, { pinned: true }), memory('c', 10, 3)],
       1500,
       ['a', 'b'],
+    ],
+    [
+      'of two with the same time (one reply), the one stored later counts as newer',
+      [memory('a', 800, 5), memory('b', 800, 5)],
+      1500,
+      ['b'],
     ],
     ['none', [], 1500, []],
   ])('%s', (_case, memories, budget, expected) => {

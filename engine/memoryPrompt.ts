@@ -15,7 +15,9 @@ export const MEMORY_SECTION_HEADING = '# 你的记忆';
 export function selectPromptMemories(memories: readonly Memory[], budget = MEMORY_PROMPT_BUDGET): Memory[] {
   const chosen = new Set(memories.filter((m) => m.pinned));
   let left = budget - [...chosen].reduce((sum, m) => sum + m.text.length, 0);
-  const others = memories.filter((m) => !m.pinned).sort((a, b) => b.createdAt - a.createdAt);
+  // Newest first; of memories with the same time (one reply), the one stored later is newer.
+  const others = memories.filter((m) => !m.pinned).reverse();
+  others.sort((a, b) => b.createdAt - a.createdAt);
   for (const memory of others) {
     if (memory.text.length > left) break;
     chosen.add(memory);
@@ -39,6 +41,6 @@ export function memorySectionLines(memories: readonly Memory[], budget = MEMORY_
   return [
     MEMORY_SECTION_HEADING,
     '以下是你之前记下的记忆（按时间先后排列，最后一条最新；标有“重要”的请始终记住）。请自然地参考它们，不要逐条复述：',
-    ...chosen.map((m) => `- [${day(m.createdAt)}]${m.pinned ? '（重要）' : ''}${m.text.replace(/\s*\n\s*/g, ' ')}`),
+    ...chosen.map((m) => `- [${day(m.createdAt)}] ${m.pinned ? '（重要）' : ''}${m.text.replace(/\s*\n\s*/g, ' ')}`),
   ];
 }

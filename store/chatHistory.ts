@@ -45,6 +45,11 @@ export function onChatHistoryChange(listener: Listener): () => void {
   };
 }
 
+/** For code that wrote a history key itself (restoring a backup): the history is to be read anew. */
+export function notifyChatHistoryChange(conversationId: string): void {
+  notify(conversationId, { kind: 'reset' });
+}
+
 function notify(conversationId: string, change: ChatHistoryChange): void {
   for (const listener of listeners) listener(conversationId, change);
 }

@@ -10,6 +10,7 @@ export const syncKeyValueStore: SyncKeyValueStore = {
   removeItemSync: (key) => {
     Storage.removeItemSync(key);
   },
+  getAllKeysSync: () => Storage.getAllKeysSync(),
   getItemAsync: (key) => Storage.getItem(key),
   setItemAsync: (key, value) => Storage.setItem(key, value),
 };

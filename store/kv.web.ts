@@ -11,6 +11,14 @@ export const syncKeyValueStore: SyncKeyValueStore = {
   getItemSync: (key) => storage().getItem(key),
   setItemSync: (key, value) => storage().setItem(key, value),
   removeItemSync: (key) => storage().removeItem(key),
+  getAllKeysSync: () => {
+    const keys: string[] = [];
+    for (let i = 0; i < storage().length; i++) {
+      const key = storage().key(i);
+      if (key !== null) keys.push(key);
+    }
+    return keys;
+  },
   getItemAsync: async (key) => storage().getItem(key),
   setItemAsync: async (key, value) => storage().setItem(key, value),
 };

@@ -34,6 +34,11 @@ export function onMemoryChange(listener: Listener): () => void {
   };
 }
 
+/** For code that wrote a memory key itself (restoring a backup): the memories are to be read anew. */
+export function notifyMemoryChange(contactId: string): void {
+  notify(contactId);
+}
+
 function notify(contactId: string): void {
   revisions.set(contactId, getMemoryRevision(contactId) + 1);
   for (const listener of listeners) listener(contactId);

@@ -1,4 +1,4 @@
-import { atom, type SetStateAction, type WritableAtom } from 'jotai';
+import { atom, type createStore, type SetStateAction, type WritableAtom } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
 
 import { keepAside } from './keptAside';
@@ -27,6 +27,19 @@ export function parseJsonOrUndefined<T>(text: string): T | undefined {
   } catch {
     return undefined;
   }
+}
+
+type Store = ReturnType<typeof createStore>;
+const reloaders: ((store: Store, known?: ReadonlyMap<string, unknown>) => void)[] = [];
+
+/**
+ * Reads every persisted cell's key again, as on first use, without writing anything: for code that
+ * replaced stored values wholesale (restoring a backup) and wants the screens to show them at once.
+ * `known` holds values the caller has just stored, by key, so they need not be parsed again (a
+ * contact list holding pictures can be megabytes); only plain JSON values of the key belong there.
+ */
+export function reloadPersistedCells(store: Store, known?: ReadonlyMap<string, unknown>): void {
+  for (const reload of reloaders) reload(store, known);
 }
 
 /**
@@ -71,7 +84,7 @@ export function persistedAtom<T>(key: string, getDefault: () => T, options: Pers
     return true;
   }
 
-  const valueAtom = atomWithLazy<T>(() => {
+  const load = () => {
     const text = syncStorage.getItem(key);
     if (text === null) return getDefault();
     let outcome: StoredRead<T>;
@@ -88,6 +101,11 @@ export function persistedAtom<T>(key: string, getDefault: () => T, options: Pers
       heldText = text;
     }
     return outcome ? outcome.value : getDefault();
+  };
+  const valueAtom = atomWithLazy<T>(load);
+  reloaders.push((store, known) => {
+    heldText = null;
+    store.set(valueAtom, known?.has(key) ? (known.get(key) as T) : load());
   });
 
   const cell = atom(

@@ -32,4 +32,9 @@ export const platformPictureStore: PlatformPictureStore = {
 
   resolve: async (reference) => reference,
   resolveSync: (reference) => reference,
+
+  async remove(reference) {
+    const file = new File(reference);
+    if (file.exists) file.delete();
+  },
 };

@@ -15,4 +15,6 @@ export type PlatformPictureStore = {
   resolve(reference: string): Promise<string | undefined>;
   /** The drawable address when it is known without waiting, else undefined. */
   resolveSync(reference: string): string | undefined;
+  /** Forgets a kept picture (one written by a restore that did not complete); nothing when it is gone. */
+  remove(reference: string): Promise<void>;
 };

@@ -3,7 +3,7 @@
 // pictures live in IndexedDB of their own (database "qiyu-pictures", object store "pictures",
 // one Blob per key), and records hold a short reference "picture:<uuid>".
 import { randomUUID } from 'expo-crypto';
-import { createStore, get, set } from 'idb-keyval';
+import { createStore, del, get, set } from 'idb-keyval';
 
 import { parseDataAddress } from './pictureFormat';
 import type { PictureData, PlatformPictureStore } from './pictureStore.types';
@@ -116,4 +116,11 @@ export const platformPictureStore: PlatformPictureStore = {
   },
 
   resolveSync: (reference) => addresses.get(reference),
+
+  async remove(reference) {
+    await del(reference, pictures());
+    const address = addresses.get(reference);
+    if (address) URL.revokeObjectURL(address);
+    addresses.delete(reference);
+  },
 };

@@ -24,6 +24,11 @@ export function writePicture(picture: PictureData): Promise<string> {
   return platformPictureStore.write(picture);
 }
 
+/** Forgets a kept picture; for undoing writes of a restore that did not complete. Throws when that fails. */
+export function removePicture(reference: string): Promise<void> {
+  return platformPictureStore.owns(reference) ? platformPictureStore.remove(reference) : Promise.resolve();
+}
+
 /** Whether the address names a picture kept by the store (so drawing it may need a lookup). */
 export function isStoredPicture(address: string): boolean {
   return platformPictureStore.owns(address);

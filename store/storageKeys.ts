@@ -42,3 +42,25 @@ export const MEMORY_LIST_KEY = 'memory:list';
 export const CARD_KEY_PREFIX = 'card:';
 export const CARD_LIST_KEY = 'card:list';
 export const CARD_RECORD_VERSION = 1;
+
+/**
+ * A family of synchronous keys made of a prefix and a record's id ("<prefix><id>"), one record per
+ * key. Everything that keeps data under a family of its own lists it here: backups carry every
+ * family of this table, so data kept outside it would be lost on a restore.
+ */
+export type StorageKeyFamily = {
+  prefix: string;
+  /** "json": the value is JSON text (carried as JSON in a backup); "text": plain text. */
+  encoding: 'json' | 'text';
+};
+
+export const STORAGE_KEY_FAMILIES: readonly StorageKeyFamily[] = [
+  { prefix: MEMORY_KEY_PREFIX, encoding: 'json' },
+  { prefix: CARD_KEY_PREFIX, encoding: 'json' },
+];
+
+/** The family a key belongs to, or null; copies kept aside ("<key>:unreadable:<time>") belong to none. */
+export function familyOfKey(key: string, families: readonly StorageKeyFamily[] = STORAGE_KEY_FAMILIES): StorageKeyFamily | null {
+  if (key.includes(':unreadable:')) return null;
+  return families.find((family) => key.startsWith(family.prefix) && key.length > family.prefix.length) ?? null;
+}

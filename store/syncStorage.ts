@@ -30,6 +30,15 @@ export const syncStorage = {
       reportStorageWriteFailure(key, error);
     }
   },
+  /** Every key of the store; empty when the store cannot be listed. */
+  getAllKeys(): string[] {
+    try {
+      return syncKeyValueStore.getAllKeysSync();
+    } catch (error) {
+      logger.error('Failed to list storage keys:', String(error));
+      return [];
+    }
+  },
   getItemAsync(key: string): Promise<string | null> {
     return syncKeyValueStore.getItemAsync(key);
   },

@@ -1,5 +1,5 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import { memo, type ReactNode } from 'react';
+import { createContext, memo, useContext, useRef, type ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { AVATAR_MESSAGE_TYPES, SUPPORT_DISPLAY_MESSAGE_TYPES, type ReplyItem } from '@/engine/replyItem';
@@ -22,22 +22,56 @@ export type MessageItemProps = {
   unread?: boolean;
 };
 
+type HoldHandlers = { onLongPress: () => void; onPressOut: () => void };
+
+/**
+ * The menu opens when the finger that held the bubble is lifted, not while it still rests: in the
+ * browser build the lifting would otherwise land on the menu's backdrop and close it at once.
+ */
+function useHold(action: (() => void) | undefined): HoldHandlers | undefined {
+  const isHeld = useRef(false);
+  if (!action) return undefined;
+  return {
+    onLongPress: () => {
+      isHeld.current = true;
+    },
+    onPressOut: () => {
+      if (!isHeld.current) return;
+      isHeld.current = false;
+      action();
+    },
+  };
+}
+
+/** What a long press on a bubble opens (the message menu of the chat screen); none outside a chat. */
+export const MessageLongPressContext = createContext<((entry: ChatMessage) => void) | null>(null);
+
 const GREY = '#8E8A96';
 const BUBBLE = 'rounded-xl bg-white px-3 py-2';
 
 function MessageItemView({ entry, contact, showTimeMsg = false, unread = false }: MessageItemProps) {
+  const onLongPressEntry = useContext(MessageLongPressContext);
+  const onLongPress = useHold(onLongPressEntry ? () => onLongPressEntry(entry) : undefined);
   if (entry.role === 'user') {
     return (
       <View testID="message-user">
         {showTimeMsg && <TimeMsgTag time={entry.createdAt} />}
-        <UserBubble entry={entry} unread={unread} />
+        <UserBubble entry={entry} unread={unread} onLongPress={onLongPress} />
       </View>
     );
   }
   if (entry.role !== 'assistant') return null;
   const item = assistantItemOf(entry);
   if (!SUPPORT_DISPLAY_MESSAGE_TYPES.has(item.type)) return null;
-  const bubble = <ResMessage item={item} error={entry.error === true} name={contact?.name} createdAt={entry.createdAt} />;
+  const bubble = (
+    <ResMessage
+      item={item}
+      error={entry.error === true}
+      name={contact?.name}
+      createdAt={entry.createdAt}
+      onLongPress={onLongPress}
+    />
+  );
   return (
     <View testID="message-assistant">
       {showTimeMsg && <TimeMsgTag time={entry.createdAt} />}
@@ -64,16 +98,20 @@ export const MessageItem = memo(
     a.contact?.avatar === b.contact?.avatar,
 );
 
-function UserBubble({ entry, unread }: { entry: ChatMessage; unread: boolean }) {
+function UserBubble({ entry, unread, onLongPress }: { entry: ChatMessage; unread: boolean; onLongPress?: HoldHandlers }) {
   const content = decodeUserContent(entry.content);
   let body: ReactNode;
-  if (content.kind === 'image') body = <ImageMsg imageUrl={content.url} />;
-  else if (content.kind === 'sticker') body = <Sticker name={content.name} size={150} />;
-  else {
+  if (content.kind === 'image')
+    body = <LongPressable onLongPress={onLongPress}>{<ImageMsg imageUrl={content.url} />}</LongPressable>;
+  else if (content.kind === 'sticker') {
+    body = <LongPressable onLongPress={onLongPress}>{<Sticker name={content.name} size={150} />}</LongPressable>;
+  } else {
     body = (
       <Pressable
         testID="bubble-user-text"
         onPress={() => void copyText(content.text)}
+        {...onLongPress}
+        focusable={!onLongPress}
         style={{
           maxWidth: '70%',
           borderRadius: 12,
@@ -90,16 +128,47 @@ function UserBubble({ entry, unread }: { entry: ChatMessage; unread: boolean }) 
   }
   return (
     <View className="flex-row items-end justify-end py-2" style={{ paddingLeft: 32, gap: 6 }}>
-      <MsgTag createdAt={entry.createdAt} unread={unread} right />
+      <MsgTag createdAt={entry.createdAt} unread={unread} right edited={entry.editedAt !== undefined} />
       {body}
     </View>
   );
 }
 
-type ResMessageProps = { item: ReplyItem; error: boolean; name?: string; createdAt: number };
+type ResMessageProps = { item: ReplyItem; error: boolean; name?: string; createdAt: number; onLongPress?: HoldHandlers };
 
-/** The character's side, one form per item type. */
-export function ResMessage({ item, error, name, createdAt }: ResMessageProps) {
+/** The character's side, one form per item type; a long press anywhere on it opens the message menu. */
+export function ResMessage({ onLongPress, ...props }: ResMessageProps) {
+  return (
+    <LongPressable onLongPress={onLongPress} stretch>
+      <ResMessageBody {...props} onLongPress={onLongPress} />
+    </LongPressable>
+  );
+}
+
+/**
+ * Without a long-press action the form is drawn as it is, with nothing wrapped around it. Bubbles
+ * with one take no focus: in the browser a focused row scrolls the list a little, and any scroll
+ * of the list cancels the press before it lasts long enough.
+ */
+function LongPressable({
+  onLongPress,
+  stretch = false,
+  children,
+}: {
+  onLongPress?: HoldHandlers;
+  stretch?: boolean;
+  children: ReactNode;
+}) {
+  if (!onLongPress) return <>{children}</>;
+  return (
+    // stretched, so that forms drawn at the full row width keep it
+    <Pressable {...onLongPress} focusable={false} style={{ cursor: 'auto', alignSelf: stretch ? 'stretch' : 'auto' }}>
+      {children}
+    </Pressable>
+  );
+}
+
+function ResMessageBody({ item, error, name, createdAt, onLongPress }: ResMessageProps) {
   const who = name ?? '';
   const member = (key: string) => textOf((item as Record<string, unknown>)[key]);
   const tag = <MsgTag createdAt={createdAt} />;
@@ -113,6 +182,8 @@ export function ResMessage({ item, error, name, createdAt }: ResMessageProps) {
           <Pressable
             testID={item.type === 'format_error' ? 'bubble-format-error' : error ? 'bubble-error' : 'bubble-text'}
             onPress={() => void copyText(text)}
+            {...onLongPress}
+            focusable={!onLongPress}
             className="rounded-xl px-3 py-2"
             style={{ backgroundColor: tint }}
           >

@@ -3,14 +3,21 @@ import { View } from 'react-native';
 import { ThemedText } from '../ThemedText';
 import { formatClock } from './messageContent';
 
-export type MsgTagProps = { createdAt?: number; unread?: boolean; right?: boolean };
+export type MsgTagProps = { createdAt?: number; unread?: boolean; right?: boolean; edited?: boolean };
 
 const CHIP = { backgroundColor: 'rgba(255, 255, 255, 0.5)', borderRadius: 4, paddingHorizontal: 4, paddingVertical: 1 } as const;
 
 /** Time of day and read mark beside a bubble. */
-export function MsgTag({ createdAt, unread = false, right = false }: MsgTagProps) {
+export function MsgTag({ createdAt, unread = false, right = false, edited = false }: MsgTagProps) {
   return (
     <View testID="msg-tag" style={{ gap: 2, alignItems: right ? 'flex-end' : 'flex-start', justifyContent: 'flex-end' }}>
+      {edited ? (
+        <View style={CHIP}>
+          <ThemedText type="xs" testID="msg-tag-edited" style={{ color: '#6B6770' }}>
+            已编辑
+          </ThemedText>
+        </View>
+      ) : null}
       {createdAt ? (
         <View style={CHIP}>
           <ThemedText type="xs" testID="msg-tag-time" style={{ color: '#6B6770' }}>

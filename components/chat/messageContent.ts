@@ -1,6 +1,6 @@
 // How a stored history entry is read for drawing. Decoding is cached per entry object: entries
 // are never edited in place, and a long history is walked again on every change of the list.
-import { decodeAssistantContent } from '@/engine/entryContent';
+import { decodeAssistantContent, decodeUserContent } from '@/engine/entryContent';
 import { SUPPORT_DISPLAY_MESSAGE_TYPES, type ReplyItem } from '@/engine/replyItem';
 import type { ChatMessage } from '@/store/types';
 
@@ -15,6 +15,18 @@ export function assistantItemOf(entry: ChatMessage): ReplyItem {
     assistantCache.set(entry, item);
   }
   return item;
+}
+
+/** The text a tap on the entry's bubble copies, or null when its bubble copies nothing. */
+export function copyableTextOf(entry: ChatMessage): string | null {
+  if (entry.role === 'user') {
+    const content = decodeUserContent(entry.content);
+    return content.kind === 'text' ? content.text : null;
+  }
+  if (entry.role !== 'assistant') return null;
+  const item = assistantItemOf(entry);
+  if (item.type !== 'text' && item.type !== 'format_error') return null;
+  return textOf((item as Record<string, unknown>).content);
 }
 
 /** Whether the entry takes any room in the chat: system entries and undrawn item types take none. */

@@ -67,9 +67,14 @@ export default function MessagesScreen() {
         title="消息"
         showBack={false}
         right={
-          <Pressable testID="add-contact-button" accessibilityLabel="创建新聊天" onPress={() => setIsAddOpen(true)} hitSlop={8}>
-            <Ionicons name="add-circle-outline" size={24} color="#8E8A96" />
-          </Pressable>
+          <View className="flex-row items-center" style={{ gap: 16 }}>
+            <Pressable testID="search-button" accessibilityLabel="搜索" onPress={() => router.push('/chat/search')} hitSlop={8}>
+              <Ionicons name="search-outline" size={22} color="#8E8A96" />
+            </Pressable>
+            <Pressable testID="add-contact-button" accessibilityLabel="创建新聊天" onPress={() => setIsAddOpen(true)} hitSlop={8}>
+              <Ionicons name="add-circle-outline" size={24} color="#8E8A96" />
+            </Pressable>
+          </View>
         }
       />
       {/* Only the rows in view are mounted: a cast of hundreds opens as fast as a dozen. */}

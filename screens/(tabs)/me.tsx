@@ -59,6 +59,7 @@ export default function ProfileScreen() {
           <ProfileRow testID="me-row-edit" label="编辑资料" onPress={openEdit} />
           <ProfileRow testID="me-row-api" label="API 设置" onPress={() => router.push('/more/config')} />
           <ProfileRow testID="me-row-clear" label="清除全部" onPress={confirmClearAll} />
+          <ProfileRow testID="me-row-backup" label="数据与备份" onPress={() => router.push('/more/backup')} />
         </ProfileCard>
       </ScrollView>
       <StatusModal

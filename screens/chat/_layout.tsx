@@ -5,6 +5,7 @@ export default function ChatLayout() {
     <Stack screenOptions={{ headerShown: false, fullScreenGestureEnabled: true }}>
       <Stack.Screen name="index" />
       <Stack.Screen name="setting" />
+      <Stack.Screen name="search" />
     </Stack>
   );
 }

@@ -3,19 +3,25 @@ import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
 import { randomUUID } from 'expo-crypto';
 import { Image } from 'expo-image';
 import { router, useLocalSearchParams } from 'expo-router';
-import { useAtomValue, useSetAtom } from 'jotai';
+import { useAtom, useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, Pressable, StyleSheet, View } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { imageSource, Navbar, RnBlurView, ThemedText, usePictureSource } from '@/components';
+import { imageSource, Navbar, RnBlurView, ThemedText, toast, usePictureSource } from '@/components';
 import { ChatBar, type ChatBarHandle } from '@/components/chat/ChatBar';
+import { chatFocusAtom } from '@/components/chat/chatFocus';
+import { EditMessageModal } from '@/components/chat/EditMessageModal';
+import { MessageActionsSheet } from '@/components/chat/MessageActionsSheet';
+import { MessageRow } from '@/components/chat/MessageRow';
+import { SelectionBar } from '@/components/chat/SelectionBar';
+import { useMessageActions } from '@/components/chat/useMessageActions';
 import { PresenceDot } from '@/components/chat/ConversationRow';
 import { ErrorModal } from '@/components/chat/ErrorModal';
 import { goToConfig } from '@/components/chat/goToConfig';
 import { afterDragEnd, LIST_DRAG_END_PROP, LIST_DRAG_END_TARGET, LIST_TOUCH_BEGIN_PROP } from '@/components/chat/listGestures';
-import { MessageItem } from '@/components/chat/MessageItem';
+import { MessageItem, MessageLongPressContext } from '@/components/chat/MessageItem';
 import { UnsavedBanner } from '@/components/chat/UnsavedBanner';
 import { showMemoryNoted } from '@/components/chat/showMemoryNoted';
 import { type ChatRow } from '@/components/chat/messageContent';
@@ -29,6 +35,8 @@ import { configAtom, contactsAtom, getChatByIdSync, getUnsavedChatMessages, PACK
 const DEFAULT_BACKGROUND = imageSource(PACKAGED_IMAGES.chatBackground);
 // Taken once when the screen code loads: the short-content flag compares against it.
 const WINDOW_HEIGHT = Dimensions.get('window').height;
+const HIGHLIGHT_MS = 2000;
+const showNotice = (message: string) => toast.show(message);
 
 export default function ChatScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
@@ -48,7 +56,12 @@ export default function ChatScreen() {
     handleGenerate,
     handleInputChange,
     clearErrorMsg,
-  } = useChat({ chatId, defaultMessages, onConfigIncomplete: goToConfig, onMemoryNoted: showMemoryNoted });
+    deleteMessages,
+    editMessage,
+    regenerate,
+  } = useChat({ chatId, defaultMessages, onConfigIncomplete: goToConfig, onMemoryNoted: showMemoryNoted, onNotice: showNotice });
+  const actions = useMessageActions({ messages, deleteMessages, editMessage, regenerate });
+  const { selected, toggleSelected } = actions;
   const config = useAtomValue(configAtom);
   const setContacts = useSetAtom(contactsAtom);
   const insets = useSafeAreaInsets();
@@ -117,15 +130,49 @@ export default function ChatScreen() {
       contactName === undefined && contactAvatar === undefined ? undefined : { name: contactName ?? '', avatar: contactAvatar },
     [contactName, contactAvatar],
   );
+  const rowsRef = useRef(rows);
+  useLayoutEffect(() => {
+    rowsRef.current = rows;
+  }, [rows]);
+
+  // A search result opened this chat on one entry: bring it into view and tint it for a moment.
+  const [focus, setFocus] = useAtom(chatFocusAtom);
+  const [highlightId, setHighlightId] = useState<string | null>(null);
+  // Opened on an entry: the list starts there instead of at its end.
+  const [initialFocusIndex] = useState(() =>
+    focus && focus.chatId === chatId ? rows.findIndex((row) => row.entry.id === focus.entryId) : -1,
+  );
+  useEffect(() => {
+    if (!focus || focus.chatId !== chatId) return;
+    setFocus(null);
+    const index = rowsRef.current.findIndex((row) => row.entry.id === focus.entryId);
+    if (index === -1) return;
+    setHighlightId(focus.entryId);
+    // Once the list has made its own first scroll to the end, and again in case that came late.
+    const scrollTo = () => void listRef.current?.scrollToIndex({ index, animated: false, viewPosition: 0.5 });
+    const timers = [
+      setTimeout(scrollTo, 100),
+      setTimeout(scrollTo, 500),
+      setTimeout(() => setHighlightId(null), 500 + HIGHLIGHT_MS),
+    ];
+    return () => timers.forEach(clearTimeout);
+  }, [chatId, focus, setFocus]);
+
   const renderItem = useCallback(
     ({ item }: { item: ChatRow }) => (
       // the list's own content padding does not reach its rows in the browser build
-      <View style={{ paddingHorizontal: 10 }}>
+      <MessageRow
+        entryId={item.entry.id}
+        selected={selected ? selected.has(item.entry.id) : undefined}
+        onToggle={toggleSelected}
+        highlighted={item.entry.id === highlightId}
+      >
         <MessageItem entry={item.entry} contact={rowContact} showTimeMsg={item.showTimeMsg} unread={item.unread} />
-      </View>
+      </MessageRow>
     ),
-    [rowContact],
+    [highlightId, rowContact, selected, toggleSelected],
   );
+  const listExtra = useMemo(() => ({ rowContact, selected, highlightId }), [rowContact, highlightId, selected]);
 
   const picked = usePictureSource(contact?.background);
   // while a kept picture is looked up, draw nothing rather than flash the default
@@ -143,26 +190,31 @@ export default function ChatScreen() {
             ...(LIST_DRAG_END_TARGET === 'wrapper' ? { [LIST_DRAG_END_PROP]: handleDragEnd } : {}),
           }}
         >
-          <LegendList
-            ref={listRef}
-            data={rows}
-            keyExtractor={(row) => row.key}
-            renderItem={renderItem}
-            extraData={rowContact}
-            estimatedItemSize={72}
-            initialScrollAtEnd
-            alignItemsAtEnd
-            maintainScrollAtEnd={{ animated: true }}
-            maintainScrollAtEndThreshold={0.2}
-            maintainVisibleContentPosition
-            recycleItems
-            style={{ flex: 1 }}
-            contentContainerStyle={{ paddingTop: headerHeight, paddingBottom: 8 }}
-            {...(LIST_DRAG_END_TARGET === 'list' ? { [LIST_DRAG_END_PROP]: handleDragEnd } : {})}
-          />
+          <MessageLongPressContext.Provider value={selected ? null : actions.openMenu}>
+            <LegendList
+              ref={listRef}
+              data={rows}
+              keyExtractor={(row) => row.key}
+              renderItem={renderItem}
+              extraData={listExtra}
+              estimatedItemSize={72}
+              initialScrollAtEnd={initialFocusIndex === -1}
+              initialScrollIndex={initialFocusIndex === -1 ? undefined : { index: initialFocusIndex, viewPosition: 0.5 }}
+              alignItemsAtEnd
+              maintainScrollAtEnd={{ animated: true }}
+              maintainScrollAtEndThreshold={0.2}
+              maintainVisibleContentPosition
+              recycleItems
+              style={{ flex: 1 }}
+              contentContainerStyle={{ paddingTop: headerHeight, paddingBottom: 8 }}
+              {...(LIST_DRAG_END_TARGET === 'list' ? { [LIST_DRAG_END_PROP]: handleDragEnd } : {})}
+            />
+          </MessageLongPressContext.Provider>
         </View>
         <RnBlurView intensity={100} backgroundColor="rgba(255, 255, 255, 0.6)">
-          {contact?.blocked === true ? (
+          {selected ? (
+            <SelectionBar count={selected.size} onCancel={actions.cancelSelection} onDelete={actions.deleteSelected} />
+          ) : contact?.blocked === true ? (
             <View
               testID="chat-blocked"
               className="items-center bg-white pt-4"
@@ -204,18 +256,32 @@ export default function ChatScreen() {
             </View>
           }
           right={
-            <Pressable
-              testID="chat-settings-button"
-              accessibilityLabel="聊天设置"
-              hitSlop={8}
-              onPress={() => router.push({ pathname: '/chat/setting', params: { id: chatId } })}
-            >
-              <Ionicons name="ellipsis-vertical" size={20} color="#211F23" />
-            </Pressable>
+            <View className="flex-row items-center" style={{ gap: 16 }}>
+              <Pressable
+                testID="chat-search-button"
+                accessibilityLabel="搜索聊天记录"
+                hitSlop={8}
+                onPress={() => router.push({ pathname: '/chat/search', params: { chatId } })}
+              >
+                <Ionicons name="search-outline" size={20} color="#211F23" />
+              </Pressable>
+              <Pressable
+                testID="chat-settings-button"
+                accessibilityLabel="聊天设置"
+                hitSlop={8}
+                onPress={() => router.push({ pathname: '/chat/setting', params: { id: chatId } })}
+              >
+                <Ionicons name="ellipsis-vertical" size={20} color="#211F23" />
+              </Pressable>
+            </View>
           }
         />
         <UnsavedBanner count={unsavedCount} />
       </View>
+      <MessageActionsSheet actions={actions.menuActions} onAction={actions.onAction} onClose={actions.closeMenu} />
+      {actions.editingText !== null && (
+        <EditMessageModal text={actions.editingText} onSave={actions.saveEdit} onClose={actions.closeEdit} />
+      )}
       <ErrorModal
         message={errorMsg}
         onRetry={() => {

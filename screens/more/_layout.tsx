@@ -5,6 +5,7 @@ export default function MoreLayout() {
     <Stack screenOptions={{ headerShown: false, fullScreenGestureEnabled: true }}>
       <Stack.Screen name="edit" />
       <Stack.Screen name="config" />
+      <Stack.Screen name="backup" />
     </Stack>
   );
 }

@@ -1,0 +1,2 @@
+export { BackupPanel, CREDENTIALS_WARNING } from './BackupPanel';
+export { useBackupActions } from './useBackupActions';

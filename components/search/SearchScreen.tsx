@@ -1,0 +1,114 @@
+import { Ionicons } from '@expo/vector-icons';
+import { router } from 'expo-router';
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, Pressable, View } from 'react-native';
+
+import { resolveAuthor } from '@/engine/moments/momentRules';
+import type { SearchHit } from '@/engine/search/runSearch';
+import { SEARCH_LIMIT } from '@/engine/search/runSearch';
+import { useSearch } from '@/engine/search/useSearch';
+import { contactsAtom, profileAtom } from '@/store/atoms';
+
+import { chatFocusAtom } from '../chat/chatFocus';
+import { Navbar } from '../Navbar';
+import { ThemedInput } from '../ThemedInput';
+import { ThemedText } from '../ThemedText';
+import { SearchResultRow } from './SearchResultRow';
+
+export type SearchScreenProps = {
+  /** Search only this chat's history; it is the screen below, and a result goes back to it. */
+  chatId?: string;
+};
+
+const GREY = '#8E8A96';
+
+/**
+ * Finds text in every contact's history and in the moments (or in one chat). A chat result opens
+ * the chat on that entry; a moment result opens its author's feed.
+ */
+export function SearchScreen({ chatId }: SearchScreenProps) {
+  const [query, setQuery] = useState('');
+  const { hits, isDone } = useSearch(query, chatId);
+  const contacts = useAtomValue(contactsAtom);
+  const profile = useAtomValue(profileAtom);
+  const setFocus = useSetAtom(chatFocusAtom);
+  const byId = useMemo(() => new Map(contacts.map((c) => [c.id, c])), [contacts]);
+
+  const open = useCallback(
+    (hit: SearchHit) => {
+      if (hit.kind === 'moment') {
+        router.push({ pathname: '/moments/personal-feed', params: { userId: hit.userId } });
+        return;
+      }
+      setFocus({ chatId: hit.contactId, entryId: hit.entryId });
+      if (chatId) router.back();
+      else router.push({ pathname: '/chat', params: { id: hit.contactId } });
+    },
+    [chatId, setFocus],
+  );
+
+  const renderItem = useCallback(
+    ({ item }: { item: SearchHit }) => {
+      const who =
+        item.kind === 'chat'
+          ? { name: byId.get(item.contactId)?.name ?? '', avatar: byId.get(item.contactId)?.avatar }
+          : resolveAuthor(item.userId, profile, contacts);
+      return <SearchResultRow hit={item} name={who.name} avatar={who.avatar} onPress={open} />;
+    },
+    [byId, contacts, open, profile],
+  );
+
+  const trimmed = query.trim();
+  let notice = '';
+  if (!trimmed) notice = chatId ? '搜索这段聊天里的消息' : '搜索所有聊天记录和动态';
+  else if (isDone && hits.length === 0) notice = '没有找到相关内容';
+
+  return (
+    <View testID="screen-search" className="flex-1 bg-l1">
+      <Navbar title={chatId ? '搜索聊天记录' : '搜索'} />
+      <View className="flex-row items-center bg-white px-4 py-2" style={{ gap: 8 }}>
+        <Ionicons name="search-outline" size={18} color={GREY} />
+        <ThemedInput
+          testID="search-input"
+          autoFocus
+          placeholder={chatId ? '搜索聊天记录' : '搜索聊天记录和动态'}
+          value={query}
+          onChangeText={setQuery}
+          returnKeyType="search"
+          style={{ flex: 1, fontSize: 16, paddingVertical: 6 }}
+        />
+        {query !== '' && (
+          <Pressable testID="search-clear" accessibilityLabel="清除" hitSlop={8} onPress={() => setQuery('')}>
+            <Ionicons name="close-circle" size={18} color={GREY} />
+          </Pressable>
+        )}
+      </View>
+      {notice ? (
+        <ThemedText testID="search-notice" className="mt-10 text-center" style={{ color: GREY }}>
+          {notice}
+        </ThemedText>
+      ) : (
+        <FlatList
+          testID="search-results"
+          data={hits}
+          keyExtractor={(hit) => (hit.kind === 'chat' ? `c:${hit.contactId}:${hit.entryId}` : `m:${hit.momentId}`)}
+          renderItem={renderItem}
+          keyboardShouldPersistTaps="handled"
+          initialNumToRender={15}
+          ListFooterComponent={
+            !isDone ? (
+              <ThemedText type="sm" testID="search-busy" className="py-3 text-center" style={{ color: GREY }}>
+                搜索中…
+              </ThemedText>
+            ) : hits.length >= SEARCH_LIMIT ? (
+              <ThemedText type="sm" className="py-3 text-center" style={{ color: GREY }}>
+                {`只显示前 ${SEARCH_LIMIT} 条结果，请换个更具体的词`}
+              </ThemedText>
+            ) : null
+          }
+        />
+      )}
+    </View>
+  );
+}

@@ -1,0 +1,235 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { screenshot, startApp, waitForAppHandle, type App } from './harness';
+import { E2E_CHAT_API_KEY } from './ports';
+
+let app: App;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app.close();
+});
+
+type Entry = { id: string; role: 'system' | 'user' | 'assistant'; content: string; createdAt: number; exchangeId?: string };
+const CONTACT = { id: 'c_lin', name: '林栖', avatar: '' };
+const OTHER = { id: 'c_mo', name: '墨白', avatar: '' };
+const item = (value: object) => JSON.stringify(value);
+const text = (content: string) => item({ type: 'text', content });
+
+async function openApp(histories: Record<string, Entry[]>, moments: object[] = []) {
+  const { page, context } = await app.newPage({ path: '/' });
+  await page.evaluate(
+    ({ contacts, histories, moments }) => {
+      localStorage.setItem('app_agreement', 'true');
+      localStorage.setItem('contacts', JSON.stringify(contacts));
+      localStorage.setItem('moments', JSON.stringify(moments));
+      for (const [id, list] of Object.entries(histories)) localStorage.setItem(`chat:${id}`, JSON.stringify(list));
+    },
+    { contacts: [CONTACT, OTHER], histories, moments },
+  );
+  await page.goto(app.baseUrl + '/');
+  await waitForAppHandle(page);
+  await page.evaluate(
+    ({ chatUrl, key }) => {
+      const q = (
+        globalThis as unknown as { __qiyu: { appStore: { set(a: unknown, v: unknown): void }; atoms: Record<string, unknown> } }
+      ).__qiyu;
+      q.appStore.set(q.atoms.configAtom, {
+        provider: '自定义模型',
+        apiUrl: chatUrl,
+        apiKey: key,
+        model: 'qiyu-chat-standard',
+        backgroundMessage: false,
+        backgroundInterval: 60,
+        scrollTriggerEnabled: false,
+      });
+    },
+    { chatUrl: app.services!.chatUrl, key: E2E_CHAT_API_KEY },
+  );
+  await page.getByTestId('screen-messages').waitFor();
+  return { page, context };
+}
+
+const storedHistory = (page: Page, id = CONTACT.id) =>
+  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as Entry[], `chat:${id}`);
+
+/** A finger held on the bubble (Chromium touch events): the gesture of the phone. */
+async function longPress(page: Page, testId: string, nth = 0) {
+  // The list settles its scroll position for a moment after opening (and after new rows): a
+  // scroll of the list cancels a press in the browser build.
+  await page.waitForTimeout(1500);
+  const box = await page.getByTestId(testId).nth(nth).boundingBox();
+  assert.ok(box);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+  await page.waitForTimeout(800);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await page.getByTestId('message-action-delete').waitFor();
+  await page.waitForTimeout(300); // the sheet slides in
+}
+
+async function openChat(page: Page, id = CONTACT.id) {
+  await page.getByTestId(`conversation-row-${id}`).click();
+  await page.getByTestId('chat-input').waitFor();
+}
+
+async function waitUntil(check: () => Promise<boolean>, timeout = 10_000) {
+  const end = Date.now() + timeout;
+  for (;;) {
+    if (await check()) return;
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((ok) => setTimeout(ok, 100));
+  }
+}
+
+const now = Date.now();
+const HISTORY: Entry[] = [
+  { id: 's', role: 'system', content: 'persona', createdAt: now - 60_000 },
+  { id: 'u1', role: 'user', content: '早上好', createdAt: now - 50_000 },
+  { id: 'a1', role: 'assistant', content: text('早呀'), createdAt: now - 40_000 },
+  { id: 'u2', role: 'user', content: '今天去爬山吗', createdAt: now - 30_000 },
+  { id: 'a2', role: 'assistant', content: text('旧的回复一'), createdAt: now - 20_000 },
+  { id: 'a3', role: 'assistant', content: text('旧的回复二'), createdAt: now - 10_000 },
+];
+
+describe('message menu', () => {
+  test('long-press a bubble: the menu offers its actions; delete asks first and removes that entry only', async () => {
+    const { page, context } = await openApp({ [CONTACT.id]: HISTORY });
+    await openChat(page);
+    await longPress(page, 'bubble-text', 0);
+    const offered = await page
+      .locator('[data-testid^="message-action-"]')
+      .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+    assert.deepEqual(offered, ['message-action-copy', 'message-action-select', 'message-action-delete']);
+    await screenshot(page, 'history-menu');
+
+    await page.getByTestId('message-action-delete').click();
+    assert.equal(await page.getByTestId('alert-message').innerText(), '确定要删除这条消息吗？');
+    await page.getByTestId('alert-button-1').click();
+    await waitUntil(async () => (await page.getByTestId('bubble-text').count()) === 2);
+    assert.deepEqual(
+      (await storedHistory(page)).map((m) => m.id),
+      ['s', 'u1', 'u2', 'a2', 'a3'],
+    );
+    await context.close();
+  });
+
+  test('edit a message of the user: text changes in place, marked 已编辑; empty text is refused', async () => {
+    const { page, context } = await openApp({ [CONTACT.id]: HISTORY });
+    await openChat(page);
+    await longPress(page, 'bubble-user-text', 1);
+    await page.getByTestId('message-action-edit').click();
+    const input = page.getByTestId('edit-message-input');
+    await input.fill('');
+    await page.getByTestId('edit-message-save').click();
+    await page.getByText('消息内容不能为空').waitFor();
+    await input.fill('今天去看海吗');
+    await screenshot(page, 'history-edit');
+    await page.getByTestId('edit-message-save').click();
+    await page.getByTestId('msg-tag-edited').waitFor();
+    assert.deepEqual(await page.getByTestId('bubble-user-text').allInnerTexts(), ['早上好', '今天去看海吗']);
+    const stored = (await storedHistory(page)).find((m) => m.id === 'u2');
+    assert.equal(stored?.content, '今天去看海吗');
+    assert.equal(stored?.createdAt, HISTORY[3].createdAt);
+    await screenshot(page, 'history-edited');
+    await context.close();
+  });
+
+  test('regenerate the latest reply of an old history against the chat service; multi-select deletes in one go', async () => {
+    const { page, context } = await openApp({ [CONTACT.id]: HISTORY });
+    await openChat(page);
+    await longPress(page, 'bubble-text', 2);
+    await page.getByTestId('message-action-regenerate').click();
+    await waitUntil(async () => (await page.getByTestId('bubble-text').allInnerTexts()).some((t) => t.includes('我收到啦')));
+    const texts = await page.getByTestId('bubble-text').allInnerTexts();
+    assert.ok(!texts.includes('旧的回复一') && !texts.includes('旧的回复二'));
+    const stored = await storedHistory(page);
+    assert.deepEqual(
+      stored.slice(0, 4).map((m) => m.id),
+      ['s', 'u1', 'a1', 'u2'],
+    );
+    assert.ok(stored.length > 4 && stored.slice(4).every((m) => m.exchangeId === stored[4].id));
+
+    await waitUntil(async () => (await page.getByTestId('chat-title').innerText()) === '林栖', 30_000);
+    await longPress(page, 'bubble-text', 0);
+    await page.getByTestId('message-action-select').click();
+    await page.getByTestId('message-select-u1').click();
+    await page.getByTestId('message-select-u2').click();
+    await screenshot(page, 'history-select');
+    assert.equal(await page.getByTestId('selection-delete').innerText(), '删除 (3)');
+    await page.getByTestId('selection-delete').click();
+    assert.equal(await page.getByTestId('alert-message').innerText(), '确定要删除选中的 3 条消息吗？');
+    await page.getByTestId('alert-button-1').click();
+    await page.getByTestId('chat-input').waitFor();
+    assert.deepEqual(
+      (await storedHistory(page)).slice(0, 1).map((m) => m.id),
+      ['s'],
+    );
+    assert.equal((await storedHistory(page)).length, stored.length - 3);
+    await context.close();
+  });
+});
+
+describe('search', () => {
+  test('from the conversation list: results with contact, highlighted match and day; a result opens the chat on its entry', async () => {
+    const many: Entry[] = Array.from({ length: 300 }, (_, i) => ({
+      id: `m${i}`,
+      role: (i % 2 ? 'assistant' : 'user') as Entry['role'],
+      content: i % 2 ? text(`第${i}句回复`) : `第${i}句话`,
+      createdAt: now - (300 - i) * 60_000,
+    }));
+    many[20] = { ...many[20], content: '我们去看星星吧 Stars' };
+    const { page, context } = await openApp(
+      { [CONTACT.id]: many, [OTHER.id]: [{ id: 'o1', role: 'assistant', content: text('昨晚的星星很亮'), createdAt: now }] },
+      [{ id: 'mo1', userId: OTHER.id, content: '今晚一起看星星', createdAt: now, likes: [], comments: [] }],
+    );
+    await page.getByTestId('search-button').click();
+    await page.getByTestId('search-input').fill('星星');
+    await page.getByTestId('search-result-m20').waitFor();
+    assert.equal(
+      (await page
+        .locator('[data-testid^="search-result-"][role], [data-testid^="search-result-m"], [data-testid^="search-result-o"]')
+        .count()) >= 3,
+      true,
+    );
+    await page.getByTestId('search-result-mo1').waitFor();
+    assert.deepEqual(await page.getByTestId('search-result-match').allInnerTexts(), ['星星', '星星', '星星']);
+    const first = await page.getByTestId('search-result-m20').innerText();
+    assert.match(first, /林栖/);
+    assert.match(first, /我们去看星星吧 Stars/);
+    assert.match(await page.getByTestId('search-result-o1').innerText(), /墨白[\s\S]*今天/);
+    await screenshot(page, 'history-search');
+
+    await page.getByTestId('search-input').fill('stars');
+    await page.getByTestId('search-result-m20').click();
+    const landed = page.getByTestId('message-row-highlighted');
+    await landed.waitFor();
+    assert.equal(await landed.getByTestId('bubble-user-text').innerText(), '我们去看星星吧 Stars');
+    const box = await landed.boundingBox();
+    assert.ok(box && box.y > 0 && box.y + box.height < 844, 'the found entry is in view');
+    await screenshot(page, 'history-search-landed');
+    await context.close();
+  });
+
+  test('inside one chat from its header: only that chat, a result goes back to the chat on its entry', async () => {
+    const { page, context } = await openApp({
+      [CONTACT.id]: HISTORY,
+      [OTHER.id]: [{ id: 'o1', role: 'assistant', content: text('早呀早呀'), createdAt: now }],
+    });
+    await openChat(page);
+    await page.getByTestId('chat-search-button').click();
+    await page.getByTestId('search-input').fill('早');
+    await page.getByTestId('search-result-a1').waitFor();
+    assert.equal(await page.getByTestId('search-result-o1').count(), 0);
+    await page.getByTestId('search-result-a1').click();
+    await page.getByTestId('message-row-highlighted').waitFor();
+    await page.getByTestId('chat-input').waitFor();
+    await context.close();
+  });
+});

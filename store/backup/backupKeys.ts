@@ -1,0 +1,38 @@
+import { isAppConfig, isContact, isMoment, isProfile } from '../recordShapes';
+import { CHAT_KEY_PREFIX, CHAT_LIST_KEY, STORAGE_KEYS, SYNC_STORAGE_KEYS } from '../storageKeys';
+
+// Which keys of the synchronous store a backup carries, and how each is encoded in the file.
+
+/** Keys of the key table carried under `data.keys`; the device id travels on its own. */
+export const BACKUP_KEYS: readonly string[] = SYNC_STORAGE_KEYS.filter((key) => key !== STORAGE_KEYS.DISTINCT_ID);
+
+/** The two time marks are decimal text, carried as text; every other key holds JSON. */
+export const TEXT_KEYS: readonly string[] = [STORAGE_KEYS.APP_CHANGELOG, STORAGE_KEYS.ASSISTANT_LAST_TIMESTAMP];
+
+const UNREADABLE_MARK = ':unreadable:';
+
+/** The conversation id of a history key, or null for the index, copies set aside and other keys. */
+export function conversationIdOfKey(key: string): string | null {
+  if (!key.startsWith(CHAT_KEY_PREFIX) || key === CHAT_LIST_KEY || key.includes(UNREADABLE_MARK)) return null;
+  const id = key.slice(CHAT_KEY_PREFIX.length);
+  return id ? id : null;
+}
+
+export function historyKeyOf(conversationId: string): string {
+  return CHAT_KEY_PREFIX + conversationId;
+}
+
+const isTimeOrNull = (value: unknown) => value === null || (typeof value === 'number' && Number.isFinite(value));
+const isDecimalText = (value: unknown) => typeof value === 'string' && /^\d{1,16}$/.test(value);
+const isListOf = (check: (item: unknown) => boolean) => (value: unknown) => Array.isArray(value) && value.every(check);
+
+/** The shape each key's value must have in a backup, with the words a refusal names it by. */
+export const KEY_CHECKS: Record<string, { check: (value: unknown) => boolean; what: string }> = {
+  [STORAGE_KEYS.CONFIG]: { check: isAppConfig, what: '模型设置' },
+  [STORAGE_KEYS.CONTACTS]: { check: isListOf(isContact), what: '联系人' },
+  [STORAGE_KEYS.MOMENTS]: { check: isListOf(isMoment), what: '动态' },
+  [STORAGE_KEYS.PROFILE]: { check: isProfile, what: '个人资料' },
+  [STORAGE_KEYS.MOMENTS_LAST_SEEN]: { check: isTimeOrNull, what: '动态查看时间' },
+  [STORAGE_KEYS.APP_CHANGELOG]: { check: isDecimalText, what: '时间标记' },
+  [STORAGE_KEYS.ASSISTANT_LAST_TIMESTAMP]: { check: isDecimalText, what: '时间标记' },
+};
