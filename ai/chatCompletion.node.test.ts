@@ -56,7 +56,8 @@ const delta = (content: unknown) => `data: ${JSON.stringify({ choices: [{ delta:
 describe('getAiJson, OpenAI-compatible route', () => {
   test.each([
     ['a bare base address gets the path appended', '', '/v1/chat/completions'],
-    ['a trailing slash is kept, giving two slashes', '/', '//v1/chat/completions'],
+    ['a trailing slash is dropped', '/', '/v1/chat/completions'],
+    ['the printed "/v1" form gets no second "/v1"', '/v1', '/v1/chat/completions'],
     ['a full address is used unchanged', '/v1/chat/completions', '/v1/chat/completions'],
     ['"chat/completions" anywhere counts', '/openai/chat/completions?x=1', '/openai/chat/completions?x=1'],
   ])('address: %s', async (_name, suffix, expectedPath) => {
@@ -123,8 +124,12 @@ describe('getAiJson, OpenAI-compatible route', () => {
     await expect(getAiJson(entries, openAi())).rejects.toThrow(message);
   });
 
-  test('a connection failure fails with the HTTP client message', async () => {
-    await expect(getAiJson(entries, openAi({ apiUrl: 'http://127.0.0.1:1' }))).rejects.toThrow(/fetch failed/);
+  test('a connection failure says so in Chinese, the HTTP client message after it', async () => {
+    const error = await getAiJson(entries, openAi({ apiUrl: 'http://127.0.0.1:1' })).catch((e: unknown) => e);
+    expect(error).toMatchObject({ kind: 'unreachable', status: undefined });
+    expect((error as Error).message).toMatch(
+      /^无法连接到模型服务，请检查 API url 和网络（网页版还需要服务允许跨域访问）：.*fetch failed/,
+    );
   });
 });
 
@@ -153,7 +158,10 @@ describe('time limit', () => {
     server.respond(() => {
       /* never answers */
     });
-    await expect(getAiJson(entries, openAi(), { timeoutMs: 80 })).rejects.toThrow('请求超时：0.08 秒内没有收到完整回复');
+    await expect(getAiJson(entries, openAi(), { timeoutMs: 80 })).rejects.toMatchObject({
+      message: '请求超时：0.08 秒内没有收到完整回复',
+      kind: 'timeout',
+    });
   });
 
   test('a stream that is never closed fails the call too', async () => {

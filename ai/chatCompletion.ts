@@ -3,6 +3,8 @@
 import { CHATBOX_PROVIDER } from '@/constants/providers';
 import { settings } from '@/constants/settings';
 import type { AppConfig, ChatMessage } from '@/store/types';
+
+import { chatCompletionsUrl } from './apiAddress';
 import { AiRequestError, isRecord, parseJsonBody, redact, refused, requestText, type RequestOptions } from '@/net/http';
 
 type WireMessage = { role: string; content: string };
@@ -14,10 +16,6 @@ function wireMessages(entries: readonly ChatMessage[]): WireMessage[] {
 /** Compact JSON with `model`, `messages`, `stream` in that order; an absent model is left out. */
 function requestBody(model: string | undefined, entries: readonly ChatMessage[], stream: boolean): string {
   return JSON.stringify({ model, messages: wireMessages(entries), stream });
-}
-
-export function chatCompletionsUrl(apiUrl: string): string {
-  return apiUrl.includes('chat/completions') ? apiUrl : `${apiUrl}/v1/chat/completions`;
 }
 
 function replyContent(body: unknown): string {

@@ -25,6 +25,8 @@ function reply(status: number, body: string) {
 describe('getModels', () => {
   test.each([
     ['a base address', '', '/v1/models'],
+    ['a base address with a trailing slash', '/', '/v1/models'],
+    ['the printed "/v1" form', '/v1', '/v1/models'],
     ['an address that already names the chat path is not corrected', '/v1/chat/completions', '/v1/chat/completions/v1/models'],
   ])('GETs %s followed by /v1/models', async (_name, suffix, expectedPath) => {
     reply(200, '{"object":"list","data":[{"id":"qwen","owned_by":"x"},{"id":"glm"}]}');
@@ -40,8 +42,8 @@ describe('getModels', () => {
   });
 
   test.each([
-    ['a refusal fails with its body, the key masked', 403, 'bad key sk-list-key', 'bad key ***'],
-    ['201 is not a listing', 201, '{"data":[]}', '{"data":[]}'],
+    ['a refusal fails with its status and body, the key masked', 403, 'bad key sk-list-key', 'HTTP 403：bad key ***'],
+    ['201 is not a listing', 201, '{"data":[]}', 'HTTP 201：{"data":[]}'],
     ['a 200 body without a data list fails', 200, '{"models":[]}', '模型列表格式错误：缺少 data 列表'],
   ])('%s', async (_name, status, body, message) => {
     reply(status, body);

@@ -2,6 +2,8 @@
 import { settings } from '@/constants/settings';
 import { AiRequestError, isRecord, parseJsonBody, refused, requestText, type RequestOptions } from '@/net/http';
 
+import { modelsUrl } from './apiAddress';
+
 export type ModelListEntry = { id: string; [member: string]: unknown };
 
 export type ChatBoxModelEntry = { modelId: string; [member: string]: unknown };
@@ -16,7 +18,7 @@ export async function getModels(
 ): Promise<ModelListEntry[]> {
   const secrets = [key];
   const answer = await requestText(
-    `${baseUrl}/v1/models`,
+    modelsUrl(baseUrl),
     { method: 'GET', headers: { Authorization: `Bearer ${key}`, 'Content-Type': 'application/json' } },
     options.timeoutMs ?? settings.listTimeoutMs,
     secrets,

@@ -1,3 +1,4 @@
+import { useIsFocused } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
@@ -15,6 +16,9 @@ import { ThemedText } from './ThemedText';
 /** The personal-information notice over the welcome screen, while the agreement flag is unset (Android). */
 export function AppAgreement() {
   const [show, setShow] = useState(false);
+  // The sheet is drawn in the root layer above every screen: while a document it opened is on top,
+  // it steps aside and comes back with the welcome screen.
+  const isFocused = useIsFocused();
 
   useEffect(() => {
     if (!isAndroid) return;
@@ -41,7 +45,7 @@ export function AppAgreement() {
   }
 
   return (
-    <BottomSheetWrapper show={show} onClose={() => setShow(false)} testID="app-agreement">
+    <BottomSheetWrapper show={show && isFocused} onClose={() => setShow(false)} testID="app-agreement">
       <View className="gap-4 px-2 pt-4">
         <ThemedText type="subtitle" className="text-center text-t1">
           个人信息保护提示

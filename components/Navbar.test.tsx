@@ -8,7 +8,11 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 import { ThemedText } from './ThemedText';
 
 jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));
-jest.mock('expo-router', () => ({ router: { back: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() },
+  usePathname: () => '/setting/feedback',
+  useLocalSearchParams: () => ({}),
+}));
 
 function barStyle() {
   return StyleSheet.flatten(screen.getByTestId('navbar').props.style);
@@ -36,6 +40,14 @@ describe('Navbar', () => {
     fireEvent.press(screen.getByTestId('navbar-back'));
     expect(onPressBack).toHaveBeenCalledTimes(1);
     expect(router.back).toHaveBeenCalledTimes(1);
+  });
+
+  test('with nothing to go back to, the back button goes to the screen that owns this one', () => {
+    jest.mocked(router.canGoBack).mockReturnValueOnce(false);
+    renderWithProviders(<Navbar title="意见与反馈" />);
+    fireEvent.press(screen.getByTestId('navbar-back'));
+    expect(router.back).not.toHaveBeenCalled();
+    expect(router.replace).toHaveBeenCalledWith('/setting');
   });
 
   test('an element title is drawn unchanged and showBack false leaves out the back button', () => {

@@ -1,10 +1,11 @@
 import { Ionicons } from '@expo/vector-icons';
-import { router } from 'expo-router';
+import { useLocalSearchParams, usePathname } from 'expo-router';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from './Button';
+import { goBack } from './goBack';
 import { RnBlurView } from './RnBlurView';
 import { ThemedText } from './ThemedText';
 
@@ -25,17 +26,28 @@ export function navbarTopPadding(topInset: number, hidePadding: boolean): number
   return hidePadding ? 20 : Math.max(topInset, 30);
 }
 
+// The title's line and the bar's bottom padding.
+const ROW_HEIGHT = 32 + 8;
+
+/** Where a navigation bar with its usual top padding ends, from the top of the screen. */
+export function navbarBottom(topInset: number): number {
+  return navbarTopPadding(topInset, false) + ROW_HEIGHT;
+}
+
 export function Navbar({
   title = '',
   right,
   showBack = true,
-  onPressBack = () => router.back(),
+  onPressBack,
   hidePadding = false,
   transparent = false,
   className,
   testID = 'navbar',
 }: NavbarProps) {
   const insets = useSafeAreaInsets();
+  const pathname = usePathname();
+  const params = useLocalSearchParams();
+  const handleBack = onPressBack ?? (() => goBack(pathname, params));
   return (
     <RnBlurView
       testID={testID}
@@ -52,7 +64,7 @@ export function Navbar({
     >
       <View style={{ maxWidth: '75%', flexDirection: 'row', alignItems: 'center' }}>
         {showBack && (
-          <Button testID="navbar-back" onPress={onPressBack} className="-ml-1 mr-1 p-1" accessibilityLabel="返回">
+          <Button testID="navbar-back" onPress={handleBack} className="-ml-1 mr-1 p-1" accessibilityLabel="返回">
             <Ionicons name="chevron-back-outline" size={20} color={INK} />
           </Button>
         )}

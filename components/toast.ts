@@ -17,8 +17,8 @@ export const toast = {
   error(text: string, id?: ToastId): ToastId {
     return sonner.error(text, { id });
   },
-  loading(text: string): ToastId {
-    return sonner.loading(text);
+  loading(text: string, id?: ToastId): ToastId {
+    return sonner.loading(text, { id });
   },
   dismiss(id?: ToastId): void {
     sonner.dismiss(id);

@@ -16,6 +16,11 @@ function pickNumber(value: string | undefined, fallback: number): number {
   return value && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
+/** Path of the error-codes help page on the documentation site. */
+export const ERROR_CODES_PATH = '/qiyu-error-codes';
+
+const docsSiteUrl = pick(process.env.EXPO_PUBLIC_DOCS_SITE_URL, LOCAL_CONFIG_SERVICE).replace(/\/+$/, '');
+
 export type AppSettings = {
   /** Remote configuration service ("/api/configs/dynamicGet" is appended). */
   configServiceUrl: string;
@@ -32,6 +37,8 @@ export type AppSettings = {
   privacyUrl: string;
   agreementUrl: string;
   chargeUrl: string;
+  /** The makers' documentation site; the error-codes help page is its fixed path below. */
+  docsSiteUrl: string;
   errorCodesUrl: string;
   customerServiceUrl: string;
   /** Built-in provider list: SiliconFlow's OpenAI-compatible base address and its sign-up page. */
@@ -56,7 +63,8 @@ export const settings: AppSettings = {
   privacyUrl: pick(process.env.EXPO_PUBLIC_PRIVACY_URL, `${LOCAL_CONFIG_SERVICE}/docs/privacy`),
   agreementUrl: pick(process.env.EXPO_PUBLIC_AGREEMENT_URL, `${LOCAL_CONFIG_SERVICE}/docs/agreement`),
   chargeUrl: pick(process.env.EXPO_PUBLIC_CHARGE_URL, `${LOCAL_CONFIG_SERVICE}/docs/charge`),
-  errorCodesUrl: pick(process.env.EXPO_PUBLIC_ERROR_CODES_URL, `${LOCAL_CONFIG_SERVICE}/docs/error-codes`),
+  docsSiteUrl: docsSiteUrl,
+  errorCodesUrl: `${docsSiteUrl}${ERROR_CODES_PATH}`,
   customerServiceUrl: pick(process.env.EXPO_PUBLIC_CUSTOMER_SERVICE_URL, 'https://work.weixin.qq.com/kfid/kfc0000000000000000'),
   siliconFlowApiUrl: pick(process.env.EXPO_PUBLIC_SILICONFLOW_API_URL, 'https://api.siliconflow.cn'),
   siliconFlowSignUpUrl: pick(process.env.EXPO_PUBLIC_SILICONFLOW_SIGNUP_URL, 'https://cloud.siliconflow.cn/i/qiyuapp'),

@@ -267,6 +267,88 @@ describe('chat', () => {
     await context.close();
   });
 
+  test('stored elements that are no typed objects draw nothing and take no day tag', async () => {
+    const now = Date.now();
+    const history: Entry[] = [
+      { id: 's', role: 'system', content: 'persona', createdAt: now - 5000 },
+      { id: 'u1', role: 'user', content: '我等你好久了', createdAt: now - 4000 },
+      ...['3', 'true', '[1,2]', 'null', '"我等了"', item({ content: '没有类型' })].map((content, i): Entry => ({
+        id: `x${i}`,
+        role: 'assistant',
+        content,
+        createdAt: now - 3000,
+      })),
+      { id: 'a1', role: 'assistant', content: item({ type: 'text', content: '我等了3个小时' }), createdAt: now - 2000 },
+    ];
+    const { page, context } = await openApp({ histories: { [CONTACT.id]: history } });
+    await openChat(page);
+    await page.getByTestId('bubble-text').getByText('我等了3个小时').waitFor();
+    assert.equal(await page.getByTestId('bubble-format-error').count(), 0);
+    assert.deepEqual(await page.getByTestId('bubble-text').allInnerTexts(), ['我等了3个小时']);
+    assert.deepEqual(await page.getByTestId('time-msg-tag').allInnerTexts(), ['今天']);
+    await screenshot(page, 'chat-untyped-elements');
+    await context.close();
+  });
+
+  test('while the reply is typed, a long status is cut and the heading stays whole', async () => {
+    const longStatus = '在图书馆三楼靠窗的位置看一本很厚很厚的小说，可能要看到很晚才回家';
+    const { page, context } = await openApp({ contacts: [{ ...CONTACT, status: longStatus }] });
+    await openChat(page);
+    await send(page, '你好呀');
+    const title = page.getByTestId('chat-title');
+    await waitUntil(async () => (await title.innerText()) === '对方正在输入...', 5_000);
+    const isCut = await title.evaluate((el) => el.scrollWidth > el.clientWidth + 1);
+    assert.equal(isCut, false);
+    await screenshot(page, 'chat-typing-long-status');
+    await context.close();
+  });
+
+  test("a refused request's red entry is drawn above the input bar, its text in Chinese with the status", async () => {
+    const now = Date.now();
+    const history: Entry[] = [{ id: 's', role: 'system', content: 'persona', createdAt: now - 100_000 }];
+    for (let i = 0; i < 14; i++) {
+      history.push({
+        id: `h${i}`,
+        role: i % 2 ? 'assistant' : 'user',
+        content: i % 2 ? item({ type: 'text', content: `第${i}条回复` }) : `第${i}条`,
+        createdAt: now - 90_000 + i,
+      });
+    }
+    const { page, context } = await openApp({ histories: { [CONTACT.id]: history } });
+    await openChat(page);
+    await send(page, '#error404');
+    const bubble = page.getByTestId('bubble-error').last();
+    await bubble.waitFor({ timeout: 15_000 });
+    assert.match(await bubble.innerText(), /^HTTP 404：/);
+    await page.waitForTimeout(800);
+    const row = await bubble.boundingBox();
+    const bar = await page.getByTestId('chat-input').boundingBox();
+    assert.ok(row && bar && row.y + row.height <= bar.y, `error entry ends at ${row && row.y + row.height}, input at ${bar?.y}`);
+    await screenshot(page, 'chat-error-entry-visible');
+    await context.close();
+  });
+
+  test("a service that cannot be reached is told in Chinese, the browser's own detail after it", async () => {
+    const { page, context } = await openApp();
+    await page.evaluate(() => {
+      const q = (
+        globalThis as unknown as {
+          __qiyu: { appStore: { get(a: unknown): unknown; set(a: unknown, v: unknown): void }; atoms: Record<string, unknown> };
+        }
+      ).__qiyu;
+      q.appStore.set(q.atoms.configAtom, { ...(q.appStore.get(q.atoms.configAtom) as object), apiUrl: 'http://127.0.0.1:9' });
+    });
+    await openChat(page);
+    await send(page, '在吗');
+    const bubble = page.getByTestId('bubble-error').last();
+    await bubble.waitFor({ timeout: 15_000 });
+    assert.equal(
+      await bubble.innerText(),
+      '无法连接到模型服务，请检查 API url 和网络（网页版还需要服务允许跨域访问）：Failed to fetch',
+    );
+    await context.close();
+  });
+
   test('send, typing header, paced bubbles, read marks, copying', async () => {
     const { page, context } = await openApp();
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -350,7 +432,8 @@ describe('chat', () => {
     await screenshot(page, 'chat-error-dialog');
 
     const [popup] = await Promise.all([context.waitForEvent('page'), page.getByTestId('error-modal-link').click()]);
-    assert.match(popup.url(), /error-codes/);
+    assert.equal(popup.url(), `${app.services!.configUrl}/qiyu-error-codes`);
+    assert.match(await popup.title(), /常见错误码说明/);
     await popup.close();
 
     isHealed = true;

@@ -117,13 +117,83 @@ describe('models', () => {
     await context.close();
   });
 
-  test('a key the service refuses shows "获取模型失败:" with its answer', async () => {
+  test('a key the service refuses shows "获取模型失败:" with a short Chinese reason', async () => {
     const { page, context } = await configScreen({ provider: '自定义模型', apiUrl: CHAT_URL });
     await page.getByTestId('config-api-key').fill('sk-not-the-key');
-    const failure = page.getByText(/^获取模型失败:.*invalid_api_key/);
+    const failure = page.getByText('获取模型失败:密钥无效或已过期（HTTP 401）');
     await failure.waitFor();
     await page.getByTestId('config-model-picker').click();
     await page.getByText('暂无模型').waitFor();
+    await context.close();
+  });
+
+  test('typing a key key by key shows one toast, once typing pauses', async () => {
+    const { page, context } = await configScreen({ provider: '自定义模型', apiUrl: CHAT_URL });
+    let listings = 0;
+    await page.route('**/v1/models', async (route) => {
+      if (route.request().headers().authorization === `Bearer ${E2E_CHAT_API_KEY}`) listings++;
+      await route.continue();
+    });
+    await page.getByTestId('config-api-key').pressSequentially(E2E_CHAT_API_KEY, { delay: 80 });
+    await page.getByText('获取模型成功').waitFor();
+    await page.waitForTimeout(800);
+    assert.equal(await page.getByText(/^获取模型/).count(), 1);
+    assert.equal(await page.getByText(/^获取模型失败/).count(), 0);
+    assert.equal(listings, 1);
+    await screenshot(page, 'config-key-typed');
+    await context.close();
+  });
+
+  test("the stored model stays the picker's value after a failed fetch; a tap outside closes the list", async () => {
+    const { page, context } = await configScreen({ provider: '自定义模型', apiUrl: 'http://127.0.0.1:9', model: 'my-model' });
+    await page.getByTestId('config-models-refresh').click();
+    await page.getByText(/^获取模型失败:无法连接到模型服务/).waitFor();
+    const picker = page.getByTestId('config-model-picker');
+    assert.match(await picker.innerText(), /my-model/);
+    assert.doesNotMatch(await picker.innerText(), /选择模型/);
+    await screenshot(page, 'config-failed-fetch');
+
+    // closed, the picker leaves the permission card free: its switch takes the tap
+    await page.getByTestId('config-scroll-trigger').click();
+    assert.equal((await readConfig(page)).scrollTriggerEnabled, true);
+
+    await picker.click();
+    await page.getByTestId('model-option-my-model').waitFor();
+    await page.mouse.click(195, 800);
+    await page.getByTestId('model-option-my-model').waitFor({ state: 'detached' });
+    assert.equal((await readConfig(page)).model, 'my-model');
+    await context.close();
+  });
+
+  test('a base address ending in "/" or "/v1" lists the models and chats with them', async () => {
+    for (const apiUrl of [`${CHAT_URL}/`, `${CHAT_URL}/v1`]) {
+      const { page, context } = await configScreen({ provider: '自定义模型', apiUrl, apiKey: E2E_CHAT_API_KEY });
+      await page.getByTestId('config-models-refresh').click();
+      await page.getByText('获取模型成功').waitFor();
+      await context.close();
+    }
+  });
+
+  test('"获取模型密钥>>" opens the provider\'s page beside the app, in the accent colour', async () => {
+    const { page, context } = await configScreen({ provider: '硅基流动' });
+    const link = page.getByTestId('config-key-link');
+    const color = await link.getByText('获取模型密钥>>').evaluate((el) => getComputedStyle(el).color);
+    assert.equal(color, 'rgb(177, 99, 255)');
+    const refresh = await page
+      .getByTestId('config-models-refresh')
+      .getByText('刷新')
+      .evaluate((el) => getComputedStyle(el).color);
+    assert.equal(refresh, 'rgb(177, 99, 255)');
+    await context.route('https://cloud.siliconflow.cn/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>key page</title>' }),
+    );
+    const [popup] = await Promise.all([context.waitForEvent('page'), link.click()]);
+    await popup.waitForURL(/^https:\/\/cloud\.siliconflow\.cn\//);
+    await popup.close();
+    // the app's own tab stays where it was and still takes taps
+    assert.equal(new URL(page.url()).pathname, '/more/config');
+    await page.getByTestId('config-scroll-trigger').click();
+    assert.equal((await readConfig(page)).scrollTriggerEnabled, true);
     await context.close();
   });
 

@@ -29,5 +29,5 @@ export const e2eBuildEnv = {
   EXPO_PUBLIC_PRIVACY_URL: `http://127.0.0.1:${E2E_PORTS.config}/docs/privacy`,
   EXPO_PUBLIC_AGREEMENT_URL: `http://127.0.0.1:${E2E_PORTS.config}/docs/agreement`,
   EXPO_PUBLIC_CHARGE_URL: `http://127.0.0.1:${E2E_PORTS.config}/docs/charge`,
-  EXPO_PUBLIC_ERROR_CODES_URL: `http://127.0.0.1:${E2E_PORTS.config}/docs/error-codes`,
+  EXPO_PUBLIC_DOCS_SITE_URL: `http://127.0.0.1:${E2E_PORTS.config}`,
 };

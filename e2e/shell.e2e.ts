@@ -148,6 +148,69 @@ describe('first start and agreement', () => {
     await context.close();
   });
 
+  for (const link of ['notice-link-agreement', 'notice-link-privacy']) {
+    test(`${link} in the notice shows the document whole; back returns to the notice, flag still unset`, async () => {
+      const { page, context } = await app.newPage();
+      await waitSheetOpen(page, 'app-agreement');
+      await page.getByTestId(link).click();
+      await page.getByTestId('screen-webview').waitFor();
+      await page.getByTestId('app-agreement').waitFor({ state: 'detached' });
+      // nothing lies over the lower half of the document: the point below the bar hits the page's frame
+      const hit = await page.evaluate(() => document.elementFromPoint(195, 700)?.tagName);
+      assert.equal(hit, 'IFRAME');
+      await page.waitForTimeout(300);
+      await screenshot(page, `notice-document-${link.endsWith('privacy') ? 'privacy' : 'agreement'}`);
+      await page.getByTestId('navbar-back').click();
+      await page.getByTestId('screen-sign-in').waitFor();
+      await waitSheetOpen(page, 'app-agreement');
+      assert.equal(await page.evaluate(() => localStorage.getItem('app_agreement')), null);
+      await context.close();
+    });
+  }
+
+  test('the tick toggles from its 44 × 44 area and from its label', async () => {
+    const { page, context } = await agreedPage('/setting/sign-in');
+    const box = page.getByTestId('sign-in-checkbox');
+    await box.waitFor();
+    const size = await box.boundingBox();
+    assert.ok(size && size.width >= 44 && size.height >= 44, `tap area ${size?.width} × ${size?.height}`);
+    const isTicked = async () => (await box.getAttribute('aria-checked')) === 'true';
+    assert.equal(await isTicked(), false);
+    // a corner of the area, well away from the drawn square
+    await page.mouse.click(size!.x + 3, size!.y + 3);
+    assert.equal(await isTicked(), true);
+    await page.getByText('我已阅读并同意', { exact: true }).click();
+    assert.equal(await isTicked(), false);
+    await page.getByText('我已阅读并同意', { exact: true }).click();
+    assert.equal(await isTicked(), true);
+    await screenshot(page, 'sign-in-ticked');
+    await page.getByTestId('sign-in-start').click();
+    await page.getByTestId('screen-messages').waitFor();
+    await context.close();
+  });
+
+  test('the welcome screen opened from the more menu has a way back; a first start has none', async () => {
+    const { page, context } = await agreedPage('/me');
+    await page.getByTestId('me-settings').click();
+    await page.getByTestId('screen-more').waitFor();
+    await page.getByText('回到首页').click();
+    await page.getByTestId('screen-sign-in').waitFor();
+    await page.getByTestId('screen-sign-in').getByTestId('navbar-back').click();
+    await page.getByTestId('screen-more').waitFor();
+
+    const first = await app.newPage();
+    await waitSheetOpen(first.page, 'app-agreement');
+    assert.equal(await first.page.getByTestId('navbar-back').count(), 0);
+    await first.context.close();
+    await context.close();
+  });
+
+  test('the page says it is Chinese', async () => {
+    const { page, context } = await app.newPage();
+    assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-CN');
+    await context.close();
+  });
+
   for (const [link, title, url] of [
     ['sign-in-link-agreement', '用户协议', AGREEMENT_URL],
     ['sign-in-link-privacy', '隐私政策', PRIVACY_URL],
@@ -192,6 +255,33 @@ describe('routes', () => {
       await page.goto(app.baseUrl + path);
       await page.getByTestId(testId).waitFor({ timeout: 10_000 });
       assert.equal(await page.getByTestId('screen-not-found').count(), 0, path);
+    }
+    await context.close();
+  });
+
+  const owners: [string, string, string][] = [
+    ['/more/config', 'screen-config', 'screen-me'],
+    ['/more/edit', 'screen-edit-profile', 'screen-me'],
+    ['/moments/timeline', 'screen-timeline', 'screen-moments'],
+    ['/moments/personal-feed?userId=me', 'screen-personal-feed', 'screen-moments'],
+    ['/setting', 'screen-more', 'screen-me'],
+    ['/setting/feedback', 'screen-feedback', 'screen-more'],
+    ['/setting/youth-mode', 'screen-youth-mode', 'screen-more'],
+    [
+      `/webview?url=${encodeURIComponent(AGREEMENT_URL)}&title=${encodeURIComponent('用户协议')}`,
+      'screen-webview',
+      'screen-more',
+    ],
+    ['/chat/setting?id=ai_105', 'screen-chat-setting', 'screen-chat'],
+  ];
+
+  test("opened first (a reload or a link), every screen's back control goes to the screen that owns it", async () => {
+    const { page, context } = await agreedPage('/');
+    for (const [path, testId, owner] of owners) {
+      await page.goto(app.baseUrl + path);
+      await page.getByTestId(testId).waitFor({ timeout: 10_000 });
+      await page.getByTestId('navbar-back').first().click();
+      await page.getByTestId(owner).waitFor({ timeout: 5_000 });
     }
     await context.close();
   });
@@ -305,6 +395,48 @@ describe('shared components in the browser build', () => {
     assert.equal(await page.getByText('加载中...').count(), 0);
     assert.equal(await page.getByText('加载完成').count(), 1);
     await screenshot(page, 'toast-loading-replaced');
+    await context.close();
+  });
+
+  test('a toast sits below the navigation bar and lets taps beside it through', async () => {
+    const { page, context } = await agreedPage('/moments');
+    await page.getByTestId('screen-moments').waitFor();
+    await kit(page, (k) => k.toast.show('ID已复制到剪贴板', 10000));
+    const toastText = page.getByText('ID已复制到剪贴板');
+    await toastText.waitFor();
+    await screenshot(page, 'toast-below-navbar');
+    const bar = await page.getByTestId('navbar').first().boundingBox();
+    const shown = await toastText.boundingBox();
+    assert.ok(bar && shown && shown.y >= bar.y + bar.height, `toast at ${shown?.y}, bar ends at ${bar && bar.y + bar.height}`);
+    assert.ok(shown!.x >= 0 && shown!.x + shown!.width <= 390, `toast from ${shown!.x} to ${shown!.x + shown!.width}`);
+    // the bell of the moments bar is reachable while the toast shows
+    await page.getByTestId('moments-bell').click();
+    await page.getByTestId('screen-timeline').waitFor();
+    // and a tap beside the toast, at its height, reaches the page below
+    const beside = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="toast-layer"]') !== null,
+      { x: 4, y: shown!.y + shown!.height / 2 },
+    );
+    assert.equal(beside, false);
+    await context.close();
+  });
+
+  test('a toast over a dialog is drawn above its backdrop, not dimmed', async () => {
+    const { page, context } = await agreedPage('/');
+    await page.getByTestId('screen-messages').waitFor();
+    await kit(page, (k) => k.showDialog(true));
+    await page.getByTestId('kit-dialog').waitFor();
+    await kit(page, (k) => k.toast.error('密码错误，请重试'));
+    const toastText = page.getByText('密码错误，请重试');
+    await toastText.waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'toast-over-dialog');
+    const box = await toastText.boundingBox();
+    const onTop = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid="toast-layer"]') !== null,
+      { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 },
+    );
+    assert.equal(onTop, true);
     await context.close();
   });
 

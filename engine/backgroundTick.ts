@@ -32,6 +32,8 @@ export type BackgroundTickDeps = {
   /** Adds entries to the history as stored at the moment of writing, and returns that history. */
   appendHistory: (id: string, entries: ChatMessage[]) => ChatMessage[];
   updateUnread: Update<UnreadEntry[]>;
+  /** Whether the contact's chat is open on screen, where the new items are shown (and read) at once. */
+  isChatOpen: (contactId: string) => boolean;
   updateContacts: Update<Contact[]>;
   memoryBook: MemoryAccess;
   random: () => number;
@@ -102,7 +104,7 @@ export async function runBackgroundTick(deps: BackgroundTickDeps): Promise<strin
   const entries = toAssistantEntries(items, deps.clock);
 
   const drawn = items.filter(isDrawn).length;
-  if (drawn > 0) {
+  if (drawn > 0 && !deps.isChatOpen(contact.id)) {
     deps.updateUnread((unread) =>
       unread.some((u) => u.contactId === contact.id)
         ? unread.map((u) => (u.contactId === contact.id ? { ...u, count: u.count + drawn } : u))

@@ -30,10 +30,14 @@ describe('request window', () => {
     const list = history(9, { withSystem: true });
     expect(buildRequestWindow(list, system, 10)).toBe(list);
   });
-  test('a seeded greeting history carries no persona until it holds W entries', () => {
+  test('a seeded greeting history without a system entry gets the fresh one at its head', () => {
     const seeded = [entry('assistant', '{"type":"text","content":"你好"}'), entry('user', '嗨')];
-    expect(buildRequestWindow(seeded, system, 10).some((m) => m.role === 'system')).toBe(false);
-    expect(buildRequestWindow(seeded, system, 2)[0]).toBe(system);
+    expect(buildRequestWindow(seeded, system, 10)).toEqual([system, ...seeded]);
+    expect(buildRequestWindow(seeded, system, 2)).toEqual([system, ...seeded]);
+    expect(buildRequestWindow(seeded, system, 1)).toEqual([system, seeded[1]]);
+  });
+  test('an empty history sends the fresh system entry alone', () => {
+    expect(buildRequestWindow([], system, 10)).toEqual([system]);
   });
   test('a longer history sends only its last W entries', () => {
     const list = history(30);

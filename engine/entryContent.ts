@@ -21,15 +21,17 @@ export function decodeUserContent(content: string): UserContent {
 }
 
 /**
- * One reply item. Text that is not JSON, or JSON that is not a typed object, is shown as a format
- * error holding the raw text, so nothing a model returned disappears from view.
+ * One reply item, or null for nothing to draw. Text that is not JSON is shown as a format error
+ * holding the raw text. A reply element that is valid JSON but no typed object (a number, a text,
+ * true, null, a list, an object without `type`) is stored as the model sent it and never drawn:
+ * a reply "我等了3个小时" read tolerantly leaves the element 3 behind, which is no message.
  */
-export function decodeAssistantContent(content: string): ReplyItem {
+export function decodeAssistantContent(content: string): ReplyItem | null {
+  let value: unknown;
   try {
-    const value: unknown = JSON.parse(content);
-    if (isReplyItem(value)) return value;
+    value = JSON.parse(content);
   } catch {
-    // falls through to the format error
+    return { type: 'format_error', content };
   }
-  return { type: 'format_error', content };
+  return isReplyItem(value) ? value : null;
 }

@@ -168,10 +168,11 @@ describe('memories in the requests', () => {
     );
   });
 
-  test('without memories a short history goes unchanged, as before', () => {
+  test('without memories a short history goes as it is, with the fresh system entry at its head when it has none', () => {
     const { hook, requests } = setup({ stored: history(3) });
     act(() => hook.result.current.handleSubmit('你好'));
-    expect(requests[0].map((m) => m.role)).toEqual(['user', 'assistant', 'user', 'user']);
+    expect(requests[0].map((m) => m.role)).toEqual(['system', 'user', 'assistant', 'user', 'user']);
+    expect(requests[0].slice(1).map((m) => m.id)).toEqual(getChatByIdSync(CHAT_ID).map((m) => m.id));
   });
 });
 

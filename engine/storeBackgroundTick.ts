@@ -9,6 +9,7 @@ import type { BackgroundDelivery } from './backgroundRunner';
 import { runBackgroundTick } from './backgroundTick';
 import { promptContact } from './cards/cardMacros';
 import { defaultChatClient } from './chatClient';
+import { isChatOpen } from './openChats';
 import { applyReplyEffects } from './replyEffects';
 
 type Store = ReturnType<typeof useStore>;
@@ -40,6 +41,7 @@ export function backgroundTick(store: Store, onDelivered?: (delivery: Background
       return getChatByIdSync(id).filter((m) => !isChatMessageUnsaved(id, m.id));
     },
     updateUnread: (update) => store.set(unreadAtom, update),
+    isChatOpen,
     updateContacts: (update) => store.set(contactsAtom, update),
     memoryBook: { read: getMemoriesSync, add: addMemories, contactsNow: () => store.get(contactsAtom) },
     random: Math.random,

@@ -246,7 +246,7 @@ describe('nothing is ever lost', () => {
     expect(shown(hook)).toHaveLength(stored().length);
   });
 
-  test('a background tick for the open contact during a request is stored and shown', async () => {
+  test('a background tick for the open contact during a request is stored and shown, and read there', async () => {
     const { hook, replies, store } = setup({ config: { ...readyConfig, backgroundMessage: true } });
     act(() => hook.result.current.handleSubmit('你好'));
     let tick!: Promise<unknown>;
@@ -270,7 +270,8 @@ describe('nothing is ever lost', () => {
     expect(stored()).toHaveLength(5);
     act(() => jest.runAllTimers());
     expect(shown(hook)).toHaveLength(5);
-    expect(store.get(unreadAtom)).toEqual([{ contactId: CHAT_ID, count: 2 }]);
+    // shown live in the open chat: nothing to count as unread
+    expect(store.get(unreadAtom)).toEqual([]);
     expect(store.get(contactsAtom)[0]).toMatchObject({ status: '看书', isBusy: true });
   });
 
@@ -546,6 +547,14 @@ describe('background activity', () => {
     first.resolve(reply('先发后至'));
     await a;
     expect(stored().map((m) => m.content)).toEqual([item('后发先至'), item('先发后至')]);
+    expect(store.get(unreadAtom)).toEqual([{ contactId: CHAT_ID, count: 2 }]);
+  });
+
+  test('items for a chat that was open and closed again count as unread once more', async () => {
+    const { hook, store } = setup({ config: { ...readyConfig, backgroundMessage: true } });
+    hook.unmount();
+    sharedClient.getAiJson.mockResolvedValueOnce(reply('你还在吗', '我等你'));
+    await act(() => backgroundTick(store));
     expect(store.get(unreadAtom)).toEqual([{ contactId: CHAT_ID, count: 2 }]);
   });
 

@@ -16,6 +16,7 @@ import { addMemories, removeMemoriesNotedBy } from '@/store/memoryBook';
 import { contactMemoryCount } from '@/store/recordDefaults';
 import type { ChatMessage } from '@/store/types';
 
+import { markChatOpen } from './openChats';
 import { promptContact } from './cards/cardMacros';
 import { defaultChatClient } from './chatClient';
 import { checkChatConfig } from './configCheck';
@@ -161,6 +162,8 @@ export function useChat({
     },
     [updateMessages],
   );
+
+  useEffect(() => markChatOpen(chatId), [chatId]);
 
   const appendFresh = useCallback(
     (entries: readonly ChatMessage[]) => {

@@ -10,15 +10,27 @@ export type RequestOptions = {
   baseUrl?: string;
 };
 
+/**
+ * What went wrong, as far as the client can tell: no answer at all (a stopped server, a refused
+ * connection or, in the browser, a refused cross-origin check look the same), no answer in time,
+ * an answer with a status other than 200, or an answer that cannot be read.
+ */
+export type AiFailureKind = 'unreachable' | 'timeout' | 'refused' | 'unreadable';
+
 export class AiRequestError extends Error {
   /** The HTTP status of a refused request; absent for transport and reading failures. */
   readonly status?: number;
-  constructor(message: string, status?: number) {
+  readonly kind: AiFailureKind;
+  constructor(message: string, status?: number, kind: AiFailureKind = status === undefined ? 'unreadable' : 'refused') {
     super(message);
     this.name = 'AiRequestError';
     this.status = status;
+    this.kind = kind;
   }
 }
+
+/** Leads the transport's own message, which in the browser is only "Failed to fetch". */
+export const UNREACHABLE_TEXT = '无法连接到模型服务，请检查 API url 和网络（网页版还需要服务允许跨域访问）';
 
 export type HttpAnswer = { status: number; body: string };
 
@@ -63,8 +75,8 @@ export async function requestText(
     const body = await response.text();
     return { status: response.status, body };
   } catch (error) {
-    if (timedOut) throw new AiRequestError(`请求超时：${formatSeconds(timeoutMs)} 秒内没有收到完整回复`);
-    throw new AiRequestError(redact(transportMessage(error), secrets));
+    if (timedOut) throw new AiRequestError(`请求超时：${formatSeconds(timeoutMs)} 秒内没有收到完整回复`, undefined, 'timeout');
+    throw new AiRequestError(`${UNREACHABLE_TEXT}：${redact(transportMessage(error), secrets)}`, undefined, 'unreachable');
   } finally {
     clearTimeout(timer);
   }

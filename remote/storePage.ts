@@ -1,20 +1,19 @@
-import * as Linking from 'expo-linking';
+import { Platform } from 'react-native';
 
 import appSettings from '@/app.json';
-import { isIos } from '@/constants/platform';
 import { settings } from '@/constants/settings';
-import { errorMessage } from '@/lib/errorMessage';
-import { logger } from '@/lib/logger';
+
+import { openExternalUrl } from './openExternalUrl';
 
 const ANDROID_PACKAGE = appSettings.expo.android.package;
 
-/** The platform's store page for this app. */
-export function storePageUrl(): string {
-  return isIos ? settings.iosStoreUrl : `market://details?id=${ANDROID_PACKAGE}`;
+/** The platform's store page for this app; a browser has no store app, so it gets the https page. */
+export function storePageUrl(os: typeof Platform.OS = Platform.OS): string {
+  if (os === 'ios') return settings.iosStoreUrl;
+  if (os === 'web') return settings.androidStoreUrl;
+  return `market://details?id=${ANDROID_PACKAGE}`;
 }
 
 export function openStorePage(): void {
-  Linking.openURL(storePageUrl()).catch((error: unknown) => {
-    logger.info('Failed to open the store page:', errorMessage(error));
-  });
+  openExternalUrl(storePageUrl(), 'the store page');
 }

@@ -147,10 +147,15 @@ describe('documents', () => {
     expect(html).toMatch(new RegExp(`<title>[^<]*${title}`));
   });
 
-  test('the error-codes page explains the common statuses of model services', async () => {
-    const html = await (await fetch(`${services.configUrl}/docs/error-codes`)).text();
-    for (const status of ['401', '402', '403', '404', '429', '500']) expect(html).toContain(`<h2>${status}`);
-  });
+  test.each(['/docs/error-codes', '/qiyu-error-codes'])(
+    'the error-codes page at %s explains the common statuses of model services',
+    async (path) => {
+      const res = await fetch(`${services.configUrl}${path}`);
+      expect(res.status).toBe(200);
+      const html = await res.text();
+      for (const status of ['401', '402', '403', '404', '429', '500']) expect(html).toContain(`<h2>${status}`);
+    },
+  );
 });
 
 describe('with its own data folder and public address', () => {

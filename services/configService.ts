@@ -1,8 +1,9 @@
 import { readFile } from 'node:fs/promises';
+import type http from 'node:http';
 import path from 'node:path';
 
 import { renderDocument } from './documents';
-import { HttpError, isPlainObject, readJsonBody, sendJson, startServer, type Log, type Service } from './http';
+import { HttpError, isPlainObject, readJsonBody, sendJson, startServer, type Log, type Request, type Service } from './http';
 import { getPortraitPng } from './portraits';
 
 export const DEFAULT_CONFIG_DATA_DIR = path.join(__dirname, 'config-data');
@@ -25,6 +26,13 @@ export type ConfigServiceOptions = {
 // Keys name files in the data folder, so only plain names may reach the file system.
 const KEY_PATTERN = /^[A-Za-z][A-Za-z0-9_]{0,63}$/;
 const MAX_KEYS = 20;
+
+function sendDocument(req: Request, res: http.ServerResponse, name: string): void {
+  const html = renderDocument(name);
+  if (html === undefined) throw new HttpError(404, 'not_found', `No document at ${req.pathname}`);
+  res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(html) });
+  res.end(req.method === 'HEAD' ? undefined : html);
+}
 
 async function readValue(dataDir: string, key: string): Promise<{ found: boolean; value?: unknown }> {
   if (!KEY_PATTERN.test(key)) return { found: false };
@@ -103,14 +111,15 @@ export async function startConfigService(options: ConfigServiceOptions): Promise
         },
       },
       {
+        // The chat error dialog opens this fixed path of the documentation site.
+        method: 'GET',
+        path: /^\/qiyu-error-codes$/,
+        handler: (req, res) => sendDocument(req, res, 'error-codes'),
+      },
+      {
         method: 'GET',
         path: /^\/docs\/[^/]+$/,
-        handler: (req, res) => {
-          const html = renderDocument(req.pathname.slice('/docs/'.length));
-          if (html === undefined) throw new HttpError(404, 'not_found', `No document at ${req.pathname}`);
-          res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8', 'Content-Length': Buffer.byteLength(html) });
-          res.end(req.method === 'HEAD' ? undefined : html);
-        },
+        handler: (req, res) => sendDocument(req, res, req.pathname.slice('/docs/'.length)),
       },
     ],
   });

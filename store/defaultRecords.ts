@@ -4,14 +4,24 @@ import type { Contact, Profile } from './types';
 
 export const OFFICIAL_ASSISTANT_ID = 'official-assistant';
 
+function makeDefaultProfile(): Profile {
+  return { id: getUUID(), name: '昵称', status: '', createdAt: Date.now(), avatar: PACKAGED_IMAGES.appIcon };
+}
+
 /** Built once per process start, when the cells are created: same id, new createdAt. */
-export const defaultProfile: Profile = {
-  id: getUUID(),
-  name: '昵称',
-  status: '',
-  createdAt: Date.now(),
-  avatar: PACKAGED_IMAGES.appIcon,
-};
+export const defaultProfile: Profile = makeDefaultProfile();
+
+let currentDefaultProfile = defaultProfile;
+
+/** The profile cell's default: `defaultProfile`, or after clearing everything one with the new device id. */
+export function getDefaultProfile(): Profile {
+  return currentDefaultProfile;
+}
+
+/** After clearing everything: the default profile of the device id made anew, as a fresh start builds it. */
+export function renewDefaultProfile(): void {
+  currentDefaultProfile = makeDefaultProfile();
+}
 
 export const defaultAssistant: Contact = {
   id: OFFICIAL_ASSISTANT_ID,

@@ -1,8 +1,7 @@
-import { Linking, Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
+import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { settings } from '@/constants/settings';
-import { errorMessage } from '@/lib/errorMessage';
-import { logger } from '@/lib/logger';
+import { openExternalUrl } from '@/remote/openExternalUrl';
 
 import { Button } from '../Button';
 import { ModalCenter } from '../ModalCenter';
@@ -11,11 +10,8 @@ import { ThemedText } from '../ThemedText';
 export type ErrorModalProps = { message: string | null | undefined; onRetry: () => void; onBack: () => void };
 
 export function openErrorCodesPage(): void {
-  // react-native's Linking, not expo-linking's: in the browser build the latter replaces the app's
-  // own page with the address instead of opening it beside. If the device cannot open it, nothing else happens.
-  Linking.openURL(settings.errorCodesUrl).catch((error: unknown) =>
-    logger.info('Failed to open the error codes page:', errorMessage(error)),
-  );
+  // If the device cannot open it, nothing else happens.
+  openExternalUrl(settings.errorCodesUrl, 'the error codes page');
 }
 
 /** Shown while a reply failed; only its two buttons close it. */

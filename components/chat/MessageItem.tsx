@@ -62,7 +62,7 @@ function MessageItemView({ entry, contact, showTimeMsg = false, unread = false }
   }
   if (entry.role !== 'assistant') return null;
   const item = assistantItemOf(entry);
-  if (!SUPPORT_DISPLAY_MESSAGE_TYPES.has(item.type)) return null;
+  if (!item || !SUPPORT_DISPLAY_MESSAGE_TYPES.has(item.type)) return null;
   const bubble = (
     <ResMessage
       item={item}

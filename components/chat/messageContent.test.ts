@@ -49,8 +49,15 @@ describe('assistant content', () => {
   test.each([
     ['a reply item', '{"type":"text","content":"嗨"}', { type: 'text', content: '嗨' }],
     ['text that is not JSON', '你好呀', { type: 'format_error', content: '你好呀' }],
-    ['JSON that is not a typed object', '[{"type":"text"}]', { type: 'format_error', content: '[{"type":"text"}]' }],
-    ['a number', '7', { type: 'format_error', content: '7' }],
+    ['an unclosed object is not JSON', '{"type":"text"', { type: 'format_error', content: '{"type":"text"' }],
+    // elements that are not typed objects are stored and never drawn
+    ['a number', '3', null],
+    ['true', 'true', null],
+    ['a list', '[1,2]', null],
+    ['a list of items', '[{"type":"text"}]', null],
+    ['null', 'null', null],
+    ['a bare JSON text', '"我等了"', null],
+    ['an object without type', '{"content":"嗨"}', null],
   ])('%s', (_name, content, expected) => {
     expect(decodeAssistantContent(content)).toEqual(expected);
   });
@@ -65,6 +72,10 @@ describe('assistant content', () => {
     ['something_new', false],
   ])('an assistant item of type %s is drawn: %s', (type, drawn) => {
     expect(isDrawnEntry(entry('assistant', item({ type })))).toBe(drawn);
+  });
+
+  test.each(['3', 'true', '[1,2]', 'null', '"好"', '{"content":"x"}'])('an assistant element %s takes no room', (content) => {
+    expect(isDrawnEntry(entry('assistant', content))).toBe(false);
   });
 
   test('system entries are never drawn, user entries always', () => {
@@ -152,6 +163,26 @@ describe('chat rows', () => {
     expect(tags(list).map(([c, t]) => [c, t])).toEqual([
       ['a', true],
       [item({ type: 'text', content: 'b' }), true],
+    ]);
+  });
+
+  test.each([
+    ['missing', undefined],
+    ['not a number', '2025-07-15'],
+    ['NaN', Number.NaN],
+    ['beyond the range of dates', 9e15],
+  ])('an entry whose createdAt is %s gets no tag; the next day is still told apart', (_name, createdAt) => {
+    const list = [
+      entry('user', 'a', { createdAt: at(7, 14) }),
+      entry('user', 'b', { createdAt: createdAt as unknown as number }),
+      entry('user', 'c', { createdAt: at(7, 14, 10) }),
+      entry('user', 'd', { createdAt: at(7, 15) }),
+    ];
+    expect(tags(list).map(([c, t]) => [c, t])).toEqual([
+      ['a', true],
+      ['b', false],
+      ['c', false],
+      ['d', true],
     ]);
   });
 

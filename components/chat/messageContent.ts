@@ -6,11 +6,11 @@ import type { ChatMessage } from '@/store/types';
 
 export { decodeAssistantContent, decodeUserContent, type UserContent } from '@/engine/entryContent';
 
-const assistantCache = new WeakMap<ChatMessage, ReplyItem>();
+const assistantCache = new WeakMap<ChatMessage, ReplyItem | null>();
 
-export function assistantItemOf(entry: ChatMessage): ReplyItem {
+export function assistantItemOf(entry: ChatMessage): ReplyItem | null {
   let item = assistantCache.get(entry);
-  if (!item) {
+  if (item === undefined) {
     item = decodeAssistantContent(entry.content);
     assistantCache.set(entry, item);
   }
@@ -25,14 +25,17 @@ export function copyableTextOf(entry: ChatMessage): string | null {
   }
   if (entry.role !== 'assistant') return null;
   const item = assistantItemOf(entry);
-  if (item.type !== 'text' && item.type !== 'format_error') return null;
+  if (!item || (item.type !== 'text' && item.type !== 'format_error')) return null;
   return textOf((item as Record<string, unknown>).content);
 }
 
 /** Whether the entry takes any room in the chat: system entries and undrawn item types take none. */
 export function isDrawnEntry(entry: ChatMessage): boolean {
   if (entry.role === 'user') return true;
-  if (entry.role === 'assistant') return SUPPORT_DISPLAY_MESSAGE_TYPES.has(assistantItemOf(entry).type);
+  if (entry.role === 'assistant') {
+    const item = assistantItemOf(entry);
+    return item !== null && SUPPORT_DISPLAY_MESSAGE_TYPES.has(item.type);
+  }
   return false;
 }
 
@@ -72,6 +75,11 @@ export function dayTagText(time: number, now: number = Date.now()): string {
   return `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 }
 
+/** A time that names a calendar day; stored entries written by hand or by older builds may lack one. */
+export function isValidTime(time: unknown): time is number {
+  return typeof time === 'number' && Number.isFinite(time) && !Number.isNaN(new Date(time).getTime());
+}
+
 function localDayKey(time: number): string {
   const d = new Date(time);
   return `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
@@ -84,8 +92,9 @@ export type ChatRow = { key: string; entry: ChatMessage; index: number; showTime
  * drawn entry and above every drawn entry whose local calendar day differs from the drawn entry
  * before it. Comparing with drawn entries only means a day whose first entry is an undrawn item
  * (a memory note, a feed post) still gets its tag, and a history that begins without a system
- * entry still gets one above its first message. Keys are entry ids, made unique if a stored
- * history holds the same id twice (the list scrolls wrongly on duplicate keys).
+ * entry still gets one above its first message. An entry without a valid `createdAt` gets none.
+ * Keys are entry ids, made unique if a stored history holds the same id twice (the list scrolls
+ * wrongly on duplicate keys).
  */
 export function chatRows(messages: readonly ChatMessage[], unreadIndexes: readonly number[]): ChatRow[] {
   return nextChatRows(undefined, messages, unreadIndexes).rows;
@@ -150,11 +159,12 @@ export function nextChatRows(
   for (let index = from; index < messages.length; index++) {
     const entry = messages[index];
     if (!isDrawnEntry(entry)) continue;
-    const day = localDayKey(entry.createdAt);
     const key = keys.has(entry.id) ? `${entry.id}#${index}` : entry.id;
     keys.set(key, index);
-    added.push({ key, entry, index, showTimeMsg: day !== previousDay, unread: unread.has(index) });
-    previousDay = day;
+    // an entry without a valid time gets no tag and leaves the day of the one before it standing
+    const day = isValidTime(entry.createdAt) ? localDayKey(entry.createdAt) : null;
+    added.push({ key, entry, index, showTimeMsg: day !== null && day !== previousDay, unread: unread.has(index) });
+    if (day !== null) previousDay = day;
   }
   if (!isGrowth) return { messages, unreadIndexes, rows: added, keys, previousDay, isExtended: false };
   let rows = previous.rows;

@@ -1,51 +1,56 @@
 import { randomUUID } from 'expo-crypto';
-import * as Linking from 'expo-linking';
 import { useAtom } from 'jotai';
-import { useMemo, useState } from 'react';
+import { useMemo, type Dispatch, type SetStateAction } from 'react';
 import { Pressable, View } from 'react-native';
 import DropDownPicker from 'react-native-dropdown-picker';
 
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import { CUSTOM_PROVIDER_NAME } from '@/remote/defaultProviderLinkMap';
+import { openExternalUrl } from '@/remote/openExternalUrl';
 import { getProviderLink } from '@/remote/remoteConfig';
 import { configAtom } from '@/store/atoms';
+import { colors } from '@/theme';
 
 import { RightArrow } from '../drawings';
 import { ThemedInput } from '../ThemedInput';
 import { ThemedText } from '../ThemedText';
-import { ConfigCard, ConfigRow, SectionTitle } from './ConfigCard';
-import { isChatbox, modelValue, withChatboxKey, withModel } from './modelList';
+import { ConfigCard, ConfigNote, ConfigRow, SectionTitle } from './ConfigCard';
+import { isChatbox, pickerValues, withChatboxKey, withModel } from './modelList';
 import { useModelList } from './useModelList';
 
 const PICKER_MAX_HEIGHT = 450;
+// The app's one accent colour, not the link type's system blue.
+const ACCENT_LINK = { fontSize: 14, lineHeight: 20, color: colors.primary };
 
 async function openKeyPage(provider: string | undefined): Promise<void> {
   try {
     const list = await getProviderLink();
     const entry = Array.isArray(list) ? list.find((p) => p.name === provider) : undefined;
-    if (entry?.payUrl) await Linking.openURL(entry.payUrl);
+    if (entry?.payUrl) openExternalUrl(entry.payUrl, 'the key page');
   } catch (error) {
     logger.info('Failed to open the key page:', errorMessage(error));
   }
 }
 
-export function ApiSection({ onOpenProviders }: { onOpenProviders: () => void }) {
+export type ApiSectionProps = {
+  onOpenProviders: () => void;
+  /** The model picker's open state, owned by the screen so that a tap anywhere else can close it. */
+  isPickerOpen: boolean;
+  setIsPickerOpen: Dispatch<SetStateAction<boolean>>;
+};
+
+export function ApiSection({ onOpenProviders, isPickerOpen, setIsPickerOpen }: ApiSectionProps) {
   const [config, setConfig] = useAtom(configAtom);
   const { models, fetchForNewKey, refresh, fetchSilently } = useModelList(config);
-  const [isPickerOpen, setIsPickerOpen] = useState(false);
   const isChatboxProvider = isChatbox(config);
   const isCustom = config.provider === CUSTOM_PROVIDER_NAME;
 
-  const items = useMemo(
-    () =>
-      models
-        .map(modelValue)
-        .filter(Boolean)
-        .map((value) => ({ label: value, value, testID: `model-option-${value}` })),
-    [models],
-  );
   const selectedModel = (isChatboxProvider ? config.chatbox?.modelId : config.model) || null;
+  const items = useMemo(
+    () => pickerValues(models, selectedModel).map((value) => ({ label: value, value, testID: `model-option-${value}` })),
+    [models, selectedModel],
+  );
 
   function onChangeKey(text: string) {
     if (isChatboxProvider) {
@@ -74,26 +79,27 @@ export function ApiSection({ onOpenProviders }: { onOpenProviders: () => void })
           </Pressable>
           {!isCustom && (
             <Pressable testID="config-key-link" onPress={() => void openKeyPage(config.provider)} className="self-start pb-2">
-              <ThemedText type="link" style={{ fontSize: 14, lineHeight: 20 }}>
-                获取模型密钥&gt;&gt;
-              </ThemedText>
+              <ThemedText style={ACCENT_LINK}>获取模型密钥&gt;&gt;</ThemedText>
             </Pressable>
           )}
         </View>
         {isCustom && (
-          <ConfigRow label="API url">
-            <ThemedInput
-              testID="config-api-url"
-              type="default"
-              className="flex-1 text-t1"
-              value={config.apiUrl ?? ''}
-              placeholder="https://api.example.com"
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="url"
-              onChangeText={(text) => setConfig((prev) => ({ ...prev, apiUrl: text }))}
-            />
-          </ConfigRow>
+          <>
+            <ConfigRow label="API url">
+              <ThemedInput
+                testID="config-api-url"
+                type="default"
+                className="flex-1 text-t1"
+                value={config.apiUrl ?? ''}
+                placeholder="https://api.example.com"
+                autoCapitalize="none"
+                autoCorrect={false}
+                keyboardType="url"
+                onChangeText={(text) => setConfig((prev) => ({ ...prev, apiUrl: text }))}
+              />
+            </ConfigRow>
+            <ConfigNote>服务的基础地址，https://api.example.com 与 https://api.example.com/v1 两种写法都可以</ConfigNote>
+          </>
         )}
         <ConfigRow label="API key">
           <ThemedInput
@@ -112,9 +118,7 @@ export function ApiSection({ onOpenProviders }: { onOpenProviders: () => void })
           <View className="mb-2 flex-row items-center justify-between">
             <ThemedText className="text-t1">模型</ThemedText>
             <Pressable testID="config-models-refresh" onPress={refresh} accessibilityLabel="刷新模型列表" className="px-2 py-1">
-              <ThemedText type="link" style={{ fontSize: 14, lineHeight: 20 }}>
-                刷新
-              </ThemedText>
+              <ThemedText style={ACCENT_LINK}>刷新</ThemedText>
             </Pressable>
           </View>
           <DropDownPicker

@@ -1,3 +1,4 @@
+import { AiRequestError } from '@/net/http';
 import type { ProviderLink } from '@/remote/configClient';
 import { CHATBOX_PROVIDER_NAME, CUSTOM_PROVIDER_NAME } from '@/remote/defaultProviderLinkMap';
 import type { AppConfig } from '@/store/types';
@@ -8,6 +9,15 @@ export type ModelEntry = { id?: unknown; modelId?: unknown };
 export function modelValue(entry: ModelEntry): string {
   if (typeof entry?.id === 'string' && entry.id) return entry.id;
   return typeof entry?.modelId === 'string' ? entry.modelId : '';
+}
+
+/**
+ * The picker's values: the listed models, and the stored model first when the list lacks it (a
+ * failed fetch, another provider's list), so the picker always shows what is stored.
+ */
+export function pickerValues(models: readonly ModelEntry[], stored: string | null | undefined): string[] {
+  const values = models.map(modelValue).filter(Boolean);
+  return stored && !values.includes(stored) ? [stored, ...values] : values;
 }
 
 export function isChatbox(config: AppConfig): boolean {
@@ -49,4 +59,28 @@ export function withModel(config: AppConfig, value: string): AppConfig {
  */
 export function withChatboxKey(config: AppConfig, accessKey: string, newInstanceId: () => string): AppConfig {
   return { ...config, chatbox: { accessKey, instanceId: accessKey ? newInstanceId() : '' } };
+}
+
+const REFUSAL_REASONS: Record<number, string> = {
+  400: '请求有误，请检查 API url',
+  401: '密钥无效或已过期',
+  402: '账户余额不足',
+  403: '密钥没有访问权限',
+  404: '地址不存在，请检查 API url',
+  429: '请求过于频繁，请稍后再试',
+};
+
+/**
+ * The short reason shown after "获取模型失败:". A refusal is named by its status (its body is
+ * often a page of JSON or HTML); not reaching the service or running out of time keep their
+ * whole message, which is Chinese already and ends in the transport's own detail.
+ */
+export function modelListFailureReason(error: unknown): string {
+  if (!(error instanceof AiRequestError)) return error instanceof Error ? error.message : String(error);
+  if (error.kind === 'refused' && error.status !== undefined) {
+    const reason = REFUSAL_REASONS[error.status] ?? (error.status >= 500 ? '模型服务暂时不可用，请稍后再试' : '服务拒绝了请求');
+    return `${reason}（HTTP ${error.status}）`;
+  }
+  if (error.kind === 'unreadable') return '服务的回复不是模型列表，请检查 API url';
+  return error.message;
 }

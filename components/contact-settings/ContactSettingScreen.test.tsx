@@ -18,7 +18,11 @@ import { toast } from '../toast';
 jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
-jest.mock('expo-router', () => ({ router: { back: jest.fn() }, useLocalSearchParams: jest.fn() }));
+jest.mock('expo-router', () => ({
+  router: { canGoBack: () => true, back: jest.fn() },
+  useLocalSearchParams: jest.fn(),
+  usePathname: () => '/chat/setting',
+}));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('@/store/pictures', () => ({ ...jest.requireActual('@/store/pictures'), savePicture: jest.fn() }));
 jest.mock('@/components/toast', () => ({ toast: { show: jest.fn(), error: jest.fn(), success: jest.fn() } }));

@@ -13,7 +13,11 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 
 jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
-jest.mock('expo-router', () => ({ router: { back: jest.fn(), push: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { canGoBack: () => true, back: jest.fn(), push: jest.fn() },
+  usePathname: () => '/more/edit',
+  useLocalSearchParams: () => ({}),
+}));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
 jest.mock('../alert', () => ({ alert: jest.fn() }));
 jest.mock('../toast', () => ({ toast: { success: jest.fn(), error: jest.fn(), show: jest.fn() } }));
@@ -141,7 +145,7 @@ describe('me tab', () => {
     expect(screen.getByTestId('me-status')).toHaveTextContent('在线');
   });
 
-  test('清除全部 asks first; only 确定 clears the stored profile, the screen keeps showing it', () => {
+  test('清除全部 asks first; only 确定 clears the stored profile, and the screen shows the fresh default', () => {
     arrange({ ...base, name: '留着' });
     renderWithProviders(<ProfileScreen />);
     fireEvent.press(screen.getByTestId('me-row-clear'));
@@ -155,6 +159,7 @@ describe('me tab', () => {
     expect(syncStorage.getItem('profile')).not.toBeNull();
     act(() => buttons[1].onPress());
     expect(syncStorage.getItem('profile')).toBeNull();
-    expect(screen.getByTestId('me-name')).toHaveTextContent('留着');
+    expect(screen.getByTestId('me-name')).toHaveTextContent('昵称');
+    expect(jest.mocked(require('../toast').toast.success)).toHaveBeenCalledWith('已清除全部数据');
   });
 });

@@ -15,7 +15,11 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 import { COMMENT_FOCUS_DELAY_MS } from './CommentInput';
 
 jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));
-jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { canGoBack: () => true, push: jest.fn() },
+  usePathname: () => '/moments',
+  useLocalSearchParams: () => ({}),
+}));
 jest.mock('@legendapp/list/react-native', () => require('@/test/mocks/legend-list'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));

@@ -19,6 +19,7 @@ jest.mock('expo-router', () => ({
   router: { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: () => true },
   useIsFocused: () => true,
   useLocalSearchParams: jest.fn(),
+  usePathname: () => '/moments/personal-feed',
 }));
 jest.mock('expo-router/js-tabs', () => ({ BottomTabBarHeightContext: require('react').createContext(undefined) }));
 jest.mock('../alert', () => ({ alert: jest.fn() }));

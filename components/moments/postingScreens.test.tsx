@@ -17,6 +17,8 @@ jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: () => true },
   useIsFocused: () => true,
+  usePathname: () => '/moments/create',
+  useLocalSearchParams: () => ({}),
 }));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -10,7 +10,11 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
-jest.mock('expo-router', () => ({ router: { back: jest.fn(), push: jest.fn() } }));
+jest.mock('expo-router', () => ({
+  router: { canGoBack: () => true, back: jest.fn(), push: jest.fn() },
+  usePathname: () => '/setting/feedback',
+  useLocalSearchParams: () => ({}),
+}));
 jest.mock('sonner-native', () => ({ toast: jest.fn(), Toaster: () => null }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock('../alert', () => ({ alert: jest.fn() }));

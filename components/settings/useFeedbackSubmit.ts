@@ -1,7 +1,7 @@
-import { router } from 'expo-router';
 import { useEffect, useRef, useState } from 'react';
 
 import { alert } from '../alert';
+import { goBack } from '../goBack';
 import { FEEDBACK_SUBMIT_DELAY_MS, feedbackProblem, type FeedbackTypeId } from './feedbackRules';
 
 /**
@@ -30,7 +30,7 @@ export function useFeedbackSubmit(type: FeedbackTypeId | null, description: stri
     timer.current = setTimeout(() => {
       timer.current = null;
       setIsBusy(false);
-      alert('提交成功', '感谢您的反馈，我们会尽快处理！', [{ text: '确定', onPress: () => router.back() }]);
+      alert('提交成功', '感谢您的反馈，我们会尽快处理！', [{ text: '确定', onPress: () => goBack('/setting/feedback') }]);
     }, FEEDBACK_SUBMIT_DELAY_MS);
   }
 

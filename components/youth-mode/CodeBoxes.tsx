@@ -28,9 +28,12 @@ export const CodeBoxes = forwardRef<CodeBoxesHandle, CodeBoxesProps>(function Co
     if (change.focus !== null) boxes.current[change.focus]?.focus();
   }
 
-  function handleBackspace(index: number) {
+  function handleBackspace(index: number, event: { preventDefault?: () => void }) {
     const focus = backspaceFocus(entry, index);
-    if (focus !== null) boxes.current[focus]?.focus();
+    if (focus === null) return;
+    // The focus moves on key-down; the browser's own delete would then empty the box it moved to.
+    event.preventDefault?.();
+    boxes.current[focus]?.focus();
   }
 
   return (
@@ -44,8 +47,8 @@ export const CodeBoxes = forwardRef<CodeBoxesHandle, CodeBoxesProps>(function Co
           testID={`${testID}-${index}`}
           value={entry[index] ?? ''}
           onChangeText={(text) => handleChangeText(index, text)}
-          onKeyPress={({ nativeEvent }) => {
-            if (nativeEvent.key === 'Backspace') handleBackspace(index);
+          onKeyPress={(event) => {
+            if (event.nativeEvent.key === 'Backspace') handleBackspace(index, event);
           }}
           autoFocus={isAutoFocused && index === 0}
           editable={!isDisabled}

@@ -15,6 +15,7 @@ import { syncStorage } from '@/store/syncStorage';
 
 import { agreementStep } from './agreementStep';
 import { createContactStepRunner, runContactStep } from './contactStep';
+import { provideContactStep } from './contactStepRequest';
 import { NETWORK_FAILED_MESSAGE, networkStep } from './networkStep';
 
 // Fixed ids: a repeated report replaces the toast on screen instead of stacking copies of it (the
@@ -50,6 +51,8 @@ export function useStartup(isFontReady: boolean, showErrorToast: (message: strin
       ),
     [store],
   );
+
+  useEffect(() => provideContactStep(requestContactStep), [requestContactStep]);
 
   useEffect(
     () =>

@@ -2,16 +2,26 @@ import { router } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
-import { alert, Avatar, Button, Navbar, Setting, ThemedText } from '@/components';
+import { alert, Avatar, Button, Navbar, Setting, ThemedText, toast } from '@/components';
 import { ProfileCard, ProfileRow, StatusModal, statusWorkingValue } from '@/components/me';
 import { isAndroid } from '@/constants/platform';
 import { useProfile } from '@/engine/useProfile';
-import { clearAllStorage } from '@/store/clearAllStorage';
+import { clearAllData } from '@/engine/clearAllData';
+import { appStore } from '@/store/appStore';
+
+const CLEARED_MESSAGE = '已清除全部数据';
 
 function confirmClearAll() {
   alert('提示', '确定要清除全部吗？', [
     { text: '取消', style: 'cancel' },
-    { text: '确定', style: 'destructive', onPress: clearAllStorage },
+    {
+      text: '确定',
+      style: 'destructive',
+      onPress: () => {
+        void clearAllData(appStore);
+        toast.success(CLEARED_MESSAGE);
+      },
+    },
   ]);
 }
 

@@ -158,6 +158,20 @@ export default function ChatScreen() {
     return () => timers.forEach(clearTimeout);
   }, [chatId, focus, setFocus]);
 
+  // The list keeps its end in view by estimated sizes; a new row of the user's own or a red error
+  // entry (taller than estimated) could end up under the input bar. Once it is drawn, go to the end.
+  const lastRow = rows[rows.length - 1];
+  const lastKeyToReveal = lastRow && (lastRow.entry.role === 'user' || lastRow.entry.error === true) ? lastRow.key : null;
+  // the rows the chat opened with are placed by the list itself (at its end, or at a search result)
+  const openedWithKey = useRef(lastKeyToReveal);
+  useEffect(() => {
+    if (lastKeyToReveal === null || lastKeyToReveal === openedWithKey.current) return;
+    openedWithKey.current = null;
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => void listRef.current?.scrollToEnd({ animated: true }));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [lastKeyToReveal]);
   const renderItem = useCallback(
     ({ item }: { item: ChatRow }) => (
       // the list's own content padding does not reach its rows in the browser build
@@ -242,13 +256,19 @@ export default function ChatScreen() {
           testID="chat-navbar"
           title={
             <View className="flex-row items-end" style={{ gap: 6, flexShrink: 1 }}>
-              <ThemedText type="subtitle" testID="chat-title" numberOfLines={1} style={{ flexShrink: 1, color: '#211F23' }}>
+              {/* the heading keeps its whole width first; a long status is what gets cut */}
+              <ThemedText
+                type="subtitle"
+                testID="chat-title"
+                numberOfLines={1}
+                style={{ flexShrink: 0, maxWidth: '100%', color: '#211F23' }}
+              >
                 {title}
               </ThemedText>
-              <View className="flex-row items-center" style={{ gap: 4, marginBottom: 4, flexShrink: 1 }}>
+              <View className="flex-row items-center" style={{ gap: 4, marginBottom: 4, flexShrink: 1, minWidth: 0 }}>
                 <PresenceDot isBusy={contact?.isBusy === true} testID="chat-presence" />
                 {contact?.status ? (
-                  <ThemedText type="xs" testID="chat-status" numberOfLines={1} style={{ color: '#55515C' }}>
+                  <ThemedText type="xs" testID="chat-status" numberOfLines={1} style={{ flexShrink: 1, color: '#55515C' }}>
                     {contact.status}
                   </ThemedText>
                 ) : null}

@@ -1,5 +1,5 @@
 import { Image } from 'expo-image';
-import { router, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -10,6 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { alert } from '@/components/alert';
 import { Button } from '@/components/Button';
 import { exportContactCard } from '@/components/cards/exportContactCard';
+import { goBack } from '@/components/goBack';
 import { imageSource } from '@/components/imageSource';
 import { Navbar } from '@/components/Navbar';
 import { usePictureSource } from '@/components/usePictureSource';
@@ -61,7 +62,7 @@ export default function ContactSettingScreen() {
       toast.success('保存成功');
       updateWholeContact(withContactEdits(stored, draft));
     }
-    router.back();
+    goBack('/chat/setting', { id });
   }
 
   return (

@@ -1,4 +1,3 @@
-import * as Linking from 'expo-linking';
 import { useState } from 'react';
 import { View } from 'react-native';
 import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
@@ -13,8 +12,7 @@ import {
   useFeedbackSubmit,
 } from '@/components/settings';
 import { settings } from '@/constants/settings';
-import { errorMessage } from '@/lib/errorMessage';
-import { logger } from '@/lib/logger';
+import { openExternalUrl } from '@/remote/openExternalUrl';
 
 function SectionLabel({ children }: { children: string }) {
   return (
@@ -25,9 +23,7 @@ function SectionLabel({ children }: { children: string }) {
 }
 
 function openCustomerService() {
-  Linking.openURL(settings.customerServiceUrl).catch((error: unknown) =>
-    logger.info('Failed to open customer service:', errorMessage(error)),
-  );
+  openExternalUrl(settings.customerServiceUrl, 'customer service');
 }
 
 export default function FeedbackPage() {

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AgreementLinks, alert, AppAgreement, ButtonGradient, ThemedText, WelcomeLogo } from '@/components';
+import { AgreementLinks, alert, AppAgreement, ButtonGradient, Navbar, ThemedText, WelcomeLogo } from '@/components';
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import { storeAgreement } from '@/store/agreementFlag';
@@ -14,6 +14,9 @@ const PRIMARY = '#B163FF';
 export default function SignInScreen() {
   const [isTicked, setIsTicked] = useState(false);
   const insets = useSafeAreaInsets();
+  // Opened from the more menu ("回到首页") there is a way back; at a first start there is none.
+  const [canGoBack] = useState(() => router.canGoBack());
+  const toggle = () => setIsTicked((ticked) => !ticked);
 
   async function handleStart() {
     if (!isTicked) {
@@ -31,6 +34,7 @@ export default function SignInScreen() {
 
   return (
     <View testID="screen-sign-in" className="flex-1 bg-l1">
+      {canGoBack && <Navbar transparent />}
       <View className="flex-1 items-center justify-center">
         <WelcomeLogo />
       </View>
@@ -41,18 +45,24 @@ export default function SignInScreen() {
           </ThemedText>
         </ButtonGradient>
         <View className="flex-row items-center px-6">
+          {/* A full 44 × 44 target (hitSlop does not reach the browser build), and the label toggles too. */}
           <Pressable
             testID="sign-in-checkbox"
-            accessibilityRole="checkbox"
-            accessibilityState={{ checked: isTicked }}
-            hitSlop={8}
-            onPress={() => setIsTicked((ticked) => !ticked)}
-            className="mr-1.5"
+            role="checkbox"
+            aria-checked={isTicked}
+            accessibilityLabel="我已阅读并同意用户协议和隐私政策"
+            onPress={toggle}
+            className="-ml-3 -mr-2 items-center justify-center"
+            style={{ width: 44, height: 44 }}
           >
             <FontAwesome name={isTicked ? 'check-square-o' : 'square-o'} size={16} color={PRIMARY} />
           </Pressable>
+          <Pressable testID="sign-in-checkbox-label" onPress={toggle} className="justify-center" style={{ minHeight: 44 }}>
+            <ThemedText type="sm" className="text-t2">
+              我已阅读并同意
+            </ThemedText>
+          </Pressable>
           <ThemedText type="sm" className="text-t2">
-            我已阅读并同意
             <AgreementLinks type="sm" testIDPrefix="sign-in-link" />
           </ThemedText>
         </View>

@@ -1,0 +1,28 @@
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Toaster } from 'sonner-native';
+
+import { navbarBottom } from './Navbar';
+
+// Just below the navigation bar, whose back and action buttons stay reachable while a toast shows.
+const GAP_BELOW_NAVBAR = 6;
+// The list itself lets touches through; each toast spans its whole width, so the side margins go on
+// the list rather than on the toast, and a tap beside a toast reaches the screen below.
+const SIDE_MARGIN = 16;
+const LIST_STYLE = { left: SIDE_MARGIN, right: SIDE_MARGIN, width: 'auto' } as const;
+const TOAST_STYLE = { marginHorizontal: 0 };
+
+/** The toast list of the one ToastHost. */
+export function Toasts() {
+  const { top } = useSafeAreaInsets();
+  return (
+    <Toaster
+      position="top-center"
+      offset={navbarBottom(top) + GAP_BELOW_NAVBAR}
+      duration={2000}
+      visibleToasts={3}
+      richColors={false}
+      positionerStyle={LIST_STYLE}
+      style={TOAST_STYLE}
+    />
+  );
+}

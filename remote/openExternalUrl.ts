@@ -1,0 +1,15 @@
+// Outside addresses: the phone hands them to the system (browser, store, chat app); the browser
+// build opens them beside the app in openExternalUrl.web.ts.
+import { Linking } from 'react-native';
+
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
+
+/** Opens `url` outside the app; a failure is only logged, after `what` ("the store page"). */
+export function openExternalUrl(url: string, what: string): void {
+  Linking.openURL(url).catch((error: unknown) => logFailure(what, error));
+}
+
+export function logFailure(what: string, error: unknown): void {
+  logger.info(`Failed to open ${what}:`, errorMessage(error));
+}

@@ -1,0 +1,11 @@
+// The browser build never navigates its own tab away: an outside address opens in a new tab
+// beside the app (a `market:` or similar address there would leave the tab unusable).
+import { logFailure } from './openExternalUrl';
+
+export function openExternalUrl(url: string, what: string): void {
+  try {
+    window.open(url, '_blank', 'noopener');
+  } catch (error) {
+    logFailure(what, error);
+  }
+}
