@@ -127,3 +127,5 @@ export default function CreateMoment() {
     </View>
   );
 }
+
+export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';
