@@ -9,7 +9,7 @@ export function NoContacts() {
       <EmptyState
         testID="conversations-empty"
         title="暂无联系人"
-        description="连接网络后会添加默认角色，也可以点击右上角的 + 添加联系人"
+        description="连网后会自动添加角色，也可点右上角 + 添加"
       />
     </View>
   );
