@@ -54,9 +54,10 @@ async function main() {
     ['later searches (index kept in step)', result.warm],
   ] as const) {
     console.log(`  ${name}, ${phase.hits} hits`);
-    console.log(`    first results ${f(phase.first)}`);
+    const budget = (s: Stats, ms: number) => `  budget ${ms} ms${s.median > ms ? '  OVER BUDGET' : ''}`;
+    console.log(`    first results ${f(phase.first)}${budget(phase.first, 150)}`);
     console.log(`    all results   ${f(phase.total)}`);
-    console.log(`    longest slice ${f(phase.longest)}`);
+    console.log(`    longest slice ${f(phase.longest)}${budget(phase.longest, 50)}`);
   }
 }
 

@@ -2,7 +2,8 @@
 // since react-native-webview only says "does not support this platform" there.
 import { WebView } from 'react-native-webview';
 
-import { isLoadableWebUrl } from './webDocuments';
+import { openOutside } from './OutsideLinkPage';
+import { isDocumentUrl, isLoadableWebUrl } from './webDocuments';
 
 export type WebPageProps = { url: string; testID?: string };
 
@@ -13,8 +14,13 @@ export function WebPage({ url, testID = 'webview' }: WebPageProps) {
       source={{ uri: url }}
       style={{ flex: 1 }}
       originWhitelist={['http://*', 'https://*']}
-      // links inside the page get the same rule as the address we were given
-      onShouldStartLoadWithRequest={(request) => isLoadableWebUrl(request.url)}
+      // links inside the page get the same rule as the address we were given: our documents load
+      // here, any other web address opens in the system browser, anything else not at all
+      onShouldStartLoadWithRequest={(request) => {
+        if (isDocumentUrl(request.url)) return true;
+        if (isLoadableWebUrl(request.url)) openOutside(request.url);
+        return false;
+      }}
     />
   );
 }

@@ -14,8 +14,9 @@ export const toast = {
   success(text: string, id?: ToastId): ToastId {
     return sonner.success(text, { id });
   },
-  error(text: string, id?: ToastId): ToastId {
-    return sonner.error(text, { id });
+  /** `duration` in milliseconds; the host's default when absent. */
+  error(text: string, id?: ToastId, duration?: number): ToastId {
+    return sonner.error(text, { id, duration });
   },
   loading(text: string, id?: ToastId): ToastId {
     return sonner.loading(text, { id });

@@ -22,3 +22,22 @@ export function isLoadableWebUrl(url: unknown): url is string {
     return false;
   }
 }
+
+function originOf(url: string): string | null {
+  try {
+    return new URL(url.trim()).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The in-app web page is only for our own documents: an address loads there only when its origin is
+ * that of one of the documents. Any other http(s) address opens in the system browser, so no
+ * stranger's page ever shows under a title of ours.
+ */
+export function isDocumentUrl(url: unknown): boolean {
+  if (!isLoadableWebUrl(url)) return false;
+  const origin = originOf(url);
+  return Object.values(WEB_DOCUMENTS).some((document) => originOf(document.url) === origin);
+}

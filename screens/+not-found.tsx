@@ -1,3 +1,5 @@
 import { NotFoundScreen } from '@/components';
 
 export default NotFoundScreen;
+
+export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

@@ -69,3 +69,5 @@ function Root() {
     </SafeAreaProvider>
   );
 }
+
+export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

@@ -60,9 +60,12 @@ describe('lock value', () => {
     ['rounds past the ceiling', 'pbkdf2-sha256$99999999$00ff$00ff'],
     ['upper-case or odd hex', 'pbkdf2-sha256$1000$00F$00ff'],
     ['a missing hash', 'pbkdf2-sha256$1000$00ff$'],
-  ])('a stored value of %s is opened by no code', async (_label, lock) => {
+  ])('a stored value of %s is opened by no code, so it counts as off and is removed', async (_label, lock) => {
     expect(parseYouthModeLock(lock)).toBeNull();
     await expect(verifyYouthModeCode('1234', lock)).resolves.toBe(false);
+    await AsyncStorage.setItem('youth_mode_password', lock);
+    await expect(loadYouthModeLock()).resolves.toBe('');
+    await expect(AsyncStorage.getItem('youth_mode_password')).resolves.toBeNull();
   });
 });
 

@@ -2,6 +2,9 @@ import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { getRandomBytes } from 'expo-crypto';
 
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
+
 import { asyncStorage } from './asyncStorage';
 import { STORAGE_KEYS } from './storageKeys';
 
@@ -70,9 +73,17 @@ export async function verifyYouthModeCode(code: string, lock: string): Promise<b
   return constantTimeEqual(hash, parsed.hash);
 }
 
-/** The stored lock, or empty text while youth mode is off. */
+/**
+ * The stored lock, or empty text while youth mode is off. A value that is not of our hash form
+ * counts as off and is removed: no code could ever open it, and clearing all data keeps it, so it
+ * would lock the guardian out for good while protecting nothing a deleted key would not.
+ */
 export async function loadYouthModeLock(): Promise<string> {
-  return (await asyncStorage.getItem(STORAGE_KEYS.YOUGTH_MODE_PASSWORD_KEY)) ?? '';
+  const stored = (await asyncStorage.getItem(STORAGE_KEYS.YOUGTH_MODE_PASSWORD_KEY)) ?? '';
+  if (stored === '' || parseYouthModeLock(stored)) return stored;
+  logger.info('Youth mode lock in an unknown form removed');
+  await removeYouthModeLock().catch((error: unknown) => logger.info('Error saving youth mode state:', errorMessage(error)));
+  return '';
 }
 
 export function storeYouthModeLock(lock: string): Promise<void> {

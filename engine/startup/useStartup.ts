@@ -23,6 +23,8 @@ import { NETWORK_FAILED_MESSAGE, networkStep } from './networkStep';
 export const NETWORK_TOAST_ID = 'network-offline';
 export const STORAGE_TOAST_ID = 'storage-write-failed';
 export const KEPT_ASIDE_TOAST_ID = 'stored-text-kept-aside';
+// Longer than the usual two seconds: it is told once, and tells of something the user may look for.
+const KEPT_ASIDE_TOAST_MS = 6000;
 let isKeptAsideTold = false;
 
 /**
@@ -31,7 +33,7 @@ let isKeptAsideTold = false;
  * (a refused write, a stored text kept aside). Everything here starts before the first draw. The
  * toasts are drawn by the caller's `showErrorToast`, so the engine knows nothing of the UI kit.
  */
-export function useStartup(isFontReady: boolean, showErrorToast: (message: string, id: string) => void): void {
+export function useStartup(isFontReady: boolean, showErrorToast: (message: string, id: string, duration?: number) => void): void {
   const store = useStore();
   const router = useRouter();
   // The router cannot replace a route before the root stack exists.
@@ -65,24 +67,25 @@ export function useStartup(isFontReady: boolean, showErrorToast: (message: strin
     [requestContactStep, showErrorToast],
   );
 
-  useEffect(
-    () => onStorageWriteFailure(() => showErrorToast(STORAGE_WRITE_FAILED_MESSAGE, STORAGE_TOAST_ID), { replayEarlier: true }),
-    [showErrorToast],
-  );
+  // The storage notices of start-up wait until the toast host is drawn (with the font): a toast
+  // made before that runs out unseen while a slow first load fetches the font.
+  useEffect(() => {
+    if (!isFontReady) return;
+    return onStorageWriteFailure(() => showErrorToast(STORAGE_WRITE_FAILED_MESSAGE, STORAGE_TOAST_ID), { replayEarlier: true });
+  }, [isFontReady, showErrorToast]);
 
-  useEffect(
-    () =>
-      onTextKeptAside(
-        () => {
-          // One notice per run of the app, however many stored texts had to be kept aside.
-          if (isKeptAsideTold) return;
-          isKeptAsideTold = true;
-          showErrorToast(KEPT_ASIDE_MESSAGE, KEPT_ASIDE_TOAST_ID);
-        },
-        { replayEarlier: true },
-      ),
-    [showErrorToast],
-  );
+  useEffect(() => {
+    if (!isFontReady) return;
+    return onTextKeptAside(
+      () => {
+        // One notice per run of the app, however many stored texts had to be kept aside.
+        if (isKeptAsideTold) return;
+        isKeptAsideTold = true;
+        showErrorToast(KEPT_ASIDE_MESSAGE, KEPT_ASIDE_TOAST_ID, KEPT_ASIDE_TOAST_MS);
+      },
+      { replayEarlier: true },
+    );
+  }, [isFontReady, showErrorToast]);
 
   // Entries whose write was refused are written again when the app comes back to the foreground
   // (room may have been made meanwhile); each history's next write tries them too.

@@ -46,3 +46,5 @@ export default function TabsLayout() {
     </Tabs>
   );
 }
+
+export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

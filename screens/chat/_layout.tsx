@@ -9,3 +9,5 @@ export default function ChatLayout() {
     </Stack>
   );
 }
+
+export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

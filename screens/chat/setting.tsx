@@ -102,3 +102,5 @@ export default function ContactSettingScreen() {
     </View>
   );
 }
+
+export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

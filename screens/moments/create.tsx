@@ -128,3 +128,5 @@ export default function CreateMoment() {
     </View>
   );
 }
+
+export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

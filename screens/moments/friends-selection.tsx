@@ -92,3 +92,5 @@ export default function FriendsSelection() {
     </View>
   );
 }
+
+export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

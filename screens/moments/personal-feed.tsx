@@ -177,3 +177,5 @@ export default function PersonalFeed() {
     </View>
   );
 }
+
+export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

@@ -37,3 +37,5 @@ export default function Timeline() {
     </View>
   );
 }
+
+export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

@@ -9,3 +9,5 @@ export default function MoreLayout() {
     </Stack>
   );
 }
+
+export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

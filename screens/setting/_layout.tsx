@@ -10,3 +10,5 @@ export default function SettingLayout() {
     </Stack>
   );
 }
+
+export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

@@ -92,3 +92,5 @@ export default function FeedbackPage() {
     </View>
   );
 }
+
+export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

@@ -29,3 +29,5 @@ export default function YouthModePage() {
     </View>
   );
 }
+
+export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

@@ -1,0 +1,38 @@
+import { useEffect } from 'react';
+import { Linking, View } from 'react-native';
+
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
+
+import { Button } from './Button';
+import { Navbar } from './Navbar';
+import { ThemedText } from './ThemedText';
+
+// In the browser build Linking.openURL opens the address beside the app (window.open with noopener).
+export function openOutside(url: string): void {
+  Linking.openURL(url).catch((error: unknown) => logger.info('Failed to open the address:', errorMessage(error)));
+}
+
+/**
+ * For an address of the web page route that is not one of our documents: it opens in the system
+ * browser at once, and this page (without a title of ours) can open it again or go back.
+ */
+export function OutsideLinkPage({ url }: { url: string }) {
+  useEffect(() => {
+    openOutside(url);
+  }, [url]);
+  return (
+    <View testID="screen-outside-link" className="flex-1 bg-white">
+      <Navbar />
+      <View className="flex-1 items-center justify-center gap-4 p-6">
+        <ThemedText type="subtitle" className="text-center">
+          这个网页不是栖语的页面，已在浏览器中打开
+        </ThemedText>
+        <ThemedText testID="outside-link-url" type="sm" className="text-center text-t2" numberOfLines={3}>
+          {url}
+        </ThemedText>
+        <Button testID="outside-link-open" variant="linear" text="在浏览器中打开" onPress={() => openOutside(url)} />
+      </View>
+    </View>
+  );
+}
