@@ -6,11 +6,7 @@ import { EmptyState } from '../moments/EmptyState';
 export function NoContacts() {
   return (
     <View style={{ paddingTop: 160 }}>
-      <EmptyState
-        testID="conversations-empty"
-        title="暂无联系人"
-        description="连网后会自动添加角色，也可点右上角 + 添加"
-      />
+      <EmptyState testID="conversations-empty" title="暂无联系人" description="连网后会自动添加角色，也可点右上角 + 添加" />
     </View>
   );
 }
