@@ -100,8 +100,9 @@ async function openToLastBubble(page: Page, last: string): Promise<number> {
 
 /** Whether a bubble whose text is exactly `text` is drawn inside the viewport (rows are recycled: counting them tells nothing). */
 function bubbleInView(text: string): boolean {
-  for (const el of Array.from(document.querySelectorAll('[data-testid="bubble-text"]'))) {
-    if (el.textContent !== text) continue;
+  const bubbles = document.querySelectorAll('[data-testid="bubble-text"], [data-testid="bubble-user-text"]');
+  for (const el of Array.from(bubbles)) {
+    if (el.textContent?.trim() !== text) continue;
     const r = el.getBoundingClientRect();
     if (r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight) return true;
   }
@@ -119,8 +120,10 @@ async function sendToOwnBubble(page: Page, text: string): Promise<number> {
         const input = document.querySelector('[data-testid="chat-input"]') as HTMLElement;
         let start = 0;
         input.addEventListener('keydown', () => (start = performance.now()), { once: true, capture: true });
+        const giveUp = performance.now() + 60_000;
         const check = () => {
           if (start && w.__bubbleInView(text)) return done(performance.now() - start);
+          if (performance.now() > giveUp) return done(Number.NaN);
           requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
@@ -141,8 +144,10 @@ async function revealSecond(page: Page, second: string): Promise<number> {
       new Promise<number>((done) => {
         const w = window as unknown as { __revealAt?: number; __bubbleInView: (t: string) => boolean };
         w.__revealAt = undefined;
+        const giveUp = performance.now() + 60_000;
         const check = () => {
           if (w.__revealAt !== undefined && w.__bubbleInView(second)) return done(performance.now() - w.__revealAt);
+          if (performance.now() > giveUp) return done(Number.NaN);
           requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
@@ -199,11 +204,18 @@ async function main() {
       for (const [k, n] of SIZES.entries()) {
         const last = await arrange(page, url, n, services.chatUrl, services.chatApiKey);
         taken.open[k] = await openToLastBubble(page, last);
-        if (n === 5000) rows = await page.locator('[data-testid="screen-chat"] [data-testid="bubble-text"]').count();
+        if (n === 5000)
+          rows = await page
+            .locator(
+              '[data-testid="screen-chat"] [data-testid="bubble-text"], [data-testid="screen-chat"] [data-testid="bubble-user-text"]',
+            )
+            .count();
         const text = `基准第${round}轮${n}`;
         taken.send[k] = await sendToOwnBubble(page, text);
         const secondItem = (JSON.parse(chooseReply([{ role: 'user', content: text }]).text) as { content: string }[])[1].content;
         taken.reveal[k] = await revealSecond(page, secondItem);
+        if (Number.isNaN(taken.send[k]) || Number.isNaN(taken.reveal[k]))
+          throw new Error(`bubble not seen in a minute (${n} entries)`);
       }
       if (round > 0) {
         for (const key of ['open', 'send', 'reveal'] as const) taken[key].forEach((ms, k) => figures[key][k].push(ms));

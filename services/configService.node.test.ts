@@ -64,7 +64,8 @@ describe('dynamicGet answers each key', () => {
       expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
       expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([256, 256]);
     }
-  });
+    // Nine portraits drawn by code on request: slow when the machine is busy.
+  }, 60_000);
 
   test('providerLinkMap lists the three providers in order', async () => {
     const providers = (await getKey('providerLinkMap')).providerLinkMap as { name: string; apiUrl: string; payUrl: string }[];

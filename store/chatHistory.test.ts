@@ -6,6 +6,7 @@ import {
   getChatByIdSync,
   getChatListSync,
   getUnsavedChatMessages,
+  INDEX_TIME_STEP_MS,
   isChatMessageUnsaved,
   onChatHistoryChange,
   removeChatMessages,
@@ -75,6 +76,19 @@ describe('saving', () => {
     appendChatMessages('b', [msg('2', content)]);
     expect(getChatListSync().map((e) => e.title)).toEqual([title, title]);
     expect(getChatByIdSync('a')[0].content).toBe(content);
+  });
+
+  test('saves with the same title within a minute leave the index as written; later ones stamp the new time', () => {
+    saveChat('a', [msg('1', 'persona', 'system')]);
+    const written = kv.get('chat:list');
+    jest.setSystemTime(1_000 + INDEX_TIME_STEP_MS - 1);
+    saveChat('a', [msg('1', 'persona', 'system'), msg('2', '你好')]);
+    appendChatMessages('a', [msg('3', 'persona')]);
+    expect(kv.get('chat:list')).toBe(written);
+    expect(getChatByIdSync('a')).toHaveLength(3);
+    jest.setSystemTime(1_000 + INDEX_TIME_STEP_MS);
+    saveChat('a', [msg('1', 'persona', 'system')]);
+    expect(getChatListSync()).toEqual([{ id: 'a', createdAt: 1_000 + INDEX_TIME_STEP_MS, title: 'persona' }]);
   });
 
   test('an index written with whole persona titles reads and updates as before', () => {

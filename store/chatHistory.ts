@@ -116,13 +116,27 @@ function titleOf(entries: ChatMessage[]): string {
   return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
 }
 
+/** How stale an index entry's time may get before a save with the same title rewrites it. */
+export const INDEX_TIME_STEP_MS = 60_000;
+
+// The index as this process last wrote it: while the stored text is still that text, a save
+// reuses the list instead of reading it whole again (every save rewrites the index).
+let writtenIndex: { text: string; list: ChatListEntry[] } | undefined;
+
 function updateIndex(conversationId: string, title: string): void {
-  const { list, writable } = readList(CHAT_LIST_KEY, isChatListEntry);
+  const stored = writtenIndex && syncStorage.getItem(CHAT_LIST_KEY) === writtenIndex.text ? writtenIndex.list : undefined;
+  const { list, writable } = stored ? { list: stored, writable: true } : readList(CHAT_LIST_KEY, isChatListEntry);
   if (!writable) return;
-  const entry: ChatListEntry = { id: conversationId, createdAt: Date.now(), title };
+  const now = Date.now();
   const position = list.findIndex((item) => item.id === conversationId);
+  const current = list[position];
+  // The same title saved again within the minute: the index keeps its entry and is not rewritten,
+  // so a conversation's saves cost one history write each (its time is right to the minute).
+  if (current && current.title === title && now - current.createdAt >= 0 && now - current.createdAt < INDEX_TIME_STEP_MS) return;
+  const entry: ChatListEntry = { id: conversationId, createdAt: now, title };
   const next = position === -1 ? [...list, entry] : list.map((item, i) => (i === position ? entry : item));
-  syncStorage.setItem(CHAT_LIST_KEY, JSON.stringify(next));
+  const text = JSON.stringify(next);
+  writtenIndex = syncStorage.setItem(CHAT_LIST_KEY, text) ? { text, list: next } : undefined;
 }
 
 /** The stored entries of the history, without the ones still waiting to be written. */

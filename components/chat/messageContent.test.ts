@@ -218,12 +218,15 @@ describe('chat rows', () => {
       | { kind: 'replace'; at: number; entry: ChatMessage }
       | { kind: 'remove'; at: number }
       | { kind: 'unread'; indexes: number[] }
+      | { kind: 'send'; entry: ChatMessage }
       | { kind: 'dropped'; entries: ChatMessage[] };
     const step: fc.Arbitrary<Step> = fc.oneof(
       fc.record({ kind: fc.constant('append' as const), entries: fc.array(anEntry, { maxLength: 3 }) }),
       fc.record({ kind: fc.constant('replace' as const), at: fc.nat(), entry: anEntry }),
       fc.record({ kind: fc.constant('remove' as const), at: fc.nat() }),
       fc.record({ kind: fc.constant('unread' as const), indexes: fc.array(fc.nat({ max: 12 }), { maxLength: 3 }) }),
+      // one entry added and marked unread in the same change, as a send does
+      fc.record({ kind: fc.constant('send' as const), entry: anEntry }),
       // a render that derived rows and was then thrown away
       fc.record({ kind: fc.constant('dropped' as const), entries: fc.array(anEntry, { minLength: 1, maxLength: 3 }) }),
     );
@@ -243,6 +246,10 @@ describe('chat rows', () => {
             if (s.kind === 'replace' && list.length) list = list.map((m, i) => (i === s.at % list.length ? s.entry : m));
             if (s.kind === 'remove' && list.length) list = list.filter((_, i) => i !== s.at % list.length);
             if (s.kind === 'unread') unread = s.indexes;
+            if (s.kind === 'send') {
+              list = [...list, s.entry];
+              unread = [...unread, list.length - 1];
+            }
             state = nextChatRows(state, list, unread);
             expect(state.rows).toEqual(chatRows(list, unread));
           }

@@ -112,6 +112,20 @@ export type ChatRowsState = {
   isExtended: boolean;
 };
 
+/** The position of the row of the entry at `index`, or -1 (rows are in history order). */
+function rowAt(rows: readonly ChatRow[], index: number): number {
+  let low = 0;
+  let high = rows.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >> 1;
+    const at = rows[middle].index;
+    if (at === index) return middle;
+    if (at < index) low = middle + 1;
+    else high = middle - 1;
+  }
+  return -1;
+}
+
 /** Whether `next` holds every entry of `previous`, the same objects in the same places, and maybe more. */
 function isExtensionOf(previous: readonly ChatMessage[], next: readonly ChatMessage[]): boolean {
   if (next.length < previous.length) return false;
@@ -130,8 +144,7 @@ export function nextChatRows(
   messages: readonly ChatMessage[],
   unreadIndexes: readonly number[],
 ): ChatRowsState {
-  const isGrowth =
-    previous !== undefined && previous.unreadIndexes === unreadIndexes && isExtensionOf(previous.messages, messages);
+  const isGrowth = previous !== undefined && isExtensionOf(previous.messages, messages);
   const from = isGrowth ? previous.messages.length : 0;
   let keys = new Map<string, number>();
   if (isGrowth) {
@@ -153,6 +166,19 @@ export function nextChatRows(
     added.push({ key, entry, index, showTimeMsg: day !== null && day !== previousDay, unread: unread.has(index) });
     if (day !== null) previousDay = day;
   }
-  const rows = isGrowth ? (added.length ? previous.rows.concat(added) : previous.rows) : added;
+  if (!isGrowth) return { messages, unreadIndexes, rows: added, keys, previousDay, isExtended: false };
+  let rows = previous.rows;
+  if (previous.unreadIndexes !== unreadIndexes) {
+    // Only the kept rows whose mark changed are made anew (a send marks its entry, a request clears the marks).
+    const before = new Set(previous.unreadIndexes);
+    const changed = [...previous.unreadIndexes.filter((i) => !unread.has(i)), ...unreadIndexes.filter((i) => !before.has(i))];
+    for (const index of changed) {
+      const at = rowAt(rows, index);
+      if (at < 0 || rows[at].unread === unread.has(index)) continue;
+      if (rows === previous.rows) rows = rows.slice();
+      rows[at] = { ...rows[at], unread: unread.has(index) };
+    }
+  }
+  if (added.length) rows = rows.concat(added);
   return { messages, unreadIndexes, rows, keys, previousDay, isExtended: false };
 }

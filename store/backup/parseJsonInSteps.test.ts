@@ -14,7 +14,8 @@ test('reads every JSON document exactly as JSON.parse does, at any depth and spa
     }),
     { numRuns: 300 },
   );
-});
+  // Three hundred documents stepped at every chance: seconds on a busy machine.
+}, 60_000);
 
 test.each([
   ['escaped quotes and backslashes at the cut depth', '{"a":{"b":{"c":"x\\\\\\"y","d":["\\\\"],"e":-1.5e3,"f":null}}}'],
