@@ -9,6 +9,7 @@ import { hasAgreed, readAgreementFlag, storeAgreement } from '@/store/agreementF
 
 import { AgreementLinks } from './AgreementLinks';
 import { BottomSheetWrapper } from './BottomSheetWrapper';
+import { usePromptTurn } from './prompts/promptTurn';
 import { Button } from './Button';
 import { exitApp } from './exitApp';
 import { ThemedText } from './ThemedText';
@@ -19,6 +20,7 @@ export function AppAgreement() {
   // The sheet is drawn in the root layer above every screen: while a document it opened is on top,
   // it steps aside and comes back with the welcome screen.
   const isFocused = useIsFocused();
+  const isMyTurn = usePromptTurn('agreement', show);
 
   useEffect(() => {
     if (!isAndroid) return;
@@ -45,7 +47,7 @@ export function AppAgreement() {
   }
 
   return (
-    <BottomSheetWrapper show={show && isFocused} onClose={() => setShow(false)} testID="app-agreement">
+    <BottomSheetWrapper show={isMyTurn && isFocused} onClose={() => setShow(false)} testID="app-agreement">
       <View className="gap-4 px-2 pt-4">
         <ThemedText type="subtitle" className="text-center text-t1">
           个人信息保护提示

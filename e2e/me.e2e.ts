@@ -128,7 +128,7 @@ describe('profile', () => {
     await context.close();
   });
 
-  test('清除全部 asks first; 确定 wipes the synchronous store only, and the screen keeps the old profile until a restart', async () => {
+  test('清除全部 asks first; 确定 wipes the synchronous store only, and the app shows at once what a fresh start shows', async () => {
     const { page, context } = await open('/me', 'screen-me');
     await page.evaluate(() => localStorage.setItem('youth_mode_password', 'pbkdf2-sha256$1$00$00'));
     await page.getByTestId('me-row-edit').click();
@@ -155,17 +155,52 @@ describe('profile', () => {
       agreement: localStorage.getItem('app_agreement'),
       lock: localStorage.getItem('youth_mode_password'),
     }));
-    assert.deepEqual(left, { profile: null, deviceId: null, agreement: 'true', lock: 'pbkdf2-sha256$1$00$00' });
-    assert.equal(await page.getByTestId('me-name').textContent(), '旧名字');
+    // the profile in memory is the default of the device id made anew, as the next start builds it
+    assert.equal(left.profile, null);
+    assert.ok(left.deviceId && left.deviceId !== before.id);
+    assert.deepEqual([left.agreement, left.lock], ['true', 'pbkdf2-sha256$1$00$00']);
+    await page.getByText('已清除全部数据').waitFor();
+    assert.equal(await page.getByTestId('me-name').textContent(), '昵称');
+    await screenshot(page, 'me-cleared');
+    // an edit after clearing stores the fresh profile, not the old one
+    await page.getByTestId('me-row-edit').click();
+    await page.getByTestId('edit-row-name').click();
+    await page.getByTestId('name-modal-input').fill('新名字');
+    await confirmSheet(page, 'name-modal');
+    const after = (await storedProfile(page))!;
+    assert.equal(after.id, left.deviceId);
+    assert.equal(after.name, '新名字');
+    await page.getByTestId('navbar-back').click();
 
+    // after a restart: the same fresh profile and device id
     await page.reload();
     await page.getByTestId('screen-me').waitFor();
     await waitForAppHandle(page);
-    assert.equal(await page.getByTestId('me-name').textContent(), '昵称');
-    const fresh = await page.evaluate(() => localStorage.getItem('distinct_id'));
-    assert.ok(fresh && fresh !== before.id);
+    assert.equal(await page.getByTestId('me-name').textContent(), '新名字');
+    assert.equal(await page.evaluate(() => localStorage.getItem('distinct_id')), left.deviceId);
     await context.close();
   });
+});
+
+test('youth mode code boxes: Backspace in an empty box keeps the digit before it; the last box keeps the focus', async () => {
+  const { page, context } = await open('/setting/youth-mode', 'screen-youth-mode');
+  await page.getByTestId('youth-mode-toggle').click();
+  await page.getByTestId('youth-mode-code-0').click();
+  await page.keyboard.type('12');
+  const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid'));
+  assert.equal(await focused(), 'youth-mode-code-2');
+  await page.keyboard.press('Backspace');
+  assert.equal(await focused(), 'youth-mode-code-1');
+  assert.deepEqual(await boxValues(page), ['1', '2', '', '']);
+  await page.keyboard.press('Backspace');
+  assert.deepEqual(await boxValues(page), ['1', '', '', '']);
+
+  await page.keyboard.type('234');
+  assert.deepEqual(await boxValues(page), ['1', '2', '3', '4']);
+  assert.equal(await focused(), 'youth-mode-code-3');
+  await page.waitForTimeout(300);
+  assert.equal(await focused(), 'youth-mode-code-3');
+  await context.close();
 });
 
 async function typeInto(page: Page, row: 'code' | 'confirmation', digits: string) {

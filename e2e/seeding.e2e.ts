@@ -133,6 +133,56 @@ describe('prompts', () => {
     await context.close();
   });
 
+  test('"前往升级" opens the https store page beside the app, whose tab keeps working', async () => {
+    const { page, context } = await agreedPage({ latestVersion: { android: '1.0.3', ios: '1.0.3' } });
+    await waitSheetOpen(page, 'update-app-modal');
+    await context.route('https://play.google.com/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>store</title>' }),
+    );
+    const [popup] = await Promise.all([context.waitForEvent('page'), page.getByTestId('update-app-go').click()]);
+    await popup.waitForURL(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=com\.qiyu\.app/);
+    await popup.close();
+    await page.getByTestId('update-app-modal').waitFor({ state: 'detached' });
+    await page.getByTestId('tab-me').click();
+    await page.getByTestId('screen-me').waitFor();
+    await context.close();
+  });
+
+  test('a first start with a required update and a changelog shows one sheet at a time, in order', async () => {
+    const opened = await app.newPage({ path: '/' });
+    const { page, context } = opened;
+    await page.route('**/api/configs/dynamicGet', async (route) => {
+      const [key] = (JSON.parse(route.request().postData() ?? '{}') as { keys: string[] }).keys;
+      const answers: Record<string, unknown> = { latestVersion: { android: '1.0.3' }, android_changelog: NEWER_CHANGELOG };
+      if (key in answers)
+        await route.fulfill({
+          status: 200,
+          contentType: 'application/json',
+          body: JSON.stringify({ data: { [key]: answers[key] } }),
+        });
+      else await route.fulfill({ response: await route.fetch() });
+    });
+    await page.reload();
+    await waitSheetOpen(page, 'app-agreement');
+    await page.waitForTimeout(1000);
+    const sheets = async () =>
+      (
+        await Promise.all(['app-agreement', 'update-app-modal', 'app-changelog-modal'].map((id) => page.getByTestId(id).count()))
+      ).join('');
+    assert.equal(await sheets(), '100');
+    await screenshot(page, 'prompts-first-start');
+    await page.getByTestId('notice-agree').click();
+    await waitSheetOpen(page, 'update-app-modal');
+    assert.equal(await sheets(), '010');
+    await page.mouse.click(195, 80);
+    await waitSheetOpen(page, 'app-changelog-modal');
+    assert.equal(await sheets(), '001');
+    await page.getByTestId('app-changelog-later').click();
+    await page.getByTestId('app-changelog-modal').waitFor({ state: 'detached' });
+    assert.equal(await sheets(), '000');
+    await context.close();
+  });
+
   test('1.0.10 counts as older than 1.0.2: no update prompt', async () => {
     const { page, context, until } = await agreedPage({ latestVersion: { android: '1.0.10' } });
     await until('latestVersion');

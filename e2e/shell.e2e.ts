@@ -259,6 +259,39 @@ describe('routes', () => {
     await context.close();
   });
 
+  test('"在线客服" opens the customer-service page beside the app', async () => {
+    const { page, context } = await agreedPage('/setting/feedback');
+    await context.route('https://work.weixin.qq.com/**', (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<title>kf</title>' }),
+    );
+    const [popup] = await Promise.all([context.waitForEvent('page'), page.getByTestId('feedback-customer-service').click()]);
+    await popup.waitForURL(/^https:\/\/work\.weixin\.qq\.com\//);
+    await popup.close();
+    assert.equal(pathOf(page), '/setting/feedback');
+    await page.getByTestId('feedback-description').fill('还在这一页');
+    await context.close();
+  });
+
+  test('an offline first start shows the empty state under the network banner', async () => {
+    const { page, context } = await agreedPage('/');
+    await page.getByTestId('screen-messages').waitFor();
+    await waitForAppHandle(page);
+    await context.setOffline(true);
+    await page.getByTestId('offline-banner').waitFor({ timeout: 10_000 });
+    // as a first start without a network leaves it: no contact yet
+    await page.evaluate(() => {
+      const { appStore, atoms } = (
+        globalThis as unknown as { __qiyu: { appStore: { set(a: unknown, v: unknown): void }; atoms: Record<string, unknown> } }
+      ).__qiyu;
+      appStore.set(atoms.contactsAtom, []);
+    });
+    await page.getByTestId('conversations-empty').waitFor();
+    assert.equal(await page.getByTestId('conversations-empty-title').textContent(), '暂无联系人');
+    await screenshot(page, 'conversations-empty-offline');
+    await context.setOffline(false);
+    await context.close();
+  });
+
   const owners: [string, string, string][] = [
     ['/more/config', 'screen-config', 'screen-me'],
     ['/more/edit', 'screen-edit-profile', 'screen-me'],

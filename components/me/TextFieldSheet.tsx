@@ -35,7 +35,8 @@ export function TextFieldSheet({
   }
   return (
     <BottomSheetWrapper show={show} title={title} onClose={onClose} testID={testID}>
-      <View className="rounded-2xl bg-l1 px-4 py-3">
+      {/* the browser build rings this rounded frame, not the bare field inside it (global.css) */}
+      <View nativeID="focus-frame-text-field" className="rounded-2xl bg-l1 px-4 py-3">
         <ThemedInput
           accessibilityLabel={title}
           testID={`${testID}-input`}

@@ -10,6 +10,7 @@ import { readChangelogMark, writeChangelogMark } from '@/store/changelogMark';
 import { BottomSheetWrapper } from '../BottomSheetWrapper';
 import { ThemedText } from '../ThemedText';
 import { PromptButtons } from './PromptButtons';
+import { usePromptTurn } from './promptTurn';
 
 /** Shows the latest changelog once, when first drawn, if it is for a newer version and 24 hours have passed. */
 export function AppChangelogModal() {
@@ -34,8 +35,9 @@ export function AppChangelogModal() {
   }, []);
 
   const close = () => setIsOpen(false);
+  const isMyTurn = usePromptTurn('changelog', isOpen);
   return (
-    <BottomSheetWrapper show={isOpen} onClose={close} testID="app-changelog-modal">
+    <BottomSheetWrapper show={isMyTurn} onClose={close} testID="app-changelog-modal">
       <ThemedText type="title" className="text-t1" style={{ fontSize: 22, lineHeight: 30 }}>
         {description?.title ?? ''}
       </ThemedText>

@@ -8,6 +8,7 @@ import { BottomSheetWrapper } from '../BottomSheetWrapper';
 import { exitApp } from '../exitApp';
 import { ThemedText } from '../ThemedText';
 import { PromptButtons } from './PromptButtons';
+import { usePromptTurn } from './promptTurn';
 
 /** Asks once per process, when first drawn, whether this build is still supported. */
 export function UpdateAppModal() {
@@ -24,8 +25,9 @@ export function UpdateAppModal() {
   }, []);
 
   const close = () => setIsOpen(false);
+  const isMyTurn = usePromptTurn('update', isOpen);
   return (
-    <BottomSheetWrapper show={isOpen} onClose={close} testID="update-app-modal">
+    <BottomSheetWrapper show={isMyTurn} onClose={close} testID="update-app-modal">
       <ThemedText type="title" className="text-t1" style={{ fontSize: 22, lineHeight: 30 }}>
         当前版本无法正常使用
       </ThemedText>

@@ -8,6 +8,7 @@ import { Pressable, View } from 'react-native';
 import { alert, Navbar } from '@/components';
 import { AddContactModal } from '@/components/chat/AddContactModal';
 import { ConversationRow } from '@/components/chat/ConversationRow';
+import { NoContacts } from '@/components/chat/NoContacts';
 import { OfflineBanner } from '@/components/chat/OfflineBanner';
 import { startBeaconOnce } from '@/remote/startBeacon';
 import { contactsAtom, unreadAtom, type Contact } from '@/store';
@@ -99,6 +100,7 @@ export default function MessagesScreen() {
         estimatedItemSize={ROW_HEIGHT}
         recycleItems
         ListHeaderComponent={OfflineBanner}
+        ListEmptyComponent={NoContacts}
         style={{ flex: 1 }}
       />
       <AddContactModal visible={isAddOpen} onClose={() => setIsAddOpen(false)} />

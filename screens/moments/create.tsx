@@ -89,7 +89,8 @@ export default function CreateMoment() {
         }
       />
       <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
-        <View className="flex-1 px-4 pt-2">
+        {/* the whole screen is the field: no ring in the browser build (global.css) */}
+        <View nativeID="focus-plain-moment" className="flex-1 px-4 pt-2">
           <ThemedInput
             accessibilityLabel="动态内容"
             testID="moment-text"

@@ -1,0 +1,79 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+
+import { screenshot, startApp, waitForAppHandle, type App } from './harness';
+import { E2E_CHAT_API_KEY } from './ports';
+
+// A full store: what the user sent and saw stays on screen with a lasting banner, and is written
+// once room is made and the app comes back to the foreground.
+
+let app: App;
+before(async () => {
+  app = await startApp();
+});
+after(async () => {
+  await app.close();
+});
+
+type Handle = { appStore: { set(a: unknown, v: unknown): void }; atoms: Record<string, unknown> };
+const CONTACT = { id: 'c_lin', name: '林栖' };
+const BANNER = /^有 \d+ 条消息尚未保存：存储空间不足$/;
+
+test('entries refused by a full store keep a banner until they are written, and survive a restart', async () => {
+  const { page, context } = await app.newPage({ path: '/' });
+  await page.evaluate((contact) => {
+    localStorage.setItem('app_agreement', 'true');
+    localStorage.setItem('contacts', JSON.stringify([contact]));
+  }, CONTACT);
+  await page.goto(app.baseUrl + '/');
+  await waitForAppHandle(page);
+  await page.evaluate(
+    ({ chatUrl, key }) => {
+      const { appStore, atoms } = (globalThis as unknown as { __qiyu: Handle }).__qiyu;
+      appStore.set(atoms.configAtom, { provider: '自定义模型', apiUrl: chatUrl, apiKey: key, model: 'qiyu-chat-standard' });
+    },
+    { chatUrl: app.services!.chatUrl, key: E2E_CHAT_API_KEY },
+  );
+  await page.getByTestId(`conversation-row-${CONTACT.id}`).click();
+  await page.getByTestId('chat-input').waitFor();
+
+  // Fill the origin's quota to the last unit.
+  await page.evaluate(() => {
+    for (let size = 1 << 20, i = 0; size >= 1;) {
+      try {
+        localStorage.setItem(`filler:${i}`, 'x'.repeat(size));
+        i += 1;
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+  });
+  await page.getByTestId('chat-input').fill('存不下的话');
+  await page.getByTestId('chat-input').press('Enter');
+  const banner = page.getByTestId('unsaved-banner');
+  await banner.waitFor({ timeout: 15_000 });
+  assert.match(await banner.innerText(), BANNER);
+  await page.getByTestId('message-user').filter({ hasText: '存不下的话' }).waitFor();
+  // the reply, refused as well, is shown and counted too
+  await page.getByTestId('message-assistant').first().waitFor({ timeout: 15_000 });
+  await screenshot(page, 'chat-unsaved-banner');
+  assert.equal(await page.evaluate(() => localStorage.getItem('chat:c_lin')), null);
+
+  // Room again, and the app back in the foreground: everything is written, the banner goes.
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith('filler:')) localStorage.removeItem(key);
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await banner.waitFor({ state: 'detached', timeout: 10_000 });
+  const stored = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('chat:c_lin') ?? '[]') as { id: string; content: string }[],
+  );
+  assert.ok(stored.some((entry) => entry.content === '存不下的话'));
+  assert.equal(new Set(stored.map((entry) => entry.id)).size, stored.length);
+
+  await page.reload(); // the chat again, from what is stored
+  await page.getByTestId('screen-chat').waitFor();
+  await page.getByTestId('message-user').filter({ hasText: '存不下的话' }).waitFor();
+  assert.equal(await page.getByTestId('unsaved-banner').count(), 0);
+  await context.close();
+});
