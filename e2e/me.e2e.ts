@@ -182,6 +182,24 @@ describe('profile', () => {
   });
 });
 
+test('the focus ring of the name editor takes its rounded frame, clear of the text', async () => {
+  const { page, context } = await open('/more/edit', 'screen-edit-profile');
+  await page.getByTestId('edit-row-name').click();
+  const input = page.getByTestId('name-modal-input');
+  await input.click();
+  const ring = await input.evaluate((el) => {
+    const frame = el.closest('[id^="focus-frame"]') as HTMLElement;
+    return {
+      input: getComputedStyle(el).outlineStyle,
+      frame: getComputedStyle(frame).outlineStyle,
+      radius: getComputedStyle(frame).borderTopLeftRadius,
+    };
+  });
+  assert.deepEqual(ring, { input: 'none', frame: 'solid', radius: '16px' });
+  await screenshot(page, 'name-editor-focus');
+  await context.close();
+});
+
 test('youth mode code boxes: Backspace in an empty box keeps the digit before it; the last box keeps the focus', async () => {
   const { page, context } = await open('/setting/youth-mode', 'screen-youth-mode');
   await page.getByTestId('youth-mode-toggle').click();
