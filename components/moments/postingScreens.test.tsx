@@ -59,7 +59,7 @@ describe('posting screen', () => {
     fireEvent.press(screen.getByTestId('moment-submit'));
     fireEvent.press(screen.getByTestId('moment-submit'));
     expect(appStore.get(momentsAtom).map((m) => m.content)).toEqual(['一条']);
-    expect(toast.show).toHaveBeenCalledWith('动态发布成功！', 2000);
+    expect(toast.show).toHaveBeenCalledWith('动态发布成功！', 2000, 'moment-posted');
     expect(router.back).toHaveBeenCalledTimes(1);
   });
 

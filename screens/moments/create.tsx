@@ -32,7 +32,8 @@ export default function CreateMoment() {
     setIsSubmitting(true);
     try {
       publishMoment(store, { text, profileId: profile.id, visibility, friends, now: Date.now() });
-      toast.show('动态发布成功！', 2000);
+      // One id: a second post within the toast's two seconds replaces it instead of stacking a twin.
+      toast.show('动态发布成功！', 2000, 'moment-posted');
       goBack();
     } catch (error) {
       isPressHandled.current = false;
