@@ -11,7 +11,7 @@ import { PrimaryButtonBg } from '../drawings';
 import { ThemedText } from '../ThemedText';
 import { copyText } from './copyText';
 import { ImageMsg } from './ImageMsg';
-import { assistantItemOf, decodeUserContent, textOf, voiceDuration } from './messageContent';
+import { assistantItemOf, decodeUserContent, textOf, voiceDuration } from '@/engine/chat/messageContent';
 import { MsgTag } from './MsgTag';
 import { Sticker } from './Sticker';
 import { TimeMsgTag } from './TimeMsgTag';

@@ -24,7 +24,7 @@ import { afterDragEnd, LIST_DRAG_END_PROP, LIST_DRAG_END_TARGET, LIST_TOUCH_BEGI
 import { MessageItem, MessageLongPressContext } from '@/components/chat/MessageItem';
 import { UnsavedBanner } from '@/components/chat/UnsavedBanner';
 import { showMemoryNoted } from '@/components/chat/showMemoryNoted';
-import { type ChatRow } from '@/components/chat/messageContent';
+import { type ChatRow } from '@/engine/chat/messageContent';
 import { useChatRows } from '@/components/chat/useChatRows';
 import { isAndroid } from '@/constants/platform';
 import { withConversationPreview } from '@/engine/conversationPreview';
