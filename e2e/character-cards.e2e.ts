@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { decodeBase64, decodeUtf8 } from '../engine/cards/byteCodec';
 import { readPngTextChunks } from '../engine/cards/pngChunks';
 import { readCardFile } from '../engine/cards/readCardFile';
-import { screenshot, startApp, waitForAppHandle, type App } from './harness';
+import { BEFORE_APP, screenshot, startApp, waitForAppHandle, type App } from './harness';
 import { E2E_CHAT_API_KEY } from './ports';
 
 let app: App;
@@ -25,7 +25,7 @@ const originalCard = JSON.parse(readFileSync(join(FIXTURES, 'v3.json'), 'utf8'))
 type Q = { appStore: { get(a: unknown): unknown; set(a: unknown, v: unknown): void }; atoms: Record<string, unknown> };
 
 async function openApp() {
-  const { page, context } = await app.newPage({ path: '/' });
+  const { page, context } = await app.newPage({ path: BEFORE_APP });
   await page.evaluate(() => {
     localStorage.setItem('app_agreement', 'true');
     localStorage.setItem('contacts', JSON.stringify([{ id: 'c_old', name: '林栖' }]));

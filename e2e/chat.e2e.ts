@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
-import { screenshot, startApp, waitForAppHandle, type App } from './harness';
+import { BEFORE_APP, screenshot, startApp, waitForAppHandle, type App } from './harness';
 import { E2E_CHAT_API_KEY } from './ports';
 
 let app: App;
@@ -24,7 +24,7 @@ const item = (value: object) => JSON.stringify(value);
 
 /** A fresh agreed profile with stored contacts and histories, and the custom provider pointed at the scripted service. */
 async function openApp({ contacts = [CONTACT], histories = {}, scrollTrigger = false }: Setup = {}) {
-  const { page, context } = await app.newPage({ path: '/' });
+  const { page, context } = await app.newPage({ path: BEFORE_APP });
   await page.evaluate(
     ({ contacts, histories }) => {
       localStorage.setItem('app_agreement', 'true');

@@ -56,6 +56,12 @@ export type App = {
 };
 
 /**
+ * A path of the app's origin where no app script runs. A test that puts values in the store opens
+ * this first and the app after: opened at "/", the app's first start would seed its cast over them.
+ */
+export const BEFORE_APP = '/favicon.ico';
+
+/**
  * Serves the exported web build (dist/web, made by `npm run test:e2e`) and the local services,
  * and launches headless Chromium. `close` throws when any page raised an uncaught error.
  */

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, startApp, waitForAppHandle, type App } from './harness';
+import { BEFORE_APP, screenshot, startApp, waitForAppHandle, type App } from './harness';
 import { E2E_CHAT_API_KEY } from './ports';
 
 let app: App;
@@ -21,7 +21,7 @@ const item = (value: object) => JSON.stringify(value);
 const text = (content: string) => item({ type: 'text', content });
 
 async function openApp(histories: Record<string, Entry[]>, moments: object[] = []) {
-  const { page, context } = await app.newPage({ path: '/' });
+  const { page, context } = await app.newPage({ path: BEFORE_APP });
   await page.evaluate(
     ({ contacts, histories, moments }) => {
       localStorage.setItem('app_agreement', 'true');

@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, startApp, waitForAppHandle, type App } from './harness';
+import { BEFORE_APP, screenshot, startApp, waitForAppHandle, type App } from './harness';
 import { E2E_CHAT_API_KEY } from './ports';
 
 let app: App;
@@ -20,7 +20,7 @@ const CONTACT = { id: 'c_lin', name: '林栖', status: '在线', memoryCount: 10
 type StoredMemory = { id: string; text: string; createdAt: number; entryId?: string; pinned?: boolean };
 
 async function openApp() {
-  const { page, context } = await app.newPage({ path: '/' });
+  const { page, context } = await app.newPage({ path: BEFORE_APP });
   await page.evaluate(
     (contacts) => {
       localStorage.setItem('app_agreement', 'true');
