@@ -85,7 +85,7 @@ module.exports = defineConfig([
     rules: { 'no-console': 'error' },
   },
   {
-    // Colours come from theme.js by role, never typed out as hex.
+    // Colours come from theme.js by role, never typed out as hex or rgb().
     files: LAYERS.flat().map((folder) => `${folder}/**/*.{ts,tsx}`),
     ignores: TESTS,
     rules: {
@@ -96,6 +96,7 @@ module.exports = defineConfig([
           selector: 'TemplateElement[value.raw=/(^|[^(])#[0-9a-fA-F]{3,8}\\b/]',
           message: 'Take colours from theme.js (colors / drawing).',
         },
+        { selector: 'Literal[value=/\\brgba?\\(/]', message: 'Take colours from theme.js (colors / veil / drawing).' },
       ],
     },
   },

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
 import { dayTagText } from '@/engine/chat/messageContent';
-import { colors } from '@/theme';
+import { colors, veil } from '@/theme';
 
 import { ThemedText } from '../ThemedText';
 
@@ -9,7 +9,7 @@ import { ThemedText } from '../ThemedText';
 export function TimeMsgTag({ time }: { time: number }) {
   return (
     <View style={{ alignItems: 'center', marginVertical: 8 }}>
-      <View style={{ backgroundColor: 'rgba(255, 255, 255, 0.5)', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 }}>
+      <View style={{ backgroundColor: veil.frost, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 }}>
         <ThemedText type="sm" testID="time-msg-tag" style={{ color: colors.t3 }}>
           {dayTagText(time)}
         </ThemedText>
