@@ -213,6 +213,7 @@ describe('conversation list', () => {
     const { page, context } = await openApp();
     await page.getByTestId('add-contact-button').click();
     await page.getByTestId('add-contact-name').fill('阿澈');
+    await screenshot(page, 'add-contact-modal');
     await page.getByTestId('add-contact-cancel').click();
     await page.getByTestId('add-contact-button').click();
     assert.equal(await page.getByTestId('add-contact-name').inputValue(), '阿澈');
@@ -229,6 +230,7 @@ describe('conversation list', () => {
     await page.waitForTimeout(900);
     await page.mouse.up();
     await page.getByText('确定要删除该联系人吗？').waitFor();
+    await screenshot(page, 'conversation-delete-confirm');
     await page.getByText('确定', { exact: true }).last().click();
     await row.waitFor({ state: 'detached' });
     await context.close();

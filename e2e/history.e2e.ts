@@ -224,9 +224,15 @@ describe('search', () => {
     });
     await openChat(page);
     await page.getByTestId('chat-search-button').click();
+    await page.getByTestId('search-input').waitFor();
+    await screenshot(page, 'history-search-in-chat-empty');
+    await page.getByTestId('search-input').fill('没有这句话');
+    await page.getByText('没有找到相关内容').waitFor();
+    await screenshot(page, 'history-search-nothing-found');
     await page.getByTestId('search-input').fill('早');
     await page.getByTestId('search-result-a1').waitFor();
     assert.equal(await page.getByTestId('search-result-o1').count(), 0);
+    await screenshot(page, 'history-search-in-chat');
     await page.getByTestId('search-result-a1').click();
     await page.getByTestId('message-row-highlighted').waitFor();
     await page.getByTestId('chat-input').waitFor();
