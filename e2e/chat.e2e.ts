@@ -3,8 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
-import { BEFORE_APP, screenshot, startApp, waitForAppHandle, type App } from './harness';
-import { E2E_CHAT_API_KEY } from './ports';
+import { BEFORE_APP, screenshot, startApp, configureScriptedChat, waitForAppHandle, type App } from './harness';
 
 let app: App;
 before(async () => {
@@ -35,24 +34,11 @@ async function openApp({ contacts = [CONTACT], histories = {}, scrollTrigger = f
   );
   await page.goto(app.baseUrl + '/');
   await waitForAppHandle(page);
-  const chatUrl = app.services!.chatUrl;
-  await page.evaluate(
-    ({ chatUrl, key, scrollTrigger }) => {
-      const q = (
-        globalThis as unknown as { __qiyu: { appStore: { set(a: unknown, v: unknown): void }; atoms: Record<string, unknown> } }
-      ).__qiyu;
-      q.appStore.set(q.atoms.configAtom, {
-        provider: '自定义模型',
-        apiUrl: chatUrl,
-        apiKey: key,
-        model: 'qiyu-chat-standard',
-        backgroundMessage: false,
-        backgroundInterval: 60,
-        scrollTriggerEnabled: scrollTrigger,
-      });
-    },
-    { chatUrl, key: E2E_CHAT_API_KEY, scrollTrigger },
-  );
+  await configureScriptedChat(page, app, {
+    backgroundMessage: false,
+    backgroundInterval: 60,
+    scrollTriggerEnabled: scrollTrigger,
+  });
   await page.getByTestId('screen-messages').waitFor();
   return { page, context };
 }

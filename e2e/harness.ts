@@ -122,3 +122,23 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 export async function waitForAppHandle(page: Page): Promise<void> {
   await page.waitForFunction(() => Boolean((globalThis as { __qiyu?: unknown }).__qiyu), null, { timeout: 20_000 });
 }
+
+/**
+ * Points the running app at the scripted chat service, as the configuration screen would with
+ * "自定义模型", its address, its key and its standard model; `extra` adds or replaces fields.
+ */
+export async function configureScriptedChat(page: Page, app: App, extra: Record<string, unknown> = {}): Promise<void> {
+  const config = {
+    provider: '自定义模型',
+    apiUrl: app.services!.chatUrl,
+    apiKey: E2E_CHAT_API_KEY,
+    model: 'qiyu-chat-standard',
+    ...extra,
+  };
+  await page.evaluate((value) => {
+    const q = (
+      globalThis as unknown as { __qiyu: { appStore: { set(a: unknown, v: unknown): void }; atoms: Record<string, unknown> } }
+    ).__qiyu;
+    q.appStore.set(q.atoms.configAtom, value);
+  }, config);
+}
