@@ -32,6 +32,8 @@ module.exports = {
     pending: '#C9C6CF',
     male: '#4A90FF',
     female: '#FF5F8F',
+    // the brief tint of what a search result opened (a chat entry, a moment)
+    found: 'rgba(177, 99, 255, 0.18)',
   },
   // The drawings' own scheme (gradients and outlines); not Tailwind classes.
   drawing: {
