@@ -10,7 +10,7 @@ import { Avatar } from '../Avatar';
 import { ThemedText } from '../ThemedText';
 import { copyText } from './copyText';
 import { LongPressable, type HoldHandlers } from './LongPressable';
-import { assistantItemOf, textOf, voiceDuration } from './messageContent';
+import { assistantItemOf, textOf, voiceDuration } from '@/engine/chat/messageContent';
 import { MsgTag } from './MsgTag';
 import { Sticker } from './Sticker';
 import { TimeMsgTag } from './TimeMsgTag';

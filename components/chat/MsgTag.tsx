@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 
+import { formatClock } from '@/engine/chat/messageContent';
 import { colors } from '@/theme';
 
 import { ThemedText } from '../ThemedText';
-import { formatClock } from './messageContent';
 
 export type MsgTagProps = { createdAt?: number; unread?: boolean; right?: boolean; edited?: boolean };
 

@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 
+import { dayTagText } from '@/engine/chat/messageContent';
 import { colors } from '@/theme';
 
 import { ThemedText } from '../ThemedText';
-import { dayTagText } from './messageContent';
 
 /** The day tag above the first entry of a day. */
 export function TimeMsgTag({ time }: { time: number }) {

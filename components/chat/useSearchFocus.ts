@@ -3,7 +3,7 @@ import { useAtom } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 import { chatFocusAtom } from './chatFocus';
-import type { ChatRow } from './messageContent';
+import type { ChatRow } from '@/engine/chat/messageContent';
 
 const HIGHLIGHT_MS = 2000;
 
