@@ -32,6 +32,8 @@ module.exports = {
     pending: '#C9C6CF',
     male: '#4A90FF',
     female: '#FF5F8F',
+    // the brief tint of what a search result opened (a chat entry, a moment)
+    found: 'rgba(177, 99, 255, 0.18)',
   },
   // Translucent layers (colour and opacity in one); not Tailwind classes.
   veil: {
@@ -43,8 +45,6 @@ module.exports = {
     frost: 'rgba(255, 255, 255, 0.5)',
     // the chat input bar and the centred notices of the chat
     frostStrong: 'rgba(255, 255, 255, 0.6)',
-    // the primary at 18 %: the entry a search result opened
-    found: 'rgba(177, 99, 255, 0.18)',
     // a sticker still loading
     stickerPending: 'rgba(230, 228, 234, 0.7)',
   },

@@ -200,6 +200,30 @@ describe('search', () => {
     await context.close();
   });
 
+  test('a moment result opens its author’s feed scrolled to that moment, tinted briefly', async () => {
+    const moments = Array.from({ length: 30 }, (_, i) => ({
+      id: `mo${i}`,
+      userId: OTHER.id,
+      content: i === 4 ? '旧相册里的那片海' : `第${i}条动态`,
+      createdAt: now - (29 - i) * 3_600_000,
+      likes: [],
+      comments: [],
+    }));
+    const { page, context } = await openApp({}, moments);
+    await page.getByTestId('search-button').click();
+    await page.getByTestId('search-input').fill('那片海');
+    await page.getByTestId('search-result-mo4').click();
+    await page.getByTestId('screen-personal-feed').waitFor();
+    const landed = page.getByTestId('moment-highlighted');
+    await landed.waitFor();
+    assert.match(await landed.innerText(), /旧相册里的那片海/);
+    const box = await landed.boundingBox();
+    assert.ok(box && box.y > 0 && box.y < 844, 'the found moment is in view');
+    await screenshot(page, 'history-search-moment-landed');
+    await landed.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
   test('inside one chat from its header: only that chat, a result goes back to the chat on its entry', async () => {
     const { page, context } = await openApp({
       [CONTACT.id]: HISTORY,

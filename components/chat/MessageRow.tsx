@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { colors, veil } from '@/theme';
+import { colors } from '@/theme';
 
 export type MessageRowProps = {
   entryId: string;
@@ -16,7 +16,7 @@ export type MessageRowProps = {
 
 const PRIMARY = colors.primary;
 const UNTICKED = colors.unticked;
-const HIGHLIGHT = veil.found;
+const HIGHLIGHT = colors.found;
 
 /** One row of the chat list around its bubble: the tick while selecting, the tint of a found entry. */
 export function MessageRow({ entryId, selected, onToggle, highlighted, children }: MessageRowProps) {
