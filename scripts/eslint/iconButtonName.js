@@ -54,6 +54,7 @@ function literalOf(value) {
   return null;
 }
 
+/** @type {import('eslint').Rule.RuleModule} */
 module.exports = {
   meta: {
     type: 'problem',

@@ -1,6 +1,6 @@
 import { RuleTester } from 'eslint';
 
-const rule = require('./iconButtonName');
+import rule from './iconButtonName';
 
 const tester = new RuleTester({
   languageOptions: { ecmaVersion: 2022, sourceType: 'module', parserOptions: { ecmaFeatures: { jsx: true } } },
