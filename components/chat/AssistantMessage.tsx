@@ -4,13 +4,13 @@ import { Pressable, View } from 'react-native';
 
 import { AVATAR_MESSAGE_TYPES, SUPPORT_DISPLAY_MESSAGE_TYPES, type ReplyItem } from '@/engine/replyItem';
 import type { ChatMessage, Contact } from '@/store/types';
-import { colors } from '@/theme';
+import { colors, veil } from '@/theme';
 
 import { Avatar } from '../Avatar';
 import { ThemedText } from '../ThemedText';
 import { copyText } from './copyText';
 import { LongPressable, type HoldHandlers } from './LongPressable';
-import { assistantItemOf, textOf, voiceDuration } from './messageContent';
+import { assistantItemOf, textOf, voiceDuration } from '@/engine/chat/messageContent';
 import { MsgTag } from './MsgTag';
 import { Sticker } from './Sticker';
 import { TimeMsgTag } from './TimeMsgTag';
@@ -162,7 +162,7 @@ function WithTag({ tag, wide = false, children }: { tag: ReactNode; wide?: boole
 function NoticeLine({ text, testID }: { text: string; testID: string }) {
   return (
     <View className="items-center">
-      <View className="rounded-full px-3 py-1" style={{ backgroundColor: 'rgba(255, 255, 255, 0.6)' }}>
+      <View className="rounded-full px-3 py-1" style={{ backgroundColor: veil.frostStrong }}>
         <ThemedText type="sm" testID={testID} style={{ textAlign: 'center' }}>
           {text}
         </ThemedText>

@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme';
+import { colors, veil } from '@/theme';
 
 import { RnBlurView } from '../RnBlurView';
 import { ThemedText } from '../ThemedText';
@@ -20,7 +20,7 @@ type ChatComposerProps = ChatBarProps & {
 export function ChatComposer({ selected, onCancelSelection, onDeleteSelected, isBlocked, ...bar }: ChatComposerProps) {
   const insets = useSafeAreaInsets();
   return (
-    <RnBlurView intensity={100} backgroundColor="rgba(255, 255, 255, 0.6)">
+    <RnBlurView intensity={100} backgroundColor={veil.frostStrong}>
       {selected ? (
         <SelectionBar count={selected.size} onCancel={onCancelSelection} onDelete={onDeleteSelected} />
       ) : isBlocked ? (

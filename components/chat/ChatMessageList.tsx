@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import type { ChatMessage, Contact } from '@/store/types';
 
 import { LIST_DRAG_END_PROP, LIST_DRAG_END_TARGET, LIST_TOUCH_BEGIN_PROP } from './listGestures';
-import { type ChatRow } from './messageContent';
+import { type ChatRow } from '@/engine/chat/messageContent';
 import { MessageItem, MessageLongPressContext } from './MessageItem';
 import { MessageRow } from './MessageRow';
 

@@ -9,7 +9,7 @@ import { ThemedText } from '../ThemedText';
 import { copyText } from './copyText';
 import { ImageMsg } from './ImageMsg';
 import { LongPressable, type HoldHandlers } from './LongPressable';
-import { decodeUserContent } from './messageContent';
+import { decodeUserContent } from '@/engine/chat/messageContent';
 import { MsgTag } from './MsgTag';
 import { Sticker } from './Sticker';
 import { TimeMsgTag } from './TimeMsgTag';

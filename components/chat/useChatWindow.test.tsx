@@ -2,10 +2,10 @@ import { act, renderHook } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 
+import { chatRows, type ChatRow } from '@/engine/chat/messageContent';
 import { entry } from '@/test/fixtures';
 
 import { chatFocusAtom } from './chatFocus';
-import { chatRows, type ChatRow } from './messageContent';
 import { CHAT_WINDOW_ROWS, useChatWindow } from './useChatWindow';
 
 const rowsOf = (n: number): ChatRow[] =>

@@ -1,8 +1,9 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
+import type { ChatRow } from '@/engine/chat/messageContent';
+
 import { chatFocusAtom } from './chatFocus';
-import type { ChatRow } from './messageContent';
 
 /** How many of the last rows the list is given at first, and how many more each time its top comes near. */
 export const CHAT_WINDOW_ROWS = 50;

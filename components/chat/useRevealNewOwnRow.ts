@@ -1,7 +1,7 @@
 import type { LegendListRef } from '@legendapp/list/react-native';
 import { useEffect, useRef, type RefObject } from 'react';
 
-import type { ChatRow } from './messageContent';
+import type { ChatRow } from '@/engine/chat/messageContent';
 
 /**
  * The list keeps its end in view by estimated sizes; a new row of the user's own or a red error

@@ -2,8 +2,9 @@ import type { LegendListRef } from '@legendapp/list/react-native';
 import { useAtom } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
+import type { ChatRow } from '@/engine/chat/messageContent';
+
 import { chatFocusAtom } from './chatFocus';
-import type { ChatRow } from './messageContent';
 import type { ChatWindow } from './useChatWindow';
 
 const HIGHLIGHT_MS = 2000;

@@ -4,6 +4,7 @@ import { useMemo, type Dispatch, type SetStateAction } from 'react';
 import { Pressable, View } from 'react-native';
 import DropDownPicker from 'react-native-dropdown-picker';
 
+import { isChatbox, pickerValues, withChatboxKey, withModel } from '@/engine/config/modelList';
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import { CUSTOM_PROVIDER_NAME } from '@/remote/defaultProviderLinkMap';
@@ -16,7 +17,6 @@ import { RightArrow } from '../drawings';
 import { ThemedInput } from '../ThemedInput';
 import { ThemedText } from '../ThemedText';
 import { ConfigCard, ConfigNote, ConfigRow, SectionTitle } from './ConfigCard';
-import { isChatbox, pickerValues, withChatboxKey, withModel } from './modelList';
 import { useModelList } from './useModelList';
 
 const PICKER_MAX_HEIGHT = 450;
