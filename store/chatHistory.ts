@@ -173,7 +173,6 @@ export function getChatListSync(): ChatListEntry[] {
   return readList(CHAT_LIST_KEY, isChatListEntry).list;
 }
 
-/** The entries of a history whose write was refused, oldest first; they are kept in memory only. */
 /**
  * The entries of a history that are shown but not stored: those whose write was refused, and
  * those still waiting for their write after the next paint.
@@ -184,6 +183,7 @@ export function getUnwrittenChatMessages(conversationId: string): readonly ChatM
   return [...getUnsavedChatMessages(conversationId), ...later];
 }
 
+/** The entries of a history whose write was refused, oldest first; they are kept in memory only. */
 export function getUnsavedChatMessages(conversationId: string): readonly ChatMessage[] {
   return unsaved.get(conversationId) ?? NONE;
 }
