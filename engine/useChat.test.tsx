@@ -23,7 +23,6 @@ import type { ChatClient } from './exchange';
 import { formatJson } from './parser';
 import { EMPTY_EDIT_MESSAGE, REGENERATE_BUSY_MESSAGE, useChat } from './useChat';
 
-jest.mock('@/components/toast', () => ({ toast: { show: jest.fn(), error: jest.fn(), success: jest.fn() } }));
 jest.mock('./chatClient', () => ({ defaultChatClient: { getAiJson: jest.fn(), formatJson: jest.fn(), aiFixJson: jest.fn() } }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const sharedClient = require('./chatClient').defaultChatClient as jest.Mocked<ChatClient>;
