@@ -5,6 +5,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { configAtom, contactsAtom, profileAtom } from '@/store/atoms';
 import {
   appendChatMessages,
+  appendChatMessagesAfterPaint,
   getChatByIdSync,
   onChatHistoryChange,
   removeChatMessages,
@@ -299,13 +300,14 @@ export function useChat({
       const system = before.length === 0 ? { ...systemRef.current, id: takeTimeId(chatId, systemRef.current.createdAt) } : null;
       const user: ChatMessage = { id: takeTimeId(chatId, now + 1), role: 'user', content: text, createdAt: now };
       const newEntries = system ? [system, user] : [user];
-      store_(newEntries);
+      // Drawn first, written right after: a long history's write would otherwise delay the bubble.
+      ownWrite(() => appendChatMessagesAfterPaint(chatId, newEntries));
       updateMessages((list) => [...list, ...newEntries]);
       setUnreadIndexes((indexes) => [...indexes, before.length + newEntries.length - 1]);
       setInput('');
       if (!config.scrollTriggerEnabled) void generate([...before, ...newEntries]);
     },
-    [chatId, clock, generate, onConfigIncomplete, store, store_, updateMessages],
+    [chatId, clock, generate, onConfigIncomplete, ownWrite, store, updateMessages],
   );
 
   const handleSendSticker = useCallback(
