@@ -75,6 +75,11 @@ function run(seed: number) {
     handed.set(id, [...(handed.get(id) ?? []), ...entries]);
     return realAppend(id, entries);
   });
+  // the user's own entries are handed in to be written after the next paint
+  jest.spyOn(chatHistory, 'appendChatMessagesAfterPaint').mockImplementation((id, entries) => {
+    handed.set(id, [...(handed.get(id) ?? []), ...entries]);
+    realAppendAfterPaint(id, entries);
+  });
 
   let isFull = false;
   const realSetItem = kvStore.setItemSync.bind(kvStore);
@@ -198,6 +203,7 @@ function run(seed: number) {
 }
 
 const realAppend = jest.requireActual<typeof chatHistory>('@/store/chatHistory').appendChatMessages;
+const realAppendAfterPaint = jest.requireActual<typeof chatHistory>('@/store/chatHistory').appendChatMessagesAfterPaint;
 const byId = (a: ChatMessage, b: ChatMessage) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
 beforeEach(() => {

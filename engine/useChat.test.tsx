@@ -82,6 +82,25 @@ describe('sending', () => {
     expect(kv.has(`chat:${CHAT_ID}`)).toBe(false);
   });
 
+  test('what was typed survives the chat closing: turned away by an incomplete configuration, or left unsent; a sent text leaves nothing', () => {
+    const first = setup({ config: { ...readyConfig, model: '' } });
+    act(() => first.hook.result.current.handleInputChange('晚上一起看电影吗'));
+    act(() => first.hook.result.current.handleSubmit('晚上一起看电影吗'));
+    expect(first.onConfigIncomplete).toHaveBeenCalled();
+    first.hook.unmount();
+    const wrapper = ({ children }: { children: ReactNode }) => <Provider store={first.store}>{children}</Provider>;
+    const options = { chatId: CHAT_ID, defaultMessages: [], client: first.client, clock, onConfigIncomplete: jest.fn() };
+    const again = renderHook(() => useChat(options), { wrapper });
+    expect(again.result.current.input).toBe('晚上一起看电影吗');
+    const other = renderHook(() => useChat({ ...options, chatId: 'ai_002' }), { wrapper });
+    expect(other.result.current.input).toBe('');
+
+    first.store.set(configAtom, { ...readyConfig, scrollTriggerEnabled: true });
+    act(() => again.result.current.handleSubmit(again.result.current.input));
+    again.unmount();
+    expect(renderHook(() => useChat(options), { wrapper }).result.current.input).toBe('');
+  });
+
   test('the first message of an empty history stores the persona prompt ahead of it, tagged unread until a reply is asked', async () => {
     const { hook } = setup({ config: { ...readyConfig, scrollTriggerEnabled: true } });
     act(() => hook.result.current.handleInputChange({ nativeEvent: { text: '你好' } }));

@@ -2,6 +2,7 @@ import { logger } from '@/lib/logger';
 import { pad2 } from '@/lib/pad2';
 import appSettings from '@/app.json';
 
+import { writeDeferredChatMessages } from '../chatHistory';
 import { parseJsonOrUndefined } from '../persistedAtom';
 import { isDataAddress } from '../pictureFormat';
 import { isStoredPicture, readPicture } from '../pictures';
@@ -44,6 +45,8 @@ type Snapshot = {
 // Every text is read in one synchronous step, so the backup is one consistent moment of the data
 // even while a reply or a background tick writes meanwhile.
 function readSnapshot(includeCredentials: boolean): Snapshot {
+  // a message sent a moment ago is in the backup too
+  writeDeferredChatMessages();
   const keys = new Map<string, string>();
   for (const key of BACKUP_KEYS) {
     const text = syncStorage.getItem(key);
