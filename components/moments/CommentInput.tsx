@@ -3,7 +3,7 @@ import { BottomTabBarHeightContext } from 'expo-router/js-tabs';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, TextInput, View } from 'react-native';
-import { KeyboardStickyView } from 'react-native-keyboard-controller';
+import { KeyboardStickyView } from '../keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { addComment, makeComment, momentComments, resolveAuthor } from '@/engine/moments/momentRules';

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '@/lib/errorMessage';
+import { LazyLoadError } from '@/lib/lazyLoad';
 import { logger } from '@/lib/logger';
 
 import { toast } from '../toast';
@@ -81,7 +82,7 @@ export function useYouthMode() {
         toast.success('青少年模式已开启');
       } catch (error) {
         logger.info('Error saving youth mode state:', errorMessage(error));
-        toast.error('设置失败，请重试');
+        toast.error(error instanceof LazyLoadError ? error.message : '设置失败，请重试');
       }
     });
   }
@@ -93,6 +94,11 @@ export function useYouthMode() {
         isRight = await verifyYouthModeCode(code, lock);
       } catch (error) {
         logger.info('Error verifying youth mode code:', errorMessage(error));
+        // The check never ran: not a wrong code, and no refusal counted.
+        if (error instanceof LazyLoadError) {
+          toast.error(error.message);
+          return;
+        }
       }
       if (!isRight) {
         toast.error('密码错误，请重试');

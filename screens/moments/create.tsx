@@ -2,7 +2,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, View } from 'react-native';
-import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
+import { KeyboardAvoidingView } from '@/components/keyboard';
 
 import { alert, BottomSafeAreaView, Button, Navbar, ThemedInput, ThemedText, toast } from '@/components';
 import { getVisibilityIcon, getVisibilityText, VisibilityOptionsModal } from '@/components/moments';
