@@ -29,6 +29,11 @@ const LAZY_LIBRARY_PATHS = LAZY_LIBRARIES.map((name) => ({
   name,
   message: 'The browser build fetches this library on first use: import it through its loader in components/ (see README).',
 }));
+// The browser build draws icons from fonts cut down to the glyphs in use (components/icons.web.tsx).
+LAZY_LIBRARY_PATHS.push({
+  name: '@expo/vector-icons',
+  message: 'Import the icon sets from components/icons: the browser build draws them from fonts of the glyphs in use.',
+});
 const LAZY_LIBRARY_PATTERN = {
   group: ['@noble/hashes', '@noble/hashes/*'],
   message: 'The browser build fetches the hashing on first use: use store/youthModeHashing.',
@@ -42,6 +47,8 @@ const LAZY_LIBRARY_HOMES = [
   'components/keyboard.web.tsx',
   'components/toastLibrary.ts',
   'components/Toasts.tsx',
+  'components/icons.tsx',
+  'components/icons.web.tsx',
   'components/config/ModelPicker.tsx',
   'components/config/ModelPicker.web.tsx',
   'store/pbkdf2Sha256.ts',

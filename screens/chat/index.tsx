@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/components/icons';
 import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
 import { randomUUID } from 'expo-crypto';
 import { Image } from 'expo-image';
