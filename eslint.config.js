@@ -1,6 +1,8 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const iconButtonName = require('./scripts/eslint/iconButtonName');
+
 // Layers point one way: a folder may import the folders after it, never one before it.
 // ai/ and remote/ share a level and do not import each other; net/ holds what both need.
 const LAYERS = [['screens'], ['components'], ['engine'], ['ai', 'remote'], ['net'], ['store'], ['constants'], ['lib']];
@@ -32,6 +34,8 @@ const LAZY_LIBRARY_PATHS = LAZY_LIBRARIES.map((name) => ({
 // The browser build draws icons from fonts cut down to the glyphs in use (components/icons.web.tsx).
 LAZY_LIBRARY_PATHS.push({
   name: '@expo/vector-icons',
+  // the glyph-name types are fine anywhere
+  allowTypeImports: true,
   message: 'Import the icon sets from components/icons: the browser build draws them from fonts of the glyphs in use.',
 });
 const LAZY_LIBRARY_PATTERN = {
@@ -116,13 +120,20 @@ module.exports = defineConfig([
   },
   ...layerConfigs,
   {
+    // Every icon-only pressable is named for screen readers, in Chinese (axe sees only the screens the browser tests open).
+    files: ['components/**/*.tsx', 'screens/**/*.tsx'],
+    ignores: TESTS,
+    plugins: { qiyu: { rules: { 'icon-button-name': iconButtonName } } },
+    rules: { 'qiyu/icon-button-name': 'error' },
+  },
+  {
     // One logger (lib/logger.ts) for the whole app, so what reaches the console is chosen in one place.
     files: LAYERS.flat().map((folder) => `${folder}/**/*.{ts,tsx}`),
     ignores: ['lib/logger.ts', ...TESTS],
     rules: { 'no-console': 'error' },
   },
   {
-    // Colours come from theme.js by role, never typed out as hex.
+    // Colours come from theme.js by role, never typed out as hex or rgb().
     files: LAYERS.flat().map((folder) => `${folder}/**/*.{ts,tsx}`),
     ignores: TESTS,
     rules: {
@@ -133,6 +144,7 @@ module.exports = defineConfig([
           selector: 'TemplateElement[value.raw=/(^|[^(])#[0-9a-fA-F]{3,8}\\b/]',
           message: 'Take colours from theme.js (colors / drawing).',
         },
+        { selector: 'Literal[value=/\\brgba?\\(/]', message: 'Take colours from theme.js (colors / veil / drawing).' },
       ],
     },
   },

@@ -32,6 +32,21 @@ module.exports = {
     pending: '#C9C6CF',
     male: '#4A90FF',
     female: '#FF5F8F',
+    // the brief tint of what a search result opened (a chat entry, a moment)
+    found: 'rgba(177, 99, 255, 0.18)',
+  },
+  // Translucent layers (colour and opacity in one); not Tailwind classes.
+  veil: {
+    // under centred dialogs and the youth-mode dialog
+    backdrop: 'rgba(0, 0, 0, 0.5)',
+    // under the system alerts of the browser build
+    alertBackdrop: 'rgba(0, 0, 0, 0.4)',
+    // the navigation bar, time tags and message tags over the chat background
+    frost: 'rgba(255, 255, 255, 0.5)',
+    // the chat input bar and the centred notices of the chat
+    frostStrong: 'rgba(255, 255, 255, 0.6)',
+    // a sticker still loading
+    stickerPending: 'rgba(230, 228, 234, 0.7)',
   },
   // The drawings' own scheme (gradients and outlines); not Tailwind classes.
   drawing: {

@@ -1,6 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
+import { veil } from '@/theme';
+
 import type { AlertButtonStyle } from './alert.types';
 import { answerAlert, dismissAlert, getAlertQueue, subscribeAlertQueue } from './alertQueue';
 import { cn } from './cn';
@@ -33,7 +35,7 @@ export function AlertDialogs() {
         focusable={false}
         onPress={() => dismissAlert(request.key)}
         className="flex-1 items-center justify-center"
-        style={{ backgroundColor: 'rgba(0, 0, 0, 0.4)', cursor: 'auto' }}
+        style={{ backgroundColor: veil.alertBackdrop, cursor: 'auto' }}
       >
         <Pressable
           testID="alert-dialog"

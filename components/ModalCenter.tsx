@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable } from 'react-native';
 
+import { veil } from '@/theme';
+
 import { cn } from './cn';
 import { dialogName } from './dialogName';
 
@@ -39,7 +41,7 @@ export function ModalCenter({
         accessibilityLabel="关闭"
         onPress={onClose}
         className="flex-1 items-center justify-center"
-        style={{ backgroundColor: 'rgba(0, 0, 0, 0.5)' }}
+        style={{ backgroundColor: veil.backdrop }}
       >
         {/* A pressable card swallows taps so that they never reach the backdrop. */}
         <Pressable

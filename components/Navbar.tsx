@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme';
+import { colors, veil } from '@/theme';
 
 import { Button } from './Button';
 import { goBack } from './goBack';
@@ -54,7 +54,7 @@ export function Navbar({
     <RnBlurView
       testID={testID}
       intensity={transparent ? 0 : 100}
-      backgroundColor={transparent ? 'transparent' : 'rgba(255, 255, 255, 0.5)'}
+      backgroundColor={transparent ? 'transparent' : veil.frost}
       className={className}
       // The plain Android panel is white whatever backgroundColor says; a transparent bar has to
       // say so in its style as well.

@@ -2,8 +2,9 @@
 // since react-native-webview only says "does not support this platform" there.
 import { WebView } from 'react-native-webview';
 
+import { isDocumentUrl, isLoadableWebUrl } from '@/engine/documents/webDocuments';
+
 import { openOutside } from './OutsideLinkPage';
-import { isDocumentUrl, isLoadableWebUrl } from './webDocuments';
 
 export type WebPageProps = { url: string; testID?: string };
 

@@ -26,7 +26,6 @@ export const ioniconsGlyphs = {
   'heart-outline': 62327,
   image: 62350,
   'image-outline': 62351,
-  list: 62395,
   'lock-closed-outline': 62408,
   'notifications-outline': 62591,
   'people-outline': 62627,
@@ -55,8 +54,6 @@ export const materialIconsGlyphs = {
 } as const;
 
 export const materialCommunityIconsGlyphs = {
-  assistant: 983140,
-  image: 983785,
   react: 984840,
   sticker: 988004,
   text: 985512,

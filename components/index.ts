@@ -27,4 +27,3 @@ export { TopSafeAreaView } from './TopSafeAreaView';
 export { usePictureSource, type PictureSource } from './usePictureSource';
 export { useWebView } from './useWebView';
 export { WebPage } from './WebPage';
-export { isDocumentUrl, isLoadableWebUrl, WEB_DOCUMENTS, type WebDocumentName } from './webDocuments';

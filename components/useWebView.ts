@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useMemo } from 'react';
 
-import { WEB_DOCUMENTS, type WebDocumentName } from './webDocuments';
+import { WEB_DOCUMENTS, type WebDocumentName } from '@/engine/documents/webDocuments';
 
 /** Opens the in-app web page ("/webview") on a named document or on an address. */
 export function useWebView() {

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { screenshot, startApp, waitForAppHandle, type App } from './harness';
+import { BEFORE_APP, screenshot, startApp, waitForAppHandle, type App } from './harness';
 import { E2E_CHAT_API_KEY } from './ports';
 
 let app: App;
@@ -50,7 +50,7 @@ async function openApp(
   contacts: object[] = [CONTACT],
 ): Promise<{ page: Page; context: BrowserContext }> {
   // Arranged on a page of the origin that is not the app: an app page would write its own mark when it unloads.
-  const { page, context } = await app.newPage({ path: '/favicon.ico' });
+  const { page, context } = await app.newPage({ path: BEFORE_APP });
   await context.grantPermissions(['notifications'], { origin: app.baseUrl });
   await context.addInitScript(PAGE_PROBES);
   const chatUrl = app.services!.chatUrl;

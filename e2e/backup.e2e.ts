@@ -4,7 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, startApp, waitForAppHandle, type App } from './harness';
+import { BEFORE_APP, screenshot, startApp, configureScriptedChat, waitForAppHandle, type App } from './harness';
 import { E2E_CHAT_API_KEY } from './ports';
 
 // A user's world survives "清除全部": chat, post a moment, set an avatar, back up through the
@@ -59,7 +59,7 @@ function stored(page: Page, key: string): Promise<string | null> {
 }
 
 test('chat, moment and avatar come back after backing up, clearing all, restarting and restoring', async () => {
-  const { page, context } = await app.newPage({ path: '/' });
+  const { page, context } = await app.newPage({ path: BEFORE_APP });
   await page.evaluate(
     (contacts) => {
       localStorage.setItem('app_agreement', 'true');
@@ -69,15 +69,7 @@ test('chat, moment and avatar come back after backing up, clearing all, restarti
   );
   await page.goto(app.baseUrl + '/');
   await waitForAppHandle(page);
-  await page.evaluate(
-    ({ chatUrl, key }) => {
-      const q = (
-        globalThis as unknown as { __qiyu: { appStore: { set(a: unknown, v: unknown): void }; atoms: Record<string, unknown> } }
-      ).__qiyu;
-      q.appStore.set(q.atoms.configAtom, { provider: '自定义模型', apiUrl: chatUrl, apiKey: key, model: 'qiyu-chat-standard' });
-    },
-    { chatUrl: app.services!.chatUrl, key: E2E_CHAT_API_KEY },
-  );
+  await configureScriptedChat(page, app);
 
   // Chat.
   await page.getByTestId('conversation-row-c_lin').click();
@@ -200,7 +192,7 @@ test('chat, moment and avatar come back after backing up, clearing all, restarti
 });
 
 test('a file that is not a backup is refused in Chinese and nothing changes', async () => {
-  const { page, context } = await app.newPage({ path: '/' });
+  const { page, context } = await app.newPage({ path: BEFORE_APP });
   await page.evaluate(() => {
     localStorage.setItem('app_agreement', 'true');
     localStorage.setItem('contacts', JSON.stringify([{ id: 'c_keep', name: '留下' }]));

@@ -8,8 +8,7 @@ import type { Page } from 'playwright-core';
 import { decodeBase64, decodeUtf8 } from '../engine/cards/byteCodec';
 import { readPngTextChunks } from '../engine/cards/pngChunks';
 import { readCardFile } from '../engine/cards/readCardFile';
-import { screenshot, startApp, waitForAppHandle, type App } from './harness';
-import { E2E_CHAT_API_KEY } from './ports';
+import { BEFORE_APP, screenshot, startApp, configureScriptedChat, waitForAppHandle, type App } from './harness';
 
 let app: App;
 before(async () => {
@@ -22,10 +21,8 @@ after(async () => {
 const FIXTURES = join(__dirname, '..', 'engine', 'cards', 'fixtures');
 const originalCard = JSON.parse(readFileSync(join(FIXTURES, 'v3.json'), 'utf8')) as { data: unknown };
 
-type Q = { appStore: { get(a: unknown): unknown; set(a: unknown, v: unknown): void }; atoms: Record<string, unknown> };
-
 async function openApp() {
-  const { page, context } = await app.newPage({ path: '/' });
+  const { page, context } = await app.newPage({ path: BEFORE_APP });
   await page.evaluate(() => {
     localStorage.setItem('app_agreement', 'true');
     localStorage.setItem('contacts', JSON.stringify([{ id: 'c_old', name: '林栖' }]));
@@ -35,13 +32,7 @@ async function openApp() {
   });
   await page.goto(app.baseUrl + '/');
   await waitForAppHandle(page);
-  await page.evaluate(
-    ({ chatUrl, key }) => {
-      const q = (globalThis as unknown as { __qiyu: Q }).__qiyu;
-      q.appStore.set(q.atoms.configAtom, { provider: '自定义模型', apiUrl: chatUrl, apiKey: key, model: 'qiyu-chat-standard' });
-    },
-    { chatUrl: app.services!.chatUrl, key: E2E_CHAT_API_KEY },
-  );
+  await configureScriptedChat(page, app);
   await page.getByTestId('screen-messages').waitFor();
   return { page, context };
 }

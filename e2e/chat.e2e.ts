@@ -3,8 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
-import { screenshot, startApp, waitForAppHandle, type App } from './harness';
-import { E2E_CHAT_API_KEY } from './ports';
+import { BEFORE_APP, screenshot, startApp, configureScriptedChat, waitForAppHandle, type App } from './harness';
 
 let app: App;
 before(async () => {
@@ -24,7 +23,7 @@ const item = (value: object) => JSON.stringify(value);
 
 /** A fresh agreed profile with stored contacts and histories, and the custom provider pointed at the scripted service. */
 async function openApp({ contacts = [CONTACT], histories = {}, scrollTrigger = false }: Setup = {}) {
-  const { page, context } = await app.newPage({ path: '/' });
+  const { page, context } = await app.newPage({ path: BEFORE_APP });
   await page.evaluate(
     ({ contacts, histories }) => {
       localStorage.setItem('app_agreement', 'true');
@@ -35,24 +34,11 @@ async function openApp({ contacts = [CONTACT], histories = {}, scrollTrigger = f
   );
   await page.goto(app.baseUrl + '/');
   await waitForAppHandle(page);
-  const chatUrl = app.services!.chatUrl;
-  await page.evaluate(
-    ({ chatUrl, key, scrollTrigger }) => {
-      const q = (
-        globalThis as unknown as { __qiyu: { appStore: { set(a: unknown, v: unknown): void }; atoms: Record<string, unknown> } }
-      ).__qiyu;
-      q.appStore.set(q.atoms.configAtom, {
-        provider: '自定义模型',
-        apiUrl: chatUrl,
-        apiKey: key,
-        model: 'qiyu-chat-standard',
-        backgroundMessage: false,
-        backgroundInterval: 60,
-        scrollTriggerEnabled: scrollTrigger,
-      });
-    },
-    { chatUrl, key: E2E_CHAT_API_KEY, scrollTrigger },
-  );
+  await configureScriptedChat(page, app, {
+    backgroundMessage: false,
+    backgroundInterval: 60,
+    scrollTriggerEnabled: scrollTrigger,
+  });
   await page.getByTestId('screen-messages').waitFor();
   return { page, context };
 }
@@ -213,6 +199,7 @@ describe('conversation list', () => {
     const { page, context } = await openApp();
     await page.getByTestId('add-contact-button').click();
     await page.getByTestId('add-contact-name').fill('阿澈');
+    await screenshot(page, 'add-contact-modal');
     await page.getByTestId('add-contact-cancel').click();
     await page.getByTestId('add-contact-button').click();
     assert.equal(await page.getByTestId('add-contact-name').inputValue(), '阿澈');
@@ -229,6 +216,7 @@ describe('conversation list', () => {
     await page.waitForTimeout(900);
     await page.mouse.up();
     await page.getByText('确定要删除该联系人吗？').waitFor();
+    await screenshot(page, 'conversation-delete-confirm');
     await page.getByText('确定', { exact: true }).last().click();
     await row.waitFor({ state: 'detached' });
     await context.close();

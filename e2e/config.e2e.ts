@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, startApp, waitForAppHandle, type App } from './harness';
+import { BEFORE_APP, screenshot, startApp, waitForAppHandle, type App } from './harness';
 import { E2E_CHAT_API_KEY, E2E_PORTS } from './ports';
 
 let app: App;
@@ -21,7 +21,7 @@ type Handle = { appStore: { get(a: unknown): unknown; set(a: unknown, v: unknown
 
 /** A fresh profile that has agreed, on the configuration screen, with `config` stored first. */
 async function configScreen(config?: Config) {
-  const opened = await app.newPage({ path: '/' });
+  const opened = await app.newPage({ path: BEFORE_APP });
   await opened.page.evaluate((stored) => {
     localStorage.setItem('app_agreement', 'true');
     if (stored) localStorage.setItem('config', JSON.stringify(stored));

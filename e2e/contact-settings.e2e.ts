@@ -6,7 +6,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, startApp, waitForAppHandle, type App } from './harness';
+import { BEFORE_APP, screenshot, startApp, waitForAppHandle, type App } from './harness';
 
 let app: App;
 before(async () => {
@@ -29,7 +29,7 @@ const LIN: StoredContact = {
 };
 
 async function openApp(contacts: StoredContact[] = [LIN]) {
-  const { page, context } = await app.newPage({ path: '/' });
+  const { page, context } = await app.newPage({ path: BEFORE_APP });
   await page.evaluate((list) => {
     localStorage.setItem('app_agreement', 'true');
     localStorage.setItem('contacts', JSON.stringify(list));

@@ -56,6 +56,12 @@ export type App = {
 };
 
 /**
+ * A path of the app's origin where no app script runs. A test that puts values in the store opens
+ * this first and the app after: opened at "/", the app's first start would seed its cast over them.
+ */
+export const BEFORE_APP = '/favicon.ico';
+
+/**
  * Serves the exported web build (dist/web, made by `npm run test:e2e`) and the local services,
  * and launches headless Chromium. `close` throws when any page raised an uncaught error.
  */
@@ -115,4 +121,24 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 /** Runs code in the page against the app's cells (builds exported with EXPO_PUBLIC_E2E=1). */
 export async function waitForAppHandle(page: Page): Promise<void> {
   await page.waitForFunction(() => Boolean((globalThis as { __qiyu?: unknown }).__qiyu), null, { timeout: 20_000 });
+}
+
+/**
+ * Points the running app at the scripted chat service, as the configuration screen would with
+ * "自定义模型", its address, its key and its standard model; `extra` adds or replaces fields.
+ */
+export async function configureScriptedChat(page: Page, app: App, extra: Record<string, unknown> = {}): Promise<void> {
+  const config = {
+    provider: '自定义模型',
+    apiUrl: app.services!.chatUrl,
+    apiKey: E2E_CHAT_API_KEY,
+    model: 'qiyu-chat-standard',
+    ...extra,
+  };
+  await page.evaluate((value) => {
+    const q = (
+      globalThis as unknown as { __qiyu: { appStore: { set(a: unknown, v: unknown): void }; atoms: Record<string, unknown> } }
+    ).__qiyu;
+    q.appStore.set(q.atoms.configAtom, value);
+  }, config);
 }

@@ -3,8 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, startApp, waitForAppHandle, type App } from './harness';
-import { E2E_CHAT_API_KEY } from './ports';
+import { BEFORE_APP, screenshot, startApp, configureScriptedChat, waitForAppHandle, type App } from './harness';
 
 let app: App;
 before(async () => {
@@ -21,7 +20,7 @@ const item = (value: object) => JSON.stringify(value);
 const text = (content: string) => item({ type: 'text', content });
 
 async function openApp(histories: Record<string, Entry[]>, moments: object[] = []) {
-  const { page, context } = await app.newPage({ path: '/' });
+  const { page, context } = await app.newPage({ path: BEFORE_APP });
   await page.evaluate(
     ({ contacts, histories, moments }) => {
       localStorage.setItem('app_agreement', 'true');
@@ -33,23 +32,7 @@ async function openApp(histories: Record<string, Entry[]>, moments: object[] = [
   );
   await page.goto(app.baseUrl + '/');
   await waitForAppHandle(page);
-  await page.evaluate(
-    ({ chatUrl, key }) => {
-      const q = (
-        globalThis as unknown as { __qiyu: { appStore: { set(a: unknown, v: unknown): void }; atoms: Record<string, unknown> } }
-      ).__qiyu;
-      q.appStore.set(q.atoms.configAtom, {
-        provider: '自定义模型',
-        apiUrl: chatUrl,
-        apiKey: key,
-        model: 'qiyu-chat-standard',
-        backgroundMessage: false,
-        backgroundInterval: 60,
-        scrollTriggerEnabled: false,
-      });
-    },
-    { chatUrl: app.services!.chatUrl, key: E2E_CHAT_API_KEY },
-  );
+  await configureScriptedChat(page, app, { backgroundMessage: false, backgroundInterval: 60, scrollTriggerEnabled: false });
   await page.getByTestId('screen-messages').waitFor();
   return { page, context };
 }
@@ -217,6 +200,30 @@ describe('search', () => {
     await context.close();
   });
 
+  test('a moment result opens its author’s feed scrolled to that moment, tinted briefly', async () => {
+    const moments = Array.from({ length: 30 }, (_, i) => ({
+      id: `mo${i}`,
+      userId: OTHER.id,
+      content: i === 4 ? '旧相册里的那片海' : `第${i}条动态`,
+      createdAt: now - (29 - i) * 3_600_000,
+      likes: [],
+      comments: [],
+    }));
+    const { page, context } = await openApp({}, moments);
+    await page.getByTestId('search-button').click();
+    await page.getByTestId('search-input').fill('那片海');
+    await page.getByTestId('search-result-mo4').click();
+    await page.getByTestId('screen-personal-feed').waitFor();
+    const landed = page.getByTestId('moment-highlighted');
+    await landed.waitFor();
+    assert.match(await landed.innerText(), /旧相册里的那片海/);
+    const box = await landed.boundingBox();
+    assert.ok(box && box.y > 0 && box.y < 844, 'the found moment is in view');
+    await screenshot(page, 'history-search-moment-landed');
+    await landed.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
   test('inside one chat from its header: only that chat, a result goes back to the chat on its entry', async () => {
     const { page, context } = await openApp({
       [CONTACT.id]: HISTORY,
@@ -224,9 +231,15 @@ describe('search', () => {
     });
     await openChat(page);
     await page.getByTestId('chat-search-button').click();
+    await page.getByTestId('search-input').waitFor();
+    await screenshot(page, 'history-search-in-chat-empty');
+    await page.getByTestId('search-input').fill('没有这句话');
+    await page.getByText('没有找到相关内容').waitFor();
+    await screenshot(page, 'history-search-nothing-found');
     await page.getByTestId('search-input').fill('早');
     await page.getByTestId('search-result-a1').waitFor();
     assert.equal(await page.getByTestId('search-result-o1').count(), 0);
+    await screenshot(page, 'history-search-in-chat');
     await page.getByTestId('search-result-a1').click();
     await page.getByTestId('message-row-highlighted').waitFor();
     await page.getByTestId('chat-input').waitFor();

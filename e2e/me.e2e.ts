@@ -4,7 +4,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, startApp, waitForAppHandle, type App } from './harness';
+import { BEFORE_APP, screenshot, startApp, waitForAppHandle, type App } from './harness';
 
 let app: App;
 before(async () => {
@@ -32,7 +32,7 @@ const PNG = Buffer.from(
 
 /** A fresh profile that has agreed, opened at `path`. */
 async function open(path: string, screenId: string) {
-  const opened = await app.newPage({ path: '/' });
+  const opened = await app.newPage({ path: BEFORE_APP });
   await opened.page.evaluate(() => localStorage.setItem('app_agreement', 'true'));
   await opened.page.goto(`${app.baseUrl}${path}`);
   await opened.page.getByTestId(screenId).waitFor();

@@ -4,8 +4,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, startApp, waitForAppHandle, type App } from './harness';
-import { E2E_CHAT_API_KEY } from './ports';
+import { BEFORE_APP, screenshot, startApp, configureScriptedChat, waitForAppHandle, type App } from './harness';
 
 let app: App;
 before(async () => {
@@ -20,7 +19,7 @@ const CONTACT = { id: 'c_lin', name: '林栖', status: '在线', memoryCount: 10
 type StoredMemory = { id: string; text: string; createdAt: number; entryId?: string; pinned?: boolean };
 
 async function openApp() {
-  const { page, context } = await app.newPage({ path: '/' });
+  const { page, context } = await app.newPage({ path: BEFORE_APP });
   await page.evaluate(
     (contacts) => {
       localStorage.setItem('app_agreement', 'true');
@@ -30,23 +29,7 @@ async function openApp() {
   );
   await page.goto(app.baseUrl + '/');
   await waitForAppHandle(page);
-  await page.evaluate(
-    ({ chatUrl, key }) => {
-      const q = (
-        globalThis as unknown as { __qiyu: { appStore: { set(a: unknown, v: unknown): void }; atoms: Record<string, unknown> } }
-      ).__qiyu;
-      q.appStore.set(q.atoms.configAtom, {
-        provider: '自定义模型',
-        apiUrl: chatUrl,
-        apiKey: key,
-        model: 'qiyu-chat-standard',
-        backgroundMessage: false,
-        backgroundInterval: 60,
-        scrollTriggerEnabled: false,
-      });
-    },
-    { chatUrl: app.services!.chatUrl, key: E2E_CHAT_API_KEY },
-  );
+  await configureScriptedChat(page, app, { backgroundMessage: false, backgroundInterval: 60, scrollTriggerEnabled: false });
   await page.getByTestId('screen-messages').waitFor();
   return { page, context };
 }

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, startApp, waitForAppHandle, type App } from './harness';
+import { BEFORE_APP, screenshot, startApp, waitForAppHandle, type App } from './harness';
 
 // Posting with each audience, then the user's own feed: its count, a visibility change through the
 // audience picker and deletion, all through the screens; the cells are only read, to check what
@@ -35,9 +35,9 @@ function readCell<T>(page: Page, name: string): Promise<T> {
 
 /** A fresh profile that has agreed, on the moments tab, with the seeded cast in place. */
 async function momentsTab() {
-  const opened = await app.newPage({ path: '/' });
+  const opened = await app.newPage({ path: BEFORE_APP });
   await opened.page.evaluate(() => localStorage.setItem('app_agreement', 'true'));
-  await opened.page.reload();
+  await opened.page.goto(app.baseUrl + '/');
   await opened.page.getByTestId('conversation-row-ai_002').waitFor();
   await waitForAppHandle(opened.page);
   await opened.page.getByTestId('tab-moments').click();

@@ -3,7 +3,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, startApp, waitForAppHandle, type App } from './harness';
+import { BEFORE_APP, screenshot, startApp, waitForAppHandle, type App } from './harness';
 
 let app: App;
 before(async () => {
@@ -56,7 +56,7 @@ function feed(me: string): Moment[] {
 }
 
 async function openMoments(arrange: (me: string) => Moment[] = feed) {
-  const { page, context } = await app.newPage({ path: '/' });
+  const { page, context } = await app.newPage({ path: BEFORE_APP });
   await page.evaluate(
     (contacts) => {
       localStorage.setItem('app_agreement', 'true');

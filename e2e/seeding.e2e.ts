@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import { screenshot, startApp, waitForAppHandle, type App } from './harness';
+import { BEFORE_APP, screenshot, startApp, waitForAppHandle, type App } from './harness';
 import { E2E_PORTS } from './ports';
 
 let app: App;
@@ -17,7 +17,7 @@ const CAST = ['ai_105', 'ai_106', 'ai_107', 'ai_108', 'ai_109', 'ai_001', 'ai_00
 
 /** A fresh profile that has agreed; `answers` replace the service's value of the keys they name. */
 async function agreedPage(answers: Record<string, unknown> = {}) {
-  const opened = await app.newPage({ path: '/' });
+  const opened = await app.newPage({ path: BEFORE_APP });
   const answered = new Map<string, number>();
   await opened.page.route('**/api/configs/dynamicGet', async (route) => {
     const [key] = (JSON.parse(route.request().postData() ?? '{}') as { keys: string[] }).keys;
@@ -31,7 +31,7 @@ async function agreedPage(answers: Record<string, unknown> = {}) {
     answered.set(key, (answered.get(key) ?? 0) + 1);
   });
   await opened.page.evaluate(() => localStorage.setItem('app_agreement', 'true'));
-  await opened.page.reload();
+  await opened.page.goto(app.baseUrl + '/');
   /** Waits until `key` has been answered `times` times since the page opened, and the page is quiet again. */
   async function until(key: string, times = 1) {
     for (let i = 0; i < 200 && (answered.get(key) ?? 0) < times; i++) await opened.page.waitForTimeout(50);
@@ -149,7 +149,7 @@ describe('prompts', () => {
   });
 
   test('a first start with a required update and a changelog shows one sheet at a time, in order', async () => {
-    const opened = await app.newPage({ path: '/' });
+    const opened = await app.newPage({ path: BEFORE_APP });
     const { page, context } = opened;
     await page.route('**/api/configs/dynamicGet', async (route) => {
       const [key] = (JSON.parse(route.request().postData() ?? '{}') as { keys: string[] }).keys;
@@ -162,7 +162,7 @@ describe('prompts', () => {
         });
       else await route.fulfill({ response: await route.fetch() });
     });
-    await page.reload();
+    await page.goto(app.baseUrl + '/');
     await waitSheetOpen(page, 'app-agreement');
     await page.waitForTimeout(1000);
     const sheets = async () =>

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { screenshot, startApp, waitForAppHandle, type App } from './harness';
+import { BEFORE_APP, screenshot, startApp, waitForAppHandle, type App } from './harness';
 import { E2E_PORTS } from './ports';
 
 let app: App;
@@ -19,7 +19,7 @@ const PRIVACY_URL = `http://127.0.0.1:${E2E_PORTS.config}/docs/privacy`;
 
 /** A fresh profile that has already agreed, opened at `path`. */
 async function agreedPage(path: string) {
-  const opened = await app.newPage({ path: '/' });
+  const opened = await app.newPage({ path: BEFORE_APP });
   await opened.page.evaluate(() => localStorage.setItem('app_agreement', 'true'));
   await opened.page.goto(app.baseUrl + path);
   return opened;

@@ -3,7 +3,7 @@ import { after, before, describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { screenshot, startApp, waitForAppHandle, type App } from './harness';
+import { BEFORE_APP, screenshot, startApp, waitForAppHandle, type App } from './harness';
 
 // Stored data of every bad shape, a drawing failure and hostile web page addresses: the app never
 // shows a blank page, and tells the user what happened.
@@ -27,7 +27,7 @@ const KEPT_ASIDE = '部分本地数据无法读取，原内容已另存保留';
  * seed the cast over them.
  */
 async function startWith(stored: Record<string, string>, path: string) {
-  const opened = await app.newPage({ path: '/' });
+  const opened = await app.newPage({ path: BEFORE_APP });
   await opened.context.addInitScript((entries) => {
     if (sessionStorage.getItem('e2e-seeded')) return;
     sessionStorage.setItem('e2e-seeded', '1');

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { screenshot, startApp, waitForAppHandle, type App } from './harness';
+import { BEFORE_APP, screenshot, startApp, waitForAppHandle, type App } from './harness';
 import { E2E_CHAT_API_KEY } from './ports';
 
 // A full store: what the user sent and saw stays on screen with a lasting banner, and is written
@@ -20,7 +20,7 @@ const CONTACT = { id: 'c_lin', name: '林栖' };
 const BANNER = /^有 \d+ 条消息尚未保存：存储空间不足$/;
 
 test('entries refused by a full store keep a banner until they are written, and survive a restart', async () => {
-  const { page, context } = await app.newPage({ path: '/' });
+  const { page, context } = await app.newPage({ path: BEFORE_APP });
   await page.evaluate((contact) => {
     localStorage.setItem('app_agreement', 'true');
     localStorage.setItem('contacts', JSON.stringify([contact]));

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 
 import { __data as kv } from '@/test/mocks/kv-store';
 import { contact, deferred, history, readyConfig } from '@/test/fixtures';
+import { scriptedChatClient } from '@/test/scriptedChatClient';
 import { configAtom, contactsAtom } from '@/store/atoms';
 import { clearAllHistory, getChatByIdSync, saveChat } from '@/store/chatHistory';
 import { addMemories, getMemoriesSync, updateMemory } from '@/store/memoryBook';
@@ -34,18 +35,7 @@ function setup({ contacts = [contact({ memoryCount: 10 })] as Contact[], stored 
   store.set(configAtom, readyConfig);
   store.set(contactsAtom, contacts);
   if (stored.length) saveChat(CHAT_ID, stored);
-  const replies: ReturnType<typeof deferred<string>>[] = [];
-  const requests: ChatMessage[][] = [];
-  const client: ChatClient = {
-    getAiJson: jest.fn((entries: ChatMessage[]) => {
-      requests.push(entries);
-      const reply = deferred<string>();
-      replies.push(reply);
-      return reply.promise;
-    }),
-    formatJson,
-    aiFixJson: jest.fn(async () => ''),
-  };
+  const { client, replies, requests } = scriptedChatClient();
   sharedClient.formatJson.mockImplementation(formatJson);
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
   const defaultMessages = getChatByIdSync(CHAT_ID);

@@ -1,6 +1,7 @@
 import { createHash } from 'node:crypto';
 
-import type { Contact, Memory } from '@/store/types';
+import { personaContact } from '@/test/fixtures';
+import type { Memory } from '@/store/types';
 
 import { getBackgroundPrompt } from './backgroundPrompt';
 import { MEMORY_SECTION_HEADING, selectPromptMemories } from './memoryPrompt';
@@ -8,17 +9,7 @@ import { getSystemPrompt } from './prompt';
 
 const NOW = new Date(2024, 0, 2, 3, 4, 5);
 const DAY = 86_400_000;
-const contact: Contact = {
-  id: 'c1',
-  name: '林小雨',
-  gender: 'female',
-  aiPersona: '大学二年级学生，喜欢画画',
-  speakingStyle: '温柔，爱用叠词',
-  commonExpressions: '嗯嗯、好哒',
-  status: '在画画',
-  myPersona: '我是她的同学',
-  msgRange: [1, 8],
-};
+const contact = personaContact;
 const sha256 = (text: string) => createHash('sha256').update(text).digest('hex');
 
 function memory(id: string, length: number, day: number, overrides: Partial<Memory> = {}): Memory {

@@ -1,4 +1,4 @@
-import type { Contact } from '@/store/types';
+import { personaContact } from '@/test/fixtures';
 import { formatPromptTime, getSystemPrompt } from './prompt';
 import { stickerNames } from './stickers';
 
@@ -22,17 +22,7 @@ function maxMessages(prompt: string): number {
   return Number(/^2\. .*?(\d+)/.exec(rule)?.[1]);
 }
 
-const contact: Contact = {
-  id: 'c1',
-  name: '林小雨',
-  gender: 'female',
-  aiPersona: '大学二年级学生，喜欢画画',
-  speakingStyle: '温柔，爱用叠词',
-  commonExpressions: '嗯嗯、好哒',
-  status: '在画画',
-  myPersona: '我是她的同学',
-  msgRange: [1, 8],
-};
+const contact = personaContact;
 
 describe('getSystemPrompt', () => {
   test('sections come in order under their fixed headings', () => {

@@ -1,11 +1,8 @@
-import type { ChatMessage, ChatRole } from '@/store/types';
+import { entry } from '@/test/fixtures';
+import type { ChatMessage } from '@/store/types';
+
 import { displayLastMsg } from './replyItem';
 
-let nextId = 0;
-function entry(role: ChatRole, content: string, error?: boolean): ChatMessage {
-  nextId++;
-  return { id: String(nextId), role, content, createdAt: nextId, ...(error ? { error } : {}) };
-}
 const system = entry('system', '# 输出格式要求（必须遵守)…');
 const userSays = (text: string) => entry('user', text);
 const says = (item: object) => entry('assistant', JSON.stringify(item));
@@ -28,7 +25,7 @@ describe('displayLastMsg', () => {
     ],
     [
       'an error entry previews its message',
-      [system, userSays('在吗'), entry('assistant', '{"content":"请求超时","type":"text"}', true)],
+      [system, userSays('在吗'), entry('assistant', '{"content":"请求超时","type":"text"}', { error: true })],
       '请求超时',
     ],
     [

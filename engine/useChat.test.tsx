@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 
 import { __data as kv } from '@/test/mocks/kv-store';
 import { contact, deferred, readyConfig, textItemOfLength } from '@/test/fixtures';
+import { scriptedChatClient, type ScriptedReply } from '@/test/scriptedChatClient';
 import { configAtom, contactsAtom, momentsAtom, profileAtom, unreadAtom } from '@/store/atoms';
 import { saveCharacterCardSync } from '@/store/characterCards';
 import {
@@ -31,25 +32,14 @@ const CHAT_ID = 'ai_001';
 let uuid = 0;
 const clock = { now: () => Date.now(), uuid: () => `uuid-${++uuid}` };
 
-type Reply = ReturnType<typeof deferred<string>>;
+type Reply = ScriptedReply;
 
 function setup({ config = readyConfig, contacts = [contact({ memoryCount: 10 })], stored = [] as ChatMessage[] } = {}) {
   const store = createStore();
   store.set(configAtom, config);
   store.set(contactsAtom, contacts);
   if (stored.length) saveChat(CHAT_ID, stored);
-  const replies: Reply[] = [];
-  const requests: ChatMessage[][] = [];
-  const client: ChatClient = {
-    getAiJson: jest.fn((entries: ChatMessage[]) => {
-      requests.push(entries);
-      const reply = deferred<string>();
-      replies.push(reply);
-      return reply.promise;
-    }),
-    formatJson,
-    aiFixJson: jest.fn(async () => ''),
-  };
+  const { client, replies, requests } = scriptedChatClient();
   sharedClient.getAiJson.mockImplementation(client.getAiJson);
   sharedClient.formatJson.mockImplementation(formatJson);
   const onConfigIncomplete = jest.fn();

@@ -1,7 +1,8 @@
 import { useLocalSearchParams } from 'expo-router';
 import { View } from 'react-native';
 
-import { isDocumentUrl, isLoadableWebUrl, Navbar, NotFoundScreen, OutsideLinkPage, WebPage } from '@/components';
+import { Navbar, NotFoundScreen, OutsideLinkPage, WebPage } from '@/components';
+import { isDocumentUrl, isLoadableWebUrl } from '@/engine/documents/webDocuments';
 
 export default function WebViewScreen() {
   const { url, title } = useLocalSearchParams<{ url?: string; title?: string }>();

@@ -2,6 +2,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { defaultContacts as builtInCast } from '@/store/defaultContacts';
+
 import { postJson, servicesForTests } from './testSupport';
 
 const services = servicesForTests();
@@ -36,19 +38,11 @@ describe('dynamicGet answers each key', () => {
     expect(times).toEqual(expect.arrayContaining([1724155200001, 1724155200002]));
   });
 
-  test('defaultContacts are the nine characters in order, with portraits served here', async () => {
+  test('defaultContacts are the built-in cast of the app, in order, with portraits served here', async () => {
     const contacts = (await getKey('defaultContacts')).defaultContacts as Record<string, unknown>[];
-    expect(contacts.map((c) => [c.id, c.name, c.gender, c.status, c.isBusy, c.msgRange])).toEqual([
-      ['ai_105', '凌夜', 'male', 'online', false, [1, 6]],
-      ['ai_106', '羽川', 'male', 'online', false, [1, 8]],
-      ['ai_107', '洛尘', 'male', 'away', false, [1, 5]],
-      ['ai_108', '苏皓璃', 'male', 'online', false, [1, 10]],
-      ['ai_109', '川湛', 'male', 'do-not-disturb', true, [1, 4]],
-      ['ai_001', '小智', 'male', 'online', false, [1, 10]],
-      ['ai_002', 'Ava', 'female', 'away', true, [1, 2]],
-      ['ai_003', '哲仔', 'male', 'online', false, [1, 10]],
-      ['ai_004', 'Mimi', 'female', 'do-not-disturb', true, [1, 8]],
-    ]);
+    // A first start reads the same cast whether or not the service answers.
+    const withoutAvatar = ({ avatar: _avatar, ...rest }: Record<string, unknown>) => rest;
+    expect(contacts.map(withoutAvatar)).toEqual(builtInCast.map(withoutAvatar));
     for (const c of contacts) {
       expect(c).toMatchObject({ memoryCount: 10, blocked: false, avatar: `${services.configUrl}/portraits/${c.id}.png` });
       expect(c).not.toHaveProperty('lastMessageTime');

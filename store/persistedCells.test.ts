@@ -4,12 +4,15 @@ import { createStore, type Atom } from 'jotai';
 import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 import { __data as secure } from '@/test/mocks/secure-store';
 
+import { checkChatConfig } from '@/engine/configCheck';
+
 import { configAtom, contactsAtom, momentsAtom, momentsLastSeenAtom, profileAtom, unreadAtom } from './atoms';
 import { clearAllStorage } from './clearAllStorage';
 import { forgetStoredCredentials } from './configAtom';
 import { defaultProfile } from './defaultRecords';
 import { getUUID } from './deviceId';
 import { onTextKeptAside } from './keptAside';
+import { backgroundIntervalSeconds } from './recordDefaults';
 import { onStorageWriteFailure } from './storageFailures';
 import { CREDENTIAL_NAMES, STORAGE_KEYS } from './storageKeys';
 
@@ -20,19 +23,39 @@ beforeEach(() => {
 });
 
 describe('persisted cells on empty stores', () => {
-  test('config reads its defaults and writes nothing until it changes', () => {
+  test('a first start reads a configuration that asks for the Chatbox AI key first, acts on its own only once switched on, and writes nothing', () => {
     const store = createStore();
-    expect(store.get(configAtom)).toEqual({
-      provider: 'Chatbox AI',
-      apiUrl: '',
-      apiKey: '',
-      model: '',
-      backgroundMessage: false,
-      backgroundInterval: 60,
-      scrollTriggerEnabled: false,
-    });
-    expect(store.get(configAtom).chatbox).toBeUndefined();
+    const config = store.get(configAtom);
+    // the first send opens the model configuration, with Chatbox AI chosen
+    expect(checkChatConfig(config)).toBe('请填写 Chatbox AI 的密钥');
+    expect(checkChatConfig({ ...config, chatbox: { accessKey: 'cb-key' } })).toBeNull();
+    // no credentials of anyone's
+    expect(config.apiKey ?? '').toBe('');
+    expect(config.chatbox).toBeUndefined();
+    // background activity is off; switched on, it acts once a minute
+    expect(config.backgroundMessage).not.toBe(true);
+    expect(backgroundIntervalSeconds({ ...config, backgroundMessage: true })).toBe(60);
+    // replies come at once, not on demand
+    expect(config.scrollTriggerEnabled).not.toBe(true);
     expect(kv.has('config')).toBe(false);
+  });
+
+  test('a stored configuration is read as stored and not written again', () => {
+    const stored = {
+      provider: '自定义模型',
+      apiUrl: 'http://127.0.0.1:4603',
+      model: 'qwen',
+      backgroundMessage: true,
+      backgroundInterval: 300,
+      scrollTriggerEnabled: true,
+    };
+    const text = JSON.stringify(stored);
+    kv.set('config', text);
+    const setItem = jest.spyOn(kvStore, 'setItemSync');
+    expect(createStore().get(configAtom)).toEqual(stored);
+    expect(setItem).not.toHaveBeenCalled();
+    expect(kv.get('config')).toBe(text);
+    setItem.mockRestore();
   });
 
   test.each([
@@ -57,7 +80,8 @@ describe('persisted cells on empty stores', () => {
 });
 
 describe('reading stored values', () => {
-  // key, stored text, what the cell holds, what the key holds afterwards (undefined: removed)
+  // key, stored text, what the cell holds (DEFAULT: what it holds on an empty store), what the key holds afterwards (undefined: removed)
+  const DEFAULT = Symbol('the default');
   test.each([
     ['contacts', '[{"id":', [], '[]'],
     ['contacts', 'null', [], '[]'],
@@ -66,15 +90,15 @@ describe('reading stored values', () => {
     ['moments', '{"id":"1"}', [], '[]'],
     ['moments', '[null]', [], '[]'],
     ['moments', '[{"id":"1","userId":"u","content":"x","createdAt":1,"comments":[null]}]', [], '[]'],
-    ['profile', '[]', defaultProfile, undefined],
-    ['profile', '{"name":"无 id"}', defaultProfile, undefined],
-    ['profile', '{"id":', defaultProfile, undefined],
-    ['config', '"config"', expect.objectContaining({ provider: 'Chatbox AI', backgroundInterval: 60 }), undefined],
-    ['config', '{"provider":5}', expect.objectContaining({ provider: 'Chatbox AI' }), undefined],
+    ['profile', '[]', DEFAULT, undefined],
+    ['profile', '{"name":"无 id"}', DEFAULT, undefined],
+    ['profile', '{"id":', DEFAULT, undefined],
+    ['config', '"config"', DEFAULT, undefined],
+    ['config', '{"provider":5}', DEFAULT, undefined],
     ['moments_last_seen', '"soon"', null, undefined],
   ] as [string, string, unknown, string | undefined][])(
     '%s = %s is kept aside and read as what it holds',
-    (key, text, expected, after) => {
+    (key, text, held, after) => {
       const cells: Record<string, Atom<unknown>> = {
         contacts: contactsAtom,
         moments: momentsAtom,
@@ -82,6 +106,7 @@ describe('reading stored values', () => {
         config: configAtom,
         moments_last_seen: momentsLastSeenAtom,
       };
+      const expected = held === DEFAULT ? createStore().get(cells[key]) : held;
       kv.set(key, text);
       const told: string[] = [];
       const stop = onTextKeptAside((k) => told.push(k));

@@ -14,6 +14,19 @@ export function contact(overrides: Partial<Contact> = {}): Contact {
   return { id: 'ai_001', name: '林栖', ...overrides };
 }
 
+/** A contact with every persona field filled, for the prompts built from them. */
+export const personaContact: Contact = {
+  id: 'c1',
+  name: '林小雨',
+  gender: 'female',
+  aiPersona: '大学二年级学生，喜欢画画',
+  speakingStyle: '温柔，爱用叠词',
+  commonExpressions: '嗯嗯、好哒',
+  status: '在画画',
+  myPersona: '我是她的同学',
+  msgRange: [1, 8],
+};
+
 /** A moment by the first seeded character, with no likes or comments. */
 export function moment(id: string, overrides: Partial<Moment> = {}): Moment {
   return { id, userId: 'ai_001', content: `动态${id}`, createdAt: 1_000, likes: [], comments: [], ...overrides };

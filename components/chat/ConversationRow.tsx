@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { formatClock } from '@/engine/chat/messageContent';
 import type { Contact } from '@/store/types';
 import { colors } from '@/theme';
 
 import { Avatar } from '../Avatar';
 import { ThemedText } from '../ThemedText';
-import { formatClock } from './messageContent';
 
 export type ConversationRowProps = {
   contact: Contact;

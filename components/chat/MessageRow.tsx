@@ -16,7 +16,7 @@ export type MessageRowProps = {
 
 const PRIMARY = colors.primary;
 const UNTICKED = colors.unticked;
-const HIGHLIGHT = 'rgba(177, 99, 255, 0.18)';
+const HIGHLIGHT = colors.found;
 
 /** One row of the chat list around its bubble: the tick while selecting, the tint of a found entry. */
 export function MessageRow({ entryId, selected, onToggle, highlighted, children }: MessageRowProps) {

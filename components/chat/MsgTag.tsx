@@ -1,13 +1,13 @@
 import { View } from 'react-native';
 
-import { colors } from '@/theme';
+import { formatClock } from '@/engine/chat/messageContent';
+import { colors, veil } from '@/theme';
 
 import { ThemedText } from '../ThemedText';
-import { formatClock } from './messageContent';
 
 export type MsgTagProps = { createdAt?: number; unread?: boolean; right?: boolean; edited?: boolean };
 
-const CHIP = { backgroundColor: 'rgba(255, 255, 255, 0.5)', borderRadius: 4, paddingHorizontal: 4, paddingVertical: 1 } as const;
+const CHIP = { backgroundColor: veil.frost, borderRadius: 4, paddingHorizontal: 4, paddingVertical: 1 } as const;
 
 /** Time of day and read mark beside a bubble. */
 export function MsgTag({ createdAt, unread = false, right = false, edited = false }: MsgTagProps) {

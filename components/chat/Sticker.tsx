@@ -4,7 +4,7 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { findStickerByName } from '@/engine/stickers';
 import { STICKER_IMAGES } from '@/engine/stickerImages';
-import { colors } from '@/theme';
+import { colors, veil } from '@/theme';
 
 import { ThemedText } from '../ThemedText';
 
@@ -60,7 +60,7 @@ function StickerPicture({ source, size, preload, label }: { source: number; size
           style={{
             position: 'absolute',
             inset: 0,
-            backgroundColor: 'rgba(230, 228, 234, 0.7)',
+            backgroundColor: veil.stickerPending,
             alignItems: 'center',
             justifyContent: 'center',
           }}

@@ -1,15 +1,15 @@
 import { View } from 'react-native';
 
-import { colors } from '@/theme';
+import { dayTagText } from '@/engine/chat/messageContent';
+import { colors, veil } from '@/theme';
 
 import { ThemedText } from '../ThemedText';
-import { dayTagText } from './messageContent';
 
 /** The day tag above the first entry of a day. */
 export function TimeMsgTag({ time }: { time: number }) {
   return (
     <View style={{ alignItems: 'center', marginVertical: 8 }}>
-      <View style={{ backgroundColor: 'rgba(255, 255, 255, 0.5)', borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 }}>
+      <View style={{ backgroundColor: veil.frost, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 }}>
         <ThemedText type="sm" testID="time-msg-tag" style={{ color: colors.t3 }}>
           {dayTagText(time)}
         </ThemedText>

@@ -1,12 +1,12 @@
 import { useCallback, useMemo, useState } from 'react';
 
+import { copyableTextOf } from '@/engine/chat/messageContent';
 import { isEditableEntry, latestReplyIds } from '@/engine/historyEdits';
 import type { ChatMessage } from '@/store/types';
 
 import { alert } from '../alert';
 import { copyText } from './copyText';
 import type { MessageAction } from './MessageActionsSheet';
-import { copyableTextOf } from './messageContent';
 
 export type MessageActionsDeps = {
   messages: readonly ChatMessage[];

@@ -3,6 +3,7 @@ import { useAtom } from 'jotai';
 import { useMemo, type Dispatch, type SetStateAction } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { isChatbox, pickerValues, withChatboxKey, withModel } from '@/engine/config/modelList';
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import { CUSTOM_PROVIDER_NAME } from '@/remote/defaultProviderLinkMap';
@@ -15,7 +16,6 @@ import { RightArrow } from '../drawings';
 import { ThemedInput } from '../ThemedInput';
 import { ThemedText } from '../ThemedText';
 import { ConfigCard, ConfigNote, ConfigRow, SectionTitle } from './ConfigCard';
-import { isChatbox, pickerValues, withChatboxKey, withModel } from './modelList';
 import { ModelPicker } from './ModelPicker';
 import { useModelList } from './useModelList';
 

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { initialProvider } from '@/engine/config/modelList';
 import type { ProviderLink } from '@/remote/configClient';
 import { defaultProviderLinkMap } from '@/remote/defaultProviderLinkMap';
 import { getProviderLink } from '@/remote/remoteConfig';
@@ -9,7 +10,6 @@ import { BottomSheetWrapper } from '../BottomSheetWrapper';
 import { Button } from '../Button';
 import { cn } from '../cn';
 import { ThemedText } from '../ThemedText';
-import { initialProvider } from './modelList';
 
 export type ProviderSheetProps = {
   show: boolean;

@@ -1,4 +1,3 @@
 export { ApiSection } from './ApiSection';
 export { PermissionCard } from './PermissionCard';
 export { ProviderSheet } from './ProviderSheet';
-export { withProvider } from './modelList';

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getChatBoxModels, getModels } from '@/ai/models';
+import { canListModels, isChatbox, modelListFailureReason, modelListInputs, type ModelEntry } from '@/engine/config/modelList';
 import type { AppConfig } from '@/store/types';
 
 import { toast } from '../toast';
-import { canListModels, isChatbox, modelListFailureReason, modelListInputs, type ModelEntry } from './modelList';
 
 export const MODELS_LOADING = '获取模型中...';
 export const MODELS_LOADED = '获取模型成功';

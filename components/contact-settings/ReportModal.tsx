@@ -1,13 +1,14 @@
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { REPORT_REASONS, type ReportReason } from '@/engine/contacts/reportReasons';
+
 import { BottomSheetWrapper } from '../BottomSheetWrapper';
 import { Button } from '../Button';
 import { cn } from '../cn';
 import { Checked } from '../drawings';
 import { ThemedText } from '../ThemedText';
 import { toast } from '../toast';
-import { REPORT_REASONS, type ReportReason } from './reportReasons';
 
 export type ReportModalProps = { show: boolean; onClose: () => void };
 

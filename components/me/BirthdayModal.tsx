@@ -1,11 +1,12 @@
 import { View } from 'react-native';
 
+import { birthdayDigits, parseBirthday } from '@/engine/profile/profileRules';
+
 import { alert } from '../alert';
 import { BottomSheetWrapper } from '../BottomSheetWrapper';
 import { Button } from '../Button';
 import { ThemedInput } from '../ThemedInput';
 import { ThemedText } from '../ThemedText';
-import { birthdayDigits, parseBirthday } from './profileRules';
 
 export type BirthdayModalProps = {
   show: boolean;

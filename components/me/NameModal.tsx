@@ -1,4 +1,5 @@
-import { NAME_MAX_LENGTH } from './profileRules';
+import { NAME_MAX_LENGTH } from '@/engine/profile/profileRules';
+
 import { TextFieldSheet } from './TextFieldSheet';
 
 export type NameModalProps = {

@@ -1,4 +1,5 @@
-import { STATUS_MAX_LENGTH } from './profileRules';
+import { STATUS_MAX_LENGTH } from '@/engine/profile/profileRules';
+
 import { TextFieldSheet } from './TextFieldSheet';
 
 export type StatusModalProps = {

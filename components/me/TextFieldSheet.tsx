@@ -1,10 +1,11 @@
 import { View } from 'react-native';
 
+import { limitedText } from '@/engine/profile/profileRules';
+
 import { BottomSheetWrapper } from '../BottomSheetWrapper';
 import { Button } from '../Button';
 import { ThemedInput } from '../ThemedInput';
 import { ThemedText } from '../ThemedText';
-import { limitedText } from './profileRules';
 
 export type TextFieldSheetProps = {
   show: boolean;

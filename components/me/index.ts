@@ -2,5 +2,4 @@ export { BirthdayModal } from './BirthdayModal';
 export { GenderModal } from './GenderModal';
 export { NameModal } from './NameModal';
 export { ProfileCard, ProfileRow } from './ProfileRow';
-export * from './profileRules';
 export { StatusModal } from './StatusModal';

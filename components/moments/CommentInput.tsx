@@ -6,6 +6,7 @@ import { Keyboard, Pressable, TextInput, View } from 'react-native';
 import { KeyboardStickyView } from '../keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { commentPlaceholder } from '@/engine/moments/momentFormat';
 import { addComment, makeComment, momentComments, resolveAuthor } from '@/engine/moments/momentRules';
 import { contactsAtom, momentsAtom, profileAtom } from '@/store/atoms';
 import type { Moment } from '@/store/types';
@@ -14,7 +15,6 @@ import { colors } from '@/theme';
 import { PLACEHOLDER_COLOR } from '../ThemedInput';
 import { toast } from '../toast';
 import { keepFocusProps } from './keepFocus';
-import { commentPlaceholder } from './momentFormat';
 
 export type CommentInputProps = {
   moment: Moment;

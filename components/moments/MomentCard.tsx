@@ -3,6 +3,7 @@ import { router } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { Pressable, View } from 'react-native';
 
+import { formatMomentTime, LIKE_AVATARS_SHOWN, likesText } from '@/engine/moments/momentFormat';
 import { answeredComment, isLikedBy, momentComments, momentLikes, resolveAuthor, toggleLike } from '@/engine/moments/momentRules';
 import { contactsAtom, momentsAtom, profileAtom } from '@/store/atoms';
 import type { Moment, MomentComment } from '@/store/types';
@@ -10,7 +11,6 @@ import { colors } from '@/theme';
 
 import { Avatar } from '../Avatar';
 import { ThemedText } from '../ThemedText';
-import { formatMomentTime, LIKE_AVATARS_SHOWN, likesText } from './momentFormat';
 
 export type MomentCardProps = {
   moment: Moment;

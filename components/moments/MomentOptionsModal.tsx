@@ -1,13 +1,13 @@
 import { Ionicons } from '@/components/icons';
 import { Pressable, View } from 'react-native';
 
+import { getVisibilityText } from '@/engine/moments/visibilityConfig';
 import type { Visibility } from '@/store/types';
 import { colors } from '@/theme';
 
 import { BottomSheetWrapper } from '../BottomSheetWrapper';
 import { ThemedText } from '../ThemedText';
 import { DANGER } from './CommentOptionsModal';
-import { getVisibilityText } from './visibilityConfig';
 
 export type MomentOptionsModalProps = {
   show: boolean;

@@ -4,6 +4,13 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
+import {
+  getVisibilityText,
+  initialVisibilityChoice,
+  nextVisibilityChoice,
+  visibilityConfig,
+  type VisibilityChoiceInputs,
+} from '@/engine/moments/visibilityConfig';
 import { tempSelectedFriendsAtom } from '@/store/atoms';
 import type { Visibility } from '@/store/types';
 import { colors } from '@/theme';
@@ -11,13 +18,6 @@ import { colors } from '@/theme';
 import { BottomSheetWrapper } from '../BottomSheetWrapper';
 import { Button } from '../Button';
 import { ThemedText } from '../ThemedText';
-import {
-  getVisibilityText,
-  initialVisibilityChoice,
-  nextVisibilityChoice,
-  visibilityConfig,
-  type VisibilityChoiceInputs,
-} from './visibilityConfig';
 
 export type VisibilityOptionsModalProps = {
   show: boolean;

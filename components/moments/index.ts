@@ -3,12 +3,4 @@ export { CommentOptionsModal, type CommentOptionsModalProps } from './CommentOpt
 export { EmptyState, type EmptyStateProps } from './EmptyState';
 export { MomentCard, type MomentCardProps } from './MomentCard';
 export { MomentOptionsModal, type MomentOptionsModalProps } from './MomentOptionsModal';
-export { badgeText, commentPlaceholder, formatMomentTime } from './momentFormat';
-export {
-  getVisibilityDescription,
-  getVisibilityIcon,
-  getVisibilityText,
-  visibilityConfig,
-  type VisibilityRow,
-} from './visibilityConfig';
 export { VisibilityOptionsModal, type VisibilityOptionsModalProps } from './VisibilityOptionsModal';

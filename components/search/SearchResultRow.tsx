@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { snippetOf } from '@/engine/search/snippet';
 import type { SearchHit } from '@/engine/search/runSearch';
+import { searchDayText } from '@/engine/search/searchDayText';
+import { snippetOf } from '@/engine/search/snippet';
 import { colors } from '@/theme';
 
 import { Avatar } from '../Avatar';
 import { ThemedText } from '../ThemedText';
-import { searchDayText } from './searchDayText';
 
 export type SearchResultRowProps = {
   hit: SearchHit;

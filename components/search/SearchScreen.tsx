@@ -26,7 +26,7 @@ const GREY = colors.t2;
 
 /**
  * Finds text in every contact's history and in the moments (or in one chat). A chat result opens
- * the chat on that entry; a moment result opens its author's feed.
+ * the chat on that entry; a moment result opens its author's feed on that moment.
  */
 export function SearchScreen({ chatId }: SearchScreenProps) {
   const [query, setQuery] = useState('');
@@ -39,7 +39,7 @@ export function SearchScreen({ chatId }: SearchScreenProps) {
   const open = useCallback(
     (hit: SearchHit) => {
       if (hit.kind === 'moment') {
-        router.push({ pathname: '/moments/personal-feed', params: { userId: hit.userId } });
+        router.push({ pathname: '/moments/personal-feed', params: { userId: hit.userId, momentId: hit.momentId } });
         return;
       }
       setFocus({ chatId: hit.contactId, entryId: hit.entryId });

@@ -1,11 +1,11 @@
 import { MaterialIcons } from '@/components/icons';
 import { Pressable } from 'react-native';
 
+import type { FeedbackType } from '@/engine/feedback/feedbackRules';
 import { colors } from '@/theme';
 
 import { cn } from '../cn';
 import { ThemedText } from '../ThemedText';
-import type { FeedbackType } from './feedbackRules';
 
 const PRIMARY = colors.primary;
 

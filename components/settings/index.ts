@@ -1,4 +1,3 @@
-export * from './feedbackRules';
 export { FeedbackTypeChip } from './FeedbackTypeChip';
 export { MenuGroup, MenuRow } from './MenuRow';
 export { useFeedbackSubmit } from './useFeedbackSubmit';

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { FEEDBACK_SUBMIT_DELAY_MS, feedbackProblem, type FeedbackTypeId } from '@/engine/feedback/feedbackRules';
+
 import { alert } from '../alert';
 import { goBack } from '../goBack';
-import { FEEDBACK_SUBMIT_DELAY_MS, feedbackProblem, type FeedbackTypeId } from './feedbackRules';
 
 /**
  * handleSubmit: nothing is sent or stored; after one second the page reports success. Leaving the

@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef } from 'react';
 import { TextInput, View } from 'react-native';
 
-import { applyBoxText, backspaceFocus, CODE_LENGTH } from './codeEntry';
+import { applyBoxText, backspaceFocus, CODE_LENGTH } from '@/engine/youth-mode/codeEntry';
 
 export type CodeBoxesHandle = { focusFirst: () => void };
 

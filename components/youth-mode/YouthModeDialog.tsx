@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Modal, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { colors, veil } from '@/theme';
 
 import { Button } from '../Button';
 import { ThemedText } from '../ThemedText';
@@ -58,7 +58,7 @@ export function YouthModeDialog({
         if (!isBusy) onCancel();
       }}
     >
-      <View className="flex-1 items-center justify-center" style={{ backgroundColor: 'rgba(0, 0, 0, 0.5)' }}>
+      <View className="flex-1 items-center justify-center" style={{ backgroundColor: veil.backdrop }}>
         <View testID="youth-mode-dialog" className="rounded-3xl bg-white p-6" style={{ width: '90%', maxWidth: 320 }}>
           <ThemedText
             testID="youth-mode-dialog-title"

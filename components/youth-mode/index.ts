@@ -1,3 +1,2 @@
-export * from './codeEntry';
 export { useYouthMode } from './useYouthMode';
 export { YouthModeDialog } from './YouthModeDialog';

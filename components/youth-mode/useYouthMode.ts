@@ -1,10 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 
+import { newCodeProblem } from '@/engine/youth-mode/codeEntry';
 import { errorMessage } from '@/lib/errorMessage';
 import { LazyLoadError } from '@/lib/lazyLoad';
 import { logger } from '@/lib/logger';
-
-import { toast } from '../toast';
 import {
   createYouthModeLock,
   loadYouthModeLock,
@@ -13,7 +12,7 @@ import {
   verifyYouthModeCode,
 } from '@/store/youthModeLock';
 
-import { newCodeProblem } from './codeEntry';
+import { toast } from '../toast';
 import type { YouthModeDialogMode } from './YouthModeDialog';
 
 /** The youth-mode page's state: the stored lock, the dialog and its two entries. */

@@ -1,4 +1,5 @@
-import type { Moment, SelectedFriend } from '@/store/types';
+import { moment } from '@/test/fixtures';
+import type { SelectedFriend } from '@/store/types';
 
 import { buildUserMoment, canSubmit, isCounterWarning, nextMomentId, shouldConfirmLeave } from './postingRules';
 
@@ -6,10 +7,6 @@ const friends: SelectedFriend[] = [
   { id: 'ai_001', name: '林栖', avatar: 'https://x/1.png' },
   { id: 'ai_002', name: '阿澈' },
 ];
-
-function moment(id: string): Moment {
-  return { id, userId: 'u', content: 'c', createdAt: 0 };
-}
 
 describe('counter', () => {
   test.each([
@@ -81,6 +78,11 @@ describe('the posted moment', () => {
     ['a time already taken by an earlier post', 500, ['500'], '501'],
     ['a run of taken times', 500, ['500', '501', '502', 'uuid-x'], '503'],
   ])('id from %s', (_label, now, ids, expected) => {
-    expect(nextMomentId(now, ids.map(moment))).toBe(expected);
+    expect(
+      nextMomentId(
+        now,
+        ids.map((id) => moment(id)),
+      ),
+    ).toBe(expected);
   });
 });

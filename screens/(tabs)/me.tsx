@@ -3,8 +3,9 @@ import { useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { alert, Avatar, Button, Navbar, Setting, ThemedText, toast } from '@/components';
-import { ProfileCard, ProfileRow, StatusModal, statusWorkingValue } from '@/components/me';
+import { ProfileCard, ProfileRow, StatusModal } from '@/components/me';
 import { isAndroid } from '@/constants/platform';
+import { statusWorkingValue } from '@/engine/profile/profileRules';
 import { useProfile } from '@/engine/useProfile';
 import { clearAllData } from '@/engine/clearAllData';
 import { appStore } from '@/store/appStore';

@@ -6,8 +6,9 @@ import { useCallback, useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Navbar, ThemedText } from '@/components';
-import { EmptyState, MomentCard, badgeText } from '@/components/moments';
+import { EmptyState, MomentCard } from '@/components/moments';
 import { useCommentSheet } from '@/components/moments/useCommentSheet';
+import { badgeText } from '@/engine/moments/momentFormat';
 import { feedKeys, feedOrder } from '@/engine/moments/momentRules';
 import { NO_SHEET, type FeedSheet } from '@/engine/moments/personalFeedRules';
 import { useMomentsNotifications } from '@/engine/useMomentsNotifications';

@@ -5,10 +5,11 @@ import { Keyboard, Pressable, View } from 'react-native';
 import { KeyboardAvoidingView } from '@/components/keyboard';
 
 import { alert, BottomSafeAreaView, Button, Navbar, ThemedInput, ThemedText, toast } from '@/components';
-import { getVisibilityIcon, getVisibilityText, VisibilityOptionsModal } from '@/components/moments';
-import { audienceFor, canSubmit, isCounterWarning, MOMENT_MAX_LENGTH, shouldConfirmLeave } from '@/engine/moments/postingRules';
+import { VisibilityOptionsModal } from '@/components/moments';
 import { goBack } from '@/components/moments/goBack';
+import { audienceFor, canSubmit, isCounterWarning, MOMENT_MAX_LENGTH, shouldConfirmLeave } from '@/engine/moments/postingRules';
 import { publishMoment } from '@/engine/moments/publishMoment';
+import { getVisibilityIcon, getVisibilityText } from '@/engine/moments/visibilityConfig';
 import { logger } from '@/lib/logger';
 import { profileAtom, tempSelectedFriendsAtom, type SelectedFriend, type Visibility } from '@/store';
 import { colors } from '@/theme';

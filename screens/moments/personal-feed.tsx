@@ -6,6 +6,7 @@ import { FlatList, View } from 'react-native';
 import { alert, Navbar, ThemedText, toast } from '@/components';
 import { EmptyState, MomentCard, MomentOptionsModal, VisibilityOptionsModal } from '@/components/moments';
 import { useCommentSheet } from '@/components/moments/useCommentSheet';
+import { useMomentFocus } from '@/components/moments/useMomentFocus';
 import {
   authorMoments,
   feedTitle,
@@ -19,10 +20,14 @@ import {
 } from '@/engine/moments/personalFeedRules';
 import { feedKeys } from '@/engine/moments/momentRules';
 import { contactsAtom, momentsAtom, profileAtom, tempSelectedFriendsAtom, type Moment, type Visibility } from '@/store';
+import { colors } from '@/theme';
+
+type FeedRow = { key: string; moment: Moment };
 
 export default function PersonalFeed() {
-  const params = useLocalSearchParams<{ userId?: string }>();
+  const params = useLocalSearchParams<{ userId?: string; momentId?: string }>();
   const userId = typeof params.userId === 'string' ? params.userId : '';
+  const focusMomentId = typeof params.momentId === 'string' ? params.momentId : '';
   const store = useStore();
   const moments = useAtomValue(momentsAtom);
   const setMoments = useSetAtom(momentsAtom);
@@ -37,8 +42,14 @@ export default function PersonalFeed() {
   const list = useMemo(() => authorMoments(moments, userId), [moments, userId]);
   const rows = useMemo(() => {
     const keys = feedKeys(list);
-    return list.map((moment, i) => ({ key: keys[i], moment }));
+    return list.map((moment, i): FeedRow => ({ key: keys[i], moment }));
   }, [list]);
+  const listRef = useRef<FlatList<FeedRow>>(null);
+  const focus = useMomentFocus(
+    focusMomentId,
+    useMemo(() => rows.map((row) => row.moment.id), [rows]),
+    listRef,
+  );
   const handleShowMomentOptions = useCallback((moment: Moment) => setSheet({ kind: 'momentOptions', moment }), []);
 
   function handleDeleteMoment() {
@@ -82,16 +93,25 @@ export default function PersonalFeed() {
     setSheet(NO_SHEET);
   }
 
+  const { highlightId } = focus;
   const renderItem = useCallback(
-    ({ item }: { item: { moment: Moment } }) => (
-      <MomentCard
-        moment={item.moment}
-        showOptions
-        onCommentPress={openCommentSheet}
-        onShowMomentOptions={handleShowMomentOptions}
-      />
-    ),
-    [openCommentSheet, handleShowMomentOptions],
+    ({ item }: { item: FeedRow }) => {
+      const card = (
+        <MomentCard
+          moment={item.moment}
+          showOptions
+          onCommentPress={openCommentSheet}
+          onShowMomentOptions={handleShowMomentOptions}
+        />
+      );
+      if (item.moment.id !== highlightId) return card;
+      return (
+        <View testID="moment-highlighted" style={{ backgroundColor: colors.found }}>
+          {card}
+        </View>
+      );
+    },
+    [openCommentSheet, handleShowMomentOptions, highlightId],
   );
 
   return (
@@ -117,8 +137,12 @@ export default function PersonalFeed() {
         <EmptyState testID="personal-feed-empty" title="暂无动态" description="TA还没有发布任何动态" />
       ) : (
         <FlatList
+          ref={listRef}
           testID="personal-feed-list"
           data={rows}
+          extraData={highlightId}
+          initialNumToRender={focus.initialNumToRender}
+          onScrollToIndexFailed={focus.onScrollToIndexFailed}
           keyExtractor={(row) => row.key}
           renderItem={renderItem}
           contentContainerStyle={{ paddingTop: 12, paddingBottom: 80 }}

@@ -3,7 +3,8 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { Navbar } from '@/components';
-import { ApiSection, PermissionCard, ProviderSheet, withProvider } from '@/components/config';
+import { ApiSection, PermissionCard, ProviderSheet } from '@/components/config';
+import { withProvider } from '@/engine/config/modelList';
 import { configAtom } from '@/store/atoms';
 
 export default function ConfigScreen() {

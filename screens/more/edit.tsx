@@ -3,18 +3,9 @@ import { useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { alert, Avatar, Edit, Navbar, ThemedText, toast } from '@/components';
-import {
-  BirthdayModal,
-  birthdayWorkingValue,
-  formatBirthday,
-  GenderModal,
-  genderLabel,
-  NameModal,
-  nameWorkingValue,
-  ProfileCard,
-  ProfileRow,
-} from '@/components/me';
+import { BirthdayModal, GenderModal, NameModal, ProfileCard, ProfileRow } from '@/components/me';
 import { pickPicture } from '@/components/files/pickPicture';
+import { birthdayWorkingValue, formatBirthday, genderLabel, nameWorkingValue } from '@/engine/profile/profileRules';
 import { useProfile } from '@/engine/useProfile';
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';

@@ -3,15 +3,9 @@ import { View } from 'react-native';
 import { KeyboardAwareScrollView } from '@/components/keyboard';
 
 import { BottomSafeAreaView, Button, Navbar, ThemedInput, ThemedText } from '@/components';
-import {
-  FEEDBACK_MAX_LENGTH,
-  FEEDBACK_TYPES,
-  feedbackDescription,
-  FeedbackTypeChip,
-  type FeedbackTypeId,
-  useFeedbackSubmit,
-} from '@/components/settings';
+import { FeedbackTypeChip, useFeedbackSubmit } from '@/components/settings';
 import { settings } from '@/constants/settings';
+import { FEEDBACK_MAX_LENGTH, FEEDBACK_TYPES, feedbackDescription, type FeedbackTypeId } from '@/engine/feedback/feedbackRules';
 import { openExternalUrl } from '@/remote/openExternalUrl';
 
 function SectionLabel({ children }: { children: string }) {

@@ -1,6 +1,6 @@
 import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 import { __data as secure } from '@/test/mocks/secure-store';
-import { contact, entry, history } from '@/test/fixtures';
+import { contact, entry, history, moment as baseMoment } from '@/test/fixtures';
 
 import { appStore } from '../appStore';
 import { configAtom, contactsAtom, momentsAtom, profileAtom } from '../atoms';
@@ -47,15 +47,7 @@ const BACKGROUND_FILE = 'file:///data/user/0/app/files/background.png';
 const OLD_DATA_ADDRESS = 'data:image/jpeg;base64,/9j/AAAA';
 
 function moment(overrides: Partial<Moment> = {}): Moment {
-  return {
-    id: '1700000000000',
-    userId: 'device-1',
-    content: '海边',
-    createdAt: 1_700_000_000_000,
-    likes: [],
-    comments: [],
-    ...overrides,
-  };
+  return baseMoment('1700000000000', { userId: 'device-1', content: '海边', createdAt: 1_700_000_000_000, ...overrides });
 }
 
 /** A user's whole world: settings with a key, contacts with pictures, moments, profile, histories, a card. */

@@ -1,5 +1,5 @@
 import type { ComponentProps } from 'react';
-import type { Ionicons } from '@/components/icons';
+import type { Ionicons } from '@expo/vector-icons';
 
 import type { Visibility } from '@/store/types';
 

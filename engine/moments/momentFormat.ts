@@ -1,4 +1,4 @@
-import { UNKNOWN_AUTHOR_NAME } from '@/engine/moments/momentRules';
+import { UNKNOWN_AUTHOR_NAME } from './momentRules';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 

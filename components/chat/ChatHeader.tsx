@@ -1,0 +1,79 @@
+import { Ionicons } from '@/components/icons';
+import { router } from 'expo-router';
+import { Pressable, View } from 'react-native';
+
+import type { Contact } from '@/store/types';
+import { colors } from '@/theme';
+
+import { Navbar } from '../Navbar';
+import { ThemedText } from '../ThemedText';
+import { PresenceDot } from './ConversationRow';
+import { UnsavedBanner } from './UnsavedBanner';
+
+type ChatHeaderProps = {
+  chatId: string;
+  contact?: Pick<Contact, 'name' | 'isBusy' | 'status'>;
+  isTyping: boolean;
+  unsavedCount: number;
+  /** The height the list leaves free above its first row. */
+  onHeightChange: (height: number) => void;
+};
+
+/** The chat's bar over the list: the name (or that a reply is being typed), presence, status, search and settings. */
+export function ChatHeader({ chatId, contact, isTyping, unsavedCount, onHeightChange }: ChatHeaderProps) {
+  const title = isTyping ? '对方正在输入...' : contact?.name || '聊天';
+  return (
+    <View
+      style={{ position: 'absolute', top: 0, left: 0, right: 0 }}
+      onLayout={(e) => onHeightChange(e.nativeEvent.layout.height + 8)}
+    >
+      <Navbar
+        testID="chat-navbar"
+        title={
+          <View className="flex-row items-end" style={{ gap: 6, flexShrink: 1 }}>
+            {/* the heading keeps its whole width first; a long status is what gets cut */}
+            <ThemedText
+              type="subtitle"
+              testID="chat-title"
+              numberOfLines={1}
+              style={{ flexShrink: 0, maxWidth: '100%', color: colors.t1 }}
+            >
+              {title}
+            </ThemedText>
+            <View className="flex-row items-center" style={{ gap: 4, marginBottom: 4, flexShrink: 1, minWidth: 0 }}>
+              <PresenceDot isBusy={contact?.isBusy === true} testID="chat-presence" />
+              {contact?.status ? (
+                <ThemedText type="xs" testID="chat-status" numberOfLines={1} style={{ flexShrink: 1, color: colors.t3 }}>
+                  {contact.status}
+                </ThemedText>
+              ) : null}
+            </View>
+          </View>
+        }
+        right={
+          <View className="flex-row items-center" style={{ gap: 16 }}>
+            <Pressable
+              accessibilityRole="button"
+              testID="chat-search-button"
+              accessibilityLabel="搜索聊天记录"
+              hitSlop={8}
+              onPress={() => router.push({ pathname: '/chat/search', params: { chatId } })}
+            >
+              <Ionicons name="search-outline" size={20} color={colors.t1} />
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              testID="chat-settings-button"
+              accessibilityLabel="聊天设置"
+              hitSlop={8}
+              onPress={() => router.push({ pathname: '/chat/setting', params: { id: chatId } })}
+            >
+              <Ionicons name="ellipsis-vertical" size={20} color={colors.t1} />
+            </Pressable>
+          </View>
+        }
+      />
+      <UnsavedBanner count={unsavedCount} />
+    </View>
+  );
+}

@@ -1,0 +1,97 @@
+import { LegendList, type LegendListRef } from '@legendapp/list/react-native';
+import { useCallback, useMemo, type RefObject } from 'react';
+import { View } from 'react-native';
+
+import type { ChatMessage, Contact } from '@/store/types';
+
+import { LIST_DRAG_END_PROP, LIST_DRAG_END_TARGET, LIST_TOUCH_BEGIN_PROP } from './listGestures';
+import { type ChatRow } from '@/engine/chat/messageContent';
+import { MessageItem, MessageLongPressContext } from './MessageItem';
+import { MessageRow } from './MessageRow';
+
+type ChatMessageListProps = {
+  listRef: RefObject<LegendListRef | null>;
+  rows: ChatRow[];
+  contact?: Pick<Contact, 'name' | 'avatar'>;
+  /** The ticked entries while selecting, null otherwise. */
+  selected: ReadonlySet<string> | null;
+  onToggle: (entryId: string) => void;
+  highlightId: string | null;
+  /** Opens the message menu on a held bubble (not while selecting). */
+  onOpenMenu: (entry: ChatMessage) => void;
+  /** The row the list starts at instead of its end, or -1. */
+  initialFocusIndex: number;
+  headerHeight: number;
+  onTouchBegin: () => void;
+  onDragEnd: () => void;
+};
+
+/** The chat's list of bubbles: starts at its end and stays there as entries arrive. */
+export function ChatMessageList({
+  listRef,
+  rows,
+  contact,
+  selected,
+  onToggle,
+  highlightId,
+  onOpenMenu,
+  initialFocusIndex,
+  headerHeight,
+  onTouchBegin,
+  onDragEnd,
+}: ChatMessageListProps) {
+  // Rows draw only the contact's name and picture: a new preview or status must not redraw them all.
+  const contactName = contact?.name;
+  const contactAvatar = contact?.avatar;
+  const rowContact = useMemo(
+    () =>
+      contactName === undefined && contactAvatar === undefined ? undefined : { name: contactName ?? '', avatar: contactAvatar },
+    [contactName, contactAvatar],
+  );
+  const renderItem = useCallback(
+    ({ item }: { item: ChatRow }) => (
+      // the list's own content padding does not reach its rows in the browser build
+      <MessageRow
+        entryId={item.entry.id}
+        selected={selected ? selected.has(item.entry.id) : undefined}
+        onToggle={onToggle}
+        highlighted={item.entry.id === highlightId}
+      >
+        <MessageItem entry={item.entry} contact={rowContact} showTimeMsg={item.showTimeMsg} unread={item.unread} />
+      </MessageRow>
+    ),
+    [highlightId, rowContact, selected, onToggle],
+  );
+  const listExtra = useMemo(() => ({ rowContact, selected, highlightId }), [rowContact, highlightId, selected]);
+
+  return (
+    <View
+      style={{ flex: 1 }}
+      {...{
+        [LIST_TOUCH_BEGIN_PROP]: onTouchBegin,
+        ...(LIST_DRAG_END_TARGET === 'wrapper' ? { [LIST_DRAG_END_PROP]: onDragEnd } : {}),
+      }}
+    >
+      <MessageLongPressContext.Provider value={selected ? null : onOpenMenu}>
+        <LegendList
+          ref={listRef}
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={renderItem}
+          extraData={listExtra}
+          estimatedItemSize={72}
+          initialScrollAtEnd={initialFocusIndex === -1}
+          initialScrollIndex={initialFocusIndex === -1 ? undefined : { index: initialFocusIndex, viewPosition: 0.5 }}
+          alignItemsAtEnd
+          maintainScrollAtEnd={{ animated: true }}
+          maintainScrollAtEndThreshold={0.2}
+          maintainVisibleContentPosition
+          recycleItems
+          style={{ flex: 1 }}
+          contentContainerStyle={{ paddingTop: headerHeight, paddingBottom: 8 }}
+          {...(LIST_DRAG_END_TARGET === 'list' ? { [LIST_DRAG_END_PROP]: onDragEnd } : {})}
+        />
+      </MessageLongPressContext.Provider>
+    </View>
+  );
+}

@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+
+import type { ChatMessage } from '@/store/types';
+import { colors } from '@/theme';
+
+import { PrimaryButtonBg } from '../drawings';
+import { ThemedText } from '../ThemedText';
+import { copyText } from './copyText';
+import { ImageMsg } from './ImageMsg';
+import { LongPressable, type HoldHandlers } from './LongPressable';
+import { decodeUserContent } from '@/engine/chat/messageContent';
+import { MsgTag } from './MsgTag';
+import { Sticker } from './Sticker';
+import { TimeMsgTag } from './TimeMsgTag';
+
+type UserMessageProps = { entry: ChatMessage; showTimeMsg: boolean; unread: boolean; onLongPress?: HoldHandlers };
+
+/** The user's own entry: its day tag when it opens a day, and its bubble on the right. */
+export function UserMessage({ entry, showTimeMsg, unread, onLongPress }: UserMessageProps) {
+  return (
+    <View testID="message-user">
+      {showTimeMsg && <TimeMsgTag time={entry.createdAt} />}
+      <UserBubble entry={entry} unread={unread} onLongPress={onLongPress} />
+    </View>
+  );
+}
+
+function UserBubble({ entry, unread, onLongPress }: { entry: ChatMessage; unread: boolean; onLongPress?: HoldHandlers }) {
+  const content = decodeUserContent(entry.content);
+  let body: ReactNode;
+  if (content.kind === 'image')
+    body = <LongPressable onLongPress={onLongPress}>{<ImageMsg imageUrl={content.url} />}</LongPressable>;
+  else if (content.kind === 'sticker') {
+    body = <LongPressable onLongPress={onLongPress}>{<Sticker name={content.name} size={150} />}</LongPressable>;
+  } else {
+    body = (
+      <Pressable
+        testID="bubble-user-text"
+        onPress={() => void copyText(content.text)}
+        {...onLongPress}
+        focusable={!onLongPress}
+        style={{
+          maxWidth: '70%',
+          borderRadius: 12,
+          borderTopRightRadius: 0,
+          overflow: 'hidden',
+          paddingHorizontal: 12,
+          paddingVertical: 8,
+        }}
+      >
+        <PrimaryButtonBg />
+        <ThemedText style={{ color: colors.white, fontSize: 16 }}>{content.text}</ThemedText>
+      </Pressable>
+    );
+  }
+  return (
+    <View className="flex-row items-end justify-end py-2" style={{ paddingLeft: 32, gap: 6 }}>
+      <MsgTag createdAt={entry.createdAt} unread={unread} right edited={entry.editedAt !== undefined} />
+      {body}
+    </View>
+  );
+}
