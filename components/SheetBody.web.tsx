@@ -17,7 +17,7 @@ export const SheetBody = lazyPart<BottomSheetBodyProps>(() => import('./animated
   ),
   failure: (retry, { onClose }) => (
     <LazyLoadFailure
-      className="absolute bottom-0 left-0 right-0 rounded-t-[40px] bg-white p-6"
+      className="absolute bottom-0 left-0 right-0 rounded-t-[40px] border-t border-l4 bg-white p-6"
       onRetry={retry}
       onClose={onClose}
     />
