@@ -261,7 +261,7 @@ async function main() {
   const keys = [...new Set(asked.flatMap((m) => [...m.keys()]))].sort();
   const most = Math.max(0, ...asked.flatMap((m) => [...m.values()]));
   console.log(
-    `  configuration keys asked for (most times per start): ${keys.map((k) => `${k} ${Math.max(...asked.map((m) => m.get(k) ?? 0))}`).join(', ')} ${most <= 1 ? 'each once: ok' : 'ASKED MORE THAN ONCE'}`,
+    `  configuration keys answered (most times per start): ${keys.map((k) => `${k} ${Math.max(...asked.map((m) => m.get(k) ?? 0))}`).join(', ')} ${most <= 1 ? 'each once: ok' : 'ASKED MORE THAN ONCE'}`,
   );
   if (!existsSync(ours)) throw new Error('the export went missing');
 }
