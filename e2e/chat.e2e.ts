@@ -488,6 +488,39 @@ describe('chat', () => {
     await page.getByTestId('bubble-text').first().waitFor({ timeout: 15_000 });
     await context.close();
   });
+
+  test('a long chat opens at its latest rows and takes in older ones as the user scrolls up', async () => {
+    const start = Date.now() - 400_000;
+    const history: Entry[] = [{ id: 's', role: 'system', content: 'persona', createdAt: start }];
+    for (let i = 1; i <= 300; i++) history.push({ id: `u${i}`, role: 'user', content: `第${i}条`, createdAt: start + i * 1000 });
+    const { page, context } = await openApp({ histories: { [CONTACT.id]: history } });
+    await openChat(page);
+    const bubble = (text: string) => page.getByTestId('bubble-user-text').getByText(text, { exact: true });
+    await bubble('第300条').waitFor();
+    assert.equal(await bubble('第1条').count(), 0);
+    await waitUntil(async () => {
+      await page.mouse.move(200, 400);
+      await page.mouse.wheel(0, -4000);
+      return (await bubble('第1条').count()) > 0;
+    }, 30_000);
+    await bubble('第1条').waitFor();
+    await screenshot(page, 'chat-long-history-top');
+    await context.close();
+  });
+
+  test('a message sent just before the page goes away is stored', async () => {
+    const { page, context } = await openApp();
+    await openChat(page);
+    // no frame comes: only the page going away can write the message
+    await page.evaluate(() => {
+      window.requestAnimationFrame = () => 0;
+    });
+    await send(page, '说完就走');
+    await page.reload();
+    const stored = await page.evaluate((id) => localStorage.getItem(`chat:${id}`), CONTACT.id);
+    assert.ok(stored?.includes('说完就走'), stored ?? 'nothing stored');
+    await context.close();
+  });
 });
 
 async function waitUntil(check: () => Promise<boolean>, timeout = 10_000) {

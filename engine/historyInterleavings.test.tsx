@@ -22,7 +22,6 @@ import { useChat } from './useChat';
 // QIYU_INTERLEAVING_SEEDS=10000 npx jest engine/historyInterleavings runs the long version;
 // QIYU_INTERLEAVING_FIRST_SEED=<n> starts at another seed (to replay a failure).
 
-jest.mock('@/components/toast', () => ({ toast: { show: jest.fn(), error: jest.fn(), success: jest.fn() } }));
 jest.mock('./chatClient', () => ({ defaultChatClient: { getAiJson: jest.fn(), formatJson: jest.fn(), aiFixJson: jest.fn() } }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const sharedClient = require('./chatClient').defaultChatClient as jest.Mocked<ChatClient>;
@@ -75,6 +74,11 @@ function run(seed: number) {
   append.mockImplementation((id, entries) => {
     handed.set(id, [...(handed.get(id) ?? []), ...entries]);
     return realAppend(id, entries);
+  });
+  // the user's own entries are handed in to be written after the next paint
+  jest.spyOn(chatHistory, 'appendChatMessagesAfterPaint').mockImplementation((id, entries) => {
+    handed.set(id, [...(handed.get(id) ?? []), ...entries]);
+    realAppendAfterPaint(id, entries);
   });
 
   let isFull = false;
@@ -199,6 +203,7 @@ function run(seed: number) {
 }
 
 const realAppend = jest.requireActual<typeof chatHistory>('@/store/chatHistory').appendChatMessages;
+const realAppendAfterPaint = jest.requireActual<typeof chatHistory>('@/store/chatHistory').appendChatMessagesAfterPaint;
 const byId = (a: ChatMessage, b: ChatMessage) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
 beforeEach(() => {

@@ -5,6 +5,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { configAtom, contactsAtom, profileAtom } from '@/store/atoms';
 import {
   appendChatMessages,
+  appendChatMessagesAfterPaint,
   getChatByIdSync,
   onChatHistoryChange,
   removeChatMessages,
@@ -16,6 +17,7 @@ import { addMemories, removeMemoriesNotedBy } from '@/store/memoryBook';
 import { contactMemoryCount } from '@/store/recordDefaults';
 import type { ChatMessage } from '@/store/types';
 
+import { chatDraftsAtom, withDraft } from './chat/chatDrafts';
 import { markChatOpen } from './openChats';
 import { promptContact } from './cards/cardMacros';
 import { defaultChatClient } from './chatClient';
@@ -94,7 +96,13 @@ export function useChat({
 
   const [messages, setMessagesState] = useState<ChatMessage[]>(defaultMessages);
   const messagesRef = useRef<ChatMessage[]>(defaultMessages);
-  const [input, setInput] = useState('');
+  const [input, setInput] = useState(() => store.get(chatDraftsAtom)[chatId] ?? '');
+  const inputRef = useRef(input);
+  useLayoutEffect(() => {
+    inputRef.current = input;
+  }, [input]);
+  // The text still in the input when the chat closes waits for its next opening.
+  useEffect(() => () => store.set(chatDraftsAtom, (drafts) => withDraft(drafts, chatId, inputRef.current)), [chatId, store]);
   const [status, setStatus] = useState<ChatStatus>('ready');
   const [errorMsg, setErrorMsg] = useState<string | null>(null);
   const [unreadIndexes, setUnreadIndexes] = useState<number[]>([]);
@@ -292,13 +300,14 @@ export function useChat({
       const system = before.length === 0 ? { ...systemRef.current, id: takeTimeId(chatId, systemRef.current.createdAt) } : null;
       const user: ChatMessage = { id: takeTimeId(chatId, now + 1), role: 'user', content: text, createdAt: now };
       const newEntries = system ? [system, user] : [user];
-      store_(newEntries);
+      // Drawn first, written right after: a long history's write would otherwise delay the bubble.
+      ownWrite(() => appendChatMessagesAfterPaint(chatId, newEntries));
       updateMessages((list) => [...list, ...newEntries]);
       setUnreadIndexes((indexes) => [...indexes, before.length + newEntries.length - 1]);
       setInput('');
       if (!config.scrollTriggerEnabled) void generate([...before, ...newEntries]);
     },
-    [chatId, clock, generate, onConfigIncomplete, store, store_, updateMessages],
+    [chatId, clock, generate, onConfigIncomplete, ownWrite, store, updateMessages],
   );
 
   const handleSendSticker = useCallback(

@@ -1,7 +1,7 @@
 import { useSetAtom } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
-import { getUnsavedChatMessages } from '@/store/chatHistory';
+import { getUnwrittenChatMessages, onChatHistoryChange } from '@/store/chatHistory';
 import { contactsAtom } from '@/store/atoms';
 import type { ChatMessage } from '@/store/types';
 
@@ -10,7 +10,7 @@ import { withConversationPreview } from './conversationPreview';
 /**
  * The open chat's preview write-back: the contact carries the preview and time of the list as it
  * now stands, without the entries still waiting to be written (the preview never points at
- * nothing), on every change of the list and once more when the chat closes.
+ * nothing), on every change of the list, when its entries are written, and once more when the chat closes.
  */
 export function useConversationPreview(chatId: string, messages: readonly ChatMessage[]): void {
   const setContacts = useSetAtom(contactsAtom);
@@ -20,12 +20,19 @@ export function useConversationPreview(chatId: string, messages: readonly ChatMe
   }, [messages]);
   const writePreview = useCallback(
     (shown: readonly ChatMessage[]) => {
-      const waiting = new Set(getUnsavedChatMessages(chatId).map((m) => m.id));
+      const waiting = new Set(getUnwrittenChatMessages(chatId).map((m) => m.id));
       const list = waiting.size ? shown.filter((m) => !waiting.has(m.id)) : shown;
       setContacts((contacts) => withConversationPreview(contacts, chatId, list));
     },
     [chatId, setContacts],
   );
   useEffect(() => writePreview(messages), [messages, writePreview]);
+  useEffect(
+    () =>
+      onChatHistoryChange((id) => {
+        if (id === chatId) writePreview(latest.current);
+      }),
+    [chatId, writePreview],
+  );
   useEffect(() => () => writePreview(latest.current), [writePreview]);
 }

@@ -2,10 +2,12 @@ import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 
 import {
   appendChatMessages,
+  appendChatMessagesAfterPaint,
   clearAllHistory,
   getChatByIdSync,
   getChatListSync,
   getUnsavedChatMessages,
+  getUnwrittenChatMessages,
   INDEX_TIME_STEP_MS,
   isChatMessageUnsaved,
   onChatHistoryChange,
@@ -334,7 +336,72 @@ describe('entries whose write was refused', () => {
   });
 });
 
+describe('appending after the next paint', () => {
+  const storedIds = () => (JSON.parse(kv.get('chat:a') ?? '[]') as ChatMessage[]).map((m) => m.id);
+  const nextFrame = () => jest.advanceTimersByTime(20);
+  afterEach(() => jest.restoreAllMocks());
+
+  test('the entries are stored after the next frame and told once, then; until then they count as unwritten', () => {
+    saveChat('a', [msg('1')]);
+    const changes: ChatHistoryChange[] = [];
+    const stop = onChatHistoryChange((_id, change) => changes.push(change));
+    appendChatMessagesAfterPaint('a', [msg('2')]);
+    appendChatMessagesAfterPaint('a', [msg('3')]);
+    expect(storedIds()).toEqual(['1']);
+    expect(getUnwrittenChatMessages('a').map((m) => m.id)).toEqual(['2', '3']);
+    expect(getUnsavedChatMessages('a')).toEqual([]);
+    expect(changes).toEqual([]);
+    nextFrame();
+    expect(storedIds()).toEqual(['1', '2', '3']);
+    expect(getUnwrittenChatMessages('a')).toEqual([]);
+    expect(changes).toEqual([{ kind: 'append', entries: [msg('2'), msg('3')] }]);
+    stop();
+  });
+
+  test.each([
+    ['a read', () => getChatByIdSync('a'), ['1', '2']],
+    ['an append', () => appendChatMessages('a', [msg('3')]), ['1', '2', '3']],
+    ['a removal', () => removeChatMessages('a', ['1']), ['2']],
+    ['a removal of the waiting entry itself', () => removeChatMessages('a', ['2']), ['1']],
+    ['a replacement', () => replaceChatMessage('a', msg('2', '改过')), ['1', '2']],
+    ['writing what waits (back in the foreground)', () => writeUnsavedChatMessages(), ['1', '2']],
+  ])('the entries are written first by %s of that history, in the order of the calls', (_case, act, expected) => {
+    saveChat('a', [msg('1')]);
+    appendChatMessagesAfterPaint('a', [msg('2')]);
+    act();
+    expect(storedIds()).toEqual(expected);
+    expect(getUnwrittenChatMessages('a')).toEqual([]);
+    nextFrame();
+    expect(storedIds()).toEqual(expected);
+  });
+
+  test('a refused write keeps the entries waiting as unsaved ones, as any refused append', () => {
+    saveChat('a', [msg('1')]);
+    jest.spyOn(kvStore, 'setItemSync').mockImplementationOnce(() => {
+      throw new Error('QuotaExceededError');
+    });
+    appendChatMessagesAfterPaint('a', [msg('2')]);
+    nextFrame();
+    expect(storedIds()).toEqual(['1']);
+    expect(getUnsavedChatMessages('a')).toEqual([msg('2')]);
+    expect(getChatByIdSync('a').map((m) => m.id)).toEqual(['1', '2']);
+    expect(errors).toHaveBeenCalled();
+  });
+});
+
 describe('takeTimeId', () => {
+  test('takes the ids from the first read of the history and never parses it again', () => {
+    saveChat('a', [msg('1000'), msg('1001')]);
+    clearAllHistory();
+    kv.set('chat:a', JSON.stringify([msg('1000'), msg('1001')]));
+    getChatByIdSync('a');
+    const reads = jest.spyOn(kvStore, 'getItemSync');
+    appendChatMessagesAfterPaint('a', [msg('1002')]);
+    expect(takeTimeId('a', 1000)).toBe('1003');
+    expect(reads).not.toHaveBeenCalled();
+    jest.restoreAllMocks();
+  });
+
   test('steps up by one while the history, a waiting entry or an earlier call holds the id', () => {
     saveChat('a', [msg('1000'), msg('1001')]);
     jest.spyOn(kvStore, 'setItemSync').mockImplementationOnce(() => {

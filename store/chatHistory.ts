@@ -1,3 +1,4 @@
+import { afterNextPaint } from './afterNextPaint';
 import { keepAside } from './keptAside';
 import { parseJsonOrUndefined } from './persistedAtom';
 import { isChatListEntry, isChatMessage, readRecordList, type ShapeGuard } from './recordShapes';
@@ -18,8 +19,11 @@ const NONE: readonly ChatMessage[] = [];
 const readableKeys = new Set<string>();
 // Per conversation: entries whose write was refused, kept until a later write stores them.
 const unsaved = new Map<string, ChatMessage[]>();
-// Per conversation: every entry id seen or handed out by this process (takeTimeId).
+// Per conversation: every entry id seen or handed out by this process (takeTimeId), from the
+// first read of the history on.
 const knownIds = new Map<string, Set<string>>();
+// Per conversation: entries handed to appendChatMessagesAfterPaint that are not written yet.
+const deferred = new Map<string, ChatMessage[]>();
 
 function rememberIds(conversationId: string, entries: readonly ChatMessage[]): void {
   const ids = knownIds.get(conversationId);
@@ -141,7 +145,14 @@ function updateIndex(conversationId: string, title: string): void {
 
 /** The stored entries of the history, without the ones still waiting to be written. */
 function readStoredHistory(conversationId: string): ChatMessage[] {
+  writeDeferred(conversationId);
   const list = readList(historyKey(conversationId), isChatMessage).list;
+  // The ids are taken here, where the history is parsed anyway: a first takeTimeId (the first
+  // send of an opened chat) would otherwise parse a long history again.
+  if (!knownIds.has(conversationId)) {
+    knownIds.set(conversationId, new Set());
+    rememberIds(conversationId, unsaved.get(conversationId) ?? NONE);
+  }
   rememberIds(conversationId, list);
   return list;
 }
@@ -163,6 +174,16 @@ export function getChatListSync(): ChatListEntry[] {
 }
 
 /** The entries of a history whose write was refused, oldest first; they are kept in memory only. */
+/**
+ * The entries of a history that are shown but not stored: those whose write was refused, and
+ * those still waiting for their write after the next paint.
+ */
+export function getUnwrittenChatMessages(conversationId: string): readonly ChatMessage[] {
+  const later = deferred.get(conversationId);
+  if (!later) return getUnsavedChatMessages(conversationId);
+  return [...getUnsavedChatMessages(conversationId), ...later];
+}
+
 export function getUnsavedChatMessages(conversationId: string): readonly ChatMessage[] {
   return unsaved.get(conversationId) ?? NONE;
 }
@@ -190,6 +211,7 @@ export function takeTimeId(conversationId: string, time: number): string {
 
 /** Replaces the stored history. Returns false when nothing was stored. */
 export function saveChat(conversationId: string, messages: ChatMessage[]): boolean {
+  writeDeferred(conversationId);
   const key = historyKey(conversationId);
   rememberIds(conversationId, messages);
   if (!ensureWritable(key, isChatMessage)) return false;
@@ -208,6 +230,7 @@ export function saveChat(conversationId: string, messages: ChatMessage[]): boole
  * writeUnsavedChatMessages; listeners are told either way. Returns whether they were stored.
  */
 export function appendChatMessages(conversationId: string, messages: ChatMessage[]): boolean {
+  writeDeferred(conversationId);
   const key = historyKey(conversationId);
   rememberIds(conversationId, messages);
   const waiting = unsaved.get(conversationId) ?? NONE;
@@ -255,6 +278,7 @@ function writeAppended(key: string, messages: ChatMessage[]): boolean {
 
 /** Tries again to write every history's waiting entries (the app came back to the foreground). */
 export function writeUnsavedChatMessages(): void {
+  writeDeferredChatMessages();
   for (const conversationId of [...unsaved.keys()]) appendChatMessages(conversationId, []);
 }
 
@@ -267,6 +291,7 @@ function rewriteStored(
   conversationId: string,
   change: (list: ChatMessage[]) => ChatMessage[] | null,
 ): { outcome: TargetedWrite; list: ChatMessage[] } {
+  writeDeferred(conversationId);
   const key = historyKey(conversationId);
   const { list, writable } = readList(key, isChatMessage);
   if (!writable) return { outcome: 'refused', list };
@@ -281,6 +306,7 @@ function rewriteStored(
  * entry that others appended meanwhile. Ids that are no longer stored are passed over.
  */
 export function removeChatMessages(conversationId: string, ids: readonly string[]): TargetedWrite {
+  writeDeferred(conversationId);
   const drop = new Set(ids);
   const removed: string[] = [];
   // An entry still waiting to be written is taken out of memory: it is never written then.
@@ -315,6 +341,7 @@ export function removeChatMessages(conversationId: string, ids: readonly string[
 
 /** Puts `entry` in place of the stored entry with the same id, as the history is stored now. */
 export function replaceChatMessage(conversationId: string, entry: ChatMessage): TargetedWrite {
+  writeDeferred(conversationId);
   const waiting = unsaved.get(conversationId);
   if (waiting?.some((m) => m.id === entry.id)) {
     unsaved.set(
@@ -333,6 +360,7 @@ export function replaceChatMessage(conversationId: string, entry: ChatMessage): 
 }
 
 export function clearAllHistory(): void {
+  deferred.clear();
   for (const entry of getChatListSync()) {
     syncStorage.removeItem(historyKey(entry.id));
     notify(entry.id, { kind: 'reset' });
@@ -344,4 +372,31 @@ export function clearAllHistory(): void {
     unsaved.delete(conversationId);
     notify(conversationId, { kind: 'reset' });
   }
+}
+
+/**
+ * appendChatMessages once the screen has drawn the change: in the browser build the write of a
+ * long history costs tens of milliseconds, which would otherwise come between the user's Enter and
+ * the bubble. Until then the entries belong to the history for everything in this module: any read
+ * or write of that history writes them first (so the stored order is the order of the calls), a
+ * refused write keeps them as unsaved entries and is told like any other, and the page being hidden
+ * or closed writes them at once. Listeners are told when they are written.
+ */
+export function appendChatMessagesAfterPaint(conversationId: string, messages: ChatMessage[]): void {
+  if (messages.length === 0) return;
+  rememberIds(conversationId, messages);
+  deferred.set(conversationId, [...(deferred.get(conversationId) ?? []), ...messages]);
+  afterNextPaint(writeDeferredChatMessages);
+}
+
+/** Writes every history's entries still waiting for the next paint. */
+export function writeDeferredChatMessages(): void {
+  for (const conversationId of [...deferred.keys()]) writeDeferred(conversationId);
+}
+
+function writeDeferred(conversationId: string): void {
+  const entries = deferred.get(conversationId);
+  if (!entries) return;
+  deferred.delete(conversationId);
+  appendChatMessages(conversationId, entries);
 }

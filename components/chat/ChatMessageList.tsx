@@ -12,6 +12,8 @@ import { MessageRow } from './MessageRow';
 type ChatMessageListProps = {
   listRef: RefObject<LegendListRef | null>;
   rows: ChatRow[];
+  /** The list's top came near: older rows are wanted. */
+  onStartReached: () => void;
   contact?: Pick<Contact, 'name' | 'avatar'>;
   /** The ticked entries while selecting, null otherwise. */
   selected: ReadonlySet<string> | null;
@@ -26,10 +28,15 @@ type ChatMessageListProps = {
   onDragEnd: () => void;
 };
 
+// Pixels of rows kept drawn beyond each edge of the viewport (the list's default is 250): enough
+// for a wheel step or a fling's first frames, and fewer bubbles mounted at once.
+const DRAW_DISTANCE = 200;
+
 /** The chat's list of bubbles: starts at its end and stays there as entries arrive. */
 export function ChatMessageList({
   listRef,
   rows,
+  onStartReached,
   contact,
   selected,
   onToggle,
@@ -80,6 +87,7 @@ export function ChatMessageList({
           renderItem={renderItem}
           extraData={listExtra}
           estimatedItemSize={72}
+          drawDistance={DRAW_DISTANCE}
           initialScrollAtEnd={initialFocusIndex === -1}
           initialScrollIndex={initialFocusIndex === -1 ? undefined : { index: initialFocusIndex, viewPosition: 0.5 }}
           alignItemsAtEnd
@@ -87,6 +95,7 @@ export function ChatMessageList({
           maintainScrollAtEndThreshold={0.2}
           maintainVisibleContentPosition
           recycleItems
+          onStartReached={onStartReached}
           style={{ flex: 1 }}
           contentContainerStyle={{ paddingTop: headerHeight, paddingBottom: 8 }}
           {...(LIST_DRAG_END_TARGET === 'list' ? { [LIST_DRAG_END_PROP]: onDragEnd } : {})}

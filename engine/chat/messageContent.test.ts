@@ -148,6 +148,14 @@ describe('chat rows', () => {
     ]);
   });
 
+  test.each([
+    ['out of order', [at(7, 14, 10), at(7, 13, 23), at(7, 14, 9), at(7, 14, 9, 30)], [true, true, true, false]],
+    ['at the last day a date can hold', [8.64e15 - 1, 8.64e15, 8.64e15], [true, false, false]],
+  ])('times %s: a tag wherever the day differs from the drawn entry before', (_case, times, expected) => {
+    const list = times.map((createdAt, i) => entry('user', String(i), { createdAt }));
+    expect(tags(list).map(([, t]) => t)).toEqual(expected);
+  });
+
   test('a history that starts without a system entry still tags its first message', () => {
     expect(tags([entry('assistant', item({ type: 'text', content: 'hi' }), { createdAt: at(7, 15) })])[0][1]).toBe(true);
   });

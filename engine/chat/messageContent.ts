@@ -2,6 +2,7 @@
 // are never edited in place, and a long history is walked again on every change of the list.
 import { decodeAssistantContent, decodeUserContent } from '@/engine/entryContent';
 import { SUPPORT_DISPLAY_MESSAGE_TYPES, type ReplyItem } from '@/engine/replyItem';
+import { pad2 } from '@/lib/pad2';
 import type { ChatMessage } from '@/store/types';
 
 export { decodeAssistantContent, decodeUserContent, type UserContent } from '@/engine/entryContent';
@@ -51,8 +52,6 @@ export function voiceDuration(content: string): string {
   return `${Math.floor(content.length / 5)}"`;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
 /** Local time of day on the 24-hour clock, e.g. 09:05. */
 export function formatClock(time: number): string {
   const d = new Date(time);
@@ -77,12 +76,32 @@ export function dayTagText(time: number, now: number = Date.now()): string {
 
 /** A time that names a calendar day; stored entries written by hand or by older builds may lack one. */
 export function isValidTime(time: unknown): time is number {
-  return typeof time === 'number' && Number.isFinite(time) && !Number.isNaN(new Date(time).getTime());
+  // the range a Date can hold (beyond it a Date is invalid), without making one per entry
+  return typeof time === 'number' && Number.isFinite(time) && Math.abs(time) <= MAX_DATE_MS;
 }
 
-function localDayKey(time: number): string {
-  const d = new Date(time);
-  return `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+const MAX_DATE_MS = 8.64e15;
+
+/**
+ * The local calendar day of a time, as a key. Histories run in time order, so the bounds of the
+ * last day found are kept and a time inside them needs no date arithmetic (local-time getters are
+ * slow enough to show at thousands of entries).
+ */
+function localDayKeyer(): (time: number) => string {
+  let start = Infinity;
+  let end = -Infinity;
+  let key = '';
+  return (time) => {
+    if (time >= start && time < end) return key;
+    const d = new Date(time);
+    const [year, month, date] = [d.getFullYear(), d.getMonth(), d.getDate()];
+    key = `${year}-${month}-${date}`;
+    start = new Date(year, month, date).getTime();
+    end = new Date(year, month, date + 1).getTime();
+    // a day the calendar cannot bound (at the edge of the Date range) is looked up every time
+    if (!(time >= start && time < end)) [start, end] = [Infinity, -Infinity];
+    return key;
+  };
 }
 
 export type ChatRow = { key: string; entry: ChatMessage; index: number; showTimeMsg: boolean; unread: boolean };
@@ -154,6 +173,7 @@ export function nextChatRows(
     previous.isExtended = true;
   }
   let previousDay = isGrowth ? previous.previousDay : null;
+  const localDayKey = localDayKeyer();
   const unread = new Set(unreadIndexes);
   const added: ChatRow[] = [];
   for (let index = from; index < messages.length; index++) {

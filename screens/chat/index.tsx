@@ -19,6 +19,7 @@ import { goToConfig } from '@/components/chat/goToConfig';
 import { MessageActionsSheet } from '@/components/chat/MessageActionsSheet';
 import { showMemoryNoted } from '@/components/chat/showMemoryNoted';
 import { useChatRows } from '@/components/chat/useChatRows';
+import { useChatWindow } from '@/components/chat/useChatWindow';
 import { useFetchOnDemand } from '@/components/chat/useFetchOnDemand';
 import { useMessageActions } from '@/components/chat/useMessageActions';
 import { useRevealNewOwnRow } from '@/components/chat/useRevealNewOwnRow';
@@ -63,7 +64,8 @@ export default function ChatScreen() {
     handleGenerate,
   });
   const rows = useChatRows(messages, chat.unreadIndexes);
-  const { initialFocusIndex, highlightId } = useSearchFocus(chatId, rows, listRef);
+  const chatWindow = useChatWindow(chatId, rows);
+  const highlightId = useSearchFocus(chatId, rows, listRef, chatWindow);
   useRevealNewOwnRow(rows, listRef);
 
   const messageCount = messages.length;
@@ -77,13 +79,14 @@ export default function ChatScreen() {
       <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
         <ChatMessageList
           listRef={listRef}
-          rows={rows}
+          rows={chatWindow.listRows}
+          onStartReached={chatWindow.onStartReached}
           contact={contact}
           selected={actions.selected}
           onToggle={actions.toggleSelected}
           highlightId={highlightId}
           onOpenMenu={actions.openMenu}
-          initialFocusIndex={initialFocusIndex}
+          initialFocusIndex={chatWindow.initialListIndex}
           headerHeight={headerHeight}
           onTouchBegin={gestures.handleTouchBegin}
           onDragEnd={gestures.handleDragEnd}

@@ -1,6 +1,8 @@
 import { logger } from '@/lib/logger';
+import { pad2 } from '@/lib/pad2';
 import appSettings from '@/app.json';
 
+import { writeDeferredChatMessages } from '../chatHistory';
 import { parseJsonOrUndefined } from '../persistedAtom';
 import { isDataAddress } from '../pictureFormat';
 import { isStoredPicture, readPicture } from '../pictures';
@@ -43,6 +45,8 @@ type Snapshot = {
 // Every text is read in one synchronous step, so the backup is one consistent moment of the data
 // even while a reply or a background tick writes meanwhile.
 function readSnapshot(includeCredentials: boolean): Snapshot {
+  // a message sent a moment ago is in the backup too
+  writeDeferredChatMessages();
   const keys = new Map<string, string>();
   for (const key of BACKUP_KEYS) {
     const text = syncStorage.getItem(key);
@@ -91,8 +95,7 @@ function readKeyValue(key: string, text: string): unknown {
 
 function fileNameOf(time: number): string {
   const date = new Date(time);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `qiyu-backup-${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}-${pad(date.getHours())}${pad(date.getMinutes())}.json`;
+  return `qiyu-backup-${date.getFullYear()}${pad2(date.getMonth() + 1)}${pad2(date.getDate())}-${pad2(date.getHours())}${pad2(date.getMinutes())}.json`;
 }
 
 /**
