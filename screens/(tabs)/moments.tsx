@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/components/icons';
 import { LegendList } from '@legendapp/list/react-native';
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
