@@ -16,6 +16,48 @@ const SCREEN_KIT_PATH = {
 // Alert.alert does nothing in the browser build: every part uses components/alert.
 const ALERT_PATH = { name: 'react-native', importNames: ['Alert'], message: 'Use the alert facility of components/.' };
 
+// Libraries the browser build fetches only when first used (animation, gestures, sheets, toasts,
+// the keyboard controller, the model picker, the youth-mode hashing): imported only by the files
+// that load them, so that none creeps back into the start-up bundle.
+const LAZY_LIBRARIES = [
+  '@gorhom/bottom-sheet',
+  'sonner-native',
+  'react-native-reanimated',
+  'react-native-gesture-handler',
+  'react-native-keyboard-controller',
+  'react-native-dropdown-picker',
+];
+const LAZY_LIBRARY_PATHS = LAZY_LIBRARIES.map((name) => ({
+  name,
+  message: 'The browser build fetches this library on first use: import it through its loader in components/ (see README).',
+}));
+// The browser build draws icons from fonts cut down to the glyphs in use (components/icons.web.tsx).
+LAZY_LIBRARY_PATHS.push({
+  name: '@expo/vector-icons',
+  // the glyph-name types are fine anywhere
+  allowTypeImports: true,
+  message: 'Import the icon sets from components/icons: the browser build draws them from fonts of the glyphs in use.',
+});
+const LAZY_LIBRARY_PATTERN = {
+  group: ['@noble/hashes', '@noble/hashes/*'],
+  message: 'The browser build fetches the hashing on first use: use store/youthModeHashing.',
+};
+const LAZY_LIBRARY_HOMES = [
+  'components/BottomSheetBody.tsx',
+  'components/animatedParts.ts',
+  'components/SheetBody.tsx',
+  'components/GestureRoot.tsx',
+  'components/keyboard.tsx',
+  'components/keyboard.web.tsx',
+  'components/toastLibrary.ts',
+  'components/Toasts.tsx',
+  'components/icons.tsx',
+  'components/icons.web.tsx',
+  'components/config/ModelPicker.tsx',
+  'components/config/ModelPicker.web.tsx',
+  'store/pbkdf2Sha256.ts',
+];
+
 function importGroups(folder) {
   return [`@/${folder}`, `@/${folder}/*`, `../${folder}`, `../${folder}/*`, `../../${folder}`, `../../${folder}/*`];
 }
@@ -28,17 +70,19 @@ function forbiddenFor(folder) {
   return [...above, ...siblings];
 }
 
-function restrictedImports(folder, paths, { isTest = false } = {}) {
+function restrictedImports(folder, paths, { isTest = false, isLazyHome = false } = {}) {
+  const lazy = isTest || isLazyHome ? [] : [LAZY_LIBRARY_PATTERN];
   const patterns = isTest
     ? []
     : [
+        ...lazy,
         ...forbiddenFor(folder).map((f) => ({
           group: importGroups(f),
           message: `${folder}/ must not import ${f}/: layers point one way (screens → components → engine → ai/remote → net → store → constants → lib).`,
         })),
         { group: importGroups('test'), message: 'Test helpers are for tests only.' },
       ];
-  return ['error', { paths, patterns }];
+  return ['error', { paths: isTest || isLazyHome ? paths : [...paths, ...LAZY_LIBRARY_PATHS], patterns }];
 }
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
@@ -48,8 +92,12 @@ const layerConfigs = LAYERS.flat().flatMap((folder) => {
   const files = [`${folder}/**/*.{ts,tsx}`];
   // The alert facility itself is where react-native's Alert may be used.
   const ignores = folder === 'components' ? ['components/alert*'] : [];
+  const homes = LAZY_LIBRARY_HOMES.filter((f) => f.startsWith(`${folder}/`));
   return [
-    { files, ignores: [...ignores, ...TESTS], rules: { 'no-restricted-imports': restrictedImports(folder, paths) } },
+    { files, ignores: [...ignores, ...homes, ...TESTS], rules: { 'no-restricted-imports': restrictedImports(folder, paths) } },
+    ...(homes.length
+      ? [{ files: homes, rules: { 'no-restricted-imports': restrictedImports(folder, paths, { isLazyHome: true }) } }]
+      : []),
     // Tests may reach across layers (a screen test lives beside its components, a seeding test drives the engine).
     {
       files: TESTS.map((t) => `${folder}/${t}`),

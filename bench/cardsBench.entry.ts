@@ -1,6 +1,6 @@
 // Runs inside Chromium: reading a card out of a 5 MB PNG (chunk walk, Base64, UTF-8, JSON, shape
 // checks, mapping, and the text that is stored), against the browser decoding that same picture once.
-import { encodeBase64, encodeUtf8 } from '../engine/cards/byteCodec';
+import { encodeBase64, encodeUtf8 } from '../lib/byteCodec';
 import { cardPersonaFields } from '../engine/cards/cardMapping';
 import { withPngTextChunks } from '../engine/cards/pngChunks';
 import { readCardFile } from '../engine/cards/readCardFile';

@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/components/icons';
 import { useLocalSearchParams, usePathname } from 'expo-router';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';

@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { createPortal } from 'react-dom';
 
-import { Toasts } from './Toasts';
+import { useToastList } from './toastLibrary';
 
 // Above react-native-web's modal layers (z-index 9999).
 const TOAST_LAYER_Z = '10000';
@@ -18,9 +18,11 @@ function makeLayer(): HTMLDivElement {
 
 export function ToastHost() {
   const [layer] = useState(makeLayer);
+  // The list's code comes with the toast library, fetched with the first toast (toastLibrary.web.ts).
+  const list = useToastList();
   useEffect(() => {
     document.body.appendChild(layer);
     return () => layer.remove();
   }, [layer]);
-  return createPortal(<Toasts />, layer);
+  return list ? createPortal(list, layer) : null;
 }

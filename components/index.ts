@@ -12,6 +12,7 @@ export { ButtonGradient } from './ButtonGradient';
 export { cn } from './cn';
 export * from './drawings';
 export { exitApp, useIsAppClosed } from './exitApp';
+export { IconButton, type IconButtonProps } from './IconButton';
 export { imageSource } from './imageSource';
 export { ModalCenter } from './ModalCenter';
 export { Navbar } from './Navbar';

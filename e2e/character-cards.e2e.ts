@@ -5,7 +5,7 @@ import { after, before, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { decodeBase64, decodeUtf8 } from '../engine/cards/byteCodec';
+import { decodeBase64, decodeUtf8 } from '../lib/byteCodec';
 import { readPngTextChunks } from '../engine/cards/pngChunks';
 import { readCardFile } from '../engine/cards/readCardFile';
 import { BEFORE_APP, screenshot, startApp, configureScriptedChat, waitForAppHandle, type App } from './harness';

@@ -84,6 +84,8 @@ for (const colorScheme of ['light', 'dark'] as const) {
     page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
     page.on('console', (message) => {
       if (message.type() === 'error' && /Uncaught/.test(message.text())) errors.push(message.text());
+      // A module that imports itself (a platform file importing its own base name) gets undefined.
+      if (/Require cycle/.test(message.text())) errors.push(message.text());
     });
     await page.goto(DEV_URL, { timeout: FIRST_BUNDLE_MS });
     // The first screen of a fresh profile is the welcome screen with the agreement notice.

@@ -54,7 +54,7 @@ type Kit = {
   toast: {
     show(text: string, duration?: number): string | number;
     success(text: string, id?: string | number): string | number;
-    error(text: string, id?: string | number): string | number;
+    error(text: string, id?: string | number, duration?: number): string | number;
     loading(text: string): string | number;
     dismiss(): void;
   };
@@ -414,7 +414,7 @@ describe('shared components in the browser build', () => {
     await screenshot(page, 'toast-success');
     await kit(page, (k) => k.toast.dismiss());
     await page.getByText('保存成功').waitFor({ state: 'detached' });
-    await kit(page, (k) => k.toast.error('保存失败'));
+    await kit(page, (k) => k.toast.error('保存失败', undefined, 10000));
     await page.getByText('保存失败').waitFor();
     await screenshot(page, 'toast-error');
 
@@ -459,7 +459,8 @@ describe('shared components in the browser build', () => {
     await page.getByTestId('screen-messages').waitFor();
     await kit(page, (k) => k.showDialog(true));
     await page.getByTestId('kit-dialog').waitFor();
-    await kit(page, (k) => k.toast.error('密码错误，请重试'));
+    // shown long enough that a loaded machine cannot miss it
+    await kit(page, (k) => k.toast.error('密码错误，请重试', undefined, 10000));
     const toastText = page.getByText('密码错误，请重试');
     await toastText.waitFor();
     await page.waitForTimeout(300);

@@ -1,9 +1,9 @@
 // The system prompt of one background tick: the character acts on its own initiative.
 
+import { pad2 } from '@/lib/pad2';
 import type { Memory } from '@/store/types';
 
 import { memorySectionLines } from './memoryPrompt';
-import { pad2 } from './pad2';
 
 export type RecentMoment = {
   id: string;

@@ -22,7 +22,6 @@ import { useChat } from './useChat';
 // QIYU_INTERLEAVING_SEEDS=10000 npx jest engine/historyInterleavings runs the long version;
 // QIYU_INTERLEAVING_FIRST_SEED=<n> starts at another seed (to replay a failure).
 
-jest.mock('@/components/toast', () => ({ toast: { show: jest.fn(), error: jest.fn(), success: jest.fn() } }));
 jest.mock('./chatClient', () => ({ defaultChatClient: { getAiJson: jest.fn(), formatJson: jest.fn(), aiFixJson: jest.fn() } }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const sharedClient = require('./chatClient').defaultChatClient as jest.Mocked<ChatClient>;

@@ -1,6 +1,5 @@
+import { pad2 } from '@/lib/pad2';
 import type { Memory } from '@/store/types';
-
-import { pad2 } from './pad2';
 
 /** Characters of memory text that go with a prompt, pinned ones first. */
 export const MEMORY_PROMPT_BUDGET = 1500;

@@ -1,12 +1,10 @@
 // The persona system prompt that teaches the reply protocol to the model for one contact.
+import { pad2 } from '@/lib/pad2';
 import { contactMsgRange, NOT_PROVIDED } from '@/store/recordDefaults';
 import type { Contact, Memory } from '@/store/types';
 
 import { memorySectionLines } from './memoryPrompt';
-import { pad2 } from './pad2';
 import { stickerNames } from './stickers';
-
-export { pad2 };
 
 /** Local time as "YYYY-MM-DD HH:mm:ss". */
 export function formatPromptTime(date: Date): string {

@@ -23,7 +23,6 @@ import type { ChatClient } from './exchange';
 import { formatJson } from './parser';
 import { EMPTY_EDIT_MESSAGE, REGENERATE_BUSY_MESSAGE, useChat } from './useChat';
 
-jest.mock('@/components/toast', () => ({ toast: { show: jest.fn(), error: jest.fn(), success: jest.fn() } }));
 jest.mock('./chatClient', () => ({ defaultChatClient: { getAiJson: jest.fn(), formatJson: jest.fn(), aiFixJson: jest.fn() } }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const sharedClient = require('./chatClient').defaultChatClient as jest.Mocked<ChatClient>;
@@ -81,6 +80,25 @@ describe('sending', () => {
     expect(onConfigIncomplete).toHaveBeenCalledWith('请选择模型');
     expect(client.getAiJson).not.toHaveBeenCalled();
     expect(kv.has(`chat:${CHAT_ID}`)).toBe(false);
+  });
+
+  test('what was typed survives the chat closing: turned away by an incomplete configuration, or left unsent; a sent text leaves nothing', () => {
+    const first = setup({ config: { ...readyConfig, model: '' } });
+    act(() => first.hook.result.current.handleInputChange('晚上一起看电影吗'));
+    act(() => first.hook.result.current.handleSubmit('晚上一起看电影吗'));
+    expect(first.onConfigIncomplete).toHaveBeenCalled();
+    first.hook.unmount();
+    const wrapper = ({ children }: { children: ReactNode }) => <Provider store={first.store}>{children}</Provider>;
+    const options = { chatId: CHAT_ID, defaultMessages: [], client: first.client, clock, onConfigIncomplete: jest.fn() };
+    const again = renderHook(() => useChat(options), { wrapper });
+    expect(again.result.current.input).toBe('晚上一起看电影吗');
+    const other = renderHook(() => useChat({ ...options, chatId: 'ai_002' }), { wrapper });
+    expect(other.result.current.input).toBe('');
+
+    first.store.set(configAtom, { ...readyConfig, scrollTriggerEnabled: true });
+    act(() => again.result.current.handleSubmit(again.result.current.input));
+    again.unmount();
+    expect(renderHook(() => useChat(options), { wrapper }).result.current.input).toBe('');
   });
 
   test('the first message of an empty history stores the persona prompt ahead of it, tagged unread until a reply is asked', async () => {

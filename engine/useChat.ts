@@ -17,6 +17,7 @@ import { addMemories, removeMemoriesNotedBy } from '@/store/memoryBook';
 import { contactMemoryCount } from '@/store/recordDefaults';
 import type { ChatMessage } from '@/store/types';
 
+import { chatDraftsAtom, withDraft } from './chat/chatDrafts';
 import { markChatOpen } from './openChats';
 import { promptContact } from './cards/cardMacros';
 import { defaultChatClient } from './chatClient';
@@ -95,7 +96,13 @@ export function useChat({
 
   const [messages, setMessagesState] = useState<ChatMessage[]>(defaultMessages);
   const messagesRef = useRef<ChatMessage[]>(defaultMessages);
-  const [input, setInput] = useState('');
+  const [input, setInput] = useState(() => store.get(chatDraftsAtom)[chatId] ?? '');
+  const inputRef = useRef(input);
+  useLayoutEffect(() => {
+    inputRef.current = input;
+  }, [input]);
+  // The text still in the input when the chat closes waits for its next opening.
+  useEffect(() => () => store.set(chatDraftsAtom, (drafts) => withDraft(drafts, chatId, inputRef.current)), [chatId, store]);
   const [status, setStatus] = useState<ChatStatus>('ready');
   const [errorMsg, setErrorMsg] = useState<string | null>(null);
   const [unreadIndexes, setUnreadIndexes] = useState<number[]>([]);

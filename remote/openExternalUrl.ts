@@ -2,14 +2,9 @@
 // build opens them beside the app in openExternalUrl.web.ts.
 import { Linking } from 'react-native';
 
-import { errorMessage } from '@/lib/errorMessage';
-import { logger } from '@/lib/logger';
+import { logOpenFailure } from './logOpenFailure';
 
 /** Opens `url` outside the app; a failure is only logged, after `what` ("the store page"). */
 export function openExternalUrl(url: string, what: string): void {
-  Linking.openURL(url).catch((error: unknown) => logFailure(what, error));
-}
-
-export function logFailure(what: string, error: unknown): void {
-  logger.info(`Failed to open ${what}:`, errorMessage(error));
+  Linking.openURL(url).catch((error: unknown) => logOpenFailure(what, error));
 }

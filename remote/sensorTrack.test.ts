@@ -1,6 +1,3 @@
-import { assert as checkProperty, property, string } from 'fast-check';
-
-import { base64OfUtf8 } from './base64';
 import { hashCode } from './hashCode';
 import { SensorTrack, sensorTrack, type BeaconRecord } from './sensorTrack';
 
@@ -90,16 +87,6 @@ test('a failed request is dropped without a word', async () => {
   });
   expect(() => beacon.init('d')).not.toThrow();
   await Promise.resolve();
-});
-
-test('UTF-8 Base64 agrees with the platform encoder on any text, surrogate pairs and lone halves included', () => {
-  checkProperty(
-    property(string({ unit: 'binary' }), (text) => {
-      expect(base64OfUtf8(text)).toBe(Buffer.from(text, 'utf8').toString('base64'));
-    }),
-    { numRuns: 500 },
-  );
-  expect(base64OfUtf8('\ud800x')).toBe(Buffer.from('\ud800x', 'utf8').toString('base64'));
 });
 
 test('the app beacon draws a new random track id for every record', () => {

@@ -3,8 +3,8 @@
 import { randomUUID } from 'expo-crypto';
 
 import { settings } from '@/constants/settings';
+import { base64OfUtf8 } from '@/lib/byteCodec';
 
-import { base64OfUtf8 } from './base64';
 import { hashCode } from './hashCode';
 
 export type BeaconProperties = Record<string, unknown>;

@@ -1,15 +1,15 @@
 import '../global.css';
 
-import { SpaceMono_400Regular } from '@expo-google-fonts/space-mono/400Regular';
 import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'jotai';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { KeyboardProvider } from 'react-native-keyboard-controller';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost, AppClosedPage, SheetLayerHost, toast, ToastHost, useIsAppClosed } from '@/components';
+import { GestureRoot } from '@/components/GestureRoot';
+import { KeyboardProvider } from '@/components/keyboard';
+import { APP_FONTS } from '@/components/appFonts';
 import { KitPreview } from '@/components/KitPreview';
 import { AppChangelogModal, UpdateAppModal } from '@/components/prompts';
 import { useBackgroundMessage } from '@/engine/useBackgroundMessage';
@@ -29,7 +29,7 @@ export default function RootLayout() {
 
 function Root() {
   // If the font cannot be loaded at all the app still opens, in the system's monospace face.
-  const [isFontLoaded, fontError] = useFonts({ SpaceMono: SpaceMono_400Regular });
+  const [isFontLoaded, fontError] = useFonts(APP_FONTS);
   const isFontReady = isFontLoaded || fontError !== null;
   useStartup(isFontReady, toast.error);
   useBackgroundMessage();
@@ -39,7 +39,7 @@ function Root() {
   if (!isFontReady) return null;
   return (
     <SafeAreaProvider>
-      <GestureHandlerRootView style={{ flex: 1 }}>
+      <GestureRoot style={{ flex: 1 }}>
         <ThemeProvider value={DefaultTheme}>
           {isClosed ? (
             // leaving the app takes every screen and sheet with it
@@ -65,7 +65,7 @@ function Root() {
           <UpdateAppModal />
           <AppChangelogModal />
         </ThemeProvider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </SafeAreaProvider>
   );
 }

@@ -1,6 +1,7 @@
 // What each library costs in the browser build's JavaScript: exports the web build with source
 // maps and adds up, per npm package (or "app" for our own code), the bytes of minified output
-// that its sources produced. `npx tsx scripts/bundleCosts.ts` prints the table kept in README.
+// that its sources produced, split into what index.html loads at start and what is fetched on first
+// use. `npx tsx scripts/bundleCosts.ts` prints the table kept in README.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -54,13 +55,23 @@ function main() {
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
   const dir = join(out, '_expo/static/js/web');
+  const html = readFileSync(join(out, 'index.html'), 'utf8');
   const costs = new Map<string, number>();
+  const later = new Map<string, number>();
   let total = 0;
   let gzipped = 0;
+  let atStart = 0;
+  let atStartGzipped = 0;
   for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
     const code = readFileSync(join(dir, file), 'utf8');
+    const isAtStart = html.includes(file);
     total += statSync(join(dir, file)).size;
     gzipped += gzipSync(code).length;
+    if (isAtStart) {
+      atStart += statSync(join(dir, file)).size;
+      atStartGzipped += gzipSync(code).length;
+    }
+    const charged = isAtStart ? costs : later;
     const map = JSON.parse(readFileSync(join(dir, `${file}.map`), 'utf8')) as { sources: string[]; mappings: string };
     const lines = code.split('\n');
     let previous: { line: number; column: number; source: number } | undefined;
@@ -68,7 +79,7 @@ function main() {
       if (!previous || previous.source < 0) return;
       const end = to && to.line === previous.line ? to.column : (lines[previous.line]?.length ?? previous.column);
       const name = packageOf(map.sources[previous.source] ?? '');
-      costs.set(name, (costs.get(name) ?? 0) + Math.max(0, end - previous.column));
+      charged.set(name, (charged.get(name) ?? 0) + Math.max(0, end - previous.column));
     };
     for (const segment of segments(map.mappings)) {
       charge(segment);
@@ -76,18 +87,25 @@ function main() {
     }
     charge(undefined);
   }
-  const rows = [...costs.entries()].sort((a, b) => b[1] - a[1]);
-  const attributed = rows.reduce((sum, [, bytes]) => sum + bytes, 0);
+  const kb = (bytes: number) => (bytes / 1024).toFixed(0);
   console.log(
-    `web JavaScript: ${(total / 1024).toFixed(0)} KB (${(gzipped / 1024).toFixed(0)} KB gzipped), ${(attributed / 1024).toFixed(0)} KB attributed by the source map`,
+    `web JavaScript: ${kb(total)} KB (${kb(gzipped)} KB gzipped); loaded at start ${kb(atStart)} KB (${kb(atStartGzipped)} KB gzipped)`,
   );
-  console.log('| Package | KB | Share |');
-  console.log('|---|---|---|');
-  for (const [name, bytes] of rows.filter(([, b]) => b >= 4096)) {
-    console.log(`| ${name} | ${(bytes / 1024).toFixed(0)} | ${((bytes / attributed) * 100).toFixed(1)}% |`);
+  for (const [title, table] of [
+    ['loaded at start', costs],
+    ['fetched on first use', later],
+  ] as const) {
+    const rows = [...table.entries()].sort((a, b) => b[1] - a[1]);
+    const attributed = rows.reduce((sum, [, bytes]) => sum + bytes, 0);
+    console.log(`\n${title}: ${kb(attributed)} KB attributed by the source map`);
+    console.log('| Package | KB | Share |');
+    console.log('|---|---|---|');
+    for (const [name, bytes] of rows.filter(([, b]) => b >= 4096)) {
+      console.log(`| ${name} | ${kb(bytes)} | ${((bytes / attributed) * 100).toFixed(1)}% |`);
+    }
+    const rest = rows.filter(([, b]) => b < 4096);
+    if (rest.length) console.log(`| ${rest.length} smaller packages | ${kb(rest.reduce((s, [, b]) => s + b, 0))} | |`);
   }
-  const rest = rows.filter(([, b]) => b < 4096);
-  console.log(`| ${rest.length} smaller packages | ${(rest.reduce((s, [, b]) => s + b, 0) / 1024).toFixed(0)} | |`);
 }
 
 main();

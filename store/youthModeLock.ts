@@ -1,11 +1,10 @@
-import { pbkdf2Async } from '@noble/hashes/pbkdf2.js';
-import { sha256 } from '@noble/hashes/sha2.js';
 import { getRandomBytes } from 'expo-crypto';
 
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 
 import { asyncStorage } from './asyncStorage';
+import { pbkdf2Sha256 } from './youthModeHashing';
 import { STORAGE_KEYS } from './storageKeys';
 
 // The youth-mode lock: the four-digit code is never stored, only a salted PBKDF2-SHA256 hash of it
@@ -38,12 +37,10 @@ export function constantTimeEqual(a: Uint8Array, b: Uint8Array): boolean {
   return diff === 0;
 }
 
-// The async form hands the event thread back every few milliseconds, so a progress indicator
-// keeps turning while a slow phone derives the hash.
 async function derive(code: string, salt: Uint8Array, rounds: number): Promise<Uint8Array> {
   // First a full turn of the event loop, so the press that asked for it is drawn as busy before any hashing.
   await new Promise((resolve) => setTimeout(resolve, 0));
-  return pbkdf2Async(sha256, code, salt, { c: rounds, dkLen: HASH_BYTES, asyncTick: 10 });
+  return pbkdf2Sha256(code, salt, rounds, HASH_BYTES);
 }
 
 type ParsedLock = { rounds: number; salt: Uint8Array; hash: Uint8Array };

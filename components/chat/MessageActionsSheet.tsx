@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/components/icons';
 import type { ComponentProps } from 'react';
 import { Pressable } from 'react-native';
 

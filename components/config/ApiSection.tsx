@@ -2,7 +2,6 @@ import { randomUUID } from 'expo-crypto';
 import { useAtom } from 'jotai';
 import { useMemo, type Dispatch, type SetStateAction } from 'react';
 import { Pressable, View } from 'react-native';
-import DropDownPicker from 'react-native-dropdown-picker';
 
 import { isChatbox, pickerValues, withChatboxKey, withModel } from '@/engine/config/modelList';
 import { errorMessage } from '@/lib/errorMessage';
@@ -17,6 +16,7 @@ import { RightArrow } from '../drawings';
 import { ThemedInput } from '../ThemedInput';
 import { ThemedText } from '../ThemedText';
 import { ConfigCard, ConfigNote, ConfigRow, SectionTitle } from './ConfigCard';
+import { ModelPicker } from './ModelPicker';
 import { useModelList } from './useModelList';
 
 const PICKER_MAX_HEIGHT = 450;
@@ -129,7 +129,7 @@ export function ApiSection({ onOpenProviders, isPickerOpen, setIsPickerOpen }: A
               <ThemedText style={ACCENT_LINK}>刷新</ThemedText>
             </Pressable>
           </View>
-          <DropDownPicker
+          <ModelPicker
             testID="config-model-picker"
             open={isPickerOpen}
             setOpen={setIsPickerOpen}

@@ -1,5 +1,5 @@
-import { decodeBase64 } from '@/engine/cards/byteCodec';
 import { isPng } from '@/engine/cards/pngChunks';
+import { decodeBase64 } from '@/lib/byteCodec';
 import { readPicture } from '@/store/pictures';
 
 /** The bytes of Base64 text. */

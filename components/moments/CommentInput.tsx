@@ -1,9 +1,9 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/components/icons';
 import { BottomTabBarHeightContext } from 'expo-router/js-tabs';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, TextInput, View } from 'react-native';
-import { KeyboardStickyView } from 'react-native-keyboard-controller';
+import { KeyboardStickyView } from '../keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { commentPlaceholder } from '@/engine/moments/momentFormat';

@@ -36,6 +36,20 @@ describe('visibility sheet', () => {
   }
   const checked = () => screen.getAllByTestId(/^visibility-option-\w+-check$/).map((el) => el.props.testID);
 
+  test('offers the three audiences in order, each with its icon, name and description', () => {
+    setup('public');
+    const rows = screen.getAllByTestId(/^visibility-option-(public|selected|private)$/);
+    expect(rows.map((row) => row.props.testID)).toEqual([
+      'visibility-option-public',
+      'visibility-option-selected',
+      'visibility-option-private',
+    ]);
+    // the current audience is ticked
+    expect(rows[0]).toHaveTextContent(/^Ionicons:globe-outline公开所有人都可以看到Ionicons:checkmark$/);
+    expect(rows[1]).toHaveTextContent(/^Ionicons:people-outline部分可见Ionicons:chevron-forward选择的好友可以看到$/);
+    expect(rows[2]).toHaveTextContent(/^Ionicons:lock-closed-outline仅自己可见仅自己可以看到$/);
+  });
+
   test('starts at the current key and hands the choice made in it to onConfirm', () => {
     const { onConfirm } = setup('public');
     expect(checked()).toEqual(['visibility-option-public-check']);

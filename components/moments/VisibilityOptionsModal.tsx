@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/components/icons';
 import { router, useIsFocused } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';

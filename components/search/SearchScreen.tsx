@@ -1,8 +1,8 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/components/icons';
 import { router } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { resolveAuthor } from '@/engine/moments/momentRules';
 import type { SearchHit } from '@/engine/search/runSearch';
@@ -12,6 +12,7 @@ import { contactsAtom, profileAtom } from '@/store/atoms';
 import { colors } from '@/theme';
 
 import { chatFocusAtom } from '../chat/chatFocus';
+import { IconButton } from '../IconButton';
 import { Navbar } from '../Navbar';
 import { ThemedInput } from '../ThemedInput';
 import { ThemedText } from '../ThemedText';
@@ -81,15 +82,9 @@ export function SearchScreen({ chatId }: SearchScreenProps) {
           style={{ flex: 1, fontSize: 16, paddingVertical: 6 }}
         />
         {query !== '' && (
-          <Pressable
-            accessibilityRole="button"
-            testID="search-clear"
-            accessibilityLabel="清除"
-            hitSlop={8}
-            onPress={() => setQuery('')}
-          >
+          <IconButton testID="search-clear" label="清除" onPress={() => setQuery('')}>
             <Ionicons name="close-circle" size={18} color={GREY} />
-          </Pressable>
+          </IconButton>
         )}
       </View>
       {notice ? (

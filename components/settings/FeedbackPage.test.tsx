@@ -31,6 +31,18 @@ function fill(type: string | null, description: string) {
   fireEvent.changeText(screen.getByTestId('feedback-description'), description);
 }
 
+test('the page offers the four types in order, each with its label', () => {
+  renderWithProviders(<FeedbackPage />);
+  const chips = screen.getAllByTestId(/^feedback-type-/);
+  expect(chips.map((chip) => chip.props.testID)).toEqual([
+    'feedback-type-bug',
+    'feedback-type-suggestion',
+    'feedback-type-experience',
+    'feedback-type-other',
+  ]);
+  ['问题反馈', '功能建议', '体验问题', '其他'].forEach((label, i) => expect(chips[i]).toHaveTextContent(new RegExp(`${label}$`)));
+});
+
 test.each([
   ['no type, even with a description', null, '闪退了', '请选择反馈类型'],
   ['a type and only blanks', 'bug', '   ', '请填写反馈内容'],

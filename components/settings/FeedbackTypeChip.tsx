@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '@/components/icons';
 import { Pressable } from 'react-native';
 
 import type { FeedbackType } from '@/engine/feedback/feedbackRules';

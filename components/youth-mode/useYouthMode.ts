@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { newCodeProblem } from '@/engine/youth-mode/codeEntry';
 import { errorMessage } from '@/lib/errorMessage';
+import { LazyLoadError } from '@/lib/lazyLoad';
 import { logger } from '@/lib/logger';
 import {
   createYouthModeLock,
@@ -80,7 +81,7 @@ export function useYouthMode() {
         toast.success('青少年模式已开启');
       } catch (error) {
         logger.info('Error saving youth mode state:', errorMessage(error));
-        toast.error('设置失败，请重试');
+        toast.error(error instanceof LazyLoadError ? error.message : '设置失败，请重试');
       }
     });
   }
@@ -92,6 +93,11 @@ export function useYouthMode() {
         isRight = await verifyYouthModeCode(code, lock);
       } catch (error) {
         logger.info('Error verifying youth mode code:', errorMessage(error));
+        // The check never ran: not a wrong code, and no refusal counted.
+        if (error instanceof LazyLoadError) {
+          toast.error(error.message);
+          return;
+        }
       }
       if (!isRight) {
         toast.error('密码错误，请重试');

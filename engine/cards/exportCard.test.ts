@@ -1,6 +1,6 @@
+import { decodeBase64, decodeUtf8 } from '@/lib/byteCodec';
 import type { Contact } from '@/store/types';
 
-import { decodeBase64, decodeUtf8 } from './byteCodec';
 import { fixtureBytes, fixtureJson } from './cardFixtures';
 import type { CardData, ReadCard } from './cardFormat';
 import { cardPersonaFields } from './cardMapping';

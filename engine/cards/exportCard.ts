@@ -1,6 +1,6 @@
+import { encodeBase64, encodeUtf8 } from '@/lib/byteCodec';
 import type { Contact, StoredCharacterCard } from '@/store/types';
 
-import { encodeBase64, encodeUtf8 } from './byteCodec';
 import { isJsonObject, V2_SPEC, V3_SPEC, type CardData, type CharacterBookEntry, type JsonObject } from './cardFormat';
 import { CARD_EXTENSION_KEY, withContactEditsOnCard } from './cardMapping';
 import { withPngTextChunks } from './pngChunks';

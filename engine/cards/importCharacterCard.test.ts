@@ -1,13 +1,13 @@
-import kvStore, { __data as kv } from '@/test/mocks/kv-store';
+import { displayLastMsg } from '@/engine/replyItem';
+import { encodeUtf8 } from '@/lib/byteCodec';
 import { appStore } from '@/store/appStore';
 import { contactsAtom } from '@/store/atoms';
 import { getCharacterCardIdsSync, getCharacterCardSync } from '@/store/characterCards';
-import { addImportedCharacterSync } from '@/store/importedCharacters';
 import { clearAllHistory, getChatByIdSync } from '@/store/chatHistory';
-import { displayLastMsg } from '@/engine/replyItem';
+import { addImportedCharacterSync } from '@/store/importedCharacters';
+import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 
 import { fixtureBytes, fixtureJson, type FixtureName } from './cardFixtures';
-import { encodeUtf8 } from './byteCodec';
 import { importCharacterCard, type ImportCardDeps, type PickedCardFile } from './importCharacterCard';
 
 const NOW = 1_752_000_000_000;

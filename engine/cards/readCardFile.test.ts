@@ -1,4 +1,5 @@
-import { encodeBase64, encodeUtf8 } from './byteCodec';
+import { encodeBase64, encodeUtf8 } from '@/lib/byteCodec';
+
 import { fixtureBytes, fixtureJson, type FixtureName } from './cardFixtures';
 import { CARD_FILE_MAX_BYTES, readCardFile, type CardFileError } from './readCardFile';
 import { encodeTextChunk, PNG_SIGNATURE, withPngTextChunks } from './pngChunks';

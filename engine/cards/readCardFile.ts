@@ -1,4 +1,5 @@
-import { decodeBase64, decodeUtf8 } from './byteCodec';
+import { decodeBase64, decodeUtf8 } from '@/lib/byteCodec';
+
 import { readCardObject, type CardShapeError, type ReadCard } from './cardFormat';
 import { isPng, readPngTextChunks, type PngTextChunk } from './pngChunks';
 

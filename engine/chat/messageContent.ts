@@ -2,6 +2,7 @@
 // are never edited in place, and a long history is walked again on every change of the list.
 import { decodeAssistantContent, decodeUserContent } from '@/engine/entryContent';
 import { SUPPORT_DISPLAY_MESSAGE_TYPES, type ReplyItem } from '@/engine/replyItem';
+import { pad2 } from '@/lib/pad2';
 import type { ChatMessage } from '@/store/types';
 
 export { decodeAssistantContent, decodeUserContent, type UserContent } from '@/engine/entryContent';
@@ -50,8 +51,6 @@ export function textOf(value: unknown): string {
 export function voiceDuration(content: string): string {
   return `${Math.floor(content.length / 5)}"`;
 }
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** Local time of day on the 24-hour clock, e.g. 09:05. */
 export function formatClock(time: number): string {

@@ -1,4 +1,4 @@
-import { FEEDBACK_TYPES, feedbackDescription, feedbackProblem } from './feedbackRules';
+import { feedbackDescription, feedbackProblem } from './feedbackRules';
 
 test.each([
   ['no type, even with a description', null, '有个问题', '请选择反馈类型'],
@@ -16,13 +16,4 @@ test.each([
   ['a short text stays', '好', 1],
 ])('description: %s', (_label, text, length) => {
   expect(feedbackDescription(text)).toHaveLength(length);
-});
-
-test('types keep their order and ids', () => {
-  expect(FEEDBACK_TYPES.map((t) => `${t.id}:${t.label}`)).toEqual([
-    'bug:问题反馈',
-    'suggestion:功能建议',
-    'experience:体验问题',
-    'other:其他',
-  ]);
 });

@@ -1,12 +1,12 @@
-import { UNKNOWN_AUTHOR_NAME } from './momentRules';
+import { pad2 } from '@/lib/pad2';
 
-const pad = (n: number) => String(n).padStart(2, '0');
+import { UNKNOWN_AUTHOR_NAME } from './momentRules';
 
 /** "YYYY-MM-DD HH:mm" in local time. */
 export function formatMomentTime(ms: number): string {
   const d = new Date(ms);
   if (Number.isNaN(d.getTime())) return '';
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}`;
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }
 
 /** The comment bar's placeholder: a new comment, or an answer to somebody by name. */

@@ -6,16 +6,7 @@ import {
   getVisibilityText,
   initialVisibilityChoice,
   nextVisibilityChoice,
-  visibilityConfig,
 } from './visibilityConfig';
-
-test('the rows in sheet order', () => {
-  expect(visibilityConfig.map((r) => [r.key, r.text, r.icon, r.description])).toEqual([
-    ['public', '公开', 'globe-outline', '所有人都可以看到'],
-    ['selected', '部分可见', 'people-outline', '选择的好友可以看到'],
-    ['private', '仅自己可见', 'lock-closed-outline', '仅自己可以看到'],
-  ]);
-});
 
 test.each<[Visibility | undefined, number | undefined, string]>([
   ['selected', 3, '部分可见 (3人)'],

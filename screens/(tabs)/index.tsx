@@ -1,11 +1,11 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/components/icons';
 import { LegendList } from '@legendapp/list/react-native';
 import { router, useFocusEffect } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
-import { alert, Navbar } from '@/components';
+import { alert, IconButton, Navbar } from '@/components';
 import { AddContactModal } from '@/components/chat/AddContactModal';
 import { ConversationRow } from '@/components/chat/ConversationRow';
 import { NoContacts } from '@/components/chat/NoContacts';
@@ -70,24 +70,12 @@ export default function MessagesScreen() {
         showBack={false}
         right={
           <View className="flex-row items-center" style={{ gap: 16 }}>
-            <Pressable
-              accessibilityRole="button"
-              testID="search-button"
-              accessibilityLabel="搜索"
-              onPress={() => router.push('/chat/search')}
-              hitSlop={8}
-            >
+            <IconButton testID="search-button" label="搜索" onPress={() => router.push('/chat/search')}>
               <Ionicons name="search-outline" size={22} color={colors.t2} />
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              testID="add-contact-button"
-              accessibilityLabel="创建新聊天"
-              onPress={() => setIsAddOpen(true)}
-              hitSlop={8}
-            >
+            </IconButton>
+            <IconButton testID="add-contact-button" label="创建新聊天" onPress={() => setIsAddOpen(true)}>
               <Ionicons name="add-circle-outline" size={24} color={colors.t2} />
-            </Pressable>
+            </IconButton>
           </View>
         }
       />

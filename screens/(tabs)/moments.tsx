@@ -1,11 +1,11 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/components/icons';
 import { LegendList } from '@legendapp/list/react-native';
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Navbar, ThemedText } from '@/components';
+import { IconButton, Navbar, ThemedText } from '@/components';
 import { EmptyState, MomentCard } from '@/components/moments';
 import { useCommentSheet } from '@/components/moments/useCommentSheet';
 import { badgeText } from '@/engine/moments/momentFormat';
@@ -47,13 +47,7 @@ export default function MomentsScreen() {
         showBack={false}
         right={
           <View className="flex-row items-center" style={{ gap: 16 }}>
-            <Pressable
-              accessibilityRole="button"
-              testID="moments-bell"
-              accessibilityLabel="通知"
-              onPress={() => router.push('/moments/timeline')}
-              hitSlop={8}
-            >
+            <IconButton testID="moments-bell" label="通知" onPress={() => router.push('/moments/timeline')}>
               <Ionicons name="notifications-outline" size={24} color={ICON} />
               {badge ? (
                 <View
@@ -66,16 +60,10 @@ export default function MomentsScreen() {
                   </ThemedText>
                 </View>
               ) : null}
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              testID="moments-add"
-              accessibilityLabel="发布动态"
-              onPress={() => router.push('/moments/create')}
-              hitSlop={8}
-            >
+            </IconButton>
+            <IconButton testID="moments-add" label="发布动态" onPress={() => router.push('/moments/create')}>
               <Ionicons name="add-circle-outline" size={24} color={ICON} />
-            </Pressable>
+            </IconButton>
           </View>
         }
       />

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { KeyboardAwareScrollView } from '@/components/keyboard';
 
 import { BottomSafeAreaView, Button, Navbar, ThemedInput, ThemedText } from '@/components';
 import { FeedbackTypeChip, useFeedbackSubmit } from '@/components/settings';

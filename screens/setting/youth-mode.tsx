@@ -1,4 +1,4 @@
-import { Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@/components/icons';
 import { View } from 'react-native';
 
 import { Button, Navbar, ThemedText } from '@/components';

@@ -5,7 +5,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { encodeBase64, encodeUtf8 } from '../../engine/cards/byteCodec';
+import { encodeBase64, encodeUtf8 } from '../../lib/byteCodec';
 import { withPngTextChunks } from '../../engine/cards/pngChunks';
 import { encodePng } from './encodePng';
 

@@ -69,8 +69,15 @@ module.exports = {
     return {
       JSXElement(node) {
         const name = elementName(node);
-        if (!PRESSABLES.has(name)) return;
         const attributes = node.openingElement.attributes;
+        if (name === 'IconButton') {
+          // the kit's icon button requires its label; here it is only checked to be Chinese
+          const label = attributes.find((a) => a.type === 'JSXAttribute' && a.name.name === 'label');
+          const text = label ? literalOf(label.value) : null;
+          if (text !== null && !CJK.test(text)) context.report({ node: label, messageId: 'notChinese', data: { label: text } });
+          return;
+        }
+        if (!PRESSABLES.has(name)) return;
         const label = attributes.find((a) => a.type === 'JSXAttribute' && LABELS.has(a.name.name));
         if (label) {
           const text = literalOf(label.value);

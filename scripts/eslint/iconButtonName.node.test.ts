@@ -18,6 +18,7 @@ tester.run('icon-button-name', rule, {
     ['a text shown on a condition', '<Pressable>{isBusy ? <Spinner /> : <ThemedText>保存</ThemedText>}</Pressable>'],
     ['props spread from the caller', '<Pressable {...rest}><Icon /></Pressable>'],
     ['not a pressable', '<View><Icon /></View>'],
+    ["the kit's icon button named in Chinese", '<IconButton label="搜索" onPress={go}><SearchIcon /></IconButton>'],
   ].map(([name, code]) => ({ name, code })),
   invalid: [
     ['a drawing only', '<Pressable onPress={back}><BackIcon /></Pressable>', 'missing'],
@@ -26,5 +27,6 @@ tester.run('icon-button-name', rule, {
     ['only a drawing on a condition', '<Pressable>{isOn && <Checked />}</Pressable>', 'missing'],
     ['a name in English', '<Pressable accessibilityLabel="Back"><BackIcon /></Pressable>', 'notChinese'],
     ['an English template name', '<Pressable accessibilityLabel={`close`}><X /></Pressable>', 'notChinese'],
+    ["the kit's icon button named in English", '<IconButton label="Search"><SearchIcon /></IconButton>', 'notChinese'],
   ].map(([name, code, messageId]) => ({ name, code, errors: [{ messageId }] })),
 });

@@ -1,4 +1,5 @@
 import { logger } from '@/lib/logger';
+import { pad2 } from '@/lib/pad2';
 import appSettings from '@/app.json';
 
 import { writeDeferredChatMessages } from '../chatHistory';
@@ -94,8 +95,7 @@ function readKeyValue(key: string, text: string): unknown {
 
 function fileNameOf(time: number): string {
   const date = new Date(time);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `qiyu-backup-${date.getFullYear()}${pad(date.getMonth() + 1)}${pad(date.getDate())}-${pad(date.getHours())}${pad(date.getMinutes())}.json`;
+  return `qiyu-backup-${date.getFullYear()}${pad2(date.getMonth() + 1)}${pad2(date.getDate())}-${pad2(date.getHours())}${pad2(date.getMinutes())}.json`;
 }
 
 /**

@@ -181,3 +181,12 @@ export function encodeUtf8(text: string): Uint8Array {
   }
   return out.slice(0, o);
 }
+
+/** Standard padded Base64 of a text's UTF-8 bytes, as text. */
+export function base64OfUtf8(text: string): string {
+  const ascii = encodeBase64(encodeUtf8(text));
+  let out = '';
+  // in slices: spreading a long array overflows the engine's argument limit
+  for (let i = 0; i < ascii.length; i += 0x4000) out += String.fromCharCode(...ascii.subarray(i, i + 0x4000));
+  return out;
+}

@@ -1,4 +1,6 @@
-import { decodeBase64, decodeUtf8, decodeUtf8Slowly, encodeBase64, encodeUtf8 } from './byteCodec';
+import { assert as checkProperty, property, string } from 'fast-check';
+
+import { base64OfUtf8, decodeBase64, decodeUtf8, decodeUtf8Slowly, encodeBase64, encodeUtf8 } from './byteCodec';
 
 const ascii = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
 const text = (bytes: Uint8Array) => String.fromCharCode(...bytes);
@@ -51,4 +53,14 @@ describe('UTF-8', () => {
   test('a lone surrogate is written as U+FFFD', () => {
     expect(Buffer.from(encodeUtf8('a\ud800b')).toString('utf8')).toBe('a\ufffdb');
   });
+});
+
+test('UTF-8 Base64 agrees with the platform encoder on any text, surrogate pairs and lone halves included', () => {
+  checkProperty(
+    property(string({ unit: 'binary' }), (text) => {
+      expect(base64OfUtf8(text)).toBe(Buffer.from(text, 'utf8').toString('base64'));
+    }),
+    { numRuns: 500 },
+  );
+  expect(base64OfUtf8('\ud800x')).toBe(Buffer.from('\ud800x', 'utf8').toString('base64'));
 });

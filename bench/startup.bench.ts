@@ -1,0 +1,272 @@
+// Cold start of the browser build against a bare expo-router app (one route drawing one text),
+// exported with the same expo and Metro from our node_modules and served by the same static
+// server. Each round opens both in a fresh Chromium profile with the cache off: time to the first
+// conversation row against time to the bare app's text, requests and bytes; then the entry
+// JavaScript of both exports, and what a first start asks of the configuration service.
+import { execFileSync } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { BrowserContext, CDPSession } from 'playwright-core';
+
+import { E2E_CHAT_API_KEY, E2E_PORTS } from '../e2e/ports';
+import { serveStatic } from '../e2e/staticServer';
+import { startServices } from '../services/index';
+import { formatRatio, ratios, summarize } from './stats';
+import { phoneBrowser, ROOT, roundRetrier, SLOW_STEP_MS, webBuild } from './webBuild';
+
+const ROUNDS = 5;
+const CONTACTS = 10;
+const FIRST_ROW = '[data-testid^="conversation-row-"]';
+const BARE_TEXT = '[data-testid="bare-text"]';
+// After the first draw the page is given this long to fetch what it fetches unasked (the toasts' file among it).
+const SETTLE_MS = 3_500;
+
+const BARE_FILES: Record<string, string> = {
+  'package.json': JSON.stringify({ name: 'bare-app', version: '1.0.0', private: true, main: 'expo-router/entry' }),
+  'app.json': JSON.stringify({
+    expo: { name: 'bare', slug: 'bare', scheme: 'bare', web: { bundler: 'metro', output: 'single' }, plugins: ['expo-router'] },
+  }),
+  'app/index.tsx': `import { Text } from 'react-native';\nexport default function Index() {\n  return <Text testID="bare-text">你好</Text>;\n}\n`,
+  // Our node_modules are reached through a link, so Metro must watch where it leads.
+  'metro.config.js': `const { getDefaultConfig } = require('expo/metro-config');\nconst config = getDefaultConfig(__dirname);\nconfig.watchFolders = [require('fs').realpathSync(__dirname + '/node_modules')];\nmodule.exports = config;\n`,
+};
+
+/** The bare app, generated and exported into the temp folder with our expo and Metro. */
+function bareBuild(): string {
+  const dir = join(tmpdir(), 'qiyu-bench-bare-app');
+  rmSync(dir, { recursive: true, force: true });
+  for (const [file, text] of Object.entries(BARE_FILES)) {
+    mkdirSync(join(dir, file, '..'), { recursive: true });
+    writeFileSync(join(dir, file), text);
+  }
+  symlinkSync(realpathSync(join(ROOT, 'node_modules')), join(dir, 'node_modules'));
+  console.log('exporting the bare expo-router app…');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], {
+    cwd: dir,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+  });
+  return join(dir, 'dist');
+}
+
+/** The scripts index.html loads at start, with their bytes and gzipped bytes. */
+function entryScripts(dist: string): { files: string[]; bytes: number; gzipped: number } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script[^>]+src="([^"]+)"/g)].map((m) => m[1]);
+  let bytes = 0;
+  let gzipped = 0;
+  for (const file of files) {
+    const path = join(dist, file);
+    bytes += statSync(path).size;
+    gzipped += gzipSync(readFileSync(path)).length;
+  }
+  return { files, bytes, gzipped };
+}
+
+type Traffic = { requests: number; bytes: number; fonts: number; fontBytes: number; posts: string[] };
+
+/** Counts every request of the page from now on, with the bytes received (CDP's encoded lengths). */
+async function watchTraffic(cdp: CDPSession) {
+  const urls = new Map<string, string>();
+  const traffic: Traffic = { requests: 0, bytes: 0, fonts: 0, fontBytes: 0, posts: [] };
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (event.request.url.startsWith('data:')) return;
+    traffic.requests++;
+    urls.set(event.requestId, event.request.url);
+    if (event.request.method === 'POST' && event.request.postData)
+      traffic.posts.push(`${event.request.url} ${event.request.postData}`);
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const url = urls.get(event.requestId);
+    if (!url) return;
+    traffic.bytes += event.encodedDataLength;
+    if (/\.(ttf|woff2?|otf)(\?|$)/.test(url)) {
+      traffic.fonts++;
+      traffic.fontBytes += event.encodedDataLength;
+    }
+  });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  return traffic;
+}
+
+// Notes when the watched element first enters the page, then the frame after it (when it is drawn).
+const FIRST_DRAW_SCRIPT = (selector: string) => `
+  (() => {
+    const seen = () => {
+      if (window.__firstDraw !== undefined || !document.querySelector(${JSON.stringify(selector)})) return false;
+      window.__firstDraw = -1;
+      requestAnimationFrame(() => { window.__firstDraw = performance.now(); });
+      return true;
+    };
+    const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
+    observer.observe(document, { childList: true, subtree: true });
+  })();`;
+
+type Opened = { drawnMs: number; atDraw: Traffic; settled: Traffic };
+
+async function coldOpen(context: BrowserContext, url: string, selector: string): Promise<Opened> {
+  await context.addInitScript(FIRST_DRAW_SCRIPT(selector));
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  const traffic = await watchTraffic(cdp);
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => ((window as { __firstDraw?: number }).__firstDraw ?? -1) > 0, null, { timeout: SLOW_STEP_MS });
+  const drawnMs = await page.evaluate(() => (window as unknown as { __firstDraw: number }).__firstDraw);
+  const atDraw = { ...traffic, posts: [...traffic.posts] };
+  await page.waitForTimeout(SETTLE_MS);
+  await page.close();
+  return { drawnMs, atDraw, settled: traffic };
+}
+
+async function freshContext(seed?: Record<string, string>): Promise<{ context: BrowserContext; close: () => Promise<void> }> {
+  const { browser, context } = await phoneBrowser();
+  if (seed) {
+    await context.addInitScript((values) => {
+      if (localStorage.getItem('app_agreement')) return;
+      for (const [key, value] of Object.entries(values)) localStorage.setItem(key, value);
+    }, seed);
+  }
+  return { context, close: () => browser.close() };
+}
+
+function storedContacts(n: number): string {
+  return JSON.stringify(
+    Array.from({ length: n }, (_, i) => ({
+      id: `c${i}`,
+      name: `角色${i}`,
+      status: '在线',
+      lastMessage: `第${i}位角色的最后一句话`,
+      lastMessageTime: 1_752_518_400_000 + i * 60_000,
+    })),
+  );
+}
+
+/** The keys of each configuration request of a first start, with how often each was asked for. */
+function configKeys(posts: string[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const post of posts) {
+    if (!post.includes('/api/configs/dynamicGet')) continue;
+    const body = JSON.parse(post.slice(post.indexOf(' ') + 1)) as { keys?: string[] };
+    for (const key of body.keys ?? []) counts.set(key, (counts.get(key) ?? 0) + 1);
+  }
+  return counts;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
+
+async function main() {
+  const ours = webBuild();
+  const bare = bareBuild();
+  const app = await serveStatic(ours);
+  const bareApp = await serveStatic(bare);
+  const services = await startServices({
+    host: '127.0.0.1',
+    configPort: E2E_PORTS.config,
+    collectorPort: E2E_PORTS.collector,
+    chatPort: E2E_PORTS.chat,
+    chatApiKey: E2E_CHAT_API_KEY,
+    dbPath: ':memory:',
+    log: () => {},
+  });
+
+  const rounds: { app: Opened; bare: Opened }[] = [];
+  const firstStarts: Opened[] = [];
+  const retry = roundRetrier();
+  try {
+    for (let round = 0; round <= ROUNDS; round++) {
+      const measured = await retry(`round ${round}`, async () => {
+        const a = await freshContext({ app_agreement: 'true', contacts: storedContacts(CONTACTS) });
+        const b = await freshContext();
+        const f = await freshContext({ app_agreement: 'true' });
+        try {
+          const bareOpened = await coldOpen(b.context, bareApp.url + '/', BARE_TEXT);
+          const appOpened = await coldOpen(a.context, app.url + '/', FIRST_ROW);
+          const firstStart = await coldOpen(f.context, app.url + '/', FIRST_ROW);
+          return { app: appOpened, bare: bareOpened, firstStart };
+        } finally {
+          await Promise.all([a.close(), b.close(), f.close()]);
+        }
+      });
+      if (round === 0) continue; // warm-up (the machine's own file cache)
+      rounds.push({ app: measured.app, bare: measured.bare });
+      firstStarts.push(measured.firstStart);
+    }
+  } finally {
+    await services.close();
+    app.server.close();
+    bareApp.server.close();
+  }
+
+  const median = (xs: number[]) => summarize(xs).median;
+  const col = <T>(pick: (r: { app: Opened; bare: Opened }) => T) => rounds.map(pick);
+  console.log(
+    `cold start (Chromium, cache off, fresh profile; ${ROUNDS} rounds; ${CONTACTS} stored contacts) against a bare expo-router app`,
+  );
+  console.log(
+    `  to the first conversation row: ${formatRatio(
+      ratios(
+        col((r) => r.app.drawnMs),
+        col((r) => r.bare.drawnMs),
+      ),
+      1.5,
+    )} (median ${median(col((r) => r.app.drawnMs)).toFixed(0)} ms against ${median(col((r) => r.bare.drawnMs)).toFixed(0)} ms)`,
+  );
+  for (const [label, pick] of [
+    ['at the first draw', (o: Opened) => o.atDraw],
+    ['settled', (o: Opened) => o.settled],
+  ] as const) {
+    const a = col((r) => pick(r.app));
+    const b = col((r) => pick(r.bare));
+    console.log(
+      `  ${label}: ${median(a.map((t) => t.requests))} requests, ${kb(median(a.map((t) => t.bytes)))} (bare: ${median(b.map((t) => t.requests))}, ${kb(median(b.map((t) => t.bytes)))}); bytes ${formatRatio(
+        ratios(
+          a.map((t) => t.bytes),
+          b.map((t) => t.bytes),
+        ),
+      )}; fonts ${median(a.map((t) => t.fonts))} (${kb(median(a.map((t) => t.fontBytes)))})`,
+    );
+  }
+
+  const ourEntry = entryScripts(ours);
+  const bareEntry = entryScripts(bare);
+  const budget = (value: number, limit: number) => `budget ${limit}x ${value <= limit ? 'ok' : 'OVER BUDGET'}`;
+  console.log('entry JavaScript (the scripts index.html loads) against the bare app');
+  console.log(
+    `  ${kb(ourEntry.bytes)} in ${ourEntry.files.length} file(s) against ${kb(bareEntry.bytes)}: ${(ourEntry.bytes / bareEntry.bytes).toFixed(2)}x ${budget(ourEntry.bytes / bareEntry.bytes, 2.5)}; gzipped ${kb(ourEntry.gzipped)} against ${kb(bareEntry.gzipped)}: ${(ourEntry.gzipped / bareEntry.gzipped).toFixed(2)}x`,
+  );
+  const later = readdirSync(join(ours, '_expo/static/js/web')).filter((f) => !ourEntry.files.some((e) => e.endsWith(f)));
+  console.log(
+    `  fetched on first use: ${later.map((f) => `${f.replace(/-[0-9a-f]{32}\.js$/, '')} ${kb(statSync(join(ours, '_expo/static/js/web', f)).size)}`).join(', ')}`,
+  );
+
+  console.log(`first start (nothing stored but the agreement; ${ROUNDS} rounds)`);
+  console.log(
+    `  to the first conversation row: median ${median(firstStarts.map((o) => o.drawnMs)).toFixed(0)} ms; settled: ${median(firstStarts.map((o) => o.settled.requests))} requests, ${kb(median(firstStarts.map((o) => o.settled.bytes)))}`,
+  );
+  const asked = firstStarts.map((o) => configKeys(o.settled.posts));
+  const keys = [...new Set(asked.flatMap((m) => [...m.keys()]))].sort();
+  const most = Math.max(0, ...asked.flatMap((m) => [...m.values()]));
+  console.log(
+    `  configuration keys answered (most times per start): ${keys.map((k) => `${k} ${Math.max(...asked.map((m) => m.get(k) ?? 0))}`).join(', ')} ${most <= 1 ? 'each once: ok' : 'ASKED MORE THAN ONCE'}`,
+  );
+  if (!existsSync(ours)) throw new Error('the export went missing');
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
