@@ -1,3 +1,5 @@
+import { AppState } from 'react-native';
+
 import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 
 import {
@@ -19,6 +21,9 @@ import {
   type ChatHistoryChange,
 } from './chatHistory';
 import type { ChatMessage } from './types';
+
+// The listener the store registered when it was loaded, taken before any test clears the mocks.
+const [, onAppStateChange] = (AppState.addEventListener as jest.Mock).mock.calls.find(([event]) => event === 'change') ?? [];
 
 const msg = (id: string, content = `内容${id}`, role: ChatMessage['role'] = 'user'): ChatMessage => ({
   id,
@@ -373,6 +378,14 @@ describe('appending after the next paint', () => {
     expect(getUnwrittenChatMessages('a')).toEqual([]);
     nextFrame();
     expect(storedIds()).toEqual(expected);
+  });
+
+  test('the app leaving the foreground writes them at once, without waiting for a frame', () => {
+    expect(onAppStateChange).toBeInstanceOf(Function);
+    saveChat('a', [msg('1')]);
+    appendChatMessagesAfterPaint('a', [msg('2')]);
+    onAppStateChange('background');
+    expect(storedIds()).toEqual(['1', '2']);
   });
 
   test('a refused write keeps the entries waiting as unsaved ones, as any refused append', () => {
