@@ -28,7 +28,7 @@ beforeEach(() => AsyncStorage.clear());
 describe('lock value', () => {
   test('holds neither the code nor anything but scheme, rounds, salt and hash', async () => {
     const lock = await createYouthModeLock('2580', ROUNDS);
-    expect(lock).not.toContain('2580');
+    // the whole form, not the absence of the digits: the random hex may hold "2580" by chance
     expect(lock).toMatch(/^pbkdf2-sha256\$1000\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
     const parsed = parseYouthModeLock(lock)!;
     const expected = pbkdf2Sync('2580', parsed.salt, ROUNDS, 32, 'sha256');

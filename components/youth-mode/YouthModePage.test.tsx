@@ -75,8 +75,9 @@ describe('switching on', () => {
     typeCode('confirmation', '2468');
     await confirm();
     const stored = await AsyncStorage.getItem(KEY);
-    expect(stored).toMatch(/^pbkdf2-sha256\$/);
-    expect(stored).not.toContain('2468');
+    // only the salted hash is kept (the random hex may hold the digits "2468" by chance, so the
+    // check is the whole form, not the absence of the digits)
+    expect(stored).toMatch(/^pbkdf2-sha256\$\d+\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
     expect(toast.success).toHaveBeenCalledWith('青少年模式已开启');
     expect(screen.getByTestId('youth-mode-toggle')).toHaveTextContent(/^已开启$/);
   });
