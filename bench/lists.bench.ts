@@ -3,6 +3,7 @@
 import { type Page } from 'playwright-core';
 
 import { serveStatic } from '../e2e/staticServer';
+import { firstDrawMs, firstDrawScript } from './firstDraw';
 import { formatRatio, ratios, summarize } from './stats';
 import { phoneBrowser, roundRetrier, SLOW_STEP_MS, webBuild } from './webBuild';
 
@@ -57,21 +58,11 @@ async function heapBytes(page: Page): Promise<number> {
   return usedSize;
 }
 
-/** Loading the app until the first conversation row is drawn; then rows mounted and heap. */
+/** Loading the app until the first conversation row is drawn (in the page's clock); then rows mounted and heap. */
 async function openList(page: Page, url: string, n: number) {
   await arrange(page, url, { contacts: contacts(n) });
   await page.goto(url + '/');
-  await page.getByTestId('conversation-row-c0').waitFor({ timeout: SLOW_STEP_MS });
-  const opened = await page.evaluate(() => {
-    const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
-    return new Promise<number>((done) => {
-      const check = () => {
-        if (document.querySelector('[data-testid="conversation-row-c0"]')) done(performance.now() - nav.startTime);
-        else requestAnimationFrame(check);
-      };
-      check();
-    });
-  });
+  const opened = await firstDrawMs(page);
   const rows = await page.locator('[data-testid^="conversation-row-"]').count();
   return { opened, rows, heap: await heapBytes(page) };
 }
@@ -119,6 +110,7 @@ async function main() {
   const dist = webBuild();
   const { url, server } = await serveStatic(dist);
   const { browser, context } = await phoneBrowser();
+  await context.addInitScript(firstDrawScript('[data-testid="conversation-row-c0"]'));
   const page = await context.newPage();
 
   const list = { opened: [[], []] as number[][], heap: [[], []] as number[][], rows: [[], []] as number[][] };

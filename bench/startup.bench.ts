@@ -24,8 +24,9 @@ import type { BrowserContext, CDPSession } from 'playwright-core';
 import { E2E_CHAT_API_KEY, E2E_PORTS } from '../e2e/ports';
 import { serveStatic } from '../e2e/staticServer';
 import { startServices } from '../services/index';
+import { firstDrawMs, firstDrawScript } from './firstDraw';
 import { formatRatio, ratios, summarize } from './stats';
-import { phoneBrowser, ROOT, roundRetrier, SLOW_STEP_MS, webBuild } from './webBuild';
+import { phoneBrowser, ROOT, roundRetrier, webBuild } from './webBuild';
 
 const ROUNDS = 5;
 const CONTACTS = 10;
@@ -103,29 +104,15 @@ async function watchTraffic(cdp: CDPSession) {
   return traffic;
 }
 
-// Notes when the watched element first enters the page, then the frame after it (when it is drawn).
-const FIRST_DRAW_SCRIPT = (selector: string) => `
-  (() => {
-    const seen = () => {
-      if (window.__firstDraw !== undefined || !document.querySelector(${JSON.stringify(selector)})) return false;
-      window.__firstDraw = -1;
-      requestAnimationFrame(() => { window.__firstDraw = performance.now(); });
-      return true;
-    };
-    const observer = new MutationObserver(() => { if (seen()) observer.disconnect(); });
-    observer.observe(document, { childList: true, subtree: true });
-  })();`;
-
 type Opened = { drawnMs: number; atDraw: Traffic; settled: Traffic };
 
 async function coldOpen(context: BrowserContext, url: string, selector: string): Promise<Opened> {
-  await context.addInitScript(FIRST_DRAW_SCRIPT(selector));
+  await context.addInitScript(firstDrawScript(selector));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   const traffic = await watchTraffic(cdp);
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(() => ((window as { __firstDraw?: number }).__firstDraw ?? -1) > 0, null, { timeout: SLOW_STEP_MS });
-  const drawnMs = await page.evaluate(() => (window as unknown as { __firstDraw: number }).__firstDraw);
+  const drawnMs = await firstDrawMs(page);
   const atDraw = { ...traffic, posts: [...traffic.posts] };
   await page.waitForTimeout(SETTLE_MS);
   await page.close();
