@@ -1,9 +1,8 @@
 import { Ionicons } from '@/components/icons';
-import { LegendList } from '@legendapp/list/react-native';
 import { router, useFocusEffect } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
-import { View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { alert, IconButton, Navbar } from '@/components';
 import { AddContactModal } from '@/components/chat/AddContactModal';
@@ -14,8 +13,9 @@ import { startBeaconOnce } from '@/remote/startBeacon';
 import { contactsAtom, unreadAtom, type Contact } from '@/store';
 import { colors } from '@/theme';
 
-/** A row's height: avatar 42 plus 12 above and below, a little more with two text lines. */
-const ROW_HEIGHT = 70;
+// A row is about 70 high (avatar 42 plus 12 above and below): a phone screen shows about 11 below
+// the title bar, and more rows follow in the frames after the first.
+const INITIAL_ROWS = 11;
 const contactKey = (contact: Contact) => contact.id;
 
 export default function MessagesScreen() {
@@ -79,14 +79,16 @@ export default function MessagesScreen() {
           </View>
         }
       />
-      {/* Only the rows in view are mounted: a cast of hundreds opens as fast as a dozen. */}
-      <LegendList
+      {/* Only the rows in view and a screen below them are mounted: a cast of hundreds opens as fast
+          as a dozen. The platform's list draws its first rows in the first pass, without measuring. */}
+      <FlatList
         data={contacts}
         keyExtractor={contactKey}
         renderItem={renderRow}
         extraData={unreadById}
-        estimatedItemSize={ROW_HEIGHT}
-        recycleItems
+        initialNumToRender={INITIAL_ROWS}
+        maxToRenderPerBatch={INITIAL_ROWS}
+        windowSize={3}
         ListHeaderComponent={OfflineBanner}
         ListEmptyComponent={NoContacts}
         style={{ flex: 1 }}
