@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import { Path, Svg } from './svg';
 
 import { OUTLINE_DARK } from './palette';
 import { CHAT_BUBBLE, CHAT_LINE } from './shapes';

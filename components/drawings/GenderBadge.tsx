@@ -1,4 +1,4 @@
-import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import { Circle, Defs, LinearGradient, Path, Stop, Svg } from './svg';
 
 // The male and female choices share one badge: a disc with the gender sign in it.
 type Props = {

@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import { Circle, Path, Svg } from './svg';
 
 import { OUTLINE_GREY } from './palette';
 import { GEAR } from './shapes';
