@@ -1,11 +1,11 @@
 import { Ionicons } from '@/components/icons';
-import { Image } from 'expo-image';
 import { useEffect, useRef, useState } from 'react';
 import { View } from 'react-native';
 
 import { cn } from './cn';
 import { subscribeNetworkReports, type NetworkState } from '@/remote/useNetworkState';
 
+import { AvatarImage } from './AvatarImage';
 import { usePictureSource } from './usePictureSource';
 
 export type AvatarProps = {
@@ -75,19 +75,16 @@ function AvatarPicture({ uri, size, testID }: { uri: string; size: number; testI
     );
   }
 
-  const circle = { width: size, height: size, borderRadius: size / 2 };
   return (
     <>
       {!state.isLoaded && <Ionicons name="person-outline" size={size} color="black" />}
       {source !== undefined && (
-        <Image
+        <AvatarImage
           key={state.load}
           testID={testID}
-          // named by the circle around it
-          accessibilityLabel=""
           source={source}
-          style={[circle, { position: 'absolute', opacity: state.isLoaded ? 1 : 0 }]}
-          cachePolicy="memory-disk"
+          size={size}
+          isShown={state.isLoaded}
           onLoad={() => setState((s) => ({ ...s, isLoaded: true }))}
           onError={handleError}
         />
