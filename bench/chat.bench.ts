@@ -1,7 +1,7 @@
 // The chat list in Chromium, on the exported web build with the local chat service: opening a
 // conversation of 5,000 stored entries against one of 50, sending a message (Enter until the
-// user's own bubble is in the page) and revealing one more reply item in each, as ratios against
-// the 50-entry figure measured in the same round (median, min, max over the rounds).
+// user's own bubble is in the list's viewport) and revealing one more reply item in each, as
+// ratios against the 50-entry figure measured in the same round (median, min, max over the rounds).
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -98,37 +98,62 @@ async function openToLastBubble(page: Page, last: string): Promise<number> {
   );
 }
 
-/** Whether a bubble whose text is exactly `text` is drawn inside the viewport (rows are recycled: counting them tells nothing). */
-function bubbleInView(text: string): boolean {
+/**
+ * Whether a bubble whose text is exactly `text` is drawn inside the viewport (rows are recycled:
+ * counting them tells nothing); with `inList`, inside the list's own viewport too, which ends at the
+ * input bar: a bubble under the bar is in the page but not seen.
+ */
+function bubbleInView(text: string, inList = false): boolean {
   const bubbles = document.querySelectorAll('[data-testid="bubble-text"], [data-testid="bubble-user-text"]');
   for (const el of Array.from(bubbles)) {
     if (el.textContent?.trim() !== text) continue;
     const r = el.getBoundingClientRect();
-    if (r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight) return true;
+    let top = 0;
+    let bottom = window.innerHeight;
+    for (let box = inList ? el.parentElement : null; box; box = box.parentElement) {
+      if (!['auto', 'scroll', 'hidden'].includes(getComputedStyle(box).overflowY)) continue;
+      const clip = box.getBoundingClientRect();
+      top = Math.max(top, clip.top);
+      bottom = Math.min(bottom, clip.bottom);
+    }
+    if (r.height > 0 && r.top >= top && r.bottom <= bottom) return true;
   }
   return false;
 }
 
-/** From the Enter key until the user's own bubble is drawn in view. */
+/**
+ * From the Enter key until the user's own bubble is drawn in the list's viewport, above the input
+ * bar. The Enter comes once the page is idle (no user sends within milliseconds of the chat
+ * appearing, while the opening's own trailing work still runs) and at the start of a frame: where
+ * in a frame a key falls adds up to a frame of waiting to either figure, by chance.
+ */
 async function sendToOwnBubble(page: Page, text: string): Promise<number> {
   await page.getByTestId('chat-input').fill(text);
   await page.evaluate(`window.__bubbleInView = ${bubbleInView.toString()}`);
   const waiting = page.evaluate(
     (text) =>
       new Promise<number>((done) => {
-        const w = window as unknown as { __bubbleInView: (t: string) => boolean };
+        const w = window as unknown as { __bubbleInView: (t: string, inList: boolean) => boolean };
         const input = document.querySelector('[data-testid="chat-input"]') as HTMLElement;
         let start = 0;
         input.addEventListener('keydown', () => (start = performance.now()), { once: true, capture: true });
         const giveUp = performance.now() + 60_000;
         const check = () => {
-          if (start && w.__bubbleInView(text)) return done(performance.now() - start);
+          if (start && w.__bubbleInView(text, true)) return done(performance.now() - start);
           if (performance.now() > giveUp) return done(Number.NaN);
           requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       }),
     text,
+  );
+  await page.evaluate(
+    () =>
+      new Promise<void>((ok) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => requestIdleCallback(() => requestAnimationFrame(() => ok()), { timeout: 1000 })),
+        ),
+      ),
   );
   await page.getByTestId('chat-input').press('Enter');
   return waiting;
@@ -142,11 +167,11 @@ async function revealSecond(page: Page, second: string): Promise<number> {
   return page.evaluate(
     (second) =>
       new Promise<number>((done) => {
-        const w = window as unknown as { __revealAt?: number; __bubbleInView: (t: string) => boolean };
+        const w = window as unknown as { __revealAt?: number; __bubbleInView: (t: string, inList: boolean) => boolean };
         w.__revealAt = undefined;
         const giveUp = performance.now() + 60_000;
         const check = () => {
-          if (w.__revealAt !== undefined && w.__bubbleInView(second)) return done(performance.now() - w.__revealAt);
+          if (w.__revealAt !== undefined && w.__bubbleInView(second, false)) return done(performance.now() - w.__revealAt);
           if (performance.now() > giveUp) return done(Number.NaN);
           requestAnimationFrame(check);
         };

@@ -20,3 +20,21 @@ export function withConversationPreview(contacts: Contact[], contactId: string, 
   });
   return isChanged ? next : contacts;
 }
+
+/**
+ * The shown list without the entries that are not written yet (the preview never points at an
+ * entry that is not stored). Those are the latest entries as a rule: only the end of the list is
+ * walked then, so a send in a long history costs no walk of all its entries.
+ */
+export function writtenEntries(shown: readonly ChatMessage[], unwritten: readonly ChatMessage[]): readonly ChatMessage[] {
+  if (unwritten.length === 0) return shown;
+  const ids = new Set(unwritten.map((m) => m.id));
+  let end = shown.length;
+  let found = 0;
+  while (end > 0 && ids.has(shown[end - 1].id)) {
+    end -= 1;
+    found += 1;
+  }
+  if (found === ids.size) return end === shown.length ? shown : shown.slice(0, end);
+  return shown.filter((m) => !ids.has(m.id));
+}

@@ -5,7 +5,7 @@ import { getUnwrittenChatMessages, onChatHistoryChange } from '@/store/chatHisto
 import { contactsAtom } from '@/store/atoms';
 import type { ChatMessage } from '@/store/types';
 
-import { withConversationPreview } from './conversationPreview';
+import { withConversationPreview, writtenEntries } from './conversationPreview';
 
 /**
  * The open chat's preview write-back: the contact carries the preview and time of the list as it
@@ -20,8 +20,7 @@ export function useConversationPreview(chatId: string, messages: readonly ChatMe
   }, [messages]);
   const writePreview = useCallback(
     (shown: readonly ChatMessage[]) => {
-      const waiting = new Set(getUnwrittenChatMessages(chatId).map((m) => m.id));
-      const list = waiting.size ? shown.filter((m) => !waiting.has(m.id)) : shown;
+      const list = writtenEntries(shown, getUnwrittenChatMessages(chatId));
       setContacts((contacts) => withConversationPreview(contacts, chatId, list));
     },
     [chatId, setContacts],

@@ -1,20 +1,27 @@
 import type { LegendListRef } from '@legendapp/list/react-native';
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
 import type { ChatRow } from '@/engine/chat/messageContent';
 
 /**
- * The list keeps its end in view by estimated sizes; a new row of the user's own or a red error
- * entry (taller than estimated) could end up under the input bar. Once it is drawn, go to the end.
+ * A new row of the user's own or a red error entry is brought into view. The list's own following
+ * of its end scrolls with an animation, from the frame after the row was drawn on: the row would
+ * be drawn under the input bar first and slide into view several frames later. The list therefore
+ * goes to its end at once, before the row's first frame. Rows taller than estimated may still move
+ * the end once they are measured: once drawn, the list goes to the end again.
  */
 export function useRevealNewOwnRow(rows: readonly ChatRow[], listRef: RefObject<LegendListRef | null>): void {
   const lastRow = rows[rows.length - 1];
   const lastKeyToReveal = lastRow && (lastRow.entry.role === 'user' || lastRow.entry.error === true) ? lastRow.key : null;
   // the rows the chat opened with are placed by the list itself (at its end, or at a search result)
   const openedWithKey = useRef(lastKeyToReveal);
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (lastKeyToReveal === null || lastKeyToReveal === openedWithKey.current) return;
     openedWithKey.current = null;
+    void listRef.current?.scrollToEnd({ animated: false });
+  }, [lastKeyToReveal, listRef]);
+  useEffect(() => {
+    if (lastKeyToReveal === null || lastKeyToReveal === openedWithKey.current) return;
     let frame = requestAnimationFrame(() => {
       frame = requestAnimationFrame(() => void listRef.current?.scrollToEnd({ animated: true }));
     });
