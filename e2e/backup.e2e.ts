@@ -198,7 +198,8 @@ test('a file that is not a backup is refused in Chinese and nothing changes', as
     localStorage.setItem('contacts', JSON.stringify([{ id: 'c_keep', name: '留下' }]));
   });
   await page.goto(app.baseUrl + '/');
-  await page.getByTestId('screen-messages').waitFor();
+  // the start-up's contact step adds the assistant: what is stored is compared once it has run
+  await page.getByTestId('conversation-row-official-assistant').waitFor();
   const contacts = await stored(page, 'contacts');
   await openBackupScreen(page);
   const picker = page.waitForEvent('filechooser');

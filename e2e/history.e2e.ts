@@ -217,8 +217,11 @@ describe('search', () => {
     const landed = page.getByTestId('moment-highlighted');
     await landed.waitFor();
     assert.match(await landed.innerText(), /旧相册里的那片海/);
-    const box = await landed.boundingBox();
-    assert.ok(box && box.y > 0 && box.y < 844, 'the found moment is in view');
+    // the feed brings it into view once the moments above it are laid out
+    await page.waitForFunction(() => {
+      const box = document.querySelector('[data-testid="moment-highlighted"]')?.getBoundingClientRect();
+      return Boolean(box && box.top > 0 && box.top < window.innerHeight);
+    });
     await screenshot(page, 'history-search-moment-landed');
     await landed.waitFor({ state: 'detached' });
     await context.close();
