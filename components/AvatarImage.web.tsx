@@ -21,7 +21,14 @@ export function AvatarImage({ source, size, isShown, testID, onLoad, onError }: 
   return (
     <div
       data-testid={testID}
-      style={{ position: 'absolute', width: size, height: size, borderRadius: size / 2, overflow: 'hidden', opacity: isShown ? 1 : 0 }}
+      style={{
+        position: 'absolute',
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        overflow: 'hidden',
+        opacity: isShown ? 1 : 0,
+      }}
     >
       {address !== undefined && (
         // named by the circle around it
