@@ -2,21 +2,18 @@
 // conversation of 5,000 stored entries against one of 50, sending a message (Enter until the
 // user's own bubble is in the list's viewport) and revealing one more reply item in each, as
 // ratios against the 50-entry figure measured in the same round (median, min, max over the rounds).
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync } from 'node:fs';
+import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
 import { findChromium, PHONE_VIEWPORT } from '../e2e/harness';
-import { E2E_DIST, e2eBuildEnv } from '../e2e/ports';
 import { serveStatic } from '../e2e/staticServer';
 import { chooseReply } from '../services/scriptedReplies';
 import { formatRatio, ratios, summarize } from './stats';
-import { SLOW_STEP_MS } from './webBuild';
+import { SLOW_STEP_MS, webBuild } from './webBuild';
 
-const ROOT = resolve(__dirname, '..');
 const ROUNDS = 7;
 const SIZES = [50, 5000] as const;
 const CONTACT_ID = 'bench_contact';
@@ -182,14 +179,7 @@ async function revealSecond(page: Page, second: string): Promise<number> {
 }
 
 async function main() {
-  const dist = join(ROOT, E2E_DIST);
-  if (!existsSync(join(dist, 'index.html'))) {
-    console.log(`exporting the web build into ${E2E_DIST}…`);
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, ...e2eBuildEnv, EXPO_OFFLINE: '1' },
-    });
-  }
+  const dist = webBuild();
   const servicesModule = '../services/index';
   const { startServices } = (await import(servicesModule)) as { startServices: StartServices };
   const services = await startServices({

@@ -10,12 +10,15 @@ import { E2E_DIST, e2eBuildEnv } from '../e2e/ports';
 
 export const ROOT = resolve(__dirname, '..');
 
-/** The export's folder, exported first when it is not there. */
+/**
+ * The export's folder, exported first when it is not there (with --clear: Metro's cache keeps the
+ * EXPO_PUBLIC_* values inlined by an earlier export, such as the browser tests' on other ports).
+ */
 export function webBuild(): string {
   const dist = join(ROOT, E2E_DIST);
   if (!existsSync(join(dist, 'index.html'))) {
     console.log(`exporting the web build into ${E2E_DIST}…`);
-    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', E2E_DIST], {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', E2E_DIST], {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],
       env: { ...process.env, ...e2eBuildEnv, EXPO_OFFLINE: '1' },
