@@ -7,7 +7,7 @@ import { firstDrawMs, firstDrawScript } from './firstDraw';
 import { formatRatio, ratios, summarize } from './stats';
 import { phoneBrowser, roundRetrier, SLOW_STEP_MS, webBuild } from './webBuild';
 
-const ROUNDS = 5;
+const ROUNDS = 7;
 const CONTACTS = [10, 200] as const;
 const MOMENTS = [20, 2000] as const;
 const WHEEL_STEPS = 30;
@@ -140,7 +140,9 @@ async function main() {
   console.log(
     `  rows mounted with 200 contacts: ${n(list.rows[1]).median} (min ${n(list.rows[1]).min}, max ${n(list.rows[1]).max}) budget 30 ${n(list.rows[1]).max <= 30 ? 'ok' : 'OVER BUDGET'}`,
   );
-  console.log(`  load to first row: ${formatRatio(ratios(list.opened[1], list.opened[0]), 1.15)}`);
+  console.log(
+    `  load to first row: ${formatRatio(ratios(list.opened[1], list.opened[0]), 1.15)} (median ${n(list.opened[1]).median.toFixed(0)} ms against ${n(list.opened[0]).median.toFixed(0)} ms)`,
+  );
   console.log(`  heap after load:   ${formatRatio(ratios(list.heap[1], list.heap[0]), 1.3)}`);
   console.log(`Moments feed (${ROUNDS} rounds; ${WHEEL_STEPS} wheel steps of 400 px; 2,000 moments against 20)`);
   const long20 = feed.longTotal[0].map((ms) => Math.max(ms, 50)); // a feed with no long task counts as one of 50 ms

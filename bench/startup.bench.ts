@@ -130,6 +130,20 @@ async function freshContext(seed?: Record<string, string>): Promise<{ context: B
   return { context, close: () => browser.close() };
 }
 
+// A browser just launched is still settling (profile, processes): the page opens after this.
+const LAUNCH_SETTLE_MS = 500;
+
+/** Opens `url` in a browser of its own, launched just before, with `seed` stored first. */
+async function openIn(seed: Record<string, string> | undefined, url: string, selector: string): Promise<Opened> {
+  const { context, close } = await freshContext(seed);
+  try {
+    await new Promise((settled) => setTimeout(settled, LAUNCH_SETTLE_MS));
+    return await coldOpen(context, url + '/', selector);
+  } finally {
+    await close();
+  }
+}
+
 function storedContacts(n: number): string {
   return JSON.stringify(
     Array.from({ length: n }, (_, i) => ({
@@ -176,17 +190,11 @@ async function main() {
   try {
     for (let round = 0; round <= ROUNDS; round++) {
       const measured = await retry(`round ${round}`, async () => {
-        const a = await freshContext({ app_agreement: 'true', contacts: storedContacts(CONTACTS) });
-        const b = await freshContext();
-        const f = await freshContext({ app_agreement: 'true' });
-        try {
-          const bareOpened = await coldOpen(b.context, bareApp.url + '/', BARE_TEXT);
-          const appOpened = await coldOpen(a.context, app.url + '/', FIRST_ROW);
-          const firstStart = await coldOpen(f.context, app.url + '/', FIRST_ROW);
-          return { app: appOpened, bare: bareOpened, firstStart };
-        } finally {
-          await Promise.all([a.close(), b.close(), f.close()]);
-        }
+        // one browser at a time, each launched just before its page opens
+        const bareOpened = await openIn(undefined, bareApp.url, BARE_TEXT);
+        const appOpened = await openIn({ app_agreement: 'true', contacts: storedContacts(CONTACTS) }, app.url, FIRST_ROW);
+        const firstStart = await openIn({ app_agreement: 'true' }, app.url, FIRST_ROW);
+        return { app: appOpened, bare: bareOpened, firstStart };
       });
       if (round === 0) continue; // warm-up (the machine's own file cache)
       rounds.push({ app: measured.app, bare: measured.bare });
