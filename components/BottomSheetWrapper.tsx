@@ -25,7 +25,7 @@ export function BottomSheetWrapper({ show, ...bodyProps }: BottomSheetWrapperPro
   if (!show) return null;
   return (
     <SheetLayer>
-      <View style={[StyleSheet.absoluteFill, { zIndex: 999 }]} pointerEvents="box-none">
+      <View style={[StyleSheet.absoluteFill, { zIndex: 999, pointerEvents: 'box-none' }]}>
         <SheetBody {...bodyProps} bottomInset={insets.bottom} />
       </View>
     </SheetLayer>

@@ -39,9 +39,7 @@ export function MessageRow({ entryId, selected, onToggle, highlighted, children 
     >
       <Ionicons name={selected ? 'checkmark-circle' : 'ellipse-outline'} size={22} color={selected ? PRIMARY : UNTICKED} />
       {/* the bubble takes no touches of its own while selecting: a tap ticks */}
-      <View pointerEvents="none" style={{ flex: 1, paddingRight: 10 }}>
-        {children}
-      </View>
+      <View style={{ flex: 1, paddingRight: 10, pointerEvents: 'none' }}>{children}</View>
     </Pressable>
   );
 }

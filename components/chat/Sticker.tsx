@@ -56,10 +56,10 @@ function StickerPicture({ source, size, preload, label }: { source: number; size
       />
       {state === 'loading' && (
         <View
-          pointerEvents="none"
           style={{
             position: 'absolute',
             inset: 0,
+            pointerEvents: 'none',
             backgroundColor: veil.stickerPending,
             alignItems: 'center',
             justifyContent: 'center',

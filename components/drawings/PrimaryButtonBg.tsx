@@ -11,7 +11,7 @@ export function PrimaryButtonBg({ style, ...rest }: ViewProps) {
   const fill = useSvgId('primary-fill');
   const shade = useSvgId('primary-shade');
   return (
-    <View pointerEvents="none" style={[StyleSheet.absoluteFill, style]} {...rest}>
+    <View style={[StyleSheet.absoluteFill, { pointerEvents: 'none' }, style]} {...rest}>
       <Svg width="100%" height="100%" viewBox="0 0 800 800" preserveAspectRatio="none">
         <Defs>
           <RadialGradient id={fill} cx="400" cy="260" r="640" fx="300" fy="200" gradientUnits="userSpaceOnUse">

@@ -118,10 +118,9 @@ export function CommentInput({ moment, replyTo, onComplete }: CommentInputProps)
             disabled={!canSend}
             // A disabled button swallows the press, so the field would lose the focus and the bar
             // close: the press goes through to the wrapper that keeps the focus instead.
-            pointerEvents={canSend ? 'auto' : 'none'}
             onPress={handleComment}
             hitSlop={8}
-            style={{ height: MIN_HEIGHT, justifyContent: 'center' }}
+            style={{ height: MIN_HEIGHT, justifyContent: 'center', pointerEvents: canSend ? 'auto' : 'none' }}
           >
             <Ionicons
               name="send-outline"

@@ -99,9 +99,8 @@ export default function ContactSettingScreen() {
             </ScrollView>
           </KeyboardAvoidingView>
           <View
-            pointerEvents="box-none"
             className="absolute left-0 right-0 items-center"
-            style={{ bottom: Math.max(insets.bottom, 16) + 8 }}
+            style={{ bottom: Math.max(insets.bottom, 16) + 8, pointerEvents: 'box-none' }}
           >
             <Button testID="contact-save-button" variant="confirm" text="保存" onPress={handleSave} style={{ width: '90%' }} />
           </View>
