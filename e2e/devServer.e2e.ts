@@ -100,3 +100,34 @@ for (const colorScheme of ['light', 'dark'] as const) {
     await context.close();
   });
 }
+
+test('a newcomer goes from the welcome screen to the list, a chat, the moments and me tabs in the dev build without an error', async () => {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN' });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
+  page.on('console', (message) => {
+    // React's own complaints (unknown props, keys, updates while drawing) come as console errors
+    if (message.type() === 'error' && !/^Failed to load resource/.test(message.text())) errors.push(message.text());
+  });
+  await page.goto(DEV_URL, { timeout: FIRST_BUNDLE_MS });
+  await page.getByText('同意并继续使用').click({ timeout: FIRST_BUNDLE_MS });
+  await page.getByTestId('sign-in-checkbox').click();
+  await page.getByTestId('sign-in-start').click();
+  await page.locator('[data-testid^="conversation-row-"]').first().click();
+  await page.getByTestId('screen-chat').waitFor();
+  await page.goBack();
+  await page.getByTestId('tab-moments').click();
+  await page.getByTestId('screen-moments').waitFor();
+  await page.getByTestId('tab-me').click();
+  await page.getByTestId('screen-me').waitFor();
+  await page.waitForTimeout(1000);
+  await screenshot(page, 'dev-server-walk-me');
+  assert.equal(
+    await page.getByText(/Uncaught Error|Render Error|Console Error|Build Error/).count(),
+    0,
+    'the dev error overlay is showing',
+  );
+  assert.deepEqual(errors, []);
+  await context.close();
+});
