@@ -1,7 +1,8 @@
 // Parser speed and robustness on V8 (Node) and on Hermes (the phone's engine, through the VM of
 // hermes-engine-cli), each figure a ratio against a baseline measured in the same run: formatJson
 // on a valid 1 MB reply against JSON.parse of the same text, and every hostile input at each
-// doubling from 128 KB to 1 MB against the size before (linear growth keeps that near 2).
+// doubling from 128 KB to 1 MB against the size before (linear growth keeps that near 2), beside
+// the growth of JSON.parse building the same result, for the inputs that parse.
 //   npx tsx bench/parser.bench.ts
 import { build } from 'esbuild';
 import { spawnSync } from 'node:child_process';
@@ -25,7 +26,7 @@ function report(engine: 'V8' | 'Hermes', run: ParserRun) {
   );
   let worstMs = 0;
   let worstGrowth = 0;
-  for (const { name, fails, times } of run.hostile) {
+  for (const { name, fails, times, resultParse } of run.hostile) {
     const largest = summarize(times[times.length - 1]).median;
     worstMs = Math.max(worstMs, largest);
     const steps = times.slice(1).map((t, k) => {
@@ -34,8 +35,15 @@ function report(engine: 'V8' | 'Hermes', run: ParserRun) {
       return `${HOSTILE_SIZES_KB[k]}→${HOSTILE_SIZES_KB[k + 1]} ${formatRatio(growth)}`;
     });
     const over = times.slice(1).some((t, k) => summarize(ratios(t, times[k])).median > GROWTH_BUDGET);
+    // the engine's own JSON.parse of the same result: a step there is the engine's, not the parser's
+    const yardstick = resultParse
+      ? `; JSON.parse of the result ${resultParse
+          .slice(1)
+          .map((t, k) => `${summarize(ratios(t, resultParse[k])).median.toFixed(2)}x`)
+          .join(' / ')}`
+      : '';
     console.log(
-      `[${engine}] parser.hostile: ${name} (${fails ? 'fails' : 'parses'}): 1MB ${formatMs(largest)} ms; growth per doubling ${steps.join('; ')} budget ${GROWTH_BUDGET}x ${over ? 'OVER BUDGET' : 'ok'}`,
+      `[${engine}] parser.hostile: ${name} (${fails ? 'fails' : 'parses'}): 1MB ${formatMs(largest)} ms; growth per doubling ${steps.join('; ')} budget ${GROWTH_BUDGET}x ${over ? 'OVER BUDGET' : 'ok'}${yardstick}`,
     );
   }
   console.log(

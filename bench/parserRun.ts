@@ -6,7 +6,8 @@ import { HOSTILE, HOSTILE_SIZES_KB, validReply } from './parserCases';
 
 export type ParserRun = {
   valid: { ours: number[]; baseline: number[]; bytes: number };
-  hostile: { name: string; fails: boolean; times: number[][] }[];
+  /** `resultParse`: for an input that parses, JSON.parse of its parsed result's text at each size. */
+  hostile: { name: string; fails: boolean; times: number[][]; resultParse?: number[][] }[];
 };
 
 export function runParserBench(now: () => number, samples: number, minSampleMs: number): ParserRun {
@@ -41,9 +42,21 @@ export function runParserBench(now: () => number, samples: number, minSampleMs: 
   for (const [name, make] of HOSTILE) {
     const inputs = HOSTILE_SIZES_KB.map((kb) => make(kb * 1024));
     const fns = inputs.map((input) => () => formatJson(input));
-    const iterations = fns.map((fn) => calibrate(fn));
     const first = formatJson(inputs[0])[0] as { type?: string } | undefined;
-    run.hostile.push({ name, fails: first?.type === 'format_error', times: interleaved(fns, iterations) });
+    const fails = first?.type === 'format_error';
+    // What building the parsed result costs the engine itself, as a yardstick for the growth.
+    const results = fails ? [] : inputs.map((input) => JSON.stringify(formatJson(input)));
+    const all = [...fns, ...results.map((text) => () => JSON.parse(text))];
+    const times = interleaved(
+      all,
+      all.map((fn) => calibrate(fn)),
+    );
+    run.hostile.push({
+      name,
+      fails,
+      times: times.slice(0, fns.length),
+      resultParse: fails ? undefined : times.slice(fns.length),
+    });
   }
   return run;
 }
