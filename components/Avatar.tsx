@@ -1,6 +1,6 @@
 import { Ionicons } from '@/components/icons';
 import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { cn } from './cn';
 import { subscribeNetworkReports, type NetworkState } from '@/remote/useNetworkState';
@@ -21,16 +21,28 @@ export type AvatarProps = {
 export const AVATAR_MAX_RETRIES = 3;
 export const AVATAR_RETRY_DELAY_MS = 1500;
 
+const CIRCLE_CLASS = 'items-center justify-center overflow-hidden';
+
+// One compiled style per size: in the browser an inline style object is compiled again on every draw.
+const circles = new Map<number, ViewStyle>();
+function circleStyle(size: number): ViewStyle {
+  let circle = circles.get(size);
+  if (!circle) {
+    circle = StyleSheet.create({ circle: { width: size, height: size, borderRadius: size / 2 } }).circle;
+    circles.set(size, circle);
+  }
+  return circle;
+}
+
 export function Avatar({ uri, size = 36, className, testID, accessibilityLabel = '头像' }: AvatarProps) {
-  const circle = { width: size, height: size, borderRadius: size / 2 };
   return (
     <View
       testID={testID}
       accessible
       accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}
-      className={cn('items-center justify-center overflow-hidden', className)}
-      style={circle}
+      className={className ? cn(CIRCLE_CLASS, className) : CIRCLE_CLASS}
+      style={circleStyle(size)}
     >
       {/* a new address is a new picture: its own load state and retries */}
       <AvatarPicture key={uri ?? ''} uri={uri ?? ''} size={size} testID={testID ? `${testID}-image` : 'avatar-image'} />

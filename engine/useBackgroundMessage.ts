@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 import { useAtomValue, useStore } from 'jotai';
 
 import { errorMessage } from '@/lib/errorMessage';
+import { afterFirstScreen } from '@/lib/firstScreen';
 import { logger } from '@/lib/logger';
 import { useNetworkState } from '@/remote/useNetworkState';
 import { readBackgroundLastActiveAt } from '@/store/backgroundMarks';
@@ -54,13 +55,18 @@ export function useBackgroundMessage(): void {
   }, [runner, config, contacts, moments, unread, network]);
 
   useEffect(() => {
-    runner.catchUp().catch(logTickFailure);
+    const cancelCatchUp = afterFirstScreen(() => {
+      runner.catchUp().catch(logTickFailure);
+    });
     let previous = AppState.currentState;
     const subscription = AppState.addEventListener('change', (next) => {
       if (next === 'active' && previous !== 'active') runner.catchUp().catch(logTickFailure);
       if (next !== 'active' && previous === 'active') runner.leftForeground();
       previous = next;
     });
-    return () => subscription.remove();
+    return () => {
+      cancelCatchUp();
+      subscription.remove();
+    };
   }, [runner]);
 }

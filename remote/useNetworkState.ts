@@ -1,6 +1,8 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { useEffect, useState } from 'react';
 
+import { afterFirstScreen } from '@/lib/firstScreen';
+
 /** What the probe says: nothing yet, connected, or not connected. */
 export type NetworkState = 'unknown' | 'connected' | 'disconnected';
 
@@ -9,9 +11,19 @@ export function toNetworkState(state: Pick<NetInfoState, 'isConnected'>): Networ
   return state.isConnected ? 'connected' : 'disconnected';
 }
 
-/** Every report of the probe, repeats included (the first arrives right after subscribing). */
+/**
+ * Every report of the probe, repeats included; the probe starts once the first screen is drawn,
+ * and its first report arrives right after that.
+ */
 export function subscribeNetworkReports(listener: (state: NetworkState) => void): () => void {
-  return NetInfo.addEventListener((state) => listener(toNetworkState(state)));
+  let unsubscribe: (() => void) | undefined;
+  const cancel = afterFirstScreen(() => {
+    unsubscribe = NetInfo.addEventListener((state) => listener(toNetworkState(state)));
+  });
+  return () => {
+    cancel();
+    unsubscribe?.();
+  };
 }
 
 /** The current state for drawing; repeated reports of one state do not redraw. */

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatClock } from '@/engine/chat/messageContent';
 import type { Contact } from '@/store/types';
@@ -24,7 +24,7 @@ export function PresenceDot({ isBusy, testID }: { isBusy?: boolean; testID?: str
       testID={testID}
       accessibilityRole="image"
       accessibilityLabel={isBusy ? '忙碌' : '在线'}
-      style={{ width: 8, height: 8, borderRadius: 4, backgroundColor: isBusy ? PRESENCE_BUSY : PRESENCE_FREE }}
+      style={isBusy ? styles.busyDot : styles.freeDot}
     />
   );
 }
@@ -37,54 +37,32 @@ function ConversationRowView({ contact, unreadCount = 0, onPress, onLongPress }:
       onPress={() => onPress(contact)}
       onLongPress={() => onLongPress(contact)}
       className="flex-row items-center bg-white px-4 py-3 active:bg-l3"
-      style={{ gap: 12 }}
+      style={styles.row}
     >
       <View>
         <Avatar uri={contact.avatar} size={42} accessibilityLabel={`${contact.name}的头像`} />
         {unreadCount > 0 && (
-          <View
-            testID={`conversation-unread-${contact.id}`}
-            style={{
-              position: 'absolute',
-              top: -4,
-              right: -6,
-              minWidth: 18,
-              height: 18,
-              borderRadius: 9,
-              paddingHorizontal: 4,
-              backgroundColor: colors.error,
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <ThemedText type="sm" style={{ color: colors.white, fontWeight: 'bold' }}>
+          <View testID={`conversation-unread-${contact.id}`} style={styles.unread}>
+            <ThemedText type="sm" style={styles.unreadText}>
               {String(unreadCount)}
             </ThemedText>
           </View>
         )}
       </View>
-      <View style={{ flex: 1, gap: 4 }}>
-        <View className="flex-row items-center" style={{ gap: 6 }}>
-          <ThemedText
-            numberOfLines={1}
-            style={{ fontSize: 18, lineHeight: 24, fontWeight: '500', flexShrink: 1, color: colors.t1 }}
-          >
+      <View style={styles.text}>
+        <View style={styles.titleLine}>
+          <ThemedText numberOfLines={1} style={styles.name}>
             {contact.name}
           </ThemedText>
           <PresenceDot isBusy={contact.isBusy === true} />
-          <View style={{ flex: 1 }} />
+          <View style={styles.fill} />
           {time !== '' && (
-            <ThemedText type="sm" testID={`conversation-time-${contact.id}`} style={{ color: colors.t2 }}>
+            <ThemedText type="sm" testID={`conversation-time-${contact.id}`} style={styles.time}>
               {time}
             </ThemedText>
           )}
         </View>
-        <ThemedText
-          type="sm"
-          numberOfLines={1}
-          testID={`conversation-preview-${contact.id}`}
-          style={{ color: colors.t2, fontSize: 14, lineHeight: 18 }}
-        >
+        <ThemedText type="sm" numberOfLines={1} testID={`conversation-preview-${contact.id}`} style={styles.preview}>
           {contact.lastMessage ? contact.lastMessage : '暂无消息'}
         </ThemedText>
       </View>
@@ -93,3 +71,30 @@ function ConversationRowView({ contact, unreadCount = 0, onPress, onLongPress }:
 }
 
 export const ConversationRow = memo(ConversationRowView);
+
+// Made once: in the browser a style object written inline is compiled again on every draw of every row.
+const dot = { width: 8, height: 8, borderRadius: 4 } as const;
+const styles = StyleSheet.create({
+  busyDot: { ...dot, backgroundColor: PRESENCE_BUSY },
+  freeDot: { ...dot, backgroundColor: PRESENCE_FREE },
+  row: { gap: 12 },
+  unread: {
+    position: 'absolute',
+    top: -4,
+    right: -6,
+    minWidth: 18,
+    height: 18,
+    borderRadius: 9,
+    paddingHorizontal: 4,
+    backgroundColor: colors.error,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  unreadText: { color: colors.white, fontWeight: 'bold' },
+  text: { flex: 1, gap: 4 },
+  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  name: { fontSize: 18, lineHeight: 24, fontWeight: '500', flexShrink: 1, color: colors.t1 },
+  fill: { flex: 1 },
+  time: { color: colors.t2 },
+  preview: { color: colors.t2, fontSize: 14, lineHeight: 18 },
+});

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ScrollView } from 'react-native';
 
+import { afterFirstScreen } from '@/lib/firstScreen';
 import type { Changelog } from '@/remote/configClient';
 import { getChangelog } from '@/remote/remoteConfig';
 import { openStorePage } from '@/remote/storePage';
@@ -19,18 +20,21 @@ export function AppChangelogModal() {
 
   useEffect(() => {
     let isLive = true;
-    void changelogToShow({
-      getChangelog,
-      readMark: readChangelogMark,
-      writeMark: writeChangelogMark,
-      now: Date.now,
-    }).then((shown) => {
-      if (!isLive || !shown) return;
-      setDescription(shown);
-      setIsOpen(true);
+    const cancel = afterFirstScreen(() => {
+      void changelogToShow({
+        getChangelog,
+        readMark: readChangelogMark,
+        writeMark: writeChangelogMark,
+        now: Date.now,
+      }).then((shown) => {
+        if (!isLive || !shown) return;
+        setDescription(shown);
+        setIsOpen(true);
+      });
     });
     return () => {
       isLive = false;
+      cancel();
     };
   }, []);
 

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { afterFirstScreen } from '@/lib/firstScreen';
 import { getLatestVersion } from '@/remote/remoteConfig';
 import { openStorePage } from '@/remote/storePage';
 import { shouldShowUpdate } from '@/remote/updatePrompts';
@@ -16,11 +17,14 @@ export function UpdateAppModal() {
 
   useEffect(() => {
     let isLive = true;
-    void shouldShowUpdate(getLatestVersion).then((isNeeded) => {
-      if (isLive && isNeeded) setIsOpen(true);
+    const cancel = afterFirstScreen(() => {
+      void shouldShowUpdate(getLatestVersion).then((isNeeded) => {
+        if (isLive && isNeeded) setIsOpen(true);
+      });
     });
     return () => {
       isLive = false;
+      cancel();
     };
   }, []);
 

@@ -3,6 +3,7 @@ import { useStore } from 'jotai';
 import { useEffect, useMemo } from 'react';
 import { AppState } from 'react-native';
 
+import { firstScreenShown } from '@/lib/firstScreen';
 import { subscribeNetworkReports } from '@/remote/useNetworkState';
 import { isAndroid } from '@/constants/platform';
 import { contactsAtom } from '@/store/atoms';
@@ -28,10 +29,10 @@ const KEPT_ASIDE_TOAST_MS = 6000;
 let isKeptAsideTold = false;
 
 /**
- * The start-up work of the root layout: the network step (offline toast, contact step), the
- * agreement step once the font is ready and the navigator is mounted, and the storage notices
- * (a refused write, a stored text kept aside). Everything here starts before the first draw. The
- * toasts are drawn by the caller's `showErrorToast`, so the engine knows nothing of the UI kit.
+ * The start-up work of the root layout: the network step (offline toast, contact step) once the
+ * first screen is drawn, the agreement step once the font is ready and the navigator is mounted,
+ * and the storage notices (a refused write, a stored text kept aside). The toasts are drawn by the
+ * caller's `showErrorToast`, so the engine knows nothing of the UI kit.
  */
 export function useStartup(isFontReady: boolean, showErrorToast: (message: string, id: string, duration?: number) => void): void {
   const store = useStore();
@@ -55,6 +56,20 @@ export function useStartup(isFontReady: boolean, showErrorToast: (message: strin
   );
 
   useEffect(() => provideContactStep(requestContactStep), [requestContactStep]);
+
+  // The screens are built in the commit that follows the font; what waits for the first screen
+  // starts after the next frame has put them on the page.
+  useEffect(() => {
+    if (!isFontReady) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(firstScreenShown, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [isFontReady]);
 
   useEffect(
     () =>

@@ -9,6 +9,7 @@ import { AddContactModal } from '@/components/chat/AddContactModal';
 import { ConversationRow } from '@/components/chat/ConversationRow';
 import { NoContacts } from '@/components/chat/NoContacts';
 import { OfflineBanner } from '@/components/chat/OfflineBanner';
+import { afterFirstScreen } from '@/lib/firstScreen';
 import { startBeaconOnce } from '@/remote/startBeacon';
 import { contactsAtom, unreadAtom, type Contact } from '@/store';
 import { colors } from '@/theme';
@@ -26,9 +27,13 @@ export default function MessagesScreen() {
   const [isAddOpen, setIsAddOpen] = useState(false);
 
   useFocusEffect(
-    useCallback(() => {
-      void startBeaconOnce();
-    }, []),
+    useCallback(
+      () =>
+        afterFirstScreen(() => {
+          void startBeaconOnce();
+        }),
+      [],
+    ),
   );
 
   const unreadById = useMemo(() => {
