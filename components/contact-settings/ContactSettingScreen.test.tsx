@@ -5,7 +5,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { launchImageLibraryAsync } from 'expo-image-picker';
 import { router, useLocalSearchParams } from 'expo-router';
 
-import ContactSettingScreen from '@/screens/chat/setting';
+import { ContactSettingScreen } from '@/components/contact-settings/ContactSettingScreen';
 import { appStore } from '@/store/appStore';
 import { contactsAtom } from '@/store/atoms';
 import { savePicture } from '@/store/pictures';

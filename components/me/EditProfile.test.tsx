@@ -6,8 +6,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { appStore } from '@/store/appStore';
 import { profileAtom } from '@/store/atoms';
 import type { Profile } from '@/store/types';
-import Me from '@/screens/more/edit';
-import ProfileScreen from '@/screens/(tabs)/me';
+import { EditProfileScreen as Me } from '@/components/me/EditProfileScreen';
+import { ProfileScreen } from '@/components/me/ProfileScreen';
 
 import { renderWithProviders } from '@/test/renderWithProviders';
 

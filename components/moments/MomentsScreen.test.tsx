@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { TextInput } from 'react-native';
 
-import MomentsScreen from '@/screens/(tabs)/moments';
+import { MomentsScreen } from '@/components/moments/MomentsScreen';
 import { appStore } from '@/store/appStore';
 import { contactsAtom, momentsAtom, profileAtom } from '@/store/atoms';
 import type { Moment } from '@/store/types';

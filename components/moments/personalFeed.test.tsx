@@ -3,7 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import PersonalFeed from '@/screens/moments/personal-feed';
+import { PersonalFeedScreen as PersonalFeed } from '@/components/moments/PersonalFeedScreen';
 import { appStore } from '@/store/appStore';
 import { contactsAtom, momentsAtom, profileAtom, tempSelectedFriendsAtom } from '@/store/atoms';
 import type { Moment } from '@/store/types';

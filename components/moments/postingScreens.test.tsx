@@ -4,8 +4,8 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import kvStore from 'expo-sqlite/kv-store';
 
-import CreateMoment from '@/screens/moments/create';
-import FriendsSelection from '@/screens/moments/friends-selection';
+import { CreateMomentScreen as CreateMoment } from '@/components/moments/CreateMomentScreen';
+import { FriendsSelectionScreen as FriendsSelection } from '@/components/moments/FriendsSelectionScreen';
 import { appStore } from '@/store/appStore';
 import { contactsAtom, momentsAtom, profileAtom, tempSelectedFriendsAtom } from '@/store/atoms';
 import type { Contact, SelectedFriend } from '@/store/types';

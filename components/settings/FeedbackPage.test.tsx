@@ -3,7 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import FeedbackPage from '@/screens/setting/feedback';
+import { FeedbackScreen as FeedbackPage } from '@/components/settings/FeedbackScreen';
 
 import { renderWithProviders } from '@/test/renderWithProviders';
 

@@ -4,7 +4,7 @@ import 'react-native-gesture-handler/jestSetup';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import YouthModePage from '@/screens/setting/youth-mode';
+import { YouthModeScreen as YouthModePage } from '@/components/youth-mode/YouthModeScreen';
 
 import { renderWithProviders } from '@/test/renderWithProviders';
 

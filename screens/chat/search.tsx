@@ -1,8 +1,3 @@
-import { useLocalSearchParams } from 'expo-router';
+import { lazyScreen } from '@/components/lazyScreen';
 
-import { SearchScreen } from '@/components/search/SearchScreen';
-
-export default function Search() {
-  const { chatId } = useLocalSearchParams<{ chatId?: string }>();
-  return <SearchScreen chatId={typeof chatId === 'string' && chatId !== '' ? chatId : undefined} />;
-}
+export default lazyScreen(() => import('@/components/search/ChatSearchScreen').then((screen) => screen.ChatSearchScreen));

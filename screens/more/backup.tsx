@@ -1,15 +1,3 @@
-import { ScrollView, View } from 'react-native';
+import { lazyScreen } from '@/components/lazyScreen';
 
-import { Navbar } from '@/components';
-import { BackupPanel } from '@/components/backup';
-
-export default function BackupScreen() {
-  return (
-    <View testID="screen-backup" className="flex-1 bg-l1">
-      <Navbar title="数据与备份" />
-      <ScrollView contentContainerClassName="pb-10 pt-4">
-        <BackupPanel />
-      </ScrollView>
-    </View>
-  );
-}
+export default lazyScreen(() => import('@/components/backup/BackupScreen').then((screen) => screen.BackupScreen));

@@ -1,0 +1,128 @@
+import type { LegendListRef } from '@legendapp/list/react-native';
+import { randomUUID } from 'expo-crypto';
+import { useLocalSearchParams } from 'expo-router';
+import { useAtomValue } from 'jotai';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
+import { KeyboardAvoidingView } from '@/components/keyboard';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { toast } from '@/components';
+import type { ChatBarHandle } from '@/components/chat/ChatBar';
+import { ChatBackground } from '@/components/chat/ChatBackground';
+import { ChatComposer } from '@/components/chat/ChatComposer';
+import { ChatHeader } from '@/components/chat/ChatHeader';
+import { ChatMessageList } from '@/components/chat/ChatMessageList';
+import { EditMessageModal } from '@/components/chat/EditMessageModal';
+import { ErrorModal } from '@/components/chat/ErrorModal';
+import { goToConfig } from '@/components/chat/goToConfig';
+import { MessageActionsSheet } from '@/components/chat/MessageActionsSheet';
+import { showMemoryNoted } from '@/components/chat/showMemoryNoted';
+import { useChatRows } from '@/components/chat/useChatRows';
+import { useChatWindow } from '@/components/chat/useChatWindow';
+import { useFetchOnDemand } from '@/components/chat/useFetchOnDemand';
+import { useMessageActions } from '@/components/chat/useMessageActions';
+import { useRevealNewOwnRow } from '@/components/chat/useRevealNewOwnRow';
+import { useSearchFocus } from '@/components/chat/useSearchFocus';
+import { useChat } from '@/engine/useChat';
+import { useConversationPreview } from '@/engine/useConversationPreview';
+import { useUnsavedCount } from '@/engine/useUnsavedCount';
+import { configAtom, getChatByIdSync } from '@/store';
+import { colors } from '@/theme';
+
+const showNotice = (message: string) => toast.show(message);
+
+export function ChatScreen() {
+  const params = useLocalSearchParams<{ id?: string }>();
+  const routeId = typeof params.id === 'string' && params.id !== '' ? params.id : undefined;
+  const chatId = useMemo(() => routeId ?? randomUUID(), [routeId]);
+  // One read per chat id: a new array would make the controller start over.
+  const defaultMessages = useMemo(() => getChatByIdSync(chatId), [chatId]);
+  const chat = useChat({
+    chatId,
+    defaultMessages,
+    onConfigIncomplete: goToConfig,
+    onMemoryNoted: showMemoryNoted,
+    onNotice: showNotice,
+  });
+  const { messages, status, contact, handleGenerate, clearErrorMsg } = chat;
+  const actions = useMessageActions(chat);
+  const config = useAtomValue(configAtom);
+  const insets = useSafeAreaInsets();
+  const listRef = useRef<LegendListRef>(null);
+  const barRef = useRef<ChatBarHandle>(null);
+  const [headerHeight, setHeaderHeight] = useState(insets.top + 50);
+
+  useConversationPreview(chatId, messages);
+  const unsavedCount = useUnsavedCount(chatId);
+  const gestures = useFetchOnDemand({
+    listRef,
+    barRef,
+    isEnabled: config.scrollTriggerEnabled === true,
+    messages,
+    status,
+    handleGenerate,
+  });
+  const rows = useChatRows(messages, chat.unreadIndexes);
+  const chatWindow = useChatWindow(chatId, rows);
+  const highlightId = useSearchFocus(chatId, rows, listRef, chatWindow);
+  useRevealNewOwnRow(rows, listRef);
+
+  const messageCount = messages.length;
+  const scrollToEndIfLong = useCallback(() => {
+    if (messageCount >= 5) void listRef.current?.scrollToEnd({ animated: true });
+  }, [messageCount]);
+
+  return (
+    <View testID="screen-chat" style={{ flex: 1, backgroundColor: colors.l1 }}>
+      <ChatBackground picture={contact?.background} />
+      <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
+        <ChatMessageList
+          listRef={listRef}
+          rows={chatWindow.listRows}
+          onStartReached={chatWindow.onStartReached}
+          contact={contact}
+          selected={actions.selected}
+          onToggle={actions.toggleSelected}
+          highlightId={highlightId}
+          onOpenMenu={actions.openMenu}
+          initialFocusIndex={chatWindow.initialListIndex}
+          headerHeight={headerHeight}
+          onTouchBegin={gestures.handleTouchBegin}
+          onDragEnd={gestures.handleDragEnd}
+        />
+        <ChatComposer
+          ref={barRef}
+          input={chat.input}
+          onChangeText={chat.handleInputChange}
+          onSubmit={chat.handleSubmit}
+          onSendSticker={chat.handleSendSticker}
+          onFocusAction={scrollToEndIfLong}
+          selected={actions.selected}
+          onCancelSelection={actions.cancelSelection}
+          onDeleteSelected={actions.deleteSelected}
+          isBlocked={contact?.blocked === true}
+        />
+      </KeyboardAvoidingView>
+      <ChatHeader
+        chatId={chatId}
+        contact={contact}
+        isTyping={status === 'streaming'}
+        unsavedCount={unsavedCount}
+        onHeightChange={setHeaderHeight}
+      />
+      <MessageActionsSheet actions={actions.menuActions} onAction={actions.onAction} onClose={actions.closeMenu} />
+      {actions.editingText !== null && (
+        <EditMessageModal text={actions.editingText} onSave={actions.saveEdit} onClose={actions.closeEdit} />
+      )}
+      <ErrorModal
+        message={chat.errorMsg}
+        onRetry={() => {
+          void handleGenerate();
+          clearErrorMsg();
+        }}
+        onBack={clearErrorMsg}
+      />
+    </View>
+  );
+}
