@@ -1,6 +1,6 @@
-// Cold start of the browser build against a bare expo-router app (one route drawing one text),
-// exported with the same expo and Metro from our node_modules and served by the same static
-// server. Each round opens both in a fresh Chromium profile with the cache off: time to the first
+// Cold start of the browser build as users get it (without the browser tests' handles) against a
+// bare expo-router app (one route drawing one text), exported with the same expo and Metro from our
+// node_modules and served by the same static server. Each round opens both in a fresh Chromium profile with the cache off: time to the first
 // conversation row against time to the bare app's text, requests and bytes; then the entry
 // JavaScript of both exports, and what a first start asks of the configuration service.
 import { execFileSync } from 'node:child_process';
@@ -26,7 +26,7 @@ import { serveStatic } from '../e2e/staticServer';
 import { startServices } from '../services/index';
 import { firstDrawMs, firstDrawScript } from './firstDraw';
 import { formatRatio, ratios, summarize } from './stats';
-import { phoneBrowser, ROOT, roundRetrier, webBuild } from './webBuild';
+import { phoneBrowser, releaseWebBuild, ROOT, roundRetrier } from './webBuild';
 
 const ROUNDS = 5;
 const CONTACTS = 10;
@@ -170,7 +170,7 @@ function configKeys(posts: string[]): Map<string, number> {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 
 async function main() {
-  const ours = webBuild();
+  const ours = releaseWebBuild(join(tmpdir(), 'qiyu-bench-release-web'));
   const bare = bareBuild();
   const app = await serveStatic(ours);
   const bareApp = await serveStatic(bare);

@@ -27,6 +27,20 @@ export function webBuild(): string {
   return dist;
 }
 
+/**
+ * The browser build as users get it, without the browser tests' handles (the kit preview, the
+ * state cells on `globalThis`), talking to the same local services: exported afresh into `dir`.
+ */
+export function releaseWebBuild(dir: string): string {
+  console.log(`exporting the web build as users get it into ${dir}…`);
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', dir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...e2eBuildEnv, EXPO_PUBLIC_E2E: '0', EXPO_OFFLINE: '1' },
+  });
+  return dir;
+}
+
 export async function phoneBrowser(): Promise<{ browser: Browser; context: BrowserContext }> {
   const browser = await chromium.launch({
     executablePath: findChromium(),

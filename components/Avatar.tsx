@@ -41,7 +41,7 @@ export function Avatar({ uri, size = 36, className, testID, accessibilityLabel =
       accessible
       accessibilityRole="image"
       accessibilityLabel={accessibilityLabel}
-      className={className ? cn(CIRCLE_CLASS, className) : CIRCLE_CLASS}
+      className={cn(CIRCLE_CLASS, className)}
       style={circleStyle(size)}
     >
       {/* a new address is a new picture: its own load state and retries */}

@@ -13,6 +13,8 @@ describe('cn', () => {
     ['a text size does not remove a theme colour', ['text-t1', 'text-lg'], 'text-t1 text-lg'],
     ['theme border colour vs border width', ['border border-primary', 'border-l4'], 'border border-l4'],
     ['falsy fragments are dropped', ['px-4', false, undefined, null, '', 'py-2'], 'px-4 py-2'],
+    ['a lone fragment comes back as written', ['items-center justify-center', undefined, false], 'items-center justify-center'],
+    ['a lone conditional object is still merged', [{ 'p-4': true, 'p-2': true }], 'p-2'],
   ])('%s', (_name, inputs, expected) => {
     expect(cn(...inputs)).toBe(expected);
   });

@@ -11,5 +11,9 @@ const twMerge = extendTailwindMerge({
 
 /** Joins style fragments, dropping empty ones; of two fragments for one property the later wins. */
 export function cn(...inputs: ClassValue[]): string {
+  const fragments = inputs.filter(Boolean);
+  // A lone fragment has nothing to settle. Skipping the merge there keeps the first screen from
+  // paying for the merger's first call, which builds its whole class map (a few milliseconds).
+  if (fragments.length === 1 && typeof fragments[0] === 'string') return fragments[0];
   return twMerge(clsx(inputs));
 }
