@@ -1,27 +1,30 @@
 import { useGlobalSearchParams, usePathname } from 'expo-router';
 import { useEffect, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Platform, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import { errorMessage } from '@/lib/errorMessage';
-import { afterFirstScreen } from '@/lib/firstScreen';
 import { logger } from '@/lib/logger';
 import { colors } from '@/theme';
 
 import { goBack } from './goBack';
 import { LazyLoadFailure } from './LazyLoadFailure';
 
-// A screen the app does not open on: Metro's web export puts the code behind each `import()` in a
-// file of its own, so the browser build starts without it. The file is fetched right after the
-// first screen is drawn, so that a tap seldom waits; a screen opened sooner shows a spinner until
-// its code is in, and one whose fetch fails says why, with a retry. On the phone the code is in
-// the app already and is taken at start. No Suspense here: React holds a boundary's content back
-// for up to 300 ms after its fallback showed, far longer than the fetch.
-
 function noteFailure(error: unknown): void {
   logger.info('Failed to load a screen:', errorMessage(error));
 }
 
-export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
+export type LazyScreen = ComponentType & {
+  /** Fetches the code now, in the background; a failed fetch is tried again when the screen opens. */
+  prefetch: () => void;
+};
+
+/**
+ * A route's screen whose code arrives later (see `laterScreens`): drawn at once when its code is in,
+ * else a spinner until it is, and where the fetch fails the reason with a retry and a way back.
+ * No Suspense here: React holds a boundary's content back for up to 300 ms after its fallback
+ * showed, far longer than the fetch.
+ */
+export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
   let Screen: ComponentType | undefined;
   let pending: Promise<void> | undefined;
   const fetchScreen = () => {
@@ -36,11 +39,8 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
     );
     return pending;
   };
-  const prefetch = () => void fetchScreen().catch(noteFailure);
-  if (Platform.OS === 'web') afterFirstScreen(prefetch);
-  else prefetch();
 
-  return function LazyScreen() {
+  function LazyScreenView() {
     const pathname = usePathname();
     const params = useGlobalSearchParams();
     const [state, setState] = useState<'loading' | 'failed'>('loading');
@@ -70,5 +70,7 @@ export function lazyScreen(load: () => Promise<ComponentType>): ComponentType {
         )}
       </View>
     );
-  };
+  }
+
+  return Object.assign(LazyScreenView, { prefetch: () => void fetchScreen().catch(noteFailure) });
 }

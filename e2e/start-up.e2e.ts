@@ -1,6 +1,6 @@
 // What the browser build fetches at start and on first use: each remote value once, the sheet's
-// file only when a sheet first opens (with the failure told in Chinese and a retry), the cut-down
-// icon fonts only.
+// file only when a sheet first opens and the other screens' files only after the first draw (with
+// a failure told in Chinese and a retry), the cut-down icon fonts only.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
@@ -77,6 +77,39 @@ describe('start-up traffic of the browser build', () => {
     await page.getByTestId('kit-sheet').waitFor();
     assert.equal(await page.getByTestId('lazy-load-failure').count(), 0);
     await screenshot(page, 'start-up-sheet-after-retry');
+    await context.close();
+  });
+
+  test('the other screens are fetched after the first draw; one that cannot be fetched says so, with a retry', async () => {
+    const CHAT_FILE = /\/_expo\/static\/js\/web\/ChatScreen-[0-9a-f]+\.js$/;
+    let isRefused = true;
+    const { context, page } = await agreedPage(async (p) => {
+      await p.addInitScript(() => {
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector('[data-testid="screen-messages"]')) return;
+          (window as { __listAt?: number }).__listAt = performance.now();
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await p.route(CHAT_FILE, (route) => (isRefused ? route.abort('internetdisconnected') : route.continue()));
+    });
+    await page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((entry) => /\/ChatScreen-[0-9a-f]+\.js$/.test(entry.name)),
+    );
+    const [listAt, fetchedAt] = await page.evaluate(() => [
+      (window as { __listAt?: number }).__listAt ?? Infinity,
+      performance.getEntriesByType('resource').find((entry) => /\/ChatScreen-[0-9a-f]+\.js$/.test(entry.name))!.startTime,
+    ]);
+    assert.ok(fetchedAt >= listAt, `the chat screen's file was asked for at ${fetchedAt} ms, the list drawn at ${listAt} ms`);
+
+    await page.locator('[data-testid^="conversation-row-"]').first().click();
+    await page.getByText('加载失败，请检查网络后重试').waitFor();
+    await screenshot(page, 'start-up-screen-load-failed');
+
+    isRefused = false;
+    await page.getByTestId('lazy-load-retry').click();
+    await page.getByTestId('screen-chat').waitFor();
+    assert.equal(await page.getByTestId('lazy-load-failure').count(), 0);
     await context.close();
   });
 

@@ -4,6 +4,8 @@ import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'jotai';
+import { useEffect } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost, AppClosedPage, SheetLayerHost, toast, ToastHost, useIsAppClosed } from '@/components';
@@ -11,10 +13,12 @@ import { GestureRoot } from '@/components/GestureRoot';
 import { KeyboardProvider } from '@/components/keyboard';
 import { APP_FONTS } from '@/components/appFonts';
 import { KitPreview } from '@/components/KitPreview';
+import { prefetchLaterScreens } from '@/components/laterScreens';
 import { AppChangelogModal, UpdateAppModal } from '@/components/prompts';
 import { useBackgroundMessage } from '@/engine/useBackgroundMessage';
 import { useNotificationOpen } from '@/engine/useNotificationOpen';
 import { useStartup } from '@/engine/startup/useStartup';
+import { afterFirstScreen } from '@/lib/firstScreen';
 import { appStore } from '@/store/appStore';
 
 const IS_E2E_BUILD = process.env.EXPO_PUBLIC_E2E === '1';
@@ -35,6 +39,8 @@ function Root() {
   useBackgroundMessage();
   useNotificationOpen(isFontReady);
   const isClosed = useIsAppClosed();
+  // The browser build fetches the other screens' files once the first screen is drawn.
+  useEffect(() => (Platform.OS === 'web' ? afterFirstScreen(prefetchLaterScreens) : undefined), []);
 
   if (!isFontReady) return null;
   return (

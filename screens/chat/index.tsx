@@ -1,5 +1,12 @@
-import { lazyScreen } from '@/components/lazyScreen';
+import { Platform } from 'react-native';
 
-export default lazyScreen(() => import('@/components/chat/ChatScreen').then((screen) => screen.ChatScreen));
+import { laterScreens } from '@/components/laterScreens';
+import type * as Screen from '@/components/chat/ChatScreen';
+
+// The browser build fetches this screen's code apart; the phone has it in the app.
+export default Platform.OS === 'web'
+  ? laterScreens.chat
+  : // eslint-disable-next-line @typescript-eslint/no-require-imports -- taken when the route is first drawn, as any route
+    (require('@/components/chat/ChatScreen') as typeof Screen).ChatScreen;
 
 export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

@@ -1,3 +1,10 @@
-import { lazyScreen } from '@/components/lazyScreen';
+import { Platform } from 'react-native';
 
-export default lazyScreen(() => import('@/components/search/ChatSearchScreen').then((screen) => screen.ChatSearchScreen));
+import { laterScreens } from '@/components/laterScreens';
+import type * as Screen from '@/components/search/ChatSearchScreen';
+
+// The browser build fetches this screen's code apart; the phone has it in the app.
+export default Platform.OS === 'web'
+  ? laterScreens.chatSearch
+  : // eslint-disable-next-line @typescript-eslint/no-require-imports -- taken when the route is first drawn, as any route
+    (require('@/components/search/ChatSearchScreen') as typeof Screen).ChatSearchScreen;

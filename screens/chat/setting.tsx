@@ -1,7 +1,12 @@
-import { lazyScreen } from '@/components/lazyScreen';
+import { Platform } from 'react-native';
 
-export default lazyScreen(() =>
-  import('@/components/contact-settings/ContactSettingScreen').then((screen) => screen.ContactSettingScreen),
-);
+import { laterScreens } from '@/components/laterScreens';
+import type * as Screen from '@/components/contact-settings/ContactSettingScreen';
+
+// The browser build fetches this screen's code apart; the phone has it in the app.
+export default Platform.OS === 'web'
+  ? laterScreens.contactSetting
+  : // eslint-disable-next-line @typescript-eslint/no-require-imports -- taken when the route is first drawn, as any route
+    (require('@/components/contact-settings/ContactSettingScreen') as typeof Screen).ContactSettingScreen;
 
 export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

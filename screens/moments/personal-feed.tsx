@@ -1,5 +1,12 @@
-import { lazyScreen } from '@/components/lazyScreen';
+import { Platform } from 'react-native';
 
-export default lazyScreen(() => import('@/components/moments/PersonalFeedScreen').then((screen) => screen.PersonalFeedScreen));
+import { laterScreens } from '@/components/laterScreens';
+import type * as Screen from '@/components/moments/PersonalFeedScreen';
+
+// The browser build fetches this screen's code apart; the phone has it in the app.
+export default Platform.OS === 'web'
+  ? laterScreens.personalFeed
+  : // eslint-disable-next-line @typescript-eslint/no-require-imports -- taken when the route is first drawn, as any route
+    (require('@/components/moments/PersonalFeedScreen') as typeof Screen).PersonalFeedScreen;
 
 export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

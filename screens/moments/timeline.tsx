@@ -1,5 +1,12 @@
-import { lazyScreen } from '@/components/lazyScreen';
+import { Platform } from 'react-native';
 
-export default lazyScreen(() => import('@/components/moments/TimelineScreen').then((screen) => screen.TimelineScreen));
+import { laterScreens } from '@/components/laterScreens';
+import type * as Screen from '@/components/moments/TimelineScreen';
+
+// The browser build fetches this screen's code apart; the phone has it in the app.
+export default Platform.OS === 'web'
+  ? laterScreens.timeline
+  : // eslint-disable-next-line @typescript-eslint/no-require-imports -- taken when the route is first drawn, as any route
+    (require('@/components/moments/TimelineScreen') as typeof Screen).TimelineScreen;
 
 export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

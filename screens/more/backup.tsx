@@ -1,3 +1,10 @@
-import { lazyScreen } from '@/components/lazyScreen';
+import { Platform } from 'react-native';
 
-export default lazyScreen(() => import('@/components/backup/BackupScreen').then((screen) => screen.BackupScreen));
+import { laterScreens } from '@/components/laterScreens';
+import type * as Screen from '@/components/backup/BackupScreen';
+
+// The browser build fetches this screen's code apart; the phone has it in the app.
+export default Platform.OS === 'web'
+  ? laterScreens.backup
+  : // eslint-disable-next-line @typescript-eslint/no-require-imports -- taken when the route is first drawn, as any route
+    (require('@/components/backup/BackupScreen') as typeof Screen).BackupScreen;

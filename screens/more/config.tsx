@@ -1,5 +1,12 @@
-import { lazyScreen } from '@/components/lazyScreen';
+import { Platform } from 'react-native';
 
-export default lazyScreen(() => import('@/components/config/ConfigScreen').then((screen) => screen.ConfigScreen));
+import { laterScreens } from '@/components/laterScreens';
+import type * as Screen from '@/components/config/ConfigScreen';
+
+// The browser build fetches this screen's code apart; the phone has it in the app.
+export default Platform.OS === 'web'
+  ? laterScreens.config
+  : // eslint-disable-next-line @typescript-eslint/no-require-imports -- taken when the route is first drawn, as any route
+    (require('@/components/config/ConfigScreen') as typeof Screen).ConfigScreen;
 
 export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

@@ -1,5 +1,12 @@
-import { lazyScreen } from '@/components/lazyScreen';
+import { Platform } from 'react-native';
 
-export default lazyScreen(() => import('@/components/settings/FeedbackScreen').then((screen) => screen.FeedbackScreen));
+import { laterScreens } from '@/components/laterScreens';
+import type * as Screen from '@/components/settings/FeedbackScreen';
+
+// The browser build fetches this screen's code apart; the phone has it in the app.
+export default Platform.OS === 'web'
+  ? laterScreens.feedback
+  : // eslint-disable-next-line @typescript-eslint/no-require-imports -- taken when the route is first drawn, as any route
+    (require('@/components/settings/FeedbackScreen') as typeof Screen).FeedbackScreen;
 
 export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

@@ -1,5 +1,12 @@
-import { lazyScreen } from '@/components/lazyScreen';
+import { Platform } from 'react-native';
 
-export default lazyScreen(() => import('@/components/settings/SettingsScreen').then((screen) => screen.SettingsScreen));
+import { laterScreens } from '@/components/laterScreens';
+import type * as Screen from '@/components/settings/SettingsScreen';
+
+// The browser build fetches this screen's code apart; the phone has it in the app.
+export default Platform.OS === 'web'
+  ? laterScreens.settings
+  : // eslint-disable-next-line @typescript-eslint/no-require-imports -- taken when the route is first drawn, as any route
+    (require('@/components/settings/SettingsScreen') as typeof Screen).SettingsScreen;
 
 export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

@@ -1,5 +1,12 @@
-import { lazyScreen } from '@/components/lazyScreen';
+import { Platform } from 'react-native';
 
-export default lazyScreen(() => import('@/components/youth-mode/YouthModeScreen').then((screen) => screen.YouthModeScreen));
+import { laterScreens } from '@/components/laterScreens';
+import type * as Screen from '@/components/youth-mode/YouthModeScreen';
+
+// The browser build fetches this screen's code apart; the phone has it in the app.
+export default Platform.OS === 'web'
+  ? laterScreens.youthMode
+  : // eslint-disable-next-line @typescript-eslint/no-require-imports -- taken when the route is first drawn, as any route
+    (require('@/components/youth-mode/YouthModeScreen') as typeof Screen).YouthModeScreen;
 
 export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';

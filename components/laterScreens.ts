@@ -1,0 +1,27 @@
+import { lazyScreen } from './lazyScreen';
+
+// The screens the app does not open on. The browser build puts what each `import()` brings in a
+// file of its own, so it starts without them, and fetches them once the first screen is drawn
+// (`prefetchLaterScreens`), so that a tap seldom waits. On the phone their routes take the screens
+// straight from the app: each route under screens/ that draws one of these says so.
+export const laterScreens = {
+  chat: lazyScreen(() => import('./chat/ChatScreen').then((m) => m.ChatScreen)),
+  chatSearch: lazyScreen(() => import('./search/ChatSearchScreen').then((m) => m.ChatSearchScreen)),
+  contactSetting: lazyScreen(() => import('./contact-settings/ContactSettingScreen').then((m) => m.ContactSettingScreen)),
+  moments: lazyScreen(() => import('./moments/MomentsScreen').then((m) => m.MomentsScreen)),
+  createMoment: lazyScreen(() => import('./moments/CreateMomentScreen').then((m) => m.CreateMomentScreen)),
+  friendsSelection: lazyScreen(() => import('./moments/FriendsSelectionScreen').then((m) => m.FriendsSelectionScreen)),
+  personalFeed: lazyScreen(() => import('./moments/PersonalFeedScreen').then((m) => m.PersonalFeedScreen)),
+  timeline: lazyScreen(() => import('./moments/TimelineScreen').then((m) => m.TimelineScreen)),
+  profile: lazyScreen(() => import('./me/ProfileScreen').then((m) => m.ProfileScreen)),
+  editProfile: lazyScreen(() => import('./me/EditProfileScreen').then((m) => m.EditProfileScreen)),
+  backup: lazyScreen(() => import('./backup/BackupScreen').then((m) => m.BackupScreen)),
+  config: lazyScreen(() => import('./config/ConfigScreen').then((m) => m.ConfigScreen)),
+  settings: lazyScreen(() => import('./settings/SettingsScreen').then((m) => m.SettingsScreen)),
+  feedback: lazyScreen(() => import('./settings/FeedbackScreen').then((m) => m.FeedbackScreen)),
+  youthMode: lazyScreen(() => import('./youth-mode/YouthModeScreen').then((m) => m.YouthModeScreen)),
+};
+
+export function prefetchLaterScreens(): void {
+  for (const screen of Object.values(laterScreens)) screen.prefetch();
+}
