@@ -78,30 +78,43 @@ function entryScripts(dist: string): { files: string[]; bytes: number; gzipped: 
 }
 
 type Traffic = { requests: number; bytes: number; fonts: number; fontBytes: number; posts: string[] };
+type Sent = { url: string; atMs: number; bytes: number; post?: string };
 
-/** Counts every request of the page from now on, with the bytes received (CDP's encoded lengths). */
-async function watchTraffic(cdp: CDPSession) {
-  const urls = new Map<string, string>();
-  const traffic: Traffic = { requests: 0, bytes: 0, fonts: 0, fontBytes: 0, posts: [] };
+const isFont = (url: string) => /\.(ttf|woff2?|otf)(\?|$)/.test(url);
+
+/** Notes every request of the page from now on: when it was sent (wall clock) and the bytes received (CDP's encoded lengths). */
+async function watchTraffic(cdp: CDPSession): Promise<Map<string, Sent>> {
+  const sent = new Map<string, Sent>();
   cdp.on('Network.requestWillBeSent', (event) => {
     if (event.request.url.startsWith('data:')) return;
-    traffic.requests++;
-    urls.set(event.requestId, event.request.url);
-    if (event.request.method === 'POST' && event.request.postData)
-      traffic.posts.push(`${event.request.url} ${event.request.postData}`);
+    const post = event.request.method === 'POST' ? event.request.postData : undefined;
+    sent.set(event.requestId, {
+      url: event.request.url,
+      atMs: event.wallTime * 1000,
+      bytes: 0,
+      post: post && `${event.request.url} ${post}`,
+    });
   });
   cdp.on('Network.loadingFinished', (event) => {
-    const url = urls.get(event.requestId);
-    if (!url) return;
-    traffic.bytes += event.encodedDataLength;
-    if (/\.(ttf|woff2?|otf)(\?|$)/.test(url)) {
-      traffic.fonts++;
-      traffic.fontBytes += event.encodedDataLength;
-    }
+    const request = sent.get(event.requestId);
+    if (request) request.bytes = event.encodedDataLength;
   });
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  return traffic;
+  return sent;
+}
+
+/** The requests sent up to `untilMs` (wall clock), with their bytes. */
+function trafficOf(sent: Map<string, Sent>, untilMs = Infinity): Traffic {
+  const requests = [...sent.values()].filter((request) => request.atMs <= untilMs);
+  const fonts = requests.filter((request) => isFont(request.url));
+  return {
+    requests: requests.length,
+    bytes: requests.reduce((sum, request) => sum + request.bytes, 0),
+    fonts: fonts.length,
+    fontBytes: fonts.reduce((sum, request) => sum + request.bytes, 0),
+    posts: requests.flatMap((request) => (request.post ? [request.post] : [])),
+  };
 }
 
 type Opened = { drawnMs: number; atDraw: Traffic; settled: Traffic };
@@ -110,13 +123,14 @@ async function coldOpen(context: BrowserContext, url: string, selector: string):
   await context.addInitScript(firstDrawScript(selector));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  const traffic = await watchTraffic(cdp);
+  const sent = await watchTraffic(cdp);
   await page.goto(url, { waitUntil: 'commit' });
   const drawnMs = await firstDrawMs(page);
-  const atDraw = { ...traffic, posts: [...traffic.posts] };
+  const timeOrigin = await page.evaluate(() => performance.timeOrigin);
   await page.waitForTimeout(SETTLE_MS);
   await page.close();
-  return { drawnMs, atDraw, settled: traffic };
+  // what was asked for before the first draw's frame, with the bytes that came for it
+  return { drawnMs, atDraw: trafficOf(sent, timeOrigin + drawnMs), settled: trafficOf(sent) };
 }
 
 async function freshContext(seed?: Record<string, string>): Promise<{ context: BrowserContext; close: () => Promise<void> }> {

@@ -1,8 +1,8 @@
 import { lazyScreen } from './lazyScreen';
 
 // The screens the app does not open on. The browser build puts what each `import()` brings in a
-// file of its own, so it starts without them, and fetches them once the first screen is drawn
-// (`prefetchLaterScreens`), so that a tap seldom waits. On the phone their routes take the screens
+// file of its own, so it starts without them, and fetches them once the first screen is drawn and
+// the page is idle (`prefetchLaterScreens`), so that a tap seldom waits. On the phone their routes take the screens
 // straight from the app: each route under screens/ that draws one of these says so.
 export const laterScreens = {
   chat: lazyScreen(() => import('./chat/ChatScreen').then((m) => m.ChatScreen)),
@@ -22,6 +22,16 @@ export const laterScreens = {
   youthMode: lazyScreen(() => import('./youth-mode/YouthModeScreen').then((m) => m.YouthModeScreen)),
 };
 
+// Idle, or this long after the call at the latest: a first start is still fetching its contacts.
+const PREFETCH_LATEST_MS = 2000;
+
+type IdleScheduler = (run: () => void, options: { timeout: number }) => number;
+
 export function prefetchLaterScreens(): void {
-  for (const screen of Object.values(laterScreens)) screen.prefetch();
+  const fetchAll = () => {
+    for (const screen of Object.values(laterScreens)) screen.prefetch();
+  };
+  const whenIdle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  if (whenIdle) whenIdle(fetchAll, { timeout: PREFETCH_LATEST_MS });
+  else setTimeout(fetchAll, 0);
 }
