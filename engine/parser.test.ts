@@ -77,6 +77,12 @@ describe('robustParseToArray: edge cases', () => {
     expect(formatJson(input)).toEqual(expected);
   });
 
+  test('thousands of values amid prose come back in order, arrays among them kept whole', () => {
+    const count = 2500;
+    const input = Array.from({ length: count }, (_, i) => `第${i}个 [${i},]`).join(' 和 ');
+    expect(formatJson(input)).toEqual(Array.from({ length: count }, (_, i) => [i, [i]]).flat());
+  });
+
   test('a cut-off array whose first object is cut off too fails with the unmatched-bracket message', () => {
     expect(() => robustParseToArray('[{"type":"text","content":"晚')).toThrow('未找到配对的括号，JSON 可能不完整');
   });

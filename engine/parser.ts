@@ -253,9 +253,17 @@ const LITERALS: readonly [string, unknown][] = [
 ];
 
 function tokenScan(text: string): unknown[] {
-  const values: unknown[] = [];
+  // Values are gathered in blocks of 1024 and joined once at the end: on V8 one list that takes
+  // tens of thousands of fresh values one by one costs more per value the longer it grows (the
+  // bench's "unclosed quotes in prose" went from 2.1-2.2x per doubling to 2.0-2.1x).
+  const blocks: unknown[][] = [];
+  let values: unknown[] = [];
   let i = 0;
   while (i < text.length) {
+    if (values.length >= 1024) {
+      blocks.push(values);
+      values = [];
+    }
     i = runEnd(NOT_A_VALUE_START, text, i);
     if (i >= text.length) break;
     const c = text.charCodeAt(i);
@@ -292,7 +300,9 @@ function tokenScan(text: string): unknown[] {
       }
     }
   }
-  return values;
+  if (blocks.length === 0) return values;
+  blocks.push(values);
+  return ([] as unknown[]).concat(...blocks);
 }
 
 function parseBracketToken(token: string): unknown {
