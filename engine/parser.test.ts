@@ -69,10 +69,18 @@ describe('robustParseToArray: edge cases', () => {
     ['a repaired object amid prose', 'x {"a":1,} y', [{ a: 1 }]],
     ['a single collected array is returned as the list', 'x [1,2,] y', [1, 2]],
     ['an object whose last member is a stray comma before "]" (token scan)', '{"a":[1,2,]}', [{ a: [1, 2] }]],
+    ['bracket tokens without strings, repaired or not', '看 [1,] 和 [[2, ],3] 还有 [4]', [[1], [[2], 3], [4]]],
+    ['a comma before a wide blank and a bracket is repaired too', 'x [1,\u3000] y', [1]],
     ['"]" closes "{" in the token scan, and the mismatched token fails', '{"a":1]', formatError('{"a":1]')],
     ['white space is trimmed from a prose reply', '  晚安  ', [text('晚安')]],
   ])('%s', (_name, input, expected) => {
     expect(formatJson(input)).toEqual(expected);
+  });
+
+  test('thousands of values amid prose come back in order, arrays among them kept whole', () => {
+    const count = 2500;
+    const input = Array.from({ length: count }, (_, i) => `第${i}个 [${i},]`).join(' 和 ');
+    expect(formatJson(input)).toEqual(Array.from({ length: count }, (_, i) => [i, [i]]).flat());
   });
 
   test('a cut-off array whose first object is cut off too fails with the unmatched-bracket message', () => {
@@ -171,6 +179,68 @@ describe('repair chain', () => {
     ['a comma and blank between runs is not a missing comma', '{"a":"1", "b":"2"}', 'token', '{"a":"1", "b":"2"}'],
   ])('%s', (_name, input, form, expected) => {
     expect(repairJsonText(input, form)).toBe(expected);
+  });
+
+  // The chain as plain regex replaces, each over the whole text: the hand-written pass and the
+  // skipped rules must give the very same text.
+  const regexChain = (input: string, form: 'object' | 'token') => {
+    let out = form === 'object' ? input.replace(/,\s*\}/g, '}') : input.replace(/,\s*([}\]])/g, '$1');
+    out = out.replace(/"type"\s*:\s*"type"\s*:\s*"([^"]+)"/g, '"type":"$1"');
+    out = out.replace(/"([^"]+)"\s*:\s*"\1"\s*:\s*"([^"]+)"/g, '"$1":"$2"');
+    out = out.replace(/"type"\s*:\s*"text"\s*:\s*"([^"]+)"/g, '"type":"text","content":"$1"');
+    out = out.replace(/"([^"]+)"\s+"([^"]+)"/g, '"$1","$2"');
+    if (!out.includes('"type":"type"'))
+      out = out.replace(/"([^"]+)"\s*:\s*"([^"]+)"\s*:\s*"([^"]+)"/g, '"$1":"$2","content":"$3"');
+    return out;
+  };
+
+  test.each([
+    ['pairs of runs, odd one out', '{"x" "x" "x" "x" "x"}'],
+    ['the blank between two pairs is a run', '"a" "b" "c" "d"'],
+    ['an empty string breaks a pair', '"a" "" "b" "c"'],
+    ['a run of blanks only', '" " "a"'],
+    ['the next match starts after the closing quote, not at it', '"a" "b"c" "d"'],
+    ['tabs, line breaks and wide blanks', '"a"\t\n"b" "c"\u3000"d" "e"\u00a0\ufeff"f"'],
+    ['a blank that is not one (zero-width space)', '"a"\u200b"b"'],
+    ['cut off after the blank', '"a" "b'],
+    ['cut off before the blank', '"a'],
+    ['more than a thousand pairs', '{' + '"k" "v" '.repeat(1500) + '}'],
+    ['every rule at once', '{"type":"type":"text", "type":"text":"x" "a":"a":"b" "c":"d":"e",}'],
+  ])('the chain gives what its plain regexes give: %s', (_name, input) => {
+    expect(repairJsonText(input, 'token')).toBe(regexChain(input, 'token'));
+    expect(repairJsonText(input, 'object')).toBe(regexChain(input, 'object'));
+  });
+
+  test('the chain gives what its plain regexes give, for any text of its characters', () => {
+    const form = fc.constantFrom<'object' | 'token'>('object', 'token');
+    const anyPiece = fc.constantFrom(
+      '"',
+      ' ',
+      '  ',
+      '\n',
+      '\u3000',
+      '\u00a0',
+      ':',
+      ',',
+      '}',
+      ']',
+      'a',
+      'type',
+      'text',
+      '"type"',
+      '好',
+    );
+    // quotes, blanks and letters alone: where the pairs of runs fall
+    const pairPiece = fc.constantFrom('"', ' ', 'a');
+    for (const piece of [anyPiece, pairPiece]) {
+      fc.assert(
+        fc.property(fc.array(piece, { maxLength: 40 }), form, (pieces, chosen) => {
+          const input = pieces.join('');
+          expect(repairJsonText(input, chosen)).toBe(regexChain(input, chosen));
+        }),
+        { numRuns: 2000 },
+      );
+    }
   });
 
   test('a regex engine that runs out of stack leaves the token unchanged instead of crashing', () => {
