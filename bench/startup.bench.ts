@@ -28,7 +28,7 @@ import { firstDrawMs, firstDrawScript } from './firstDraw';
 import { formatRatio, ratios, summarize } from './stats';
 import { phoneBrowser, releaseWebBuild, ROOT, roundRetrier } from './webBuild';
 
-const ROUNDS = 5;
+const ROUNDS = 7;
 const CONTACTS = 10;
 const FIRST_ROW = '[data-testid^="conversation-row-"]';
 const BARE_TEXT = '[data-testid="bare-text"]';
