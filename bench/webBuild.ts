@@ -1,6 +1,6 @@
 // The exported web build the browser benches drive, and a Chromium page at phone size on it.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
@@ -10,14 +10,41 @@ import { E2E_DIST, e2eBuildEnv } from '../e2e/ports';
 
 export const ROOT = resolve(__dirname, '..');
 
+// What goes into the bundle: an export older than any of these measures some other app.
+const APP_SOURCES = ['screens', 'components', 'engine', 'ai', 'remote', 'net', 'store', 'services', 'lib', 'constants', 'assets'];
+const APP_FILES = [
+  'index.ts',
+  'global.css',
+  'theme.js',
+  'tailwind.config.js',
+  'babel.config.js',
+  'metro.config.js',
+  'app.json',
+  'package-lock.json',
+];
+
+function newestSourceMs(): number {
+  const tracked = execFileSync('git', ['ls-files', '-z', '--', ...APP_SOURCES, ...APP_FILES], { cwd: ROOT, encoding: 'utf8' });
+  let newest = 0;
+  for (const file of tracked.split('\0')) {
+    if (!file) continue;
+    const path = join(ROOT, file);
+    if (existsSync(path)) newest = Math.max(newest, statSync(path).mtimeMs);
+  }
+  return newest;
+}
+
 /**
- * The export's folder, exported first when it is not there (with --clear: Metro's cache keeps the
- * EXPO_PUBLIC_* values inlined by an earlier export, such as the browser tests' on other ports).
+ * The export's folder, exported first when it is not there or older than the app's sources (with
+ * --clear: Metro's cache keeps the EXPO_PUBLIC_* values inlined by an earlier export, such as the
+ * browser tests' on other ports).
  */
 export function webBuild(): string {
   const dist = join(ROOT, E2E_DIST);
-  if (!existsSync(join(dist, 'index.html'))) {
-    console.log(`exporting the web build into ${E2E_DIST}…`);
+  const index = join(dist, 'index.html');
+  const isCurrent = existsSync(index) && statSync(index).mtimeMs >= newestSourceMs();
+  if (!isCurrent) {
+    console.log(`exporting the web build into ${E2E_DIST}${existsSync(index) ? ' (the sources are newer)' : ''}…`);
     execFileSync('npx', ['expo', 'export', '--platform', 'web', '--clear', '--output-dir', E2E_DIST], {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],
