@@ -8,6 +8,9 @@ import { formatRatio, ratios, summarize } from './stats';
 import { phoneBrowser, roundRetrier, SLOW_STEP_MS, webBuild } from './webBuild';
 
 const ROUNDS = 7;
+// A load is about 200 ms, and the machine moves it by ±20% from one load to the next: the list's
+// ratio takes more rounds than the feed's to settle.
+const LIST_ROUNDS = 15;
 const CONTACTS = [10, 200] as const;
 const MOMENTS = [20, 2000] as const;
 const WHEEL_STEPS = 30;
@@ -116,14 +119,18 @@ async function main() {
   const list = { opened: [[], []] as number[][], heap: [[], []] as number[][], rows: [[], []] as number[][] };
   const feed = { longTotal: [[], []] as number[][], slowFrames: [[], []] as number[][], mounted: [[], []] as number[][] };
   const retry = roundRetrier();
-  for (let round = 0; round <= ROUNDS; round++) {
-    for (const [k, n] of CONTACTS.entries()) {
+  for (let round = 0; round <= LIST_ROUNDS; round++) {
+    // Alternate which list opens first, so that neither always follows the heavier page.
+    const order = round % 2 ? [1, 0] : [0, 1];
+    for (const k of order) {
+      const n = CONTACTS[k];
       const r = await retry(`list of ${n}`, () => openList(page, url, n));
       if (round === 0) continue; // warm-up
       list.opened[k].push(r.opened);
       list.heap[k].push(r.heap);
       list.rows[k].push(r.rows);
     }
+    if (round > ROUNDS) continue;
     for (const [k, n] of MOMENTS.entries()) {
       const r = await retry(`feed of ${n}`, () => scrollFeed(page, url, n));
       if (round === 0) continue;
@@ -136,7 +143,7 @@ async function main() {
   server.close();
 
   const n = (xs: number[]) => summarize(xs);
-  console.log(`conversation list (Chromium, exported web build; ${ROUNDS} rounds; 200 contacts against 10)`);
+  console.log(`conversation list (Chromium, exported web build; ${LIST_ROUNDS} rounds; 200 contacts against 10)`);
   console.log(
     `  rows mounted with 200 contacts: ${n(list.rows[1]).median} (min ${n(list.rows[1]).min}, max ${n(list.rows[1]).max}) budget 30 ${n(list.rows[1]).max <= 30 ? 'ok' : 'OVER BUDGET'}`,
   );
