@@ -28,7 +28,9 @@ import { firstDrawMs, firstDrawScript } from './firstDraw';
 import { formatRatio, ratios, summarize } from './stats';
 import { phoneBrowser, releaseWebBuild, ROOT, roundRetrier } from './webBuild';
 
-const ROUNDS = 7;
+// A round's ratio moves by ±25% on a shared machine (whether the browser draws the first frame
+// before or after the screens' effects is decided anew on each load): 15 rounds settle the median.
+const ROUNDS = 15;
 const CONTACTS = 10;
 const FIRST_ROW = '[data-testid^="conversation-row-"]';
 const BARE_TEXT = '[data-testid="bare-text"]';
@@ -204,9 +206,18 @@ async function main() {
   try {
     for (let round = 0; round <= ROUNDS; round++) {
       const measured = await retry(`round ${round}`, async () => {
-        // one browser at a time, each launched just before its page opens
-        const bareOpened = await openIn(undefined, bareApp.url, BARE_TEXT);
-        const appOpened = await openIn({ app_agreement: 'true', contacts: storedContacts(CONTACTS) }, app.url, FIRST_ROW);
+        // one browser at a time, each launched just before its page opens; which opens first alternates
+        const openBare = () => openIn(undefined, bareApp.url, BARE_TEXT);
+        const openApp = () => openIn({ app_agreement: 'true', contacts: storedContacts(CONTACTS) }, app.url, FIRST_ROW);
+        let bareOpened: Opened;
+        let appOpened: Opened;
+        if (round % 2 === 0) {
+          bareOpened = await openBare();
+          appOpened = await openApp();
+        } else {
+          appOpened = await openApp();
+          bareOpened = await openBare();
+        }
         const firstStart = await openIn({ app_agreement: 'true' }, app.url, FIRST_ROW);
         return { app: appOpened, bare: bareOpened, firstStart };
       });
