@@ -4,14 +4,16 @@ import { clearAllCharacterCards } from './characterCards';
 import { clearAllHistory } from './chatHistory';
 import { forgetStoredCredentials } from './configAtom';
 import { forgetDeviceId } from './deviceId';
+import { isKeptAsideKey } from './keptAside';
 import { clearAllMemories } from './memoryBook';
 import { credentialStore } from './secureStore';
 import { CREDENTIAL_NAMES, familyOfKey, SYNC_STORAGE_KEYS } from './storageKeys';
 import { syncStorage } from './syncStorage';
 
 /**
- * Removes every synchronous key of the table and of the key families, the two credentials, all chat
- * history, every contact's memories and the kept character cards. The agreement flag and the
+ * Removes every synchronous key of the table and of the key families, the copies of unreadable texts
+ * kept aside (they hold what the user wrote, and "all" means them too), the two credentials, all
+ * chat history, every contact's memories and the kept character cards. The agreement flag and the
  * youth-mode lock live in the asynchronous store and survive; in the browser build both stores
  * share localStorage, which is why only the synchronous keys are named here.
  * The cells keep their in-memory values until the next start.
@@ -19,7 +21,7 @@ import { syncStorage } from './syncStorage';
 export function clearAllStorage(): void {
   for (const key of SYNC_STORAGE_KEYS) syncStorage.removeItem(key);
   for (const key of syncStorage.getAllKeys()) {
-    if (familyOfKey(key)) syncStorage.removeItem(key);
+    if (familyOfKey(key) || isKeptAsideKey(key)) syncStorage.removeItem(key);
   }
   for (const name of Object.values(CREDENTIAL_NAMES)) {
     try {

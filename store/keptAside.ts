@@ -18,6 +18,11 @@ export function keptAsideKey(key: string, now = Date.now()): string {
   return `${key}:unreadable:${now}`;
 }
 
+/** Whether `key` holds such a copy. */
+export function isKeptAsideKey(key: string): boolean {
+  return /:unreadable:\d+$/.test(key);
+}
+
 /**
  * Copies the text aside. Returns false when the copy could not be stored (the failure is reported
  * like any refused write), in which case the text must stay where it is.

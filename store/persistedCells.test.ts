@@ -255,7 +255,7 @@ describe('device id and clearing', () => {
     expect(getUUID()).not.toBe(first);
   });
 
-  test('clearAllStorage empties the synchronous store and credentials, and keeps the agreement and youth lock', async () => {
+  test('clearAllStorage empties the synchronous store (copies kept aside too) and credentials, and keeps the agreement and youth lock', async () => {
     await AsyncStorage.setItem(STORAGE_KEYS.APP_AGREEMENT, 'true');
     await AsyncStorage.setItem(STORAGE_KEYS.YOUGTH_MODE_PASSWORD_KEY, 'salt:hash');
     const store = createStore();
@@ -265,6 +265,8 @@ describe('device id and clearing', () => {
     kv.set('assistant_last_timestamp', '1');
     kv.set('chat:a', '[]');
     kv.set('chat:list', '[{"id":"a","createdAt":1,"title":"New Chat"}]');
+    kv.set('chat:gone:unreadable:1700000000000', '[{"role":"user"');
+    kv.set('contacts:unreadable:1700000000001', '{"not":"a list"}');
 
     clearAllStorage();
 
