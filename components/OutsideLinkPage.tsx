@@ -1,17 +1,10 @@
 import { useEffect } from 'react';
-import { Linking, View } from 'react-native';
-
-import { errorMessage } from '@/lib/errorMessage';
-import { logger } from '@/lib/logger';
+import { View } from 'react-native';
 
 import { Button } from './Button';
 import { Navbar } from './Navbar';
+import { openOutside } from './openOutside';
 import { ThemedText } from './ThemedText';
-
-// In the browser build Linking.openURL opens the address beside the app (window.open with noopener).
-export function openOutside(url: string): void {
-  Linking.openURL(url).catch((error: unknown) => logger.info('Failed to open the address:', errorMessage(error)));
-}
 
 /**
  * For an address of the web page route that is not one of our documents: it opens in the system
@@ -19,7 +12,7 @@ export function openOutside(url: string): void {
  */
 export function OutsideLinkPage({ url }: { url: string }) {
   useEffect(() => {
-    openOutside(url);
+    openOutside(url, 'the address');
   }, [url]);
   return (
     <View testID="screen-outside-link" className="flex-1 bg-white">
@@ -31,7 +24,12 @@ export function OutsideLinkPage({ url }: { url: string }) {
         <ThemedText testID="outside-link-url" type="sm" className="text-center text-t2" numberOfLines={3}>
           {url}
         </ThemedText>
-        <Button testID="outside-link-open" variant="linear" text="在浏览器中打开" onPress={() => openOutside(url)} />
+        <Button
+          testID="outside-link-open"
+          variant="linear"
+          text="在浏览器中打开"
+          onPress={() => openOutside(url, 'the address')}
+        />
       </View>
     </View>
   );

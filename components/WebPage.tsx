@@ -4,7 +4,7 @@ import { WebView } from 'react-native-webview';
 
 import { isDocumentUrl, isLoadableWebUrl } from '@/engine/documents/webDocuments';
 
-import { openOutside } from './OutsideLinkPage';
+import { openOutside } from './openOutside';
 
 export type WebPageProps = { url: string; testID?: string };
 
@@ -19,7 +19,7 @@ export function WebPage({ url, testID = 'webview' }: WebPageProps) {
       // here, any other web address opens in the system browser, anything else not at all
       onShouldStartLoadWithRequest={(request) => {
         if (isDocumentUrl(request.url)) return true;
-        if (isLoadableWebUrl(request.url)) openOutside(request.url);
+        if (isLoadableWebUrl(request.url)) openOutside(request.url, 'a link of the page');
         return false;
       }}
     />

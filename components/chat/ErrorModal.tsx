@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { settings } from '@/constants/settings';
-import { openExternalUrl } from '@/remote/openExternalUrl';
+import { openOutside } from '@/components/openOutside';
 import { colors } from '@/theme';
 
 import { Button } from '../Button';
@@ -12,7 +12,7 @@ export type ErrorModalProps = { message: string | null | undefined; onRetry: () 
 
 export function openErrorCodesPage(): void {
   // If the device cannot open it, nothing else happens.
-  openExternalUrl(settings.errorCodesUrl, 'the error codes page');
+  openOutside(settings.errorCodesUrl, 'the error codes page');
 }
 
 /** Shown while a reply failed; only its two buttons close it. */

@@ -1,20 +1,25 @@
-import { Linking, View } from 'react-native';
+import { Linking, Platform, View } from 'react-native';
 
 import { ThemedText } from '../ThemedText';
+import { toast } from '../toast';
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import { useNetworkState } from '@/remote/useNetworkState';
 import { colors } from '@/theme';
 
-const logFailure = (error: unknown) => logger.info('Failed to open the system settings:', errorMessage(error));
+export const CHECK_NETWORK_HINT = '请在设备的系统设置中检查网络连接';
+export const SETTINGS_FAILED_MESSAGE = '无法打开系统设置，请手动检查网络连接';
 
 function openAppSettings() {
-  try {
-    // the browser build has no settings page to open: the call is missing there
-    Linking.openSettings().catch(logFailure);
-  } catch (error) {
-    logFailure(error);
+  // a browser has no settings page of the device to open
+  if (Platform.OS === 'web') {
+    toast.show(CHECK_NETWORK_HINT);
+    return;
   }
+  Linking.openSettings().catch((error: unknown) => {
+    logger.info('Failed to open the system settings:', errorMessage(error));
+    toast.error(SETTINGS_FAILED_MESSAGE);
+  });
 }
 
 /** Shown only while the probe reports no connection; a state not yet known counts as connected. */

@@ -7,7 +7,7 @@ import { isChatbox, pickerValues, withChatboxKey, withModel } from '@/engine/con
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import { CUSTOM_PROVIDER_NAME } from '@/remote/defaultProviderLinkMap';
-import { openExternalUrl } from '@/remote/openExternalUrl';
+import { openOutside } from '@/components/openOutside';
 import { getProviderLink } from '@/remote/remoteConfig';
 import { configAtom } from '@/store/atoms';
 import { colors } from '@/theme';
@@ -27,7 +27,7 @@ async function openKeyPage(provider: string | undefined): Promise<void> {
   try {
     const list = await getProviderLink();
     const entry = Array.isArray(list) ? list.find((p) => p.name === provider) : undefined;
-    if (entry?.payUrl) openExternalUrl(entry.payUrl, 'the key page');
+    if (entry?.payUrl) openOutside(entry.payUrl, 'the key page');
   } catch (error) {
     logger.info('Failed to open the key page:', errorMessage(error));
   }

@@ -4,11 +4,12 @@ import { ScrollView } from 'react-native';
 import { afterFirstScreen } from '@/lib/firstScreen';
 import type { Changelog } from '@/remote/configClient';
 import { getChangelog } from '@/remote/remoteConfig';
-import { openStorePage } from '@/remote/storePage';
+import { storePageUrl } from '@/remote/storePage';
 import { changelogToShow } from '@/remote/updatePrompts';
 import { readChangelogMark, writeChangelogMark } from '@/store/changelogMark';
 
 import { BottomSheetWrapper } from '../BottomSheetWrapper';
+import { openOutside } from '../openOutside';
 import { ThemedText } from '../ThemedText';
 import { PromptButtons } from './PromptButtons';
 import { usePromptTurn } from './promptTurn';
@@ -56,7 +57,7 @@ export function AppChangelogModal() {
         onCancel={close}
         confirmTestID="app-changelog-go"
         onConfirm={() => {
-          openStorePage();
+          openOutside(storePageUrl(), 'the store page');
           close();
         }}
       />

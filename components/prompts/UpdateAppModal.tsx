@@ -2,10 +2,11 @@ import { useEffect, useState } from 'react';
 
 import { afterFirstScreen } from '@/lib/firstScreen';
 import { getLatestVersion } from '@/remote/remoteConfig';
-import { openStorePage } from '@/remote/storePage';
+import { storePageUrl } from '@/remote/storePage';
 import { shouldShowUpdate } from '@/remote/updatePrompts';
 
 import { BottomSheetWrapper } from '../BottomSheetWrapper';
+import { openOutside } from '../openOutside';
 import { exitApp } from '../exitApp';
 import { ThemedText } from '../ThemedText';
 import { PromptButtons } from './PromptButtons';
@@ -47,7 +48,7 @@ export function UpdateAppModal() {
         }}
         confirmTestID="update-app-go"
         onConfirm={() => {
-          openStorePage();
+          openOutside(storePageUrl(), 'the store page');
           close();
         }}
       />

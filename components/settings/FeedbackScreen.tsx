@@ -6,7 +6,7 @@ import { BottomSafeAreaView, Button, Navbar, ThemedInput, ThemedText } from '@/c
 import { FeedbackTypeChip, useFeedbackSubmit } from '@/components/settings';
 import { settings } from '@/constants/settings';
 import { FEEDBACK_MAX_LENGTH, FEEDBACK_TYPES, feedbackDescription, type FeedbackTypeId } from '@/engine/feedback/feedbackRules';
-import { openExternalUrl } from '@/remote/openExternalUrl';
+import { openOutside } from '@/components/openOutside';
 
 function SectionLabel({ children }: { children: string }) {
   return (
@@ -17,7 +17,7 @@ function SectionLabel({ children }: { children: string }) {
 }
 
 function openCustomerService() {
-  openExternalUrl(settings.customerServiceUrl, 'customer service');
+  openOutside(settings.customerServiceUrl, 'customer service');
 }
 
 export function FeedbackScreen() {
