@@ -5,9 +5,11 @@ import { CHECK_NETWORK_HINT, OfflineBanner, SETTINGS_FAILED_MESSAGE } from './ch
 import { OPEN_FAILED_MESSAGE } from './openFailure';
 import { openOutside } from './openOutside';
 import { openOutside as openOutsideInBrowser } from './openOutside.web';
+import { alert } from './alert';
 import { toast } from './toast';
 
-jest.mock('./toast', () => ({ toast: { show: jest.fn(), error: jest.fn() } }));
+jest.mock('./toast', () => ({ toast: { error: jest.fn() } }));
+jest.mock('./alert', () => ({ alert: jest.fn() }));
 jest.mock('@/remote/useNetworkState', () => ({ useNetworkState: () => 'disconnected' }));
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -69,6 +71,6 @@ describe('the offline banner\'s "网络设置"', () => {
     render(<OfflineBanner />);
     fireEvent.press(screen.getByTestId('offline-banner-settings'));
     expect(openSettings).not.toHaveBeenCalled();
-    expect(toast.show).toHaveBeenCalledWith(CHECK_NETWORK_HINT);
+    expect(alert).toHaveBeenCalledWith(CHECK_NETWORK_HINT);
   });
 });

@@ -228,6 +228,13 @@ describe('conversation list', () => {
     await page.getByTestId('offline-banner').waitFor({ timeout: 10_000 });
     assert.match(await page.getByTestId('offline-banner').innerText(), /网络连接失败，请检查 网络设置/);
     await screenshot(page, 'conversation-list-offline');
+    // a browser has no settings page of the device: the link says where to look
+    await page.getByText('确定', { exact: true }).last().click();
+    await page.getByTestId('alert-backdrop').waitFor({ state: 'detached' });
+    await page.getByTestId('offline-banner-settings').click();
+    await page.getByText('请在系统设置中检查网络连接').waitFor();
+    await screenshot(page, 'conversation-list-offline-settings-hint');
+    await page.getByText('确定', { exact: true }).last().click();
     await context.setOffline(false);
     await page.getByTestId('offline-banner').waitFor({ state: 'detached', timeout: 10_000 });
     await context.close();

@@ -1,5 +1,6 @@
 import { Linking, Platform, View } from 'react-native';
 
+import { alert } from '../alert';
 import { ThemedText } from '../ThemedText';
 import { toast } from '../toast';
 import { errorMessage } from '@/lib/errorMessage';
@@ -7,13 +8,14 @@ import { logger } from '@/lib/logger';
 import { useNetworkState } from '@/remote/useNetworkState';
 import { colors } from '@/theme';
 
-export const CHECK_NETWORK_HINT = '请在设备的系统设置中检查网络连接';
+export const CHECK_NETWORK_HINT = '请在系统设置中检查网络连接';
 export const SETTINGS_FAILED_MESSAGE = '无法打开系统设置，请手动检查网络连接';
 
 function openAppSettings() {
-  // a browser has no settings page of the device to open
+  // A browser has no settings page of the device to open. A dialog rather than a toast: offline,
+  // the browser build may not have fetched the toasts yet.
   if (Platform.OS === 'web') {
-    toast.show(CHECK_NETWORK_HINT);
+    alert(CHECK_NETWORK_HINT);
     return;
   }
   Linking.openSettings().catch((error: unknown) => {
