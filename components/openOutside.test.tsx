@@ -4,13 +4,15 @@ import { Linking, Platform } from 'react-native';
 import { CHECK_NETWORK_HINT, OfflineBanner, SETTINGS_FAILED_MESSAGE } from './chat/OfflineBanner';
 import { OPEN_FAILED_MESSAGE } from './openFailure';
 import { openOutside } from './openOutside';
-import { openOutside as openOutsideInBrowser } from './openOutside.web';
 import { alert } from './alert';
 import { toast } from './toast';
 
 jest.mock('./toast', () => ({ toast: { error: jest.fn() } }));
 jest.mock('./alert', () => ({ alert: jest.fn() }));
 jest.mock('@/remote/useNetworkState', () => ({ useNetworkState: () => 'disconnected' }));
+
+// The linter resolves './openOutside' to the browser file as well: this one is required by its full name.
+const { openOutside: openOutsideInBrowser } = jest.requireActual<{ openOutside: typeof openOutside }>('./openOutside.web');
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
