@@ -89,9 +89,11 @@ async function main() {
   console.log(
     `parser bench on ${cpus().length} cores, Node ${process.version}; ratios of samples taken back to back (median, min, max)`,
   );
+  // A growth budget leaves 10% over linear, and a sample of a few milliseconds moves by more than
+  // that on a shared machine: 15 samples per size (9 on Hermes, whose samples are longer).
   report(
     'V8',
-    runParserBench(() => performance.now(), 7, 40),
+    runParserBench(() => performance.now(), 15, 40),
   );
   const hermes = await hermesRun();
   if (hermes) report('Hermes', hermes);

@@ -4,4 +4,4 @@ import { runParserBench } from './parserRun';
 
 declare const print: (text: string) => void;
 
-print(JSON.stringify(runParserBench(() => Date.now(), 5, 60)));
+print(JSON.stringify(runParserBench(() => Date.now(), 9, 60)));
