@@ -103,6 +103,25 @@ describe('message menu', () => {
     await context.close();
   });
 
+  test('from the keyboard: each bubble has a menu key, out of sight until it has the focus; Enter opens the menu', async () => {
+    const { page, context } = await openApp({ [CONTACT.id]: HISTORY });
+    await openChat(page);
+    const keys = page.getByTestId('message-menu-key');
+    assert.equal(await keys.count(), HISTORY.length - 1); // every entry but the persona
+    const hidden = await keys.last().boundingBox();
+    assert.ok(hidden && hidden.width <= 1 && hidden.height <= 1, 'out of sight before it has the focus');
+    // one step back from the input field is the latest bubble's key
+    await page.getByTestId('chat-input').focus();
+    await page.keyboard.press('Shift+Tab');
+    assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('aria-label')), '消息操作');
+    const shown = await keys.last().boundingBox();
+    assert.ok(shown && shown.width > 40 && shown.height > 16, 'drawn once it has the focus');
+    await screenshot(page, 'history-menu-key');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('message-action-regenerate').waitFor();
+    await context.close();
+  });
+
   test('edit a message of the user: text changes in place, marked 已编辑; empty text is refused', async () => {
     const { page, context } = await openApp({ [CONTACT.id]: HISTORY });
     await openChat(page);

@@ -10,6 +10,7 @@ import { Avatar } from '../Avatar';
 import { ThemedText } from '../ThemedText';
 import { copyText } from './copyText';
 import { LongPressable, type HoldHandlers } from './LongPressable';
+import { MenuKey } from './MenuKey';
 import { assistantItemOf, textOf, voiceDuration } from '@/engine/chat/messageContent';
 import { MsgTag } from './MsgTag';
 import { Sticker } from './Sticker';
@@ -20,13 +21,15 @@ type AssistantMessageProps = {
   contact?: Pick<Contact, 'name' | 'avatar'>;
   showTimeMsg: boolean;
   onLongPress?: HoldHandlers;
+  /** Opens the bubble's menu; the browser build gives it a key for the keyboard. */
+  onOpenMenu?: () => void;
 };
 
 const GREY = colors.t2;
 const BUBBLE = 'rounded-xl bg-white px-3 py-2';
 
 /** One reply item of the character: nothing for an item type that is not drawn, the avatar beside the forms that take one. */
-export function AssistantMessage({ entry, contact, showTimeMsg, onLongPress }: AssistantMessageProps) {
+export function AssistantMessage({ entry, contact, showTimeMsg, onLongPress, onOpenMenu }: AssistantMessageProps) {
   const item = assistantItemOf(entry);
   if (!item || !SUPPORT_DISPLAY_MESSAGE_TYPES.has(item.type)) return null;
   const bubble = (
@@ -36,6 +39,7 @@ export function AssistantMessage({ entry, contact, showTimeMsg, onLongPress }: A
       name={contact?.name}
       createdAt={entry.createdAt}
       onLongPress={onLongPress}
+      onOpenMenu={onOpenMenu}
     />
   );
   return (
@@ -53,14 +57,24 @@ export function AssistantMessage({ entry, contact, showTimeMsg, onLongPress }: A
   );
 }
 
-type ResMessageProps = { item: ReplyItem; error: boolean; name?: string; createdAt: number; onLongPress?: HoldHandlers };
+type ResMessageProps = {
+  item: ReplyItem;
+  error: boolean;
+  name?: string;
+  createdAt: number;
+  onLongPress?: HoldHandlers;
+  onOpenMenu?: () => void;
+};
 
 /** The character's side, one form per item type; a long press anywhere on it opens the message menu. */
-function ResMessage({ onLongPress, ...props }: ResMessageProps) {
+function ResMessage({ onLongPress, onOpenMenu, ...props }: ResMessageProps) {
   return (
-    <LongPressable onLongPress={onLongPress} stretch>
-      <ResMessageBody {...props} onLongPress={onLongPress} />
-    </LongPressable>
+    <>
+      <LongPressable onLongPress={onLongPress} stretch>
+        <ResMessageBody {...props} onLongPress={onLongPress} />
+      </LongPressable>
+      {onOpenMenu && <MenuKey onOpen={onOpenMenu} />}
+    </>
   );
 }
 

@@ -18,11 +18,22 @@ export const MessageLongPressContext = createContext<((entry: ChatMessage) => vo
 
 function MessageItemView({ entry, contact, showTimeMsg = false, unread = false }: MessageItemProps) {
   const onLongPressEntry = useContext(MessageLongPressContext);
-  const onLongPress = useHold(onLongPressEntry ? () => onLongPressEntry(entry) : undefined);
+  const onOpenMenu = onLongPressEntry ? () => onLongPressEntry(entry) : undefined;
+  const onLongPress = useHold(onOpenMenu);
   if (entry.role === 'user')
-    return <UserMessage entry={entry} showTimeMsg={showTimeMsg} unread={unread} onLongPress={onLongPress} />;
+    return (
+      <UserMessage entry={entry} showTimeMsg={showTimeMsg} unread={unread} onLongPress={onLongPress} onOpenMenu={onOpenMenu} />
+    );
   if (entry.role !== 'assistant') return null;
-  return <AssistantMessage entry={entry} contact={contact} showTimeMsg={showTimeMsg} onLongPress={onLongPress} />;
+  return (
+    <AssistantMessage
+      entry={entry}
+      contact={contact}
+      showTimeMsg={showTimeMsg}
+      onLongPress={onLongPress}
+      onOpenMenu={onOpenMenu}
+    />
+  );
 }
 
 /** Redrawn only when the entry, its tags or the contact's name or picture change. */

@@ -9,24 +9,32 @@ import { ThemedText } from '../ThemedText';
 import { copyText } from './copyText';
 import { ImageMsg } from './ImageMsg';
 import { LongPressable, type HoldHandlers } from './LongPressable';
+import { MenuKey } from './MenuKey';
 import { decodeUserContent } from '@/engine/chat/messageContent';
 import { MsgTag } from './MsgTag';
 import { Sticker } from './Sticker';
 import { TimeMsgTag } from './TimeMsgTag';
 
-type UserMessageProps = { entry: ChatMessage; showTimeMsg: boolean; unread: boolean; onLongPress?: HoldHandlers };
+type UserMessageProps = {
+  entry: ChatMessage;
+  showTimeMsg: boolean;
+  unread: boolean;
+  onLongPress?: HoldHandlers;
+  /** Opens the bubble's menu; the browser build gives it a key for the keyboard. */
+  onOpenMenu?: () => void;
+};
 
 /** The user's own entry: its day tag when it opens a day, and its bubble on the right. */
-export function UserMessage({ entry, showTimeMsg, unread, onLongPress }: UserMessageProps) {
+export function UserMessage({ entry, showTimeMsg, unread, onLongPress, onOpenMenu }: UserMessageProps) {
   return (
     <View testID="message-user">
       {showTimeMsg && <TimeMsgTag time={entry.createdAt} />}
-      <UserBubble entry={entry} unread={unread} onLongPress={onLongPress} />
+      <UserBubble entry={entry} unread={unread} onLongPress={onLongPress} onOpenMenu={onOpenMenu} />
     </View>
   );
 }
 
-function UserBubble({ entry, unread, onLongPress }: { entry: ChatMessage; unread: boolean; onLongPress?: HoldHandlers }) {
+function UserBubble({ entry, unread, onLongPress, onOpenMenu }: Omit<UserMessageProps, 'showTimeMsg'>) {
   const content = decodeUserContent(entry.content);
   let body: ReactNode;
   if (content.kind === 'image')
@@ -56,6 +64,7 @@ function UserBubble({ entry, unread, onLongPress }: { entry: ChatMessage; unread
   }
   return (
     <View className="flex-row items-end justify-end py-2" style={{ paddingLeft: 32, gap: 6 }}>
+      {onOpenMenu && <MenuKey onOpen={onOpenMenu} />}
       <MsgTag createdAt={entry.createdAt} unread={unread} right edited={entry.editedAt !== undefined} />
       {body}
     </View>
