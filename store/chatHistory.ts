@@ -1,8 +1,11 @@
+import { logger } from '@/lib/logger';
+
 import { afterNextPaint } from './afterNextPaint';
+import { historyKeyOf } from './conversationIds';
 import { keepAside } from './keptAside';
 import { parseJsonOrUndefined } from './persistedAtom';
 import { isChatListEntry, isChatMessage, readRecordList, type ShapeGuard } from './recordShapes';
-import { CHAT_KEY_PREFIX, CHAT_LIST_KEY } from './storageKeys';
+import { CHAT_LIST_KEY } from './storageKeys';
 import { syncStorage } from './syncStorage';
 import type { ChatListEntry, ChatMessage } from './types';
 
@@ -65,8 +68,14 @@ function notify(conversationId: string, change: ChatHistoryChange): void {
  */
 export type TargetedWrite = 'done' | 'missing' | 'refused';
 
-function historyKey(conversationId: string): string {
-  return CHAT_KEY_PREFIX + conversationId;
+/**
+ * The history's key; null for an id that would name another key ("list", a copy kept aside) or
+ * none. Such a conversation reads as empty and every write of it is refused: it is never stored.
+ */
+function historyKey(conversationId: string): string | null {
+  const key = historyKeyOf(conversationId);
+  if (key === null) logger.error('Refused conversation id as a history key:', JSON.stringify(conversationId.slice(0, 80)));
+  return key;
 }
 
 type ReadResult<T> = { list: T[]; writable: boolean };
@@ -146,7 +155,8 @@ function updateIndex(conversationId: string, title: string): void {
 /** The stored entries of the history, without the ones still waiting to be written. */
 function readStoredHistory(conversationId: string): ChatMessage[] {
   writeDeferred(conversationId);
-  const list = readList(historyKey(conversationId), isChatMessage).list;
+  const key = historyKey(conversationId);
+  const list = key === null ? [] : readList(key, isChatMessage).list;
   // The ids are taken here, where the history is parsed anyway: a first takeTimeId (the first
   // send of an opened chat) would otherwise parse a long history again.
   if (!knownIds.has(conversationId)) {
@@ -214,7 +224,7 @@ export function saveChat(conversationId: string, messages: ChatMessage[]): boole
   writeDeferred(conversationId);
   const key = historyKey(conversationId);
   rememberIds(conversationId, messages);
-  if (!ensureWritable(key, isChatMessage)) return false;
+  if (key === null || !ensureWritable(key, isChatMessage)) return false;
   if (!syncStorage.setItem(key, JSON.stringify(messages))) return false;
   readableKeys.add(key);
   updateIndex(conversationId, titleOf(messages));
@@ -256,8 +266,8 @@ export function appendChatMessages(conversationId: string, messages: ChatMessage
   return true;
 }
 
-function writeAppended(key: string, messages: ChatMessage[]): boolean {
-  if (!ensureWritable(key, isChatMessage)) return false;
+function writeAppended(key: string | null, messages: ChatMessage[]): boolean {
+  if (key === null || !ensureWritable(key, isChatMessage)) return false;
   const stored = syncStorage.getItem(key);
   let text: string;
   if (!stored) {
@@ -293,6 +303,7 @@ function rewriteStored(
 ): { outcome: TargetedWrite; list: ChatMessage[] } {
   writeDeferred(conversationId);
   const key = historyKey(conversationId);
+  if (key === null) return { outcome: 'refused', list: [] };
   const { list, writable } = readList(key, isChatMessage);
   if (!writable) return { outcome: 'refused', list };
   const next = list.length === 0 ? null : change(list);
@@ -362,7 +373,8 @@ export function replaceChatMessage(conversationId: string, entry: ChatMessage): 
 export function clearAllHistory(): void {
   deferred.clear();
   for (const entry of getChatListSync()) {
-    syncStorage.removeItem(historyKey(entry.id));
+    const key = historyKeyOf(entry.id);
+    if (key !== null) syncStorage.removeItem(key);
     notify(entry.id, { kind: 'reset' });
   }
   syncStorage.removeItem(CHAT_LIST_KEY);

@@ -1,3 +1,4 @@
+import { isConversationId } from './conversationIds';
 import type {
   AppConfig,
   ChatListEntry,
@@ -42,7 +43,8 @@ const CHAT_ROLES: readonly unknown[] = ['system', 'user', 'assistant'];
 const VISIBILITIES: readonly unknown[] = ['public', 'selected', 'private'];
 
 export function isContact(value: unknown): value is Contact {
-  if (!isPlainRecord(value) || !isNonEmptyText(value.id) || !isText(value.name)) return false;
+  // A contact's id names its conversation and its keys: one that cannot is no contact.
+  if (!isPlainRecord(value) || !isConversationId(value.id) || !isText(value.name)) return false;
   return (
     [
       'gender',
@@ -76,7 +78,7 @@ export function isChatMessage(value: unknown): value is ChatMessage {
 }
 
 export function isChatListEntry(value: unknown): value is ChatListEntry {
-  return isPlainRecord(value) && isNonEmptyText(value.id) && isTime(value.createdAt) && isText(value.title);
+  return isPlainRecord(value) && isConversationId(value.id) && isTime(value.createdAt) && isText(value.title);
 }
 
 export function isSelectedFriend(value: unknown): value is SelectedFriend {

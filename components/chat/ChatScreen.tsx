@@ -28,13 +28,16 @@ import { useChat } from '@/engine/useChat';
 import { useConversationPreview } from '@/engine/useConversationPreview';
 import { useUnsavedCount } from '@/engine/useUnsavedCount';
 import { configAtom, getChatByIdSync } from '@/store';
+import { isConversationId } from '@/store/conversationIds';
 import { colors } from '@/theme';
 
 const showNotice = (message: string) => toast.show(message);
 
 export function ChatScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
-  const routeId = typeof params.id === 'string' && params.id !== '' ? params.id : undefined;
+  // A link whose id cannot name a history ("list", …) opens as a contact that is not there: a
+  // conversation of its own, never written over another key.
+  const routeId = isConversationId(params.id) ? params.id : undefined;
   const chatId = useMemo(() => routeId ?? randomUUID(), [routeId]);
   // One read per chat id: a new array would make the controller start over.
   const defaultMessages = useMemo(() => getChatByIdSync(chatId), [chatId]);

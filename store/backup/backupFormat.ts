@@ -63,6 +63,8 @@ export const BACKUP_MESSAGES = {
   badVersion: '备份文件的版本无法识别',
   newerVersion: (version: number) => `这个备份来自更新版本的栖语（备份格式 ${version}），请先更新应用再恢复`,
   badRecord: (what: string) => `备份文件里的${what}格式不对，未做任何更改`,
+  badConversationId: (id: string) =>
+    `备份文件里的聊天记录编号「${id.length > 40 ? `${id.slice(0, 40)}…` : id}」无法使用，未做任何更改`,
   notAList: (id: string) => `备份文件里的聊天记录「${id}」不是列表，未做任何更改`,
   unknownKey: (key: string) => `备份文件里有无法识别的数据「${key}」，未做任何更改`,
   missingPicture: '备份文件里缺少图片，未做任何更改',

@@ -1,5 +1,5 @@
 import { isAppConfig, isContact, isMoment, isProfile } from '../recordShapes';
-import { CHAT_KEY_PREFIX, CHAT_LIST_KEY, STORAGE_KEYS, SYNC_STORAGE_KEYS } from '../storageKeys';
+import { STORAGE_KEYS, SYNC_STORAGE_KEYS } from '../storageKeys';
 
 // Which keys of the synchronous store a backup carries, and how each is encoded in the file.
 
@@ -8,19 +8,6 @@ export const BACKUP_KEYS: readonly string[] = SYNC_STORAGE_KEYS.filter((key) => 
 
 /** The two time marks are decimal text, carried as text; every other key holds JSON. */
 export const TEXT_KEYS: readonly string[] = [STORAGE_KEYS.APP_CHANGELOG, STORAGE_KEYS.ASSISTANT_LAST_TIMESTAMP];
-
-const UNREADABLE_MARK = ':unreadable:';
-
-/** The conversation id of a history key, or null for the index, copies set aside and other keys. */
-export function conversationIdOfKey(key: string): string | null {
-  if (!key.startsWith(CHAT_KEY_PREFIX) || key === CHAT_LIST_KEY || key.includes(UNREADABLE_MARK)) return null;
-  const id = key.slice(CHAT_KEY_PREFIX.length);
-  return id ? id : null;
-}
-
-export function historyKeyOf(conversationId: string): string {
-  return CHAT_KEY_PREFIX + conversationId;
-}
 
 const isTimeOrNull = (value: unknown) => value === null || (typeof value === 'number' && Number.isFinite(value));
 const isDecimalText = (value: unknown) => typeof value === 'string' && /^\d{1,16}$/.test(value);

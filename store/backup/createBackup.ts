@@ -3,6 +3,7 @@ import { pad2 } from '@/lib/pad2';
 import appSettings from '@/app.json';
 
 import { writeDeferredChatMessages } from '../chatHistory';
+import { conversationIdOfKey } from '../conversationIds';
 import { parseJsonOrUndefined } from '../persistedAtom';
 import { isDataAddress } from '../pictureFormat';
 import { isStoredPicture, readPicture } from '../pictures';
@@ -18,7 +19,7 @@ import {
   type BackupPicture,
   type BackupSummary,
 } from './backupFormat';
-import { BACKUP_KEYS, conversationIdOfKey, KEY_CHECKS, TEXT_KEYS } from './backupKeys';
+import { BACKUP_KEYS, KEY_CHECKS, TEXT_KEYS } from './backupKeys';
 import { collectStrings, replaceStrings } from './pictureRefs';
 import { createTimeSlicer } from './timeSlicer';
 

@@ -1,3 +1,4 @@
+import { isConversationId } from '../conversationIds';
 import { isChatListEntry, isChatMessage, isPlainRecord } from '../recordShapes';
 import { STORAGE_KEYS, familyOfKey } from '../storageKeys';
 import {
@@ -28,7 +29,7 @@ async function checkHistories(histories: unknown, slicer: TimeSlicer): Promise<n
   if (!isPlainRecord(histories)) refuse(BACKUP_MESSAGES.badRecord('聊天记录'));
   let messages = 0;
   for (const [conversationId, list] of Object.entries(histories)) {
-    if (!conversationId) refuse(BACKUP_MESSAGES.badRecord('聊天记录'));
+    if (!isConversationId(conversationId)) refuse(BACKUP_MESSAGES.badConversationId(conversationId));
     if (!Array.isArray(list)) refuse(BACKUP_MESSAGES.notAList(conversationId));
     for (let i = 0; i < list.length; i++) {
       if (i % CHECK_EVERY === 0) await slicer.maybePause();

@@ -1,6 +1,7 @@
 import { logger } from '@/lib/logger';
 import { notifyChatHistoryChange } from '../chatHistory';
 import { appStore } from '../appStore';
+import { conversationIdOfKey, historyKeyOf } from '../conversationIds';
 import { forgetStoredCredentials } from '../configAtom';
 import { parseJsonOrUndefined, reloadPersistedCells } from '../persistedAtom';
 import { notifyMemoryChange } from '../memoryBook';
@@ -11,7 +12,7 @@ import { CHAT_LIST_KEY, CREDENTIAL_NAMES, familyOfKey, MEMORY_KEY_PREFIX, MEMORY
 import { syncKeyValueStore } from '../kv';
 import type { ChatListEntry, ChatMessage, Contact, Moment, Profile } from '../types';
 import { BACKUP_MESSAGES, BACKUP_PICTURE_PREFIX, BackupError, type BackupData } from './backupFormat';
-import { BACKUP_KEYS, conversationIdOfKey, historyKeyOf, TEXT_KEYS } from './backupKeys';
+import { BACKUP_KEYS, TEXT_KEYS } from './backupKeys';
 import {
   laterMark,
   mergeChatList,
@@ -117,7 +118,7 @@ function plansFor(data: BackupData, mode: RestoreMode, now: number): Map<string,
   if (mode === 'replace') {
     for (const [key, value] of Object.entries(keys)) plans.set(key, () => value);
     for (const [key, value] of Object.entries(families)) plans.set(key, () => value);
-    for (const [id, list] of Object.entries(histories)) plans.set(historyKeyOf(id), () => list);
+    for (const [id, list] of Object.entries(histories)) plans.set(historyKeyOf(id) as string, () => list);
     plans.set(CHAT_LIST_KEY, () => chatList);
     if (data.deviceId) plans.set(STORAGE_KEYS.DISTINCT_ID, () => data.deviceId);
     return plans;
@@ -174,7 +175,7 @@ function plansFor(data: BackupData, mode: RestoreMode, now: number): Map<string,
     });
   }
   for (const [id, list] of Object.entries(histories)) {
-    plans.set(historyKeyOf(id), (current) => mergeHistory(parsedList<ChatMessage>(current), list));
+    plans.set(historyKeyOf(id) as string, (current) => mergeHistory(parsedList<ChatMessage>(current), list));
   }
   plans.set(CHAT_LIST_KEY, (current) => mergeChatList(parsedList<ChatListEntry>(current), chatList));
   return plans;
