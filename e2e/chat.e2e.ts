@@ -515,6 +515,34 @@ describe('chat', () => {
     await context.close();
   });
 
+  test('a link to the id "list" opens a conversation of its own: the index and the other histories stay as they were', async () => {
+    const old: Entry = { id: 'u1', role: 'user', content: '旧消息', createdAt: Date.now() - 60_000 };
+    const { page, context } = await openApp({ histories: { [CONTACT.id]: [old] } });
+    await page.evaluate(
+      (index) => localStorage.setItem('chat:list', JSON.stringify(index)),
+      [{ id: CONTACT.id, createdAt: old.createdAt, title: old.content }],
+    );
+    const historyBefore = await page.evaluate((id) => localStorage.getItem(`chat:${id}`), CONTACT.id);
+    await page.goto(app.baseUrl + '/chat?id=list');
+    await send(page, '你好呀');
+    await page.getByTestId('bubble-text').first().waitFor();
+    await screenshot(page, 'chat-link-id-list');
+
+    const stored = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
+    const index = JSON.parse(stored['chat:list']) as { id: string }[];
+    assert.equal(index[0].id, CONTACT.id);
+    assert.equal(index.length, 2);
+    const ownId = index[1].id;
+    assert.match(ownId, /^[0-9a-f-]{36}$/);
+    assert.ok(stored[`chat:${ownId}`].includes('你好呀'));
+    assert.equal(stored[`chat:${CONTACT.id}`], historyBefore);
+    assert.deepEqual(
+      Object.keys(stored).filter((key) => key.includes(':unreadable:')),
+      [],
+    );
+    await context.close();
+  });
+
   test('a message sent just before the page goes away is stored', async () => {
     const { page, context } = await openApp();
     await openChat(page);

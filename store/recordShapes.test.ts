@@ -28,6 +28,9 @@ const cases: [string, ShapeGuard<unknown>, unknown, unknown[]][] = [
       { id: 'a', name: 'A', msgRange: [1] },
       { id: 'a', name: 'A', blocked: 'true' },
       { id: 'a', name: 'A', memoryCount: '10' },
+      // ids that would name the index or a copy kept aside
+      { id: 'list', name: 'A' },
+      { id: 'ai_001:unreadable:1', name: 'A' },
     ],
   ],
   [
@@ -51,6 +54,7 @@ const cases: [string, ShapeGuard<unknown>, unknown, unknown[]][] = [
     [
       { id: 'a', createdAt: 1 },
       { id: 'a', title: 't' },
+      { id: 'list', createdAt: 1, title: 't' },
     ],
   ],
   [

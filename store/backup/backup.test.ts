@@ -247,6 +247,13 @@ describe('refused files change nothing', () => {
       edit((f) => delete f.data.histories['ai_001'][2].role),
       BACKUP_MESSAGES.badRecord('聊天记录「ai_001」'),
     ],
+    ...['list', 'ai_001:unreadable:1', '../x', ''].map<[string, () => Promise<string>, string]>((id) => [
+      `a history under the id ${JSON.stringify(id)}`,
+      edit((f) => (f.data.histories[id] = [{ id: '1', role: 'user', content: '在吗', createdAt: 1 }])),
+      BACKUP_MESSAGES.badConversationId(id),
+    ]),
+    ['an index entry under the id list', edit((f) => (f.data.chatList[0].id = 'list')), BACKUP_MESSAGES.badRecord('会话索引')],
+    ['a contact whose id is list', edit((f) => (f.data.keys.contacts[0].id = 'list')), BACKUP_MESSAGES.badRecord('联系人')],
     ['a contact without a name', edit((f) => delete f.data.keys.contacts[0].name), BACKUP_MESSAGES.badRecord('联系人')],
     ['a moment whose likes are not texts', edit((f) => (f.data.keys.moments[0].likes = [1])), BACKUP_MESSAGES.badRecord('动态')],
     [
