@@ -111,7 +111,27 @@ describe('importCharacterCard', () => {
     data: { name: '名'.repeat(51), first_mes: 'hi' },
   });
 
+  const deepCard = (levels: number) =>
+    encodeUtf8(
+      `{"spec":"chara_card_v2","data":{"name":"深","first_mes":"hi","extensions":{"x":${'['.repeat(levels)}${']'.repeat(levels)}}}}`,
+    );
+
+  test('a card nested 200 levels deep comes in', async () => {
+    expect(await importCharacterCard(file(deepCard(197), 'deep.json'), deps())).toMatchObject({ ok: true });
+  });
+
   test.each<[string, PickedCardFile, Partial<ImportCardDeps>, string]>([
+    ['a card nested 4,200 levels deep', file(deepCard(4200), 'deep.json'), {}, 'too_deep'],
+    [
+      'a store step that throws',
+      file(fixtureBytes('v2.png')),
+      {
+        commit: () => {
+          throw new RangeError('Maximum call stack size exceeded');
+        },
+      },
+      'import_failed',
+    ],
     ['a 30 MB file, refused before reading', { ...file(new Uint8Array(0)), size: 30 * 1024 * 1024 }, {}, 'too_large'],
     ['a PNG without card chunks', file(fixtureBytes('plain.png')), {}, 'png_no_card'],
     ['a name over the contact name limit', file(encodeUtf8(longName), 'long.json'), {}, 'name_too_long'],

@@ -42,6 +42,16 @@ export type ImportCardResult = { ok: true; contact: Contact } | { ok: false; err
  * is stored, and the store step is all or nothing.
  */
 export async function importCharacterCard(file: PickedCardFile, deps: ImportCardDeps): Promise<ImportCardResult> {
+  try {
+    return await importChecked(file, deps);
+  } catch (error) {
+    // Whatever went wrong, the caller's progress toast must end with a word of it.
+    logger.error('Failed to import card:', errorMessage(error));
+    return { ok: false, error: 'import_failed' };
+  }
+}
+
+async function importChecked(file: PickedCardFile, deps: ImportCardDeps): Promise<ImportCardResult> {
   if (file.size !== undefined && file.size > CARD_FILE_MAX_BYTES) return { ok: false, error: 'too_large' };
   let bytes: Uint8Array;
   try {

@@ -69,6 +69,16 @@ describe('readCardFile', () => {
     ['a card of an unknown format', json({ spec: 'chara_card_v9', data: { name: 'x' } }), 'unknown_spec'],
     ['a card without a name', json({ spec: 'chara_card_v3', spec_version: '3.0', data: { name: '  ' } }), 'no_name'],
     ['JSON that does not parse', ascii('{"name": "a",'), 'bad_json'],
+    [
+      'JSON nested 4,200 levels deep',
+      ascii(`{"name":"a","description":"d","x":${'['.repeat(4200)}${']'.repeat(4200)}}`),
+      'too_deep',
+    ],
+    [
+      'a PNG whose card is nested 4,200 levels deep',
+      pngWith('chara', encodeBase64(ascii(`{"name":"a","description":"d","x":${'['.repeat(4200)}${']'.repeat(4200)}}`))),
+      'too_deep',
+    ],
     ['a file that is neither', ascii('GIF89a....'), 'not_card_file'],
     ['a file over the size limit', new Uint8Array(CARD_FILE_MAX_BYTES + 1), 'too_large'],
   ])('%s is refused', (_case, bytes, error) => {

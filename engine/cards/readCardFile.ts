@@ -1,10 +1,11 @@
 import { decodeBase64, decodeUtf8 } from '@/lib/byteCodec';
+import { isJsonDeeperThan } from '@/lib/jsonDepth';
 
 import { readCardObject, type CardShapeError, type ReadCard } from './cardFormat';
 import { isPng, readPngTextChunks, type PngTextChunk } from './pngChunks';
 
 export type CardFileError =
-  CardShapeError | 'too_large' | 'not_card_file' | 'png_truncated' | 'png_no_card' | 'bad_base64' | 'bad_json';
+  CardShapeError | 'too_large' | 'not_card_file' | 'png_truncated' | 'png_no_card' | 'bad_base64' | 'bad_json' | 'too_deep';
 
 export type CardFileRead = ({ ok: true; isPng: boolean } & ReadCard) | { ok: false; error: CardFileError };
 
@@ -13,21 +14,26 @@ export const CARD_FILE_MAX_BYTES = 20 * 1024 * 1024;
 
 const CARD_KEYWORDS = ['ccv3', 'chara'];
 
-function parseJson(bytes: Uint8Array): unknown {
+type Parsed = { value: unknown } | { error: 'unreadable' | 'too_deep' };
+
+// Depth first: a card nested thousands of levels deep parses, and then overflows the stack of every
+// walk that stores or exports it.
+function parseJson(bytes: Uint8Array): Parsed {
   const text = decodeUtf8(bytes);
-  if (text === undefined) return undefined;
+  if (text === undefined) return { error: 'unreadable' };
+  if (isJsonDeeperThan(text)) return { error: 'too_deep' };
   try {
-    return JSON.parse(text) as unknown;
+    return { value: JSON.parse(text) as unknown };
   } catch {
-    return undefined;
+    return { error: 'unreadable' };
   }
 }
 
 function readChunk(chunk: PngTextChunk): CardFileRead {
   const json = decodeBase64(chunk.text);
-  const value = json && json.length > 0 ? parseJson(json) : undefined;
-  if (value === undefined) return { ok: false, error: 'bad_base64' };
-  const card = readCardObject(value);
+  const parsed: Parsed = json && json.length > 0 ? parseJson(json) : { error: 'unreadable' };
+  if ('error' in parsed) return { ok: false, error: parsed.error === 'too_deep' ? 'too_deep' : 'bad_base64' };
+  const card = readCardObject(parsed.value);
   return 'error' in card ? { ok: false, error: card.error } : { ok: true, isPng: true, ...card };
 }
 
@@ -65,8 +71,8 @@ export function readCardFile(bytes: Uint8Array): CardFileRead {
     return readFromChunks(read.chunks);
   }
   if (!looksLikeJson(bytes)) return { ok: false, error: 'not_card_file' };
-  const value = parseJson(bytes);
-  if (value === undefined) return { ok: false, error: 'bad_json' };
-  const card = readCardObject(value);
+  const parsed = parseJson(bytes);
+  if ('error' in parsed) return { ok: false, error: parsed.error === 'too_deep' ? 'too_deep' : 'bad_json' };
+  const card = readCardObject(parsed.value);
   return 'error' in card ? { ok: false, error: card.error } : { ok: true, isPng: false, ...card };
 }

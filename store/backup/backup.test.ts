@@ -1,3 +1,4 @@
+import { MAX_JSON_DEPTH } from '@/lib/jsonDepth';
 import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 import { __data as secure } from '@/test/mocks/secure-store';
 import { contact, entry, history, moment as baseMoment } from '@/test/fixtures';
@@ -45,6 +46,13 @@ jest.mock('expo-file-system', () => {
 const AVATAR_FILE = 'file:///data/user/0/app/files/avatar.jpg';
 const BACKGROUND_FILE = 'file:///data/user/0/app/files/background.png';
 const OLD_DATA_ADDRESS = 'data:image/jpeg;base64,/9j/AAAA';
+
+/** Lists inside lists, `levels` deep. */
+function nestedLists(levels: number): unknown {
+  let value: unknown[] = [];
+  for (let i = 1; i < levels; i++) value = [value];
+  return value;
+}
 
 function moment(overrides: Partial<Moment> = {}): Moment {
   return baseMoment('1700000000000', { userId: 'device-1', content: '海边', createdAt: 1_700_000_000_000, ...overrides });
@@ -161,6 +169,21 @@ describe('round trip', () => {
   });
 });
 
+test('a card nested as deep as an import allows goes into a backup and comes back', async () => {
+  arrangeWorld();
+  const card = {
+    version: 1,
+    spec: 'v1',
+    card: { name: '深', description: 'd', x: nestedLists(MAX_JSON_DEPTH - 1) },
+    importedAt: 1,
+  };
+  kv.set('card:u-2', JSON.stringify(card));
+  const text = await backupText();
+  clearAllStorage();
+  await restoreBackup(await readBackup(text), 'replace');
+  expect(JSON.parse(kv.get('card:u-2') as string)).toEqual(card);
+});
+
 describe('merge', () => {
   test('contacts, moments and histories meet by id: nothing doubled, the newer contact kept, merging twice changes nothing more', async () => {
     arrangeWorld();
@@ -255,6 +278,12 @@ describe('refused files change nothing', () => {
     ['an index entry under the id list', edit((f) => (f.data.chatList[0].id = 'list')), BACKUP_MESSAGES.badRecord('会话索引')],
     ['a contact whose id is list', edit((f) => (f.data.keys.contacts[0].id = 'list')), BACKUP_MESSAGES.badRecord('联系人')],
     ['a contact without a name', edit((f) => delete f.data.keys.contacts[0].name), BACKUP_MESSAGES.badRecord('联系人')],
+    [
+      'a card nested 4,200 levels deep',
+      async () =>
+        (await edit((f) => (f.data.families['card:u-2'] = 'DEEP'))()).replace('"DEEP"', '['.repeat(4200) + ']'.repeat(4200)),
+      BACKUP_MESSAGES.tooDeep,
+    ],
     ['a moment whose likes are not texts', edit((f) => (f.data.keys.moments[0].likes = [1])), BACKUP_MESSAGES.badRecord('动态')],
     [
       'a key the app does not know',

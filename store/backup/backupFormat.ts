@@ -59,6 +59,7 @@ export class BackupError extends Error {
 export const BACKUP_MESSAGES = {
   tooLarge: '备份文件太大（超过 100 MB），无法恢复',
   unreadable: '备份文件已损坏或不完整，无法读取',
+  tooDeep: '备份文件的数据嵌套层级过深，无法读取，未做任何更改',
   wrongFormat: '这不是栖语的备份文件',
   badVersion: '备份文件的版本无法识别',
   newerVersion: (version: number) => `这个备份来自更新版本的栖语（备份格式 ${version}），请先更新应用再恢复`,

@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { JsonTooDeepError } from '@/lib/jsonDepth';
+
 import { parseJsonInSteps } from './parseJsonInSteps';
 import { createTimeSlicer } from './timeSlicer';
 
@@ -33,4 +35,14 @@ test.each([
   ['trailing text', '{"a":{"b":{"c":1}}} x'],
 ])('refuses %s', async (_label, text) => {
   await expect(parseJsonInSteps(text, slicer())).rejects.toThrow(SyntaxError);
+});
+
+test.each([
+  ['at the limit', 5, false],
+  ['one past it, deep inside a value at the cut depth', 6, true],
+])('a document nested %s', async (_label, levels, isRefused) => {
+  const text = `{"a":{"b":${'['.repeat(levels - 2)}${']'.repeat(levels - 2)}}}`;
+  const read = parseJsonInSteps(text, slicer(), 5);
+  if (isRefused) await expect(read).rejects.toThrow(JsonTooDeepError);
+  else expect(await read).toEqual(JSON.parse(text));
 });

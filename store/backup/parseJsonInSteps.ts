@@ -1,3 +1,5 @@
+import { JsonTooDeepError } from '@/lib/jsonDepth';
+
 import type { TimeSlicer } from './timeSlicer';
 
 // JSON.parse of a 20 MB document blocks the event thread for over 100 ms. This reader cuts the
@@ -5,7 +7,8 @@ import type { TimeSlicer } from './timeSlicer';
 // inside a container three levels deep (in a backup: each history, each picture, each contact list),
 // the rest of the document with those values replaced by their numbers is parsed as a small
 // "skeleton", and each marked value is parsed on its own, with pauses between the steps. The result
-// equals JSON.parse(text); any text JSON.parse refuses is refused here too (SyntaxError).
+// equals JSON.parse(text); any text JSON.parse refuses is refused here too (SyntaxError), and so is
+// a text nested deeper than `maxDepth` (JsonTooDeepError), before anything is parsed.
 
 const CUT_DEPTH = 3;
 const CHECK_EVERY = 4096;
@@ -38,7 +41,7 @@ function endOfString(text: string, start: number): number {
 
 type Spans = { skeleton: string; spans: [number, number][] };
 
-async function cut(text: string, slicer: TimeSlicer): Promise<Spans> {
+async function cut(text: string, slicer: TimeSlicer, maxDepth: number): Promise<Spans> {
   const spans: [number, number][] = [];
   const parts: string[] = [];
   // Per open container: true for an object (whose next string may be a key).
@@ -67,7 +70,7 @@ async function cut(text: string, slicer: TimeSlicer): Promise<Spans> {
     }
     if (code === OPEN_BRACE || code === OPEN_BRACKET) {
       if (depth === CUT_DEPTH && spanStart === -1) spanStart = i;
-      isObject.push(code === OPEN_BRACE);
+      if (isObject.push(code === OPEN_BRACE) > maxDepth) throw new JsonTooDeepError();
       expectKey = code === OPEN_BRACE;
     } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) {
       if (depth === CUT_DEPTH && spanStart !== -1) closeSpan(i);
@@ -117,8 +120,8 @@ async function fill(value: unknown, level: number, text: string, spans: [number,
   }
 }
 
-export async function parseJsonInSteps(text: string, slicer: TimeSlicer): Promise<unknown> {
-  const { skeleton, spans } = await cut(text, slicer);
+export async function parseJsonInSteps(text: string, slicer: TimeSlicer, maxDepth = Infinity): Promise<unknown> {
+  const { skeleton, spans } = await cut(text, slicer, maxDepth);
   const root: unknown = JSON.parse(skeleton);
   await fill(root, 1, text, spans, slicer);
   return root;

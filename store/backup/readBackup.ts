@@ -1,3 +1,5 @@
+import { JsonTooDeepError, MAX_JSON_DEPTH } from '@/lib/jsonDepth';
+
 import { isConversationId } from '../conversationIds';
 import { isChatListEntry, isChatMessage, isPlainRecord } from '../recordShapes';
 import { STORAGE_KEYS, familyOfKey } from '../storageKeys';
@@ -19,6 +21,9 @@ import { createTimeSlicer, type TimeSlicer } from './timeSlicer';
 export type ReadBackup = { file: BackupFile; summary: BackupSummary };
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+// A character card is kept whole four levels down (data, families, the key, its record): a card
+// that could be imported must fit in a backup too.
+const MAX_BACKUP_DEPTH = MAX_JSON_DEPTH + 8;
 const CHECK_EVERY = 2000;
 
 function refuse(message: string): never {
@@ -102,9 +107,9 @@ export async function readBackup(text: string): Promise<ReadBackup> {
   const slicer = createTimeSlicer();
   let document: unknown;
   try {
-    document = await parseJsonInSteps(text, slicer);
-  } catch {
-    refuse(BACKUP_MESSAGES.unreadable);
+    document = await parseJsonInSteps(text, slicer, MAX_BACKUP_DEPTH);
+  } catch (error) {
+    refuse(error instanceof JsonTooDeepError ? BACKUP_MESSAGES.tooDeep : BACKUP_MESSAGES.unreadable);
   }
   checkHead(document);
   const { data } = document;
