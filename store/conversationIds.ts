@@ -10,7 +10,6 @@ const MAX_LENGTH = 200;
 /** Ids that are keys of the families themselves ("chat:list", "memory:list", "card:list"). */
 const RESERVED: readonly string[] = ['list', '.', '..'];
 // ":" joins the parts of a key; "/" and "\" would read as a path; control characters are no name.
-// eslint-disable-next-line no-control-regex -- control characters are what this refuses
 const FORBIDDEN = /[:/\\\u0000-\u001f\u007f]/;
 
 /** Whether a text can be a conversation (and contact) id. */

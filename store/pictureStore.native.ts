@@ -16,8 +16,10 @@ export const platformPictureStore: PlatformPictureStore = {
     return copy.uri;
   },
 
-  async write(picture) {
-    const file = new File(Paths.document, `${randomUUID()}.${extensionOf(picture.mimeType)}`);
+  reserve: (mimeType) => new File(Paths.document, `${randomUUID()}.${extensionOf(mimeType)}`).uri,
+
+  async write(picture, reference) {
+    const file = new File(reference ?? platformPictureStore.reserve(picture.mimeType));
     file.create();
     file.write(picture.base64, { encoding: 'base64' });
     return file.uri;

@@ -7,8 +7,10 @@ export type PlatformPictureStore = {
   owns(reference: string): boolean;
   /** Keeps a copy of a picked picture (a picker's address) and returns its reference. */
   save(sourceUri: string): Promise<string>;
-  /** Keeps the given bytes and returns their reference. */
-  write(picture: PictureData): Promise<string>;
+  /** A fresh reference for bytes of this type that nothing holds yet (for `write`). */
+  reserve(mimeType: string): string;
+  /** Keeps the given bytes, under `reference` (from `reserve`) or a fresh one, and returns it. */
+  write(picture: PictureData, reference?: string): Promise<string>;
   /** The bytes of a kept picture; undefined when it is gone. */
   read(reference: string): Promise<PictureData | undefined>;
   /** An address an image view can draw; undefined when the picture is gone. */

@@ -68,8 +68,7 @@ function base64Of(blob: Blob): Promise<string> {
   });
 }
 
-async function keep(blob: Blob): Promise<string> {
-  const reference = WEB_PICTURE_PREFIX + randomUUID();
+async function keep(blob: Blob, reference = WEB_PICTURE_PREFIX + randomUUID()): Promise<string> {
   await set(reference, blob, pictures());
   addresses.set(reference, URL.createObjectURL(blob));
   return reference;
@@ -98,7 +97,9 @@ export const platformPictureStore: PlatformPictureStore = {
     }
   },
 
-  write: (picture) => keep(blobOf(picture)),
+  reserve: () => WEB_PICTURE_PREFIX + randomUUID(),
+
+  write: (picture, reference) => keep(blobOf(picture), reference),
 
   async read(reference) {
     const blob = await get<Blob>(reference, pictures());

@@ -19,9 +19,14 @@ export function savePicture(sourceUri: string): Promise<string> {
   return platformPictureStore.save(sourceUri);
 }
 
-/** Keeps the given bytes in the store; returns their reference. Throws when that fails. */
-export function writePicture(picture: PictureData): Promise<string> {
-  return platformPictureStore.write(picture);
+/** Keeps the given bytes in the store, under `reference` when given (see reservePictureReference); returns the reference. Throws when that fails. */
+export function writePicture(picture: PictureData, reference?: string): Promise<string> {
+  return platformPictureStore.write(picture, reference);
+}
+
+/** A fresh reference for a picture of this type, to be written with writePicture: known before the write begins. */
+export function reservePictureReference(mimeType: string): string {
+  return platformPictureStore.reserve(mimeType);
 }
 
 /** Forgets a kept picture; for undoing writes of a restore that did not complete. Throws when that fails. */

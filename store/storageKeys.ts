@@ -11,6 +11,8 @@ export const STORAGE_KEYS = {
   YOUGTH_MODE_PASSWORD_KEY: 'youth_mode_password',
   BACKGROUND_LAST_ACTIVE_AT: 'background_last_active_at',
   NOTIFICATION_PERMISSION: 'notification_permission',
+  /** The pictures a running restore is writing (store/backup/restoreJournal.ts); never backed up. */
+  RESTORE_JOURNAL: 'restore_journal',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];

@@ -3,10 +3,11 @@ import { useStore } from 'jotai';
 import { useEffect, useMemo } from 'react';
 import { AppState } from 'react-native';
 
-import { firstScreenShown } from '@/lib/firstScreen';
+import { afterFirstScreen, firstScreenShown } from '@/lib/firstScreen';
 import { subscribeNetworkReports } from '@/remote/useNetworkState';
 import { isAndroid } from '@/constants/platform';
 import { contactsAtom } from '@/store/atoms';
+import { removeUnfinishedRestorePictures } from '@/store/backup/restoreJournal';
 import { writeUnsavedChatMessages } from '@/store/chatHistory';
 import { readAgreementFlag } from '@/store/agreementFlag';
 import { KEPT_ASIDE_MESSAGE, onTextKeptAside } from '@/store/keptAside';
@@ -70,6 +71,9 @@ export function useStartup(isFontReady: boolean, showErrorToast: (message: strin
       clearTimeout(timer);
     };
   }, [isFontReady]);
+
+  // Pictures of a restore that a reload cut off are used by nothing: they go once the app is drawn.
+  useEffect(() => afterFirstScreen(() => void removeUnfinishedRestorePictures()), []);
 
   useEffect(
     () =>

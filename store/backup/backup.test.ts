@@ -8,11 +8,13 @@ import { configAtom, contactsAtom, momentsAtom, profileAtom } from '../atoms';
 import { getChatByIdSync, saveChat } from '../chatHistory';
 import { clearAllStorage } from '../clearAllStorage';
 import { addMemories, getMemoriesSync, getMemoryContactIdsSync, onMemoryChange } from '../memoryBook';
+import { platformPictureStore } from '../pictureStore.native';
 import type { Moment } from '../types';
 import { BACKUP_MESSAGES, BackupError, MAX_BACKUP_BYTES } from './backupFormat';
 import { createBackup } from './createBackup';
 import { readBackup, summaryText } from './readBackup';
 import { restoreBackup } from './restoreBackup';
+import { removeUnfinishedRestorePictures } from './restoreJournal';
 
 // The phone's document directory, in memory: address -> base64 content.
 const mockFiles = new Map<string, string>();
@@ -133,6 +135,7 @@ describe('round trip', () => {
     await restoreBackup(backup, 'replace');
 
     expect(storedWorld()).toEqual(before);
+    expect(kv.has('restore_journal')).toBe(false);
     expect(JSON.parse(kv.get('chat:list') as string).map((e: { id: string }) => e.id)).toEqual(chatListBefore);
     expect(getChatByIdSync('ai_001')).toEqual(JSON.parse(before['chat:ai_001'] as string));
     // Restored pictures are new files in the document directory.
@@ -296,6 +299,11 @@ describe('refused files change nothing', () => {
       BACKUP_MESSAGES.unknownKey('credential:x'),
     ],
     ['a picture that is missing', edit((f) => delete f.data.pictures['1']), BACKUP_MESSAGES.missingPicture],
+    [
+      "the journal of another device's restore",
+      edit((f) => (f.data.keys.restore_journal = { version: 1, pictures: [] })),
+      BACKUP_MESSAGES.unknownKey('restore_journal'),
+    ],
     ['a picture that is not base64', edit((f) => (f.data.pictures['1'].base64 = '<svg>')), BACKUP_MESSAGES.badRecord('图片')],
   ])('%s', async (_label, makeText, message) => {
     const text = await makeText();
@@ -332,6 +340,41 @@ describe('a restore that fails halfway leaves everything as before', () => {
     expect(new Map(mockFiles)).toEqual(filesBefore);
     expect(secure.size).toBe(0);
     expect(appStore.get(contactsAtom).map((c) => c.id)).toEqual(['only']);
+  });
+
+  test('a failure that is no refused write, after the pictures were written: they are removed too', async () => {
+    arrangeWorld();
+    const backup = await readBackup(await backupText());
+    const before = new Map(kv);
+    const filesBefore = new Map(mockFiles);
+    jest.spyOn(kvStore, 'getAllKeysSync').mockImplementation(() => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    await expect(restoreBackup(backup, 'replace')).rejects.toThrow(RangeError);
+    expect(new Map(kv)).toEqual(before);
+    expect(new Map(mockFiles)).toEqual(filesBefore);
+  });
+
+  test('a restore cut off while its pictures are written: the next start removes them, and only them', async () => {
+    arrangeWorld();
+    const backup = await readBackup(await backupText());
+    const before = new Map(kv);
+    const filesBefore = new Map(mockFiles);
+    const realWrite = platformPictureStore.write;
+    let writes = 0;
+    // the page goes away during the second picture: that write never ends
+    jest
+      .spyOn(platformPictureStore, 'write')
+      .mockImplementation((picture, reference) => (++writes === 1 ? realWrite(picture, reference) : new Promise(() => {})));
+    void restoreBackup(backup, 'replace');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(writes).toBe(2);
+    expect(mockFiles.size).toBe(filesBefore.size + 1);
+
+    expect(await removeUnfinishedRestorePictures()).toBe(3);
+    expect(new Map(mockFiles)).toEqual(filesBefore);
+    expect(new Map(kv)).toEqual(before);
+    expect(await removeUnfinishedRestorePictures()).toBe(0);
   });
 
   test('a picture that cannot be written: nothing stored, the pictures written before it removed', async () => {

@@ -3,8 +3,13 @@ import { STORAGE_KEYS, SYNC_STORAGE_KEYS } from '../storageKeys';
 
 // Which keys of the synchronous store a backup carries, and how each is encoded in the file.
 
-/** Keys of the key table carried under `data.keys`; the device id travels on its own. */
-export const BACKUP_KEYS: readonly string[] = SYNC_STORAGE_KEYS.filter((key) => key !== STORAGE_KEYS.DISTINCT_ID);
+/**
+ * Keys of the key table carried under `data.keys`; the device id travels on its own, and the
+ * journal of a running restore belongs to this device's picture store alone.
+ */
+export const BACKUP_KEYS: readonly string[] = SYNC_STORAGE_KEYS.filter(
+  (key) => key !== STORAGE_KEYS.DISTINCT_ID && key !== STORAGE_KEYS.RESTORE_JOURNAL,
+);
 
 /** The two time marks are decimal text, carried as text; every other key holds JSON. */
 export const TEXT_KEYS: readonly string[] = [STORAGE_KEYS.APP_CHANGELOG, STORAGE_KEYS.ASSISTANT_LAST_TIMESTAMP];

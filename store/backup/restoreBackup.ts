@@ -5,7 +5,7 @@ import { conversationIdOfKey, historyKeyOf } from '../conversationIds';
 import { forgetStoredCredentials } from '../configAtom';
 import { parseJsonOrUndefined, reloadPersistedCells } from '../persistedAtom';
 import { notifyMemoryChange } from '../memoryBook';
-import { removePicture, writePicture } from '../pictures';
+import { removePicture, reservePictureReference, writePicture } from '../pictures';
 import { isPlainRecord } from '../recordShapes';
 import { credentialStore } from '../secureStore';
 import { CHAT_LIST_KEY, CREDENTIAL_NAMES, familyOfKey, MEMORY_KEY_PREFIX, MEMORY_LIST_KEY, STORAGE_KEYS } from '../storageKeys';
@@ -25,10 +25,13 @@ import {
 } from './mergeRecords';
 import { replaceStrings } from './pictureRefs';
 import type { ReadBackup } from './readBackup';
+import { endRestoreJournal, noteRestorePictures } from './restoreJournal';
 import { createTimeSlicer, type TimeSlicer } from './timeSlicer';
 
 // Restoring is all or nothing (docs/backup.md):
-// 1. the embedded pictures are written under new names (undone if any of them fails);
+// 1. the embedded pictures are written under new names, noted first in the journal of the restore
+//    (restoreJournal.ts: a restore cut off by a reload has them removed at the next start), and
+//    undone if any of them fails;
 // 2. every key's new text is computed from the text stored at that moment (with pauses between the
 //    keys, so a 20 MB restore does not freeze the screen);
 // 3. in one synchronous step, so nothing else can write in between: each key whose stored text
@@ -217,13 +220,21 @@ function writeAllOrNothing(writes: { key: string; next: string | null }[], crede
   }
 }
 
+/**
+ * Writes the backup's pictures under references noted in the journal first, so that a restore cut
+ * off by a reload leaves nothing behind (restoreJournal.ts). Returns backup name -> reference.
+ */
 async function writePictures(data: BackupData, onProgress?: (progress: RestoreProgress) => void): Promise<Map<string, string>> {
-  const addresses = new Map<string, string>();
   const names = Object.keys(data.pictures);
+  const addresses = new Map(
+    names.map((name) => [BACKUP_PICTURE_PREFIX + name, reservePictureReference(data.pictures[name].mimeType)]),
+  );
+  if (names.length > 0 && !noteRestorePictures([...addresses.values()]))
+    logger.error('Failed to note the pictures of a restore:', String(names.length));
   onProgress?.({ picturesWritten: 0, picturesTotal: names.length });
   try {
     for (const [index, name] of names.entries()) {
-      addresses.set(BACKUP_PICTURE_PREFIX + name, await writePicture(data.pictures[name]));
+      await writePicture(data.pictures[name], addresses.get(BACKUP_PICTURE_PREFIX + name));
       onProgress?.({ picturesWritten: index + 1, picturesTotal: names.length });
     }
   } catch (error) {
@@ -234,14 +245,20 @@ async function writePictures(data: BackupData, onProgress?: (progress: RestorePr
   return addresses;
 }
 
+/** Takes back every picture the restore wrote (or began to write), then its note in the journal. */
 async function removePictures(addresses: Map<string, string>): Promise<void> {
+  const left: string[] = [];
   for (const address of addresses.values()) {
     try {
       await removePicture(address);
     } catch (error) {
       logger.error('Failed to remove restored picture:', String(error));
+      left.push(address);
     }
   }
+  // the next start tries again those that would not go
+  if (left.length > 0) noteRestorePictures(left);
+  else endRestoreJournal();
 }
 
 export type RestoreOptions = { onProgress?: (progress: RestoreProgress) => void; now?: number };
@@ -254,6 +271,35 @@ export async function restoreBackup(
 ): Promise<void> {
   const slicer = createTimeSlicer();
   const addresses = await writePictures(backup.file.data, onProgress);
+  let written: Written;
+  try {
+    written = await writeKeys(backup, mode, addresses, slicer, now);
+  } catch (error) {
+    // Whatever failed (a refused write, a value no walk could take), no key points at the pictures.
+    await removePictures(addresses);
+    throw error;
+  }
+  endRestoreJournal();
+  forgetStoredCredentials();
+  reloadPersistedCells(appStore, written.known);
+  for (const { key } of written.writes) {
+    const conversationId = conversationIdOfKey(key);
+    if (conversationId !== null) notifyChatHistoryChange(conversationId);
+    else if (key.startsWith(MEMORY_KEY_PREFIX) && key !== MEMORY_LIST_KEY)
+      notifyMemoryChange(key.slice(MEMORY_KEY_PREFIX.length));
+  }
+}
+
+type Written = { writes: { key: string; next: string | null }[]; known: Map<string, unknown> };
+
+/** Steps 2 and 3: every key computed and written, all or nothing; throws with nothing written. */
+async function writeKeys(
+  backup: ReadBackup,
+  mode: RestoreMode,
+  addresses: Map<string, string>,
+  slicer: TimeSlicer,
+  now: number,
+): Promise<Written> {
   const swap = (text: string) => addresses.get(text);
   const data: BackupData = {
     ...backup.file.data,
@@ -297,18 +343,6 @@ export async function restoreBackup(
     if (mode === 'merge' && credentialStore.get(name)) return [];
     return [{ name, value }];
   });
-  try {
-    writeAllOrNothing(writes, credentials);
-  } catch (error) {
-    await removePictures(addresses);
-    throw error;
-  }
-  forgetStoredCredentials();
-  reloadPersistedCells(appStore, known);
-  for (const { key } of writes) {
-    const conversationId = conversationIdOfKey(key);
-    if (conversationId !== null) notifyChatHistoryChange(conversationId);
-    else if (key.startsWith(MEMORY_KEY_PREFIX) && key !== MEMORY_LIST_KEY)
-      notifyMemoryChange(key.slice(MEMORY_KEY_PREFIX.length));
-  }
+  writeAllOrNothing(writes, credentials);
+  return { writes, known };
 }
