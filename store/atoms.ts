@@ -1,7 +1,14 @@
 import { atom } from 'jotai';
 
 import { getDefaultProfile } from './defaultRecords';
-import { parseJsonOrUndefined, persistedAtom, recordListReader, recordReader, type StoredRead } from './persistedAtom';
+import {
+  parseJsonOrUndefined,
+  persistedAtom,
+  recordListReader,
+  recordReader,
+  uniqueIdListReader,
+  type StoredRead,
+} from './persistedAtom';
 import { isContact, isMoment, isProfile } from './recordShapes';
 import { STORAGE_KEYS } from './storageKeys';
 import type { Contact, Moment, Profile, SelectedFriend, UnreadEntry } from './types';
@@ -17,7 +24,7 @@ function readTimeOrNull(text: string): StoredRead<number | null> {
 }
 
 export const contactsAtom = persistedAtom<Contact[]>(STORAGE_KEYS.CONTACTS, () => [], { read: recordListReader(isContact) });
-export const momentsAtom = persistedAtom<Moment[]>(STORAGE_KEYS.MOMENTS, () => [], { read: recordListReader(isMoment) });
+export const momentsAtom = persistedAtom<Moment[]>(STORAGE_KEYS.MOMENTS, () => [], { read: uniqueIdListReader(isMoment) });
 export const profileAtom = persistedAtom<Profile>(STORAGE_KEYS.PROFILE, getDefaultProfile, { read: recordReader(isProfile) });
 export const momentsLastSeenAtom = persistedAtom<number | null>(STORAGE_KEYS.MOMENTS_LAST_SEEN, () => null, {
   read: readTimeOrNull,

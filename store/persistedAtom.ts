@@ -4,14 +4,16 @@ import { atomWithLazy } from 'jotai/utils';
 import { keepAside } from './keptAside';
 import { readRecordList, type ShapeGuard } from './recordShapes';
 import { syncStorage } from './syncStorage';
+import { withUniqueIds } from './uniqueIds';
 
 export type PersistedAtom<T> = WritableAtom<T, [SetStateAction<T>], void>;
 
 /**
  * What a cell made of its stored text: the value, and whether the text was read whole. Undefined:
- * nothing usable, the default applies.
+ * nothing usable, the default applies. `isMended`: read whole, but the value differs from the text
+ * in a way the text is not worth keeping for (ids made unique); it is written back once.
  */
-export type StoredRead<T> = { value: T; isWhole: boolean } | undefined;
+export type StoredRead<T> = { value: T; isWhole: boolean; isMended?: boolean } | undefined;
 
 export type PersistedAtomOptions<T> = {
   /** Turns the stored text into a value. Defaults to plain JSON. */
@@ -54,6 +56,17 @@ export function recordListReader<T>(guard: ShapeGuard<T>): (text: string) => Sto
   };
 }
 
+/** As recordListReader, with the records' ids made unique (uniqueIds.ts): a list that needed it is mended. */
+export function uniqueIdListReader<T extends { id: string }>(guard: ShapeGuard<T>): (text: string) => StoredRead<T[]> {
+  const readList = recordListReader(guard);
+  return (text) => {
+    const read = readList(text);
+    if (!read) return read;
+    const value = withUniqueIds(read.value);
+    return value === read.value ? read : { ...read, value, isMended: true };
+  };
+}
+
 /** Reads one record: whole when it has the right shape, otherwise nothing (the default applies). */
 export function recordReader<T>(guard: ShapeGuard<T>): (text: string) => StoredRead<T> {
   return (text) => {
@@ -93,7 +106,10 @@ export function persistedAtom<T>(key: string, getDefault: () => T, options: Pers
     } catch {
       outcome = undefined;
     }
-    if (outcome?.isWhole) return outcome.value;
+    if (outcome?.isWhole) {
+      if (outcome.isMended) write(outcome.value);
+      return outcome.value;
+    }
     if (keepAside(key, text)) {
       if (outcome) write(outcome.value);
       else syncStorage.removeItem(key);

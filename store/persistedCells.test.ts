@@ -5,6 +5,7 @@ import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 import { __data as secure } from '@/test/mocks/secure-store';
 
 import { checkChatConfig } from '@/engine/configCheck';
+import { toggleLike } from '@/engine/moments/momentRules';
 
 import { configAtom, contactsAtom, momentsAtom, momentsLastSeenAtom, profileAtom, unreadAtom } from './atoms';
 import { clearAllStorage } from './clearAllStorage';
@@ -152,6 +153,26 @@ describe('reading stored values', () => {
     expect(kv.get('contacts')).toBe('[{"id":"b","name":"B"},{"id":"c","name":"C"}]');
     expect([...kv.values()]).toContain('[null,{"id":"a","name":"A"}]');
     errors.mockRestore();
+  });
+
+  test('stored moments sharing an id are told apart once: written back, nothing kept aside, a like lands on one', () => {
+    const moment = (content: string) => ({ id: '1700000000000', userId: 'u', content, createdAt: 1 });
+    kv.set('moments', JSON.stringify([moment('海边'), moment('山里')]));
+    const store = createStore();
+    expect(store.get(momentsAtom).map((m) => [m.id, m.content])).toEqual([
+      ['1700000000000', '海边'],
+      ['1700000000000-2', '山里'],
+    ]);
+    expect([...kv.keys()]).toEqual(['moments']);
+    const mended = kv.get('moments');
+    expect(JSON.parse(mended as string)).toEqual(store.get(momentsAtom));
+
+    const writes = jest.spyOn(kvStore, 'setItemSync');
+    const again = createStore();
+    expect(again.get(momentsAtom)).toEqual(store.get(momentsAtom));
+    expect(writes).not.toHaveBeenCalled();
+    again.set(momentsAtom, (list) => toggleLike(list, '1700000000000-2', 'me'));
+    expect(again.get(momentsAtom).map((m) => m.likes ?? [])).toEqual([[], ['me']]);
   });
 
   test('a stored record replaces the default whole: absent fields stay absent', () => {

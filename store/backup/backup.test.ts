@@ -222,6 +222,27 @@ describe('merge', () => {
     expect(merged.comments?.map((c) => c.id)).toEqual(['2', '1']);
   });
 
+  test('entries and moments that share an id in the file are told apart once: each stored once, merging twice changes nothing', async () => {
+    arrangeWorld();
+    const file = JSON.parse(await backupText());
+    const [, first] = file.data.histories.ai_001;
+    file.data.histories.ai_001.push({ ...first, content: '同一个编号的另一条' });
+    file.data.keys.moments.push({ ...file.data.keys.moments[0], content: '同一个编号的另一条动态' });
+    const text = JSON.stringify(file);
+    clearAllStorage();
+
+    await restoreBackup(await readBackup(text), 'merge');
+    const once = storedWorld();
+    await restoreBackup(await readBackup(text), 'merge');
+    expect(storedWorld()).toEqual(once);
+
+    const history = getChatByIdSync('ai_001');
+    expect(history).toHaveLength(7);
+    expect(new Set(history.map((e) => e.id)).size).toBe(7);
+    expect(history.filter((e) => e.id === `${first.id}-2`).map((e) => e.content)).toEqual(['同一个编号的另一条']);
+    expect(appStore.get(momentsAtom).map((m) => m.id)).toEqual(['1700000000000', '1700000000000-2']);
+  });
+
   test('memories of both sides are kept, and the index names every contact that has some', async () => {
     arrangeWorld();
     const text = await backupText();

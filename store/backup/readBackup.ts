@@ -3,6 +3,7 @@ import { JsonTooDeepError, MAX_JSON_DEPTH } from '@/lib/jsonDepth';
 import { isConversationId } from '../conversationIds';
 import { isChatListEntry, isChatMessage, isPlainRecord } from '../recordShapes';
 import { STORAGE_KEYS, familyOfKey } from '../storageKeys';
+import { withUniqueIds } from '../uniqueIds';
 import {
   BACKUP_FORMAT,
   BACKUP_MESSAGES,
@@ -42,8 +43,18 @@ async function checkHistories(histories: unknown, slicer: TimeSlicer): Promise<n
       if (!isChatMessage(entry)) refuse(BACKUP_MESSAGES.badRecord(`聊天记录「${conversationId}」`));
       if (entry.role !== 'system') messages++;
     }
+    giveUniqueIds(histories, conversationId);
   }
   return messages;
+}
+
+/** A list of records in the file whose ids repeat gets unique ones (uniqueIds.ts) before anything uses it. */
+function giveUniqueIds(holder: Record<string, unknown>, key: string): void {
+  const list = holder[key] as { id: string }[];
+  const unique = withUniqueIds(list);
+  // defineProperty, not assignment: a member named "__proto__" must stay a member.
+  if (unique !== list)
+    Object.defineProperty(holder, key, { value: unique, writable: true, enumerable: true, configurable: true });
 }
 
 async function checkPictures(pictures: unknown, slicer: TimeSlicer): Promise<number> {
@@ -114,6 +125,7 @@ export async function readBackup(text: string): Promise<ReadBackup> {
   checkHead(document);
   const { data } = document;
   checkKeys(data.keys);
+  if (Array.isArray(data.keys[STORAGE_KEYS.MOMENTS])) giveUniqueIds(data.keys, STORAGE_KEYS.MOMENTS);
   if (data.deviceId !== null && (typeof data.deviceId !== 'string' || !data.deviceId))
     refuse(BACKUP_MESSAGES.badRecord('设备标识'));
   if (!Array.isArray(data.chatList) || !data.chatList.every(isChatListEntry)) refuse(BACKUP_MESSAGES.badRecord('会话索引'));

@@ -11,6 +11,7 @@ import { credentialStore } from '../secureStore';
 import { CHAT_LIST_KEY, CREDENTIAL_NAMES, familyOfKey, MEMORY_KEY_PREFIX, MEMORY_LIST_KEY, STORAGE_KEYS } from '../storageKeys';
 import { syncKeyValueStore } from '../kv';
 import type { ChatListEntry, ChatMessage, Contact, Moment, Profile } from '../types';
+import { withUniqueIds } from '../uniqueIds';
 import { BACKUP_MESSAGES, BACKUP_PICTURE_PREFIX, BackupError, type BackupData } from './backupFormat';
 import { BACKUP_KEYS, TEXT_KEYS } from './backupKeys';
 import {
@@ -144,7 +145,10 @@ function plansFor(data: BackupData, mode: RestoreMode, now: number): Map<string,
         break;
       case STORAGE_KEYS.MOMENTS:
         plans.set(key, (current) =>
-          mergeMoments(parsedList<Moment>(current), renameUser(value as Moment[], backupUserId, userId || backupUserId)),
+          mergeMoments(
+            withUniqueIds(parsedList<Moment>(current)),
+            renameUser(value as Moment[], backupUserId, userId || backupUserId),
+          ),
         );
         break;
       case STORAGE_KEYS.PROFILE:
