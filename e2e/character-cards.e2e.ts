@@ -37,12 +37,14 @@ async function openApp() {
   return { page, context };
 }
 
-async function importThroughPicker(page: Page, file: string) {
+type FilePayload = { name: string; mimeType: string; buffer: Buffer };
+
+async function importThroughPicker(page: Page, file: string | FilePayload) {
   await page.getByTestId('add-contact-button').click();
   await page.getByTestId('add-contact-modal').waitFor();
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('add-contact-import-card').click();
-  await (await chooser).setFiles(join(FIXTURES, file));
+  await (await chooser).setFiles(typeof file === 'string' ? join(FIXTURES, file) : file);
 }
 
 function contacts(page: Page) {
@@ -131,6 +133,21 @@ test('a PNG without a card is refused with a message and adds nothing', async ()
   await importThroughPicker(page, 'plain.png');
   await page.getByText('这张图片里没有角色卡信息').waitFor();
   await screenshot(page, 'cards-refused');
+  assert.deepEqual(
+    (await contacts(page)).map((c) => c.id),
+    ['c_old'],
+  );
+  assert.equal(await page.evaluate(() => localStorage.getItem('card:list')), null);
+  await context.close();
+});
+
+test('a card nested thousands of levels deep is refused with a message: the import ends and adds nothing', async () => {
+  const { page, context } = await openApp();
+  const deep = `{"spec":"chara_card_v2","data":{"name":"深","first_mes":"hi","extensions":{"x":${'['.repeat(4200)}${']'.repeat(4200)}}}}`;
+  await importThroughPicker(page, { name: 'deep.json', mimeType: 'application/json', buffer: Buffer.from(deep) });
+  await page.getByText('角色卡的数据嵌套层级过深（超过 200 层），无法导入').waitFor();
+  await screenshot(page, 'cards-too-deep');
+  assert.equal(await page.getByText('正在导入角色卡…').count(), 0);
   assert.deepEqual(
     (await contacts(page)).map((c) => c.id),
     ['c_old'],

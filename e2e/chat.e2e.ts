@@ -529,12 +529,12 @@ describe('chat', () => {
     await screenshot(page, 'chat-link-id-list');
 
     const stored = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
-    const index = JSON.parse(stored['chat:list']) as { id: string }[];
-    assert.equal(index[0].id, CONTACT.id);
-    assert.equal(index.length, 2);
-    const ownId = index[1].id;
-    assert.match(ownId, /^[0-9a-f-]{36}$/);
-    assert.ok(stored[`chat:${ownId}`].includes('你好呀'));
+    const ids = (JSON.parse(stored['chat:list']) as { id: string }[]).map((entry) => entry.id);
+    assert.equal(ids[0], CONTACT.id);
+    assert.ok(!ids.includes('list'));
+    const own = ids.filter((id) => stored[`chat:${id}`]?.includes('你好呀'));
+    assert.equal(own.length, 1);
+    assert.match(own[0], /^[0-9a-f-]{36}$/);
     assert.equal(stored[`chat:${CONTACT.id}`], historyBefore);
     assert.deepEqual(
       Object.keys(stored).filter((key) => key.includes(':unreadable:')),

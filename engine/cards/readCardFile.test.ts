@@ -1,4 +1,7 @@
+import * as fc from 'fast-check';
+
 import { encodeBase64, encodeUtf8 } from '@/lib/byteCodec';
+import { MAX_JSON_DEPTH } from '@/lib/jsonDepth';
 
 import { fixtureBytes, fixtureJson, type FixtureName } from './cardFixtures';
 import { CARD_FILE_MAX_BYTES, readCardFile, type CardFileError } from './readCardFile';
@@ -97,4 +100,30 @@ describe('readCardFile', () => {
     const png = new Uint8Array([...plain.subarray(0, plain.length - 12), ...chunk, ...iend]);
     expect(readCardFile(png)).toMatchObject({ ok: true, spec: 'v2' });
   });
+});
+
+// The suite runs a small number of generated cards; QIYU_JSON_DEPTH_RUNS=20000 npx jest
+// engine/cards/readCardFile runs the long version.
+const DEPTH_RUNS = Number(process.env.QIYU_JSON_DEPTH_RUNS) || 200;
+
+test('a card nested at any depth, in JSON or a PNG chunk, is read below the limit and refused above it', () => {
+  // Objects and lists mixed, with brackets inside strings that must not count.
+  const level = fc.constantFrom<[string, string]>(['[', ']'], ['{"k":', '}'], ['["[",', ']'], ['{"}{":', '}']);
+  fc.assert(
+    fc.property(fc.array(level, { minLength: 1, maxLength: MAX_JSON_DEPTH + 40 }), fc.boolean(), (levels, isPng) => {
+      const inner =
+        levels.map(([open]) => open).join('') +
+        '0' +
+        [...levels]
+          .reverse()
+          .map(([, close]) => close)
+          .join('');
+      const text = `{"spec":"chara_card_v2","data":{"name":"深","extensions":{"x":${inner}}}}`;
+      const bytes = isPng ? pngWith('chara', encodeBase64(encodeUtf8(text))) : encodeUtf8(text);
+      const read = readCardFile(bytes);
+      if (3 + levels.length > MAX_JSON_DEPTH) expect(read).toEqual({ ok: false, error: 'too_deep' });
+      else expect(read).toMatchObject({ ok: true, data: { name: '深' } });
+    }),
+    { numRuns: DEPTH_RUNS },
+  );
 });

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { MAX_JSON_DEPTH } from '@/lib/jsonDepth';
 import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 import { __data as secure } from '@/test/mocks/secure-store';
@@ -339,6 +341,38 @@ describe('refused files change nothing', () => {
     await expect(readBackup(text)).rejects.toEqual(new BackupError(BACKUP_MESSAGES.tooLarge));
   });
 });
+
+// The suite runs a few generated files; QIYU_JSON_DEPTH_RUNS=2000 npx jest store/backup/backup runs
+// the long version.
+const DEPTH_RUNS = Number(process.env.QIYU_JSON_DEPTH_RUNS) || 30;
+
+test('a file nested at any depth anywhere is refused above the limit before anything is written, and restores below it', async () => {
+  arrangeWorld();
+  const file = JSON.parse(await backupText());
+  // Where a deep value may sit, with the levels of the file above it.
+  file.data.keys.contacts[0].extra = 'DEEP-0';
+  file.data.histories.ai_001[1].extra = 'DEEP-1';
+  file.data.families['card:u-2'] = 'DEEP-2';
+  file.data.keys.profile.extra = 'DEEP-3';
+  const template = JSON.stringify(file);
+  const levelsAbove = [5, 5, 3, 4];
+  await fc.assert(
+    fc.asyncProperty(fc.nat(3), fc.integer({ min: 1, max: MAX_JSON_DEPTH + 20 }), fc.boolean(), async (slot, depth, isList) => {
+      clearAllStorage();
+      const [open, close] = isList ? ['[', ']'] : ['{"k":', '}'];
+      const text = template.replace(`"DEEP-${slot}"`, open.repeat(depth) + '1' + close.repeat(depth)).replace(/"DEEP-\d"/g, '0');
+      const read = readBackup(text);
+      if (levelsAbove[slot] + depth > MAX_JSON_DEPTH + 8) {
+        await expect(read).rejects.toEqual(new BackupError(BACKUP_MESSAGES.tooDeep));
+        expect(kv.size).toBe(0);
+      } else {
+        await restoreBackup(await read, 'replace');
+        expect(appStore.get(contactsAtom)).toHaveLength(3);
+      }
+    }),
+    { numRuns: DEPTH_RUNS },
+  );
+}, 60_000);
 
 describe('a restore that fails halfway leaves everything as before', () => {
   test('the store refuses a write in the middle (quota): every key and the cells as before, new pictures removed', async () => {
