@@ -217,3 +217,38 @@ test('a file that is not a backup is refused in Chinese and nothing changes', as
   assert.equal(await stored(page, 'contacts'), contacts);
   await context.close();
 });
+
+test('pictures of a restore that a reload cut off are removed at the next start, and no others', async () => {
+  const { page, context } = await app.newPage({ path: BEFORE_APP });
+  const cutOff = 'picture:00000000-0000-4000-8000-000000000001';
+  const neverWritten = 'picture:00000000-0000-4000-8000-000000000002';
+  const kept = 'picture:00000000-0000-4000-8000-000000000003';
+  await page.evaluate(
+    ({ pictures, journal, png }) =>
+      new Promise<void>((resolve, reject) => {
+        localStorage.setItem('app_agreement', 'true');
+        localStorage.setItem('restore_journal', JSON.stringify(journal));
+        const open = indexedDB.open('qiyu-pictures');
+        open.onupgradeneeded = () => open.result.createObjectStore('pictures');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const bytes = Uint8Array.from(atob(png), (c) => c.charCodeAt(0));
+          const transaction = open.result.transaction('pictures', 'readwrite');
+          for (const reference of pictures)
+            transaction.objectStore('pictures').put(new Blob([bytes], { type: 'image/png' }), reference);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    { pictures: [cutOff, kept], journal: { version: 1, pictures: [cutOff, neverWritten] }, png: PNG.toString('base64') },
+  );
+  await page.goto(app.baseUrl + '/');
+  await page.getByTestId('screen-messages').waitFor();
+  await page.waitForFunction(() => localStorage.getItem('restore_journal') === null);
+  assert.equal(await pictureBytes(page, cutOff), null);
+  assert.equal(await pictureBytes(page, kept), PNG.toString('base64'));
+  await context.close();
+});

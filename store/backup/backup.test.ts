@@ -344,7 +344,7 @@ describe('refused files change nothing', () => {
 
 // The suite runs a few generated files; QIYU_JSON_DEPTH_RUNS=2000 npx jest store/backup/backup runs
 // the long version.
-const DEPTH_RUNS = Number(process.env.QIYU_JSON_DEPTH_RUNS) || 30;
+const DEPTH_RUNS = Number(process.env.QIYU_JSON_DEPTH_RUNS) || 100;
 
 test('a file nested at any depth anywhere is refused above the limit before anything is written, and restores below it', async () => {
   arrangeWorld();
