@@ -114,6 +114,8 @@ function completeIndex(list: ChatListEntry[], histories: Record<string, ChatMess
   return [...list, ...missing];
 }
 
+// Every history id of a read backup can name a history (readBackup refuses the file otherwise),
+// hence `historyKeyOf(id) as string` below.
 function plansFor(data: BackupData, mode: RestoreMode, now: number): Map<string, Make> {
   const plans = new Map<string, Make>();
   const { keys, histories, families } = data;
