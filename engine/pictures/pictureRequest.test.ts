@@ -29,7 +29,7 @@ describe('sentPictureIndexes', () => {
   test.each([
     ['none', [text('a'), reply('b')], []],
     ['fewer than the limit', [picture('p1'), text('a'), picture('p2')], [0, 2]],
-    ['only the latest three', [picture('p1'), picture('p2'), text('a'), picture('p3'), picture('p4'), picture('p5')], [4, 5, 6]],
+    ['only the latest three', [picture('p1'), picture('p2'), text('a'), picture('p3'), picture('p4'), picture('p5')], [3, 4, 5]],
   ])('%s', (_name, window, expected) => {
     expect(sentPictureIndexes(window)).toEqual(expected);
   });
