@@ -18,6 +18,7 @@ import { ErrorModal } from '@/components/chat/ErrorModal';
 import { goToConfig } from '@/components/chat/goToConfig';
 import { MessageActionsSheet } from '@/components/chat/MessageActionsSheet';
 import { showMemoryNoted } from '@/components/chat/showMemoryNoted';
+import { sendPickedPicture } from '@/components/chat/sendPickedPicture';
 import { useChatRows } from '@/components/chat/useChatRows';
 import { useChatWindow } from '@/components/chat/useChatWindow';
 import { useFetchOnDemand } from '@/components/chat/useFetchOnDemand';
@@ -97,6 +98,7 @@ export function ChatScreen() {
           onChangeText={chat.handleInputChange}
           onSubmit={chat.handleSubmit}
           onSendSticker={chat.handleSendSticker}
+          onPickPicture={() => void sendPickedPicture(chat.handleSendPicture)}
           onFocusAction={scrollToEndIfLong}
           selected={actions.selected}
           onCancelSelection={actions.cancelSelection}
