@@ -1,7 +1,9 @@
 import { AiRequestError } from '@/net/http';
 import type { ChatMessage } from '@/store/types';
 
-import { isPictureRefusal, pictureOfEntry, PICTURE_PLACEHOLDER, sentPictureIndexes, withPictures } from './pictureRequest';
+import { pictureOfEntry } from '@/store/pictureEntry';
+
+import { isPictureRefusal, PICTURE_PLACEHOLDER, sentPictureIndexes, withPictures } from './pictureRequest';
 
 const entry = (role: ChatMessage['role'], content: string, id = content): ChatMessage => ({ id, role, content, createdAt: 1 });
 const picture = (url: string, extra: Record<string, unknown> = {}) =>

@@ -1,5 +1,5 @@
 import type { WireContentPart, WireEntry } from '@/ai/wireMessage';
-import { isRecord } from '@/engine/replyItem';
+import { pictureOfEntry } from '@/store/pictureEntry';
 import { isDataAddress, toDataAddress } from '@/store/pictureFormat';
 import type { PictureData } from '@/store/pictureStore.types';
 import type { ChatMessage } from '@/store/types';
@@ -8,24 +8,6 @@ import type { ChatMessage } from '@/store/types';
 export const MAX_SENT_PICTURES = 3;
 /** What a picture the model is not shown stands as. */
 export const PICTURE_PLACEHOLDER = '[图片]';
-
-type PictureEntry = { url: string; text?: string };
-
-/** The picture a user entry holds, or undefined for every other entry. */
-export function pictureOfEntry(entry: Pick<ChatMessage, 'role' | 'content'>): PictureEntry | undefined {
-  // Most entries are plain texts: only parse what can be a picture entry.
-  if (entry.role !== 'user' || !entry.content.includes('"image_url"')) return undefined;
-  let value: unknown;
-  try {
-    value = JSON.parse(entry.content);
-  } catch {
-    return undefined;
-  }
-  if (!isRecord(value) || value.type !== 'image_url' || !isRecord(value.image_url)) return undefined;
-  const url = value.image_url.url;
-  if (typeof url !== 'string' || url === '') return undefined;
-  return typeof value.text === 'string' && value.text !== '' ? { url, text: value.text } : { url };
-}
 
 /** Indexes of the window's entries that go as pictures: the latest MAX_SENT_PICTURES picture entries. */
 export function sentPictureIndexes(window: readonly Pick<ChatMessage, 'role' | 'content'>[]): number[] {

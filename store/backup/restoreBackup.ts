@@ -22,7 +22,7 @@ import {
   mergeProfile,
   renameUser,
 } from './mergeRecords';
-import { replaceStrings } from './pictureRefs';
+import { replaceStrings, withHistoryPictures } from './pictureRefs';
 import type { ReadBackup } from './readBackup';
 import { createTimeSlicer, type TimeSlicer } from './timeSlicer';
 
@@ -258,6 +258,7 @@ export async function restoreBackup(
     ...backup.file.data,
     keys: replaceStrings(backup.file.data.keys, swap),
     families: replaceStrings(backup.file.data.families, swap),
+    histories: withHistoryPictures(backup.file.data.histories, swap),
   };
 
   const plans = plansFor(data, mode, now);
