@@ -5,7 +5,8 @@ import type { ChatMessage } from './types';
 
 export type PictureEntryContent = { url: string; text?: string };
 
-const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The picture a user entry holds, or undefined for every other entry. */
 export function pictureOfEntry(entry: Pick<ChatMessage, 'role' | 'content'>): PictureEntryContent | undefined {

@@ -1,7 +1,13 @@
 import * as Speech from 'expo-speech';
 import { useSyncExternalStore } from 'react';
 
-import { chineseVoices, contactVoice, NO_CHINESE_VOICE_MESSAGE, speechSettings, type DeviceVoice } from '@/engine/voice/voiceSettings';
+import {
+  chineseVoices,
+  contactVoice,
+  NO_CHINESE_VOICE_MESSAGE,
+  speechSettings,
+  type DeviceVoice,
+} from '@/engine/voice/voiceSettings';
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import type { Contact } from '@/store/types';

@@ -12,7 +12,9 @@ const text = (content: string) => entry('user', content);
 const reply = (content: string) => entry('assistant', JSON.stringify({ type: 'text', content }));
 
 const JPEG = { base64: '/9j/AAAA', mimeType: 'image/jpeg' };
-const read = jest.fn(async (reference: string) => (reference.startsWith('picture:') && reference !== 'picture:gone' ? JPEG : undefined));
+const read = jest.fn(async (reference: string) =>
+  reference.startsWith('picture:') && reference !== 'picture:gone' ? JPEG : undefined,
+);
 
 describe('pictureOfEntry', () => {
   test.each([

@@ -55,7 +55,11 @@ export async function withPictures(window: readonly ChatMessage[], read: Picture
     if (address) pictures += 1;
     entries.push({
       ...entry,
-      content: address ? pictureContent(address, picture.text) : picture.text ? `${PICTURE_PLACEHOLDER}${picture.text}` : PICTURE_PLACEHOLDER,
+      content: address
+        ? pictureContent(address, picture.text)
+        : picture.text
+          ? `${PICTURE_PLACEHOLDER}${picture.text}`
+          : PICTURE_PLACEHOLDER,
     });
   }
   return { entries, pictures };

@@ -41,12 +41,24 @@ test('the default voice is not stored, any other is', () => {
 const voice = (identifier: string, language: string) => ({ identifier, name: identifier, language });
 
 test('Chinese voices are those of zh, cmn and yue in any region', () => {
-  const offered = [voice('a', 'en-US'), voice('b', 'zh-CN'), voice('c', 'zh_TW'), voice('d', 'cmn-Hans-CN'), voice('e', 'yue-HK'), voice('f', 'zha')];
+  const offered = [
+    voice('a', 'en-US'),
+    voice('b', 'zh-CN'),
+    voice('c', 'zh_TW'),
+    voice('d', 'cmn-Hans-CN'),
+    voice('e', 'yue-HK'),
+    voice('f', 'zha'),
+  ];
   expect(chineseVoices(offered).map((v) => v.identifier)).toEqual(['b', 'c', 'd', 'e']);
 });
 
 test('the chosen voice is asked for only while the device offers it', () => {
   const offered = [voice('b', 'zh-CN')];
-  expect(speechSettings({ id: 'b', rate: 1.2, pitch: 1 }, offered)).toEqual({ language: 'zh-CN', rate: 1.2, pitch: 1, voice: 'b' });
+  expect(speechSettings({ id: 'b', rate: 1.2, pitch: 1 }, offered)).toEqual({
+    language: 'zh-CN',
+    rate: 1.2,
+    pitch: 1,
+    voice: 'b',
+  });
   expect(speechSettings({ id: 'gone', rate: 1, pitch: 1 }, offered)).toEqual({ language: 'zh-CN', rate: 1, pitch: 1 });
 });

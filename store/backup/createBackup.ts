@@ -173,7 +173,8 @@ export async function createBackup({
   await slicer.maybePause();
   const swap = (text: string) => names.get(text);
   for (const { index, conversationId, entries } of picturedHistories) {
-    historyParts[index] = `${JSON.stringify(conversationId)}:${JSON.stringify(entries.map((entry) => withPictureAddress(entry, swap)))}`;
+    historyParts[index] =
+      `${JSON.stringify(conversationId)}:${JSON.stringify(entries.map((entry) => withPictureAddress(entry, swap)))}`;
   }
   const keysOut = replaceStrings(keys, swap);
   const familiesOut = replaceStrings(families, swap);

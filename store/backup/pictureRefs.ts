@@ -51,7 +51,9 @@ export function withHistoryPictures(
 ): Record<string, ChatMessage[]> {
   const out: Record<string, ChatMessage[]> = {};
   for (const [id, list] of Object.entries(histories)) {
-    const value = list.some((entry) => pictureOfEntry(entry) !== undefined) ? list.map((entry) => withPictureAddress(entry, swap)) : list;
+    const value = list.some((entry) => pictureOfEntry(entry) !== undefined)
+      ? list.map((entry) => withPictureAddress(entry, swap))
+      : list;
     Object.defineProperty(out, id, { value, writable: true, enumerable: true, configurable: true });
   }
   return out;
