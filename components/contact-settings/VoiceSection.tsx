@@ -79,8 +79,8 @@ function VoiceChoice({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="radio"
-      accessibilityState={{ checked: isChosen }}
+      role="radio"
+      aria-checked={isChosen}
       onPress={onPress}
       className="flex-row items-center justify-between py-3"
     >
