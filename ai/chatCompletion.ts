@@ -28,11 +28,7 @@ function replyContent(body: unknown): string {
 }
 
 /** The model's whole reply text for the configured provider. */
-export async function getAiJson(
-  entries: readonly WireEntry[],
-  config: AppConfig,
-  options: RequestOptions = {},
-): Promise<string> {
+export async function getAiJson(entries: readonly WireEntry[], config: AppConfig, options: RequestOptions = {}): Promise<string> {
   if (config.provider === CHATBOX_PROVIDER) return getChatBoxAiRes(entries, config, options);
   const secrets = [config.apiKey];
   const answer = await requestText(

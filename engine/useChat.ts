@@ -317,7 +317,8 @@ export function useChat({
 
   /** Sends a kept picture (its picture-store reference); what is typed in the input stays there. */
   const handleSendPicture = useCallback(
-    (reference: string) => handleSubmit(JSON.stringify({ type: 'image_url', image_url: { url: reference } }), { keepsInput: true }),
+    (reference: string) =>
+      handleSubmit(JSON.stringify({ type: 'image_url', image_url: { url: reference } }), { keepsInput: true }),
     [handleSubmit],
   );
 

@@ -1,6 +1,11 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import { CHAT_PICTURE_MAX_EDGE, pickedPictureRefusal, PICTURE_NOT_IMAGE, PICTURE_UNREADABLE } from '@/engine/pictures/pickedPicture';
+import {
+  CHAT_PICTURE_MAX_EDGE,
+  pickedPictureRefusal,
+  PICTURE_NOT_IMAGE,
+  PICTURE_UNREADABLE,
+} from '@/engine/pictures/pickedPicture';
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import { savePicture } from '@/store/pictures';
