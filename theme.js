@@ -41,6 +41,8 @@ module.exports = {
     backdrop: 'rgba(0, 0, 0, 0.5)',
     // under the system alerts of the browser build
     alertBackdrop: 'rgba(0, 0, 0, 0.4)',
+    // behind a chat picture opened over the whole screen
+    viewer: 'rgba(0, 0, 0, 0.92)',
     // the navigation bar, time tags and message tags over the chat background
     frost: 'rgba(255, 255, 255, 0.5)',
     // the chat input bar and the centred notices of the chat

@@ -2,19 +2,18 @@
 // and the Chatbox AI gateway, which always answers as an event stream.
 import { CHATBOX_PROVIDER } from '@/constants/providers';
 import { settings } from '@/constants/settings';
-import type { AppConfig, ChatMessage } from '@/store/types';
+import type { AppConfig } from '@/store/types';
 
 import { chatCompletionsUrl } from './apiAddress';
+import type { WireEntry } from './wireMessage';
 import { AiRequestError, isRecord, parseJsonBody, redact, refused, requestText, type RequestOptions } from '@/net/http';
 
-type WireMessage = { role: string; content: string };
-
-function wireMessages(entries: readonly ChatMessage[]): WireMessage[] {
+function wireMessages(entries: readonly WireEntry[]): WireEntry[] {
   return entries.map((e) => ({ role: e.role, content: e.content }));
 }
 
 /** Compact JSON with `model`, `messages`, `stream` in that order; an absent model is left out. */
-function requestBody(model: string | undefined, entries: readonly ChatMessage[], stream: boolean): string {
+function requestBody(model: string | undefined, entries: readonly WireEntry[], stream: boolean): string {
   return JSON.stringify({ model, messages: wireMessages(entries), stream });
 }
 
@@ -29,11 +28,7 @@ function replyContent(body: unknown): string {
 }
 
 /** The model's whole reply text for the configured provider. */
-export async function getAiJson(
-  entries: readonly ChatMessage[],
-  config: AppConfig,
-  options: RequestOptions = {},
-): Promise<string> {
+export async function getAiJson(entries: readonly WireEntry[], config: AppConfig, options: RequestOptions = {}): Promise<string> {
   if (config.provider === CHATBOX_PROVIDER) return getChatBoxAiRes(entries, config, options);
   const secrets = [config.apiKey];
   const answer = await requestText(
@@ -84,7 +79,7 @@ export function joinEventStream(text: string): string {
 
 /** The joined reply text of the Chatbox AI gateway; completes once the service closes the stream. */
 export async function getChatBoxAiRes(
-  entries: readonly ChatMessage[],
+  entries: readonly WireEntry[],
   config: AppConfig,
   options: RequestOptions = {},
 ): Promise<string> {

@@ -40,6 +40,7 @@ export const ioniconsGlyphs = {
   time: 62941,
   'trash-outline': 62966,
   'umbrella-outline': 62984,
+  'volume-high-outline': 62996,
 } as const;
 
 export const materialIconsGlyphs = {
@@ -54,9 +55,7 @@ export const materialIconsGlyphs = {
 } as const;
 
 export const materialCommunityIconsGlyphs = {
-  react: 984840,
-  sticker: 988004,
-  text: 985512,
+  pause: 984036,
   waveform: 988285,
 } as const;
 

@@ -89,7 +89,7 @@ describe('message menu', () => {
     const offered = await page
       .locator('[data-testid^="message-action-"]')
       .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
-    assert.deepEqual(offered, ['message-action-copy', 'message-action-select', 'message-action-delete']);
+    assert.deepEqual(offered, ['message-action-copy', 'message-action-read', 'message-action-select', 'message-action-delete']);
     await screenshot(page, 'history-menu');
 
     await page.getByTestId('message-action-delete').click();

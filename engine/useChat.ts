@@ -287,7 +287,7 @@ export function useChat({
   );
 
   const handleSubmit = useCallback(
-    (text: string) => {
+    (text: string, { keepsInput = false }: { keepsInput?: boolean } = {}) => {
       const config = store.get(configAtom);
       const problem = checkChatConfig(config);
       if (problem) {
@@ -304,7 +304,7 @@ export function useChat({
       ownWrite(() => appendChatMessagesAfterPaint(chatId, newEntries));
       updateMessages((list) => [...list, ...newEntries]);
       setUnreadIndexes((indexes) => [...indexes, before.length + newEntries.length - 1]);
-      setInput('');
+      if (!keepsInput) setInput('');
       if (!config.scrollTriggerEnabled) void generate([...before, ...newEntries]);
     },
     [chatId, clock, generate, onConfigIncomplete, ownWrite, store, updateMessages],
@@ -312,6 +312,13 @@ export function useChat({
 
   const handleSendSticker = useCallback(
     (name: string) => handleSubmit(JSON.stringify({ type: 'sticker', name })),
+    [handleSubmit],
+  );
+
+  /** Sends a kept picture (its picture-store reference); what is typed in the input stays there. */
+  const handleSendPicture = useCallback(
+    (reference: string) =>
+      handleSubmit(JSON.stringify({ type: 'image_url', image_url: { url: reference } }), { keepsInput: true }),
     [handleSubmit],
   );
 
@@ -381,6 +388,7 @@ export function useChat({
     contact,
     handleSubmit,
     handleSendSticker,
+    handleSendPicture,
     handleGenerate,
     handleInputChange,
     clearErrorMsg,

@@ -5,9 +5,13 @@ import { BACKGROUND_USER_INSTRUCTION, getBackgroundPrompt } from '@/engine/backg
 import { aiFixJson, formatJson } from '@/engine/parser';
 import { getSystemPrompt } from '@/engine/prompt';
 import { findStickerByName } from '@/engine/stickers';
+import type { WireEntry } from '@/ai/wireMessage';
 import type { AppConfig, ChatMessage } from '@/store/types';
 
+import { encode as encodeJpeg } from 'jpeg-js';
+
 import { CHATBOX_MODELS, OPENAI_MODELS } from './chatService';
+import { TEXT_ONLY_MODEL } from './scriptedPictures';
 import { BACKGROUND_MEMORY_NOTE, MEMORY_NOTE } from './scriptedReplies';
 import { postJson, servicesForTests } from './testSupport';
 
@@ -240,10 +244,10 @@ describe('bad requests', () => {
     ['an unknown role', '/v1/chat/completions', 400, { model: 'm', messages: [{ role: 'robot', content: 'hi' }] }],
     ['a content that is not a text', '/v1/chat/completions', 400, { model: 'm', messages: [{ role: 'user', content: 42 }] }],
     [
-      'a body over 1 MB',
+      'a body over 20 MB',
       '/v1/chat/completions',
       413,
-      { model: 'm', messages: [{ role: 'user', content: 'x'.repeat(1024 * 1024) }] },
+      { model: 'm', messages: [{ role: 'user', content: 'x'.repeat(20 * 1024 * 1024) }] },
     ],
     ['another provider', '/api/model_manifest', 400, { aiProvider: 'other', language: 'zh' }],
     ['an empty body', '/api/model_manifest', 400, ''],
@@ -285,5 +289,35 @@ describe('bad requests', () => {
       expect(line).not.toContain('sk-leaked-guess');
       expect(line.toLowerCase()).not.toContain('bearer');
     }
+  });
+});
+
+describe('pictures', () => {
+  const jpeg = (width: number, height: number) =>
+    `data:image/jpeg;base64,${Buffer.from(encodeJpeg({ width, height, data: Buffer.alloc(width * height * 4, 200) }, 80).data).toString('base64')}`;
+  const withPicture = (address: string): WireEntry[] => [
+    ...conversation('看看这个'),
+    { role: 'user', content: [{ type: 'image_url', image_url: { url: address } }] },
+  ];
+
+  test('a content list with a picture reaches the service, which says what size it saw', async () => {
+    const address = jpeg(64, 48);
+    const items = formatJson(await getAiJson(withPicture(address), ROUTES.openai()));
+    expect(items[0]).toEqual({ type: 'text', content: '收到你的图片啦（64×48）' });
+    const recorded = services.chatRequests().at(-1)!;
+    expect(recorded.pictures).toEqual([address]);
+    expect(JSON.parse(recorded.body).messages.at(-1)).toEqual({
+      role: 'user',
+      content: [{ type: 'image_url', image_url: { url: address } }],
+    });
+  });
+
+  test('a text-only model refuses a request with a picture, and takes one without', async () => {
+    const config = { ...ROUTES.openai(), model: TEXT_ONLY_MODEL };
+    await expect(getAiJson(withPicture(jpeg(8, 8)), config)).rejects.toMatchObject({
+      status: 400,
+      message: expect.stringContaining('does not support image input'),
+    });
+    await expect(getAiJson(conversation('你好'), config)).resolves.toContain('text');
   });
 });

@@ -4,6 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import { HttpError, isPlainObject, readJsonBody, sendJson, startServer, type Log, type Request, type Service } from './http';
 import { chooseReply, type ChatEntry } from './scriptedReplies';
+import { lastUserPicture, pictureReply, picturesOf, TEXT_ONLY_MODEL, TEXT_ONLY_REFUSAL } from './scriptedPictures';
 
 export type ChatServiceOptions = {
   host: string;
@@ -18,7 +19,15 @@ export type ChatServiceOptions = {
 };
 
 /** One completion request as the service received it (no headers, no key). */
-export type RecordedChatRequest = { route: 'openai' | 'gateway'; model?: string; messages: ChatEntry[] };
+export type RecordedChatRequest = {
+  route: 'openai' | 'gateway';
+  model?: string;
+  messages: ChatEntry[];
+  /** The addresses of the pictures the messages held (content lists), in order. */
+  pictures: string[];
+  /** The body as received, written compactly again (the app sends compact JSON). */
+  body: string;
+};
 
 /** The service keeps the latest requests so that tests can see what the app sent. */
 const MAX_RECORDED = 100;
@@ -48,6 +57,8 @@ export const CHATBOX_MODELS = [
 ];
 
 const MAX_INSTANCE_ID = 128;
+/** Real services take requests with pictures of several megabytes. */
+const MAX_CHAT_BODY_BYTES = 20 * 1024 * 1024;
 const ROLES = new Set(['system', 'user', 'assistant', 'tool']);
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
@@ -167,11 +178,18 @@ export async function startChatService(options: ChatServiceOptions): Promise<Cha
         throw invalid(`instance-id must be at most ${MAX_INSTANCE_ID} visible ASCII characters`);
       }
     }
-    const request = parseChatRequest(await readJsonBody(req), route === 'openai');
-    recorded.push({ route, model: request.model, messages: request.messages });
+    const body = await readJsonBody(req, MAX_CHAT_BODY_BYTES);
+    const request = parseChatRequest(body, route === 'openai');
+    const rawMessages = isPlainObject(body) ? body.messages : undefined;
+    const pictures = picturesOf(rawMessages);
+    recorded.push({ route, model: request.model, messages: request.messages, pictures, body: JSON.stringify(body) });
     if (recorded.length > MAX_RECORDED) recorded.shift();
+    if (request.model === TEXT_ONLY_MODEL && pictures.length > 0) {
+      throw new HttpError(400, 'invalid_request', TEXT_ONLY_REFUSAL, {}, 'invalid_request_error');
+    }
     const model = request.model || CHATBOX_MODELS[0].modelId;
-    const answer = chooseReply(request.messages);
+    const picture = lastUserPicture(rawMessages);
+    const answer = picture ? { text: pictureReply(picture), isSlow: false } : chooseReply(request.messages);
 
     const aborted = new AbortController();
     res.on('close', () => aborted.abort());

@@ -62,24 +62,24 @@ export function errorBody(code: string, message: string, type?: string): ErrorBo
  * (answering while the client is still sending makes many clients see a reset instead of
  * the 413), up to a hard cap after which the connection is cut.
  */
-export function readBody(req: http.IncomingMessage): Promise<string> {
+export function readBody(req: http.IncomingMessage, maxBytes = MAX_BODY_BYTES): Promise<string> {
   const declared = Number(req.headers['content-length']);
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    let tooLarge = Number.isFinite(declared) && declared > MAX_BODY_BYTES;
+    let tooLarge = Number.isFinite(declared) && declared > maxBytes;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) tooLarge = true;
-      if (size > MAX_BODY_BYTES * 16) {
+      if (size > maxBytes) tooLarge = true;
+      if (size > maxBytes * 16) {
         req.destroy();
-        reject(new HttpError(413, 'body_too_large', `Request body exceeds ${MAX_BODY_BYTES} bytes`));
+        reject(new HttpError(413, 'body_too_large', `Request body exceeds ${maxBytes} bytes`));
         return;
       }
       if (!tooLarge) chunks.push(chunk);
     });
     req.on('end', () => {
-      if (tooLarge) reject(new HttpError(413, 'body_too_large', `Request body exceeds ${MAX_BODY_BYTES} bytes`));
+      if (tooLarge) reject(new HttpError(413, 'body_too_large', `Request body exceeds ${maxBytes} bytes`));
       else resolve(Buffer.concat(chunks).toString('utf8'));
     });
     req.on('error', reject);
@@ -87,8 +87,8 @@ export function readBody(req: http.IncomingMessage): Promise<string> {
 }
 
 /** Reads a JSON body; the Content-Type is not insisted on (browsers may send text/plain). */
-export async function readJsonBody(req: http.IncomingMessage): Promise<unknown> {
-  const text = await readBody(req);
+export async function readJsonBody(req: http.IncomingMessage, maxBytes = MAX_BODY_BYTES): Promise<unknown> {
+  const text = await readBody(req, maxBytes);
   if (!text.trim()) throw new HttpError(400, 'invalid_json', 'Request body is empty; a JSON object is expected');
   try {
     return JSON.parse(text);

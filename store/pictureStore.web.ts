@@ -3,7 +3,7 @@
 // pictures live in IndexedDB of their own (database "qiyu-pictures", object store "pictures",
 // one Blob per key), and records hold a short reference "picture:<uuid>".
 import { randomUUID } from 'expo-crypto';
-import { createStore, del, get, set } from 'idb-keyval';
+import { clear, createStore, del, get, set } from 'idb-keyval';
 
 import { colors } from '@/theme';
 
@@ -29,11 +29,11 @@ export function fitWithin(width: number, height: number, maxEdge = WEB_PICTURE_M
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };
 }
 
-async function scaledJpeg(sourceUri: string): Promise<Blob> {
+async function scaledJpeg(sourceUri: string, maxEdge = WEB_PICTURE_MAX_EDGE): Promise<Blob> {
   const image = new Image();
   image.src = sourceUri;
   await image.decode();
-  const size = fitWithin(image.naturalWidth, image.naturalHeight);
+  const size = fitWithin(image.naturalWidth, image.naturalHeight, maxEdge);
   const canvas = document.createElement('canvas');
   canvas.width = size.width;
   canvas.height = size.height;
@@ -89,9 +89,9 @@ async function load(reference: string): Promise<string | undefined> {
 export const platformPictureStore: PlatformPictureStore = {
   owns: (reference) => reference.startsWith(WEB_PICTURE_PREFIX),
 
-  async save(sourceUri) {
+  async save(sourceUri, options) {
     try {
-      return await keep(await scaledJpeg(sourceUri));
+      return await keep(await scaledJpeg(sourceUri, options?.maxEdge));
     } finally {
       if (sourceUri.startsWith('blob:')) URL.revokeObjectURL(sourceUri);
     }
@@ -119,6 +119,12 @@ export const platformPictureStore: PlatformPictureStore = {
   },
 
   resolveSync: (reference) => addresses.get(reference),
+
+  async clear() {
+    await clear(pictures());
+    for (const address of addresses.values()) URL.revokeObjectURL(address);
+    addresses.clear();
+  },
 
   async remove(reference) {
     await del(reference, pictures());

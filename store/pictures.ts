@@ -3,7 +3,7 @@ import { logger } from '@/lib/logger';
 
 import { isDataAddress, parseDataAddress } from './pictureFormat';
 import { platformPictureStore } from './pictureStore';
-import type { PictureData } from './pictureStore.types';
+import type { PictureData, SaveOptions } from './pictureStore.types';
 
 // The one home of pictures the user picks or a file brings. Records hold a short reference:
 // on the phone the address of a file in the document directory, in the browser build
@@ -15,8 +15,13 @@ import type { PictureData } from './pictureStore.types';
 export type { PictureData } from './pictureStore.types';
 
 /** Copies a picture the user just picked (the picker's address) into the store; returns its reference. Throws when that fails. */
-export function savePicture(sourceUri: string): Promise<string> {
-  return platformPictureStore.save(sourceUri);
+export function savePicture(sourceUri: string, options?: SaveOptions): Promise<string> {
+  return platformPictureStore.save(sourceUri, options);
+}
+
+/** Forgets every kept picture; part of clearing all data. */
+export function clearPictures(): Promise<void> {
+  return platformPictureStore.clear();
 }
 
 /** Keeps the given bytes in the store, under `reference` when given (see reservePictureReference); returns the reference. Throws when that fails. */

@@ -24,6 +24,9 @@ export type AppConfig = {
 
 export type Gender = 'male' | 'female';
 
+/** How the character's words are read aloud; `id` names one of the device's voices. */
+export type ContactVoice = { id?: string; rate: number; pitch: number };
+
 export type Contact = {
   id: string;
   name: string;
@@ -41,6 +44,8 @@ export type Contact = {
   blocked?: boolean;
   msgRange?: [number, number];
   background?: string;
+  /** Absent: the device's own Chinese voice at speed and pitch 1.0. */
+  voice?: ContactVoice;
 };
 
 export type ChatRole = 'system' | 'user' | 'assistant';

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@/components/icons';
 import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
@@ -11,14 +10,15 @@ import { ThemedText } from '../ThemedText';
 import { copyText } from './copyText';
 import { LongPressable, type HoldHandlers } from './LongPressable';
 import { MenuKey } from './MenuKey';
-import { assistantItemOf, textOf, voiceDuration } from '@/engine/chat/messageContent';
+import { assistantItemOf, textOf } from '@/engine/chat/messageContent';
 import { MsgTag } from './MsgTag';
 import { Sticker } from './Sticker';
 import { TimeMsgTag } from './TimeMsgTag';
+import { VoiceBar } from './VoiceBar';
 
 type AssistantMessageProps = {
   entry: ChatMessage;
-  contact?: Pick<Contact, 'name' | 'avatar'>;
+  contact?: Pick<Contact, 'name' | 'avatar' | 'voice'>;
   showTimeMsg: boolean;
   onLongPress?: HoldHandlers;
   /** Opens the bubble's menu; the browser build gives it a key for the keyboard. */
@@ -35,6 +35,8 @@ export function AssistantMessage({ entry, contact, showTimeMsg, onLongPress, onO
   const bubble = (
     <ResMessage
       item={item}
+      entryId={entry.id}
+      contact={contact}
       error={entry.error === true}
       name={contact?.name}
       createdAt={entry.createdAt}
@@ -59,6 +61,8 @@ export function AssistantMessage({ entry, contact, showTimeMsg, onLongPress, onO
 
 type ResMessageProps = {
   item: ReplyItem;
+  entryId: string;
+  contact?: Pick<Contact, 'voice'>;
   error: boolean;
   name?: string;
   createdAt: number;
@@ -78,7 +82,7 @@ function ResMessage({ onLongPress, onOpenMenu, ...props }: ResMessageProps) {
   );
 }
 
-function ResMessageBody({ item, error, name, createdAt, onLongPress }: ResMessageProps) {
+function ResMessageBody({ item, entryId, contact, error, name, createdAt, onLongPress }: ResMessageProps) {
   const who = name ?? '';
   const member = (key: string) => textOf((item as Record<string, unknown>)[key]);
   const tag = <MsgTag createdAt={createdAt} />;
@@ -106,10 +110,7 @@ function ResMessageBody({ item, error, name, createdAt, onLongPress }: ResMessag
       const text = member('content');
       return (
         <View testID="bubble-voice" style={{ gap: 6, alignItems: 'flex-start', width: '100%' }}>
-          <View className={`${BUBBLE} flex-row items-center`} style={{ gap: 6 }}>
-            <MaterialCommunityIcons name="waveform" size={24} color={colors.t1} />
-            <ThemedText testID="voice-duration">{voiceDuration(text)}</ThemedText>
-          </View>
+          <VoiceBar speechKey={entryId} text={text} contact={contact} />
           <WithTag tag={tag}>
             <View className={BUBBLE}>
               <ThemedText>{text}</ThemedText>

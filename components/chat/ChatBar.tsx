@@ -15,6 +15,8 @@ export type ChatBarProps = {
   onChangeText: (text: string) => void;
   onSubmit: (text: string) => void;
   onSendSticker: (name: string) => void;
+  /** The picture button: the picker opens, a picked picture is sent. */
+  onPickPicture: () => void;
   /** Run 100 ms after the field gains or loses the focus, and when the picker opens. */
   onFocusAction: () => void;
   ref?: Ref<ChatBarHandle>;
@@ -22,7 +24,7 @@ export type ChatBarProps = {
 
 const FOCUS_DELAY_MS = 100;
 
-export function ChatBar({ input, onChangeText, onSubmit, onSendSticker, onFocusAction, ref }: ChatBarProps) {
+export function ChatBar({ input, onChangeText, onSubmit, onSendSticker, onPickPicture, onFocusAction, ref }: ChatBarProps) {
   const insets = useSafeAreaInsets();
   const [isPickerOpen, setIsPickerOpen] = useState(false);
   const [isFocused, setIsFocused] = useState(false);
@@ -93,6 +95,18 @@ export function ChatBar({ input, onChangeText, onSubmit, onSendSticker, onFocusA
             runFocusActionLater();
           }}
         />
+        <Pressable
+          accessibilityRole="button"
+          testID="chat-picture-button"
+          accessibilityLabel="发送图片"
+          onPress={() => {
+            setIsPickerOpen(false);
+            onPickPicture();
+          }}
+          hitSlop={8}
+        >
+          <Ionicons name="image-outline" size={24} color={colors.t1} />
+        </Pressable>
         <Pressable
           accessibilityRole="button"
           testID="chat-sticker-button"

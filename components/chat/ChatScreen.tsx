@@ -2,7 +2,7 @@ import type { LegendListRef } from '@legendapp/list/react-native';
 import { randomUUID } from 'expo-crypto';
 import { useLocalSearchParams } from 'expo-router';
 import { useAtomValue } from 'jotai';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { KeyboardAvoidingView } from '@/components/keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +18,8 @@ import { ErrorModal } from '@/components/chat/ErrorModal';
 import { goToConfig } from '@/components/chat/goToConfig';
 import { MessageActionsSheet } from '@/components/chat/MessageActionsSheet';
 import { showMemoryNoted } from '@/components/chat/showMemoryNoted';
+import { sendPickedPicture } from '@/components/chat/sendPickedPicture';
+import { stopSpeaking } from '@/components/voice/speaker';
 import { useChatRows } from '@/components/chat/useChatRows';
 import { useChatWindow } from '@/components/chat/useChatWindow';
 import { useFetchOnDemand } from '@/components/chat/useFetchOnDemand';
@@ -57,6 +59,8 @@ export function ChatScreen() {
   const [headerHeight, setHeaderHeight] = useState(insets.top + 50);
 
   useConversationPreview(chatId, messages);
+  // Leaving the chat stops the voice it was reading.
+  useEffect(() => stopSpeaking, [chatId]);
   const unsavedCount = useUnsavedCount(chatId);
   const gestures = useFetchOnDemand({
     listRef,
@@ -100,6 +104,7 @@ export function ChatScreen() {
           onChangeText={chat.handleInputChange}
           onSubmit={chat.handleSubmit}
           onSendSticker={chat.handleSendSticker}
+          onPickPicture={() => void sendPickedPicture(chat.handleSendPicture)}
           onFocusAction={scrollToEndIfLong}
           selected={actions.selected}
           onCancelSelection={actions.cancelSelection}

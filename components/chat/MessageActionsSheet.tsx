@@ -7,7 +7,7 @@ import { colors } from '@/theme';
 import { BottomSheetWrapper } from '../BottomSheetWrapper';
 import { ThemedText } from '../ThemedText';
 
-export type MessageAction = 'copy' | 'edit' | 'regenerate' | 'select' | 'delete';
+export type MessageAction = 'copy' | 'read' | 'edit' | 'regenerate' | 'select' | 'delete';
 
 export type MessageActionsSheetProps = {
   /** The actions offered for the pressed entry, in the order drawn; none closes the sheet. */
@@ -21,6 +21,7 @@ const INK = colors.t1;
 
 const ROWS: Record<MessageAction, { text: string; icon: ComponentProps<typeof Ionicons>['name'] }> = {
   copy: { text: '复制', icon: 'copy-outline' },
+  read: { text: '朗读', icon: 'volume-high-outline' },
   edit: { text: '编辑', icon: 'create-outline' },
   regenerate: { text: '重新生成', icon: 'refresh-outline' },
   select: { text: '多选', icon: 'checkmark-circle-outline' },

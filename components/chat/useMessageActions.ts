@@ -2,9 +2,11 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { copyableTextOf } from '@/engine/chat/messageContent';
 import { isEditableEntry, latestReplyIds } from '@/engine/historyEdits';
-import type { ChatMessage } from '@/store/types';
+import { speakableTextOf } from '@/engine/voice/speakableText';
+import type { ChatMessage, Contact } from '@/store/types';
 
 import { alert } from '../alert';
+import { speak } from '../voice/speaker';
 import { copyText } from './copyText';
 import type { MessageAction } from './MessageActionsSheet';
 
@@ -13,6 +15,8 @@ export type MessageActionsDeps = {
   deleteMessages: (ids: readonly string[]) => boolean;
   editMessage: (id: string, text: string) => boolean;
   regenerate: () => boolean;
+  /** Whose voice "朗读" reads in. */
+  contact?: Pick<Contact, 'voice'>;
 };
 
 /**
@@ -20,7 +24,7 @@ export type MessageActionsDeps = {
  * and the ticked entries of multi-select (null when not selecting). Every change goes through the
  * conversation controller.
  */
-export function useMessageActions({ messages, deleteMessages, editMessage, regenerate }: MessageActionsDeps) {
+export function useMessageActions({ messages, deleteMessages, editMessage, regenerate, contact }: MessageActionsDeps) {
   const [menuEntry, setMenuEntry] = useState<ChatMessage | null>(null);
   const [editing, setEditing] = useState<ChatMessage | null>(null);
   const [selected, setSelected] = useState<ReadonlySet<string> | null>(null);
@@ -30,6 +34,7 @@ export function useMessageActions({ messages, deleteMessages, editMessage, regen
     if (!menuEntry) return null;
     const actions: MessageAction[] = [];
     if (copyableTextOf(menuEntry) !== null) actions.push('copy');
+    if (speakableTextOf(menuEntry) !== null) actions.push('read');
     if (isEditableEntry(menuEntry)) actions.push('edit');
     if (replyIds.has(menuEntry.id)) actions.push('regenerate');
     actions.push('select', 'delete');
@@ -48,6 +53,9 @@ export function useMessageActions({ messages, deleteMessages, editMessage, regen
         case 'copy':
           void copyText(copyableTextOf(entry) ?? '');
           break;
+        case 'read':
+          void speak(entry.id, speakableTextOf(entry) ?? '', contact);
+          break;
         case 'edit':
           setEditing(entry);
           break;
@@ -65,7 +73,7 @@ export function useMessageActions({ messages, deleteMessages, editMessage, regen
           break;
       }
     },
-    [deleteMessages, menuEntry, regenerate],
+    [contact, deleteMessages, menuEntry, regenerate],
   );
 
   const toggleSelected = useCallback((id: string) => {

@@ -16,6 +16,7 @@ import { MemorySection } from './MemorySection';
 import { PersonaField } from './PersonaField';
 import { ReplyBoundStepper } from './ReplyBoundStepper';
 import { FieldHint, SectionTitle, SettingsCard, SettingsRow } from './SettingsCard';
+import { VoiceSection } from './VoiceSection';
 
 export type ContactDraftUpdate = (update: (draft: Contact) => Contact) => void;
 
@@ -140,6 +141,8 @@ export function ContactSettingsForm({
           </View>
         </View>
       </SettingsCard>
+
+      <VoiceSection draft={draft} onChange={set('voice')} />
 
       <SectionTitle>角色卡</SectionTitle>
       <SettingsCard>

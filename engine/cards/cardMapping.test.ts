@@ -1,6 +1,6 @@
 import type { CardData } from './cardFormat';
 import { fillCardMacros, withCardMacrosFilled } from './cardMacros';
-import { cardPersonaFields, joinPersona, splitPersona } from './cardMapping';
+import { cardPersonaFields, joinPersona, splitPersona, withContactEditsOnCard } from './cardMapping';
 
 describe('cardPersonaFields', () => {
   test('maps the texts of a card to the persona fields, labelled sections in the persona', () => {
@@ -26,8 +26,15 @@ describe('cardPersonaFields', () => {
     ['no extensions', undefined],
     ['another app’s gender', { other: { gender: 'female' } }],
     ['a value that is no gender', { qiyu: { gender: 'robot' } }],
+    ['a voice that is the default', { qiyu: { voice: { rate: 1, pitch: 1 } } }],
+    ['a voice that is no object', { qiyu: { voice: 'fast' } }],
   ])('leaves gender absent with %s, and empty texts absent', (_case, extensions) => {
     expect(cardPersonaFields({ name: 'a', description: '', personality: '', extensions })).toEqual({ name: 'a' });
+  });
+
+  test('the voice this app wrote comes back, held within its range', () => {
+    const data: CardData = { name: 'a', extensions: { qiyu: { voice: { id: 'zh-CN-x', rate: 1.25, pitch: 9 } } } };
+    expect(cardPersonaFields(data).voice).toEqual({ id: 'zh-CN-x', rate: 1.3, pitch: 2 });
   });
 
   test('a text far over the editor’s limit is kept whole', () => {
@@ -61,5 +68,24 @@ describe('macros', () => {
     const contact = { id: 'c', name: '知遥', aiPersona: '{{char}}喜欢{{user}}', speakingStyle: '对{{user}}温柔' };
     expect(withCardMacrosFilled(contact, '小林')).toMatchObject({ aiPersona: '知遥喜欢小林', speakingStyle: '对小林温柔' });
     expect(contact.aiPersona).toBe('{{char}}喜欢{{user}}');
+  });
+});
+
+describe('the voice on an exported card', () => {
+  const card: CardData = { name: 'a', extensions: { qiyu: { gender: 'female' }, other: { x: 1 } } };
+
+  test.each([
+    ['untouched', undefined, card.extensions],
+    ['chosen', { rate: 1.2, pitch: 1 }, { qiyu: { gender: 'female', voice: { rate: 1.2, pitch: 1 } }, other: { x: 1 } }],
+  ])('%s', (_name, voice, extensions) => {
+    const edited = withContactEditsOnCard(card, { id: 'c', name: 'a', gender: 'female', voice });
+    expect(edited.extensions).toEqual(extensions);
+  });
+
+  test('set back to the default, it leaves the card', () => {
+    const voiced: CardData = { name: 'a', extensions: { qiyu: { gender: 'female', voice: { rate: 1.5, pitch: 1 } } } };
+    expect(withContactEditsOnCard(voiced, { id: 'c', name: 'a', gender: 'female' }).extensions).toEqual({
+      qiyu: { gender: 'female' },
+    });
   });
 });

@@ -1,4 +1,6 @@
-import type { Contact, Gender } from '@/store/types';
+import type { Contact, ContactVoice, Gender } from '@/store/types';
+
+import { contactVoice, storedVoice } from '../voice/voiceSettings';
 
 import { isJsonObject, type CardData, type JsonObject } from './cardFormat';
 
@@ -9,6 +11,7 @@ import { isJsonObject, type CardData, type JsonObject } from './cardFormat';
 //   speakingStyle      personality
 //   commonExpressions  mes_example (the card's example dialogue)
 //   gender             extensions.qiyu.gender, which only this app writes
+//   voice              extensions.qiyu.voice ({id?, rate, pitch}), likewise
 // Exporting maps the fields back the same way, so an unchanged contact gives back its card's texts.
 
 /** Longest contact name a card may bring, in UTF-16 code units. */
@@ -24,7 +27,7 @@ export const PERSONA_SECTIONS = [
 
 type SectionField = 'description' | (typeof PERSONA_SECTIONS)[number]['field'];
 
-export type CardPersonaFields = Pick<Contact, 'name' | 'aiPersona' | 'speakingStyle' | 'commonExpressions' | 'gender'>;
+export type CardPersonaFields = Pick<Contact, 'name' | 'aiPersona' | 'speakingStyle' | 'commonExpressions' | 'gender' | 'voice'>;
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 const orAbsent = (value: string): string | undefined => (value === '' ? undefined : value);
@@ -66,6 +69,13 @@ export function cardGender(data: CardData): Gender | undefined {
   return gender === 'male' || gender === 'female' ? gender : undefined;
 }
 
+/** The voice this app wrote into the card; absent when it wrote none (or the default). */
+export function cardVoice(data: CardData): ContactVoice | undefined {
+  const ours = isJsonObject(data.extensions) ? data.extensions[CARD_EXTENSION_KEY] : undefined;
+  const voice = isJsonObject(ours) ? ours.voice : undefined;
+  return isJsonObject(voice) ? storedVoice(contactVoice({ voice: voice as ContactVoice })) : undefined;
+}
+
 /** The contact fields a card gives; absent where the card's text is empty. */
 export function cardPersonaFields(data: CardData): CardPersonaFields {
   const fields: CardPersonaFields = { name: data.name };
@@ -77,6 +87,8 @@ export function cardPersonaFields(data: CardData): CardPersonaFields {
   if (style !== undefined) fields.speakingStyle = style;
   if (expressions !== undefined) fields.commonExpressions = expressions;
   if (gender !== undefined) fields.gender = gender;
+  const voice = cardVoice(data);
+  if (voice !== undefined) fields.voice = voice;
   return fields;
 }
 
@@ -98,13 +110,22 @@ export function withContactEditsOnCard(data: CardData, contact: Contact): CardDa
       if (!same(sections[field], text(data[field]))) next[field] = sections[field];
     }
   }
-  if (contact.gender !== undefined && contact.gender !== given.gender) {
-    const extensions: JsonObject = isJsonObject(data.extensions) ? { ...data.extensions } : {};
-    const ours = extensions[CARD_EXTENSION_KEY];
-    extensions[CARD_EXTENSION_KEY] = { ...(isJsonObject(ours) ? ours : {}), gender: contact.gender };
-    next.extensions = extensions;
-  }
+  if (contact.gender !== undefined && contact.gender !== given.gender) setOwnExtension(next, 'gender', contact.gender);
+  const voice = storedVoice(contactVoice(contact));
+  if (JSON.stringify(voice) !== JSON.stringify(given.voice)) setOwnExtension(next, 'voice', voice ?? null);
   return next;
+}
+
+/** Writes one member of this app's own namespace in the card's extensions; null removes it. */
+function setOwnExtension(data: CardData, name: string, value: unknown): void {
+  const extensions: JsonObject = isJsonObject(data.extensions) ? { ...data.extensions } : {};
+  const ours: JsonObject = isJsonObject(extensions[CARD_EXTENSION_KEY])
+    ? { ...(extensions[CARD_EXTENSION_KEY] as JsonObject) }
+    : {};
+  if (value === null) delete ours[name];
+  else ours[name] = value;
+  extensions[CARD_EXTENSION_KEY] = ours;
+  data.extensions = extensions;
 }
 
 /**

@@ -4,6 +4,7 @@ import type { Contact, StoredCharacterCard } from '@/store/types';
 import { isJsonObject, V2_SPEC, V3_SPEC, type CardData, type CharacterBookEntry, type JsonObject } from './cardFormat';
 import { CARD_EXTENSION_KEY, withContactEditsOnCard } from './cardMapping';
 import { withPngTextChunks } from './pngChunks';
+import { contactVoice, storedVoice } from '../voice/voiceSettings';
 
 /** The original card kept beside an imported contact. */
 export type KeptCard = Pick<StoredCharacterCard, 'spec' | 'card'>;
@@ -64,7 +65,12 @@ function cardDataFromContact(contact: Contact, nowSeconds: number): CardData {
     group_only_greetings: [],
     creation_date: nowSeconds,
   };
-  if (contact.gender) data.extensions = { [CARD_EXTENSION_KEY]: { gender: contact.gender } };
+  const voice = storedVoice(contactVoice(contact));
+  if (contact.gender || voice) {
+    data.extensions = {
+      [CARD_EXTENSION_KEY]: { ...(contact.gender ? { gender: contact.gender } : {}), ...(voice ? { voice } : {}) },
+    };
+  }
   return data;
 }
 

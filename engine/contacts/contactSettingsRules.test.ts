@@ -114,6 +114,16 @@ describe('withContactEdits', () => {
     });
   });
 
+  test.each([
+    ['chosen', { rate: 1.2, pitch: 1 }, undefined, { rate: 1.2, pitch: 1 }],
+    ['set back to the default', undefined, { id: 'v', rate: 1.5, pitch: 1 }, undefined],
+    ['untouched', { id: 'v', rate: 1, pitch: 1 }, { id: 'v', rate: 1, pitch: 1 }, { id: 'v', rate: 1, pitch: 1 }],
+  ])('the voice %s', (_name, editedVoice, storedVoice, expected) => {
+    const result = withContactEdits({ ...opened, voice: storedVoice }, { ...opened, voice: editedVoice });
+    expect(result.voice).toEqual(expected);
+    expect('voice' in result).toBe(expected !== undefined);
+  });
+
   test('a field the copy never had is not written as absent', () => {
     const result = withContactEdits({ id: 'x', name: '新朋友' }, { id: 'x', name: '新朋友' });
     expect(result).toEqual({ id: 'x', name: '新朋友' });

@@ -69,5 +69,9 @@ export function withContactEdits(stored: Contact, edited: Contact): Contact {
   for (const field of EDITED_FIELDS) {
     if (edited[field] !== undefined) Object.assign(next, { [field]: edited[field] });
   }
+  // The voice set back to the default is absent on the copy: it leaves the record too. Only this
+  // screen writes it, so nothing another writer stored is lost.
+  if (edited.voice !== undefined) next.voice = edited.voice;
+  else delete next.voice;
   return next;
 }

@@ -122,6 +122,33 @@ afterEach(() => {
 });
 
 describe('round trip', () => {
+  test('a picture the user sent in a chat goes into the file and comes back as a picture of its own', async () => {
+    const PHOTO_FILE = 'file:///data/user/0/app/files/photo.jpg';
+    mockFiles.set(PHOTO_FILE, '/9j/UEhPVE8=');
+    const sent = { ...entry('user', JSON.stringify({ type: 'image_url', image_url: { url: PHOTO_FILE } })), id: 'p1' };
+    saveChat('ai_001', [entry('user', '看看我的猫'), sent]);
+    const text = await backupText();
+    expect(text).not.toContain(PHOTO_FILE);
+
+    clearAllStorage();
+    mockFiles.clear();
+    const backup = await readBackup(text);
+    expect(backup.summary.pictures).toBe(1);
+    await restoreBackup(backup, 'replace');
+
+    const [, restored] = getChatByIdSync('ai_001');
+    const url = (JSON.parse(restored.content) as { image_url: { url: string } }).image_url.url;
+    expect(url).toMatch(/^file:\/\/\/data\/user\/0\/app\/files\/[0-9a-f-]{36}\.jpg$/);
+    expect(mockFiles.get(url)).toBe('/9j/UEhPVE8=');
+    expect({ ...restored, content: '' }).toEqual({ ...sent, content: '' });
+  });
+
+  test('a sent picture whose name the file lacks is refused before anything is written', async () => {
+    saveChat('ai_001', [entry('user', JSON.stringify({ type: 'image_url', image_url: { url: 'qiyu-backup-picture:9' } }))]);
+    const file = JSON.parse(await backupText()) as { data: { histories: Record<string, unknown> } };
+    await expect(readBackup(JSON.stringify(file))).rejects.toEqual(new BackupError(BACKUP_MESSAGES.missingPicture));
+  });
+
   test('backup, clear all, restore: every key and history as before, pictures written back, the cells show it at once', async () => {
     arrangeWorld();
     const before = storedWorld();

@@ -6,11 +6,13 @@ import { writeDeferredChatMessages } from '../chatHistory';
 import { conversationIdOfKey } from '../conversationIds';
 import { parseJsonOrUndefined } from '../persistedAtom';
 import { isDataAddress } from '../pictureFormat';
+import { withPictureAddress } from '../pictureEntry';
 import { isStoredPicture, readPicture } from '../pictures';
 import { isChatListEntry, isChatMessage, isContact, isMoment, readRecordList, type ShapeGuard } from '../recordShapes';
 import { credentialStore } from '../secureStore';
 import { CHAT_LIST_KEY, CREDENTIAL_NAMES, STORAGE_KEYS, familyOfKey } from '../storageKeys';
 import { syncStorage } from '../syncStorage';
+import type { ChatMessage } from '../types';
 import {
   BACKUP_FORMAT,
   BACKUP_PICTURE_PREFIX,
@@ -20,7 +22,7 @@ import {
   type BackupSummary,
 } from './backupFormat';
 import { BACKUP_KEYS, KEY_CHECKS, TEXT_KEYS } from './backupKeys';
-import { collectStrings, replaceStrings } from './pictureRefs';
+import { collectStrings, ownPictureAddresses, replaceStrings } from './pictureRefs';
 import { createTimeSlicer } from './timeSlicer';
 
 export type BackupProgress = { picturesRead: number; picturesTotal: number };
@@ -125,8 +127,14 @@ export async function createBackup({
     else families[key] = value;
   }
 
+  // Pictures kept on this device, and data addresses older browser builds kept inside records.
+  const isOwnPicture = (text: string) => isStoredPicture(text) || isDataAddress(text);
+  const addresses = new Set<string>();
+
   // Histories keep their stored text when every entry is well formed: no second serialisation.
+  // One that holds pictures the user sent is written again once their names in the file are known.
   const historyParts: string[] = [];
+  const picturedHistories: { index: number; conversationId: string; entries: ChatMessage[] }[] = [];
   let messages = 0;
   for (const [conversationId, text] of snapshot.histories) {
     await slicer.maybePause();
@@ -137,19 +145,22 @@ export async function createBackup({
       continue;
     }
     messages += kept.filter((entry) => entry.role !== 'system').length;
+    const pictures = text.includes('image_url') ? ownPictureAddresses(kept, isOwnPicture) : [];
+    if (pictures.length > 0) {
+      for (const address of pictures) addresses.add(address);
+      picturedHistories.push({ index: historyParts.length, conversationId, entries: kept });
+    }
     historyParts.push(
       `${JSON.stringify(conversationId)}:${kept.length === (list as unknown[]).length ? text.trim() : JSON.stringify(kept)}`,
     );
   }
   const chatList = validList(parseJsonOrUndefined<unknown>(snapshot.chatList ?? '[]'), isChatListEntry, 'index entries') ?? [];
 
-  // Pictures kept on this device, and data addresses older browser builds kept inside records.
-  const isOwnPicture = (text: string) => isStoredPicture(text) || isDataAddress(text);
-  const addresses = [...collectStrings([keys, families], isOwnPicture, new Set<string>())];
+  const pictureAddresses = [...collectStrings([keys, families], isOwnPicture, addresses)];
   const names = new Map<string, string>();
   const pictureParts: string[] = [];
-  onProgress?.({ picturesRead: 0, picturesTotal: addresses.length });
-  for (const [index, address] of addresses.entries()) {
+  onProgress?.({ picturesRead: 0, picturesTotal: pictureAddresses.length });
+  for (const [index, address] of pictureAddresses.entries()) {
     const picture: BackupPicture | undefined = await readPicture(address);
     // A picture that is gone keeps its address: the record stays as it was.
     if (picture) {
@@ -157,11 +168,15 @@ export async function createBackup({
       names.set(address, BACKUP_PICTURE_PREFIX + name);
       pictureParts.push(`${JSON.stringify(name)}:${JSON.stringify(picture)}`);
     }
-    onProgress?.({ picturesRead: index + 1, picturesTotal: addresses.length });
+    onProgress?.({ picturesRead: index + 1, picturesTotal: pictureAddresses.length });
     await slicer.maybePause();
   }
   await slicer.maybePause();
   const swap = (text: string) => names.get(text);
+  for (const { index, conversationId, entries } of picturedHistories) {
+    historyParts[index] =
+      `${JSON.stringify(conversationId)}:${JSON.stringify(entries.map((entry) => withPictureAddress(entry, swap)))}`;
+  }
   const keysOut = replaceStrings(keys, swap);
   const familiesOut = replaceStrings(families, swap);
 

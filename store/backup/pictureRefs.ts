@@ -1,3 +1,6 @@
+import { pictureOfEntry, withPictureAddress } from '../pictureEntry';
+import type { ChatMessage } from '../types';
+
 // Records point at pictures by address strings at any depth (a contact's avatar, a moment's chosen
 // friends, a card's picture). These walks find and swap those strings without knowing the records.
 
@@ -29,4 +32,29 @@ export function replaceStrings<T>(value: T, swap: (text: string) => string | und
     return copy as T;
   }
   return value;
+}
+
+/** The addresses of the pictures the user sent in a history that pass `test`. */
+export function ownPictureAddresses(entries: readonly ChatMessage[], test: (address: string) => boolean): string[] {
+  const found: string[] = [];
+  for (const entry of entries) {
+    const url = pictureOfEntry(entry)?.url;
+    if (url !== undefined && test(url)) found.push(url);
+  }
+  return found;
+}
+
+/** The histories with the addresses of the pictures the user sent swapped; a history without any stays the same list. */
+export function withHistoryPictures(
+  histories: Record<string, ChatMessage[]>,
+  swap: (address: string) => string | undefined,
+): Record<string, ChatMessage[]> {
+  const out: Record<string, ChatMessage[]> = {};
+  for (const [id, list] of Object.entries(histories)) {
+    const value = list.some((entry) => pictureOfEntry(entry) !== undefined)
+      ? list.map((entry) => withPictureAddress(entry, swap))
+      : list;
+    Object.defineProperty(out, id, { value, writable: true, enumerable: true, configurable: true });
+  }
+  return out;
 }

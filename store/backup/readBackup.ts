@@ -16,7 +16,7 @@ import {
 } from './backupFormat';
 import { BACKUP_KEYS, KEY_CHECKS } from './backupKeys';
 import { parseJsonInSteps } from './parseJsonInSteps';
-import { collectStrings } from './pictureRefs';
+import { collectStrings, ownPictureAddresses } from './pictureRefs';
 import { createTimeSlicer, type TimeSlicer } from './timeSlicer';
 
 export type ReadBackup = { file: BackupFile; summary: BackupSummary };
@@ -134,7 +134,11 @@ export async function readBackup(text: string): Promise<ReadBackup> {
   const pictures = await checkPictures(data.pictures, slicer);
   checkCredentials(data.credentials);
 
-  const references = collectStrings([data.keys, data.families], (s) => s.startsWith(BACKUP_PICTURE_PREFIX), new Set<string>());
+  const isBackupPicture = (s: string) => s.startsWith(BACKUP_PICTURE_PREFIX);
+  const references = collectStrings([data.keys, data.families], isBackupPicture, new Set<string>());
+  for (const list of Object.values(data.histories)) {
+    for (const address of ownPictureAddresses(list, isBackupPicture)) references.add(address);
+  }
   for (const reference of references) {
     if (!Object.prototype.hasOwnProperty.call(data.pictures, reference.slice(BACKUP_PICTURE_PREFIX.length)))
       refuse(BACKUP_MESSAGES.missingPicture);

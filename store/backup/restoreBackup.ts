@@ -24,7 +24,7 @@ import {
   mergeProfile,
   renameUser,
 } from './mergeRecords';
-import { replaceStrings } from './pictureRefs';
+import { replaceStrings, withHistoryPictures } from './pictureRefs';
 import type { ReadBackup } from './readBackup';
 import { endRestoreJournal, noteRestorePictures } from './restoreJournal';
 import { createTimeSlicer, type TimeSlicer } from './timeSlicer';
@@ -311,6 +311,7 @@ async function writeKeys(
     ...backup.file.data,
     keys: replaceStrings(backup.file.data.keys, swap),
     families: replaceStrings(backup.file.data.families, swap),
+    histories: withHistoryPictures(backup.file.data.histories, swap),
   };
 
   const plans = plansFor(data, mode, now);
