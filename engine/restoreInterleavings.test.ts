@@ -9,15 +9,15 @@ import { readBackup, type ReadBackup } from '@/store/backup/readBackup';
 import { restoreBackup, type RestoreMode } from '@/store/backup/restoreBackup';
 import * as chatHistory from '@/store/chatHistory';
 import { clearAllStorage } from '@/store/clearAllStorage';
-import { addMemories, getMemoriesSync } from '@/store/memoryBook';
+import { addMemories, noteMemories, writeUnsavedMemories } from '@/store/memoryBook';
 import { syncStorage } from '@/store/syncStorage';
 import type { ChatMessage, Memory } from '@/store/types';
 
 // Seeded random interleavings of a restore with everything else that writes while it pauses
 // between keys: replies and background ticks for conversations on both sides, only on this device
-// and only in the backup (whose key the restore creates), memory notes, retries of refused writes,
-// and a store that refuses a write once the texts it holds would pass a size chosen per seed (as
-// a browser's quota does), so the restore fails at any of its writes, after keys it created and
+// and only in the backup (whose key the restore creates), memories replies note, retries of refused
+// writes, and a store that refuses a write once the texts it holds would pass a size chosen per seed
+// (as a browser's quota does), so the restore fails at any of its writes, after keys it created and
 // copies it kept aside. After each run:
 // - a restore that failed left every key exactly as the other writers left it, and says so truly;
 // - a merge that succeeded holds every entry of the backup and every entry any writer stored;
@@ -153,10 +153,17 @@ async function play(seed: number, backup: ReadBackup, log: string[]): Promise<Ru
       2,
       () => {
         const memory = { id: `m${seed}-${++n}`, text: `记住${n}`, createdAt: 2_000 + n };
-        if (addMemories(random() < 0.5 ? SHARED : BACKUP_ONLY, [memory])) memories.push(memory);
+        noteMemories(random() < 0.5 ? SHARED : BACKUP_ONLY, [memory]);
+        memories.push(memory);
       },
     ],
-    [1, () => chatHistory.writeUnsavedChatMessages()],
+    [
+      1,
+      () => {
+        chatHistory.writeUnsavedChatMessages();
+        writeUnsavedMemories();
+      },
+    ],
     [1, () => (limit += 2_000)],
   ];
   const total = actions.reduce((sum, [weight]) => sum + weight, 0);
@@ -209,6 +216,7 @@ async function play(seed: number, backup: ReadBackup, log: string[]): Promise<Ru
   shadow = null;
   limit = Infinity;
   chatHistory.writeUnsavedChatMessages();
+  writeUnsavedMemories();
   for (const id of CONVERSATIONS) {
     const stored = storedHistory(id);
     const ids = stored.map((m) => m.id);
@@ -218,8 +226,10 @@ async function play(seed: number, backup: ReadBackup, log: string[]): Promise<Ru
     expect(chatHistory.getUnsavedChatMessages(id)).toEqual([]);
   }
   if (mode === 'merge' || outcome !== 'done') {
-    const kept = new Set([SHARED, BACKUP_ONLY].flatMap((id) => getMemoriesSync(id).map((m) => m.id)));
-    for (const memory of memories) expect(kept.has(memory.id)).toBe(true);
+    const kept = [SHARED, BACKUP_ONLY].flatMap(
+      (id) => (JSON.parse(kv.get(`memory:${id}`) ?? '{"memories":[]}') as { memories: Memory[] }).memories,
+    );
+    for (const memory of memories) expect(kept.filter((m) => m.id === memory.id)).toHaveLength(1);
   }
   return { mode, outcome };
 }

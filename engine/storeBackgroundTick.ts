@@ -3,7 +3,7 @@ import type { useStore } from 'jotai';
 
 import { configAtom, contactsAtom, momentsAtom, profileAtom, unreadAtom } from '@/store/atoms';
 import { appendChatMessages, getChatByIdSync, isChatMessageUnsaved } from '@/store/chatHistory';
-import { addMemories, getMemoriesSync } from '@/store/memoryBook';
+import { getMemoriesSync, noteMemories } from '@/store/memoryBook';
 
 import type { BackgroundDelivery } from './backgroundRunner';
 import { runBackgroundTick } from './backgroundTick';
@@ -43,7 +43,7 @@ export function backgroundTick(store: Store, onDelivered?: (delivery: Background
     updateUnread: (update) => store.set(unreadAtom, update),
     isChatOpen,
     updateContacts: (update) => store.set(contactsAtom, update),
-    memoryBook: { read: getMemoriesSync, add: addMemories, contactsNow: () => store.get(contactsAtom) },
+    memoryBook: { read: getMemoriesSync, add: noteMemories, contactsNow: () => store.get(contactsAtom) },
     random: Math.random,
     clock: { now: Date.now, uuid: randomUUID },
     onDelivered,

@@ -13,7 +13,7 @@ import {
   takeTimeId,
   type TargetedWrite,
 } from '@/store/chatHistory';
-import { addMemories, removeMemoriesNotedBy } from '@/store/memoryBook';
+import { noteMemories, removeMemoriesNotedBy } from '@/store/memoryBook';
 import { contactMemoryCount } from '@/store/recordDefaults';
 import type { ChatMessage } from '@/store/types';
 
@@ -262,7 +262,7 @@ export function useChat({
             entries,
             contacts: store.get(contactsAtom),
             clock,
-            addMemories,
+            addMemories: noteMemories,
           });
           if (!alive) return outcome.text;
           if (noted > 0) onMemoryNoted?.();
