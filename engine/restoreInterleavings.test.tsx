@@ -1,8 +1,13 @@
+import { act, renderHook } from '@testing-library/react-native';
+import { Provider } from 'jotai';
+import type { ReactNode } from 'react';
+
 import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 import { __data as secure } from '@/test/mocks/secure-store';
-import { contact, entry } from '@/test/fixtures';
+import { contact, entry, readyConfig } from '@/test/fixtures';
+import { scriptedChatClient, type ScriptedReply } from '@/test/scriptedChatClient';
 import { appStore } from '@/store/appStore';
-import { contactsAtom } from '@/store/atoms';
+import { configAtom, contactsAtom } from '@/store/atoms';
 import { BACKUP_MESSAGES, BackupError } from '@/store/backup/backupFormat';
 import { createBackup } from '@/store/backup/createBackup';
 import { readBackup, type ReadBackup } from '@/store/backup/readBackup';
@@ -13,18 +18,22 @@ import { addMemories, noteMemories, writeUnsavedMemories } from '@/store/memoryB
 import { syncStorage } from '@/store/syncStorage';
 import type { ChatMessage, Memory } from '@/store/types';
 
+import { useChat } from './useChat';
+
 // Seeded random interleavings of a restore with everything else that writes while it pauses
-// between keys: replies and background ticks for conversations on both sides, only on this device
+// between keys: the open chat's sends and replies arriving, background ticks for conversations on
+// both sides, only on this device
 // and only in the backup (whose key the restore creates), memories replies note, retries of refused
 // writes, and a store that refuses a write once the texts it holds would pass a size chosen per seed
 // (as a browser's quota does), so the restore fails at any of its writes, after keys it created and
 // copies it kept aside. After each run:
 // - a restore that failed left every key exactly as the other writers left it, and says so truly;
-// - a merge that succeeded holds every entry of the backup and every entry any writer stored;
+// - a merge that succeeded holds every entry of the backup and every entry any writer stored, and
+//   the open chat shows what is stored;
 // - once room is made and the waiting writes are retried, nothing any writer handed in is lost or
 //   doubled.
 //
-// QIYU_RESTORE_INTERLEAVING_SEEDS=5000 npx jest engine/restoreInterleavings runs the long version;
+// QIYU_RESTORE_INTERLEAVING_SEEDS=10000 npx jest engine/restoreInterleavings runs the long version;
 // QIYU_RESTORE_INTERLEAVING_FIRST_SEED=<n> starts at another seed (to replay a failure).
 
 const SEEDS = Number(process.env.QIYU_RESTORE_INTERLEAVING_SEEDS) || 150;
@@ -89,6 +98,7 @@ function arrangeDevice(random: () => number): void {
   clearAllStorage();
   kvStore.clearSync();
   secure.clear();
+  appStore.set(configAtom, readyConfig);
   appStore.set(contactsAtom, [contact({ id: SHARED }), contact({ id: DEVICE_ONLY })]);
   chatHistory.saveChat(SHARED, [
     entry('user', '在吗', { id: 'common-1', createdAt: 10 }),
@@ -100,6 +110,7 @@ function arrangeDevice(random: () => number): void {
 }
 
 type Run = { mode: RestoreMode; outcome: unknown };
+const totals = { sends: 0, repliesInPauses: 0, ticks: 0, memories: 0 };
 
 /** `log` names each action taken in a pause, to replay a failing seed. */
 async function play(seed: number, backup: ReadBackup, log: string[]): Promise<Run> {
@@ -110,6 +121,15 @@ async function play(seed: number, backup: ReadBackup, log: string[]): Promise<Ru
 
   // Everything the other writers handed to the store, and the store as only they left it.
   const handed = new Map<string, ChatMessage[]>();
+  const hand = (id: string, entries: readonly ChatMessage[]) => handed.set(id, [...(handed.get(id) ?? []), ...entries]);
+  jest.spyOn(chatHistory, 'appendChatMessages').mockImplementation((id, entries) => {
+    hand(id, entries);
+    return realAppend(id, entries);
+  });
+  jest.spyOn(chatHistory, 'appendChatMessagesAfterPaint').mockImplementation((id, entries) => {
+    hand(id, entries);
+    realAppendAfterPaint(id, entries);
+  });
   const memories: Memory[] = [];
   let shadow: Map<string, string> | null = null;
   const realSetItem = syncStorage.setItem.bind(syncStorage);
@@ -140,21 +160,55 @@ async function play(seed: number, backup: ReadBackup, log: string[]): Promise<Ru
   limit = roll < 0.15 ? Infinity : before + Math.floor(random() * 12_000);
 
   let n = 0;
-  const reply = (id: string) => {
+  const tick = (id: string) => {
     const entries = Array.from({ length: 1 + Math.floor(random() * 3) }, () =>
       entry('assistant', text(Math.floor(random() * 80), '新'), { id: `s${seed}-${++n}`, createdAt: 1_000 + n }),
     );
-    handed.set(id, [...(handed.get(id) ?? []), ...entries]);
     chatHistory.appendChatMessages(id, entries);
+    totals.ticks += 1;
   };
+
+  // The chat with the contact on both sides is open; its requests are answered in the pauses too.
+  const { client, replies } = scriptedChatClient();
+  const answered = new Set<ScriptedReply>();
+  const answer = (reply: ScriptedReply) => {
+    answered.add(reply);
+    if (random() < 0.1) reply.reject(new Error('HTTP 500'));
+    else
+      reply.resolve(
+        JSON.stringify(Array.from({ length: 1 + Math.floor(random() * 3) }, () => ({ type: 'text', content: '回' }))),
+      );
+  };
+  const waitingReplies = () => replies.filter((reply) => !answered.has(reply));
+  const wrapper = ({ children }: { children: ReactNode }) => <Provider store={appStore}>{children}</Provider>;
+  const defaultMessages = chatHistory.getChatByIdSync(SHARED);
+  const chat = renderHook(() => useChat({ chatId: SHARED, defaultMessages, client, onConfigIncomplete: () => {} }), { wrapper });
+
   const actions: [number, () => void][] = [
-    [6, () => reply(CONVERSATIONS[Math.floor(random() * CONVERSATIONS.length)])],
+    [4, () => tick(CONVERSATIONS[Math.floor(random() * CONVERSATIONS.length)])],
+    [
+      3,
+      () => {
+        chat.result.current.handleSubmit(`消息${++n}`);
+        totals.sends += 1;
+      },
+    ],
+    [
+      4,
+      () => {
+        const open = waitingReplies();
+        if (open.length === 0) return;
+        answer(open[Math.floor(random() * open.length)]);
+        totals.repliesInPauses += 1;
+      },
+    ],
     [
       2,
       () => {
         const memory = { id: `m${seed}-${++n}`, text: `记住${n}`, createdAt: 2_000 + n };
         noteMemories(random() < 0.5 ? SHARED : BACKUP_ONLY, [memory]);
         memories.push(memory);
+        totals.memories += 1;
       },
     ],
     [
@@ -178,11 +232,13 @@ async function play(seed: number, backup: ReadBackup, log: string[]): Promise<Ru
 
   shadow = new Map(kv);
   let outcome: unknown = 'done';
-  try {
-    await restoreBackup(backup, mode, { now: 1_760_000_000_000 });
-  } catch (error) {
-    outcome = error;
-  }
+  await act(async () => {
+    try {
+      await restoreBackup(backup, mode, { now: 1_760_000_000_000 });
+    } catch (error) {
+      outcome = error;
+    }
+  });
   mockPause = () => Promise.resolve();
   log.push(outcome === 'done' ? 'restored' : 'refused');
 
@@ -212,11 +268,22 @@ async function play(seed: number, backup: ReadBackup, log: string[]): Promise<Ru
     expect(copies.map(([, value]) => value)).toEqual([unreadableText]);
   }
 
-  // Room again, and the app back in the foreground: every waiting write is stored.
+  // Every request answered, every reveal shown, room again and the app back in the foreground:
+  // every waiting write is stored.
   shadow = null;
   limit = Infinity;
-  chatHistory.writeUnsavedChatMessages();
-  writeUnsavedMemories();
+  for (let round = 0; round < 10 && (waitingReplies().length > 0 || jest.getTimerCount() > 0); round += 1) {
+    await act(async () => {
+      for (const reply of waitingReplies()) answer(reply);
+    });
+    await act(async () => {
+      jest.advanceTimersByTime(60_000);
+    });
+  }
+  act(() => {
+    chatHistory.writeUnsavedChatMessages();
+    writeUnsavedMemories();
+  });
   for (const id of CONVERSATIONS) {
     const stored = storedHistory(id);
     const ids = stored.map((m) => m.id);
@@ -230,16 +297,28 @@ async function play(seed: number, backup: ReadBackup, log: string[]): Promise<Ru
       (id) => (JSON.parse(kv.get(`memory:${id}`) ?? '{"memories":[]}') as { memories: Memory[] }).memories,
     );
     for (const memory of memories) expect(kept.filter((m) => m.id === memory.id)).toHaveLength(1);
+    const shown = chat.result.current.messages.map((m) => m.id).sort();
+    expect(shown).toEqual(
+      storedHistory(SHARED)
+        .map((m) => m.id)
+        .sort(),
+    );
   }
+  chat.unmount();
   return { mode, outcome };
 }
 
+const realAppend = jest.requireActual<typeof chatHistory>('@/store/chatHistory').appendChatMessages;
+const realAppendAfterPaint = jest.requireActual<typeof chatHistory>('@/store/chatHistory').appendChatMessagesAfterPaint;
+
 beforeEach(() => {
+  jest.useFakeTimers({ now: 1_752_518_400_000 });
   jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 test(`seeds ${FIRST_SEED} to ${FIRST_SEED + SEEDS - 1}: a restore among other writers and a size quota loses nothing and rolls back whole`, async () => {
@@ -263,5 +342,6 @@ test(`seeds ${FIRST_SEED} to ${FIRST_SEED + SEEDS - 1}: a restore among other wr
   // Both outcomes must really occur, or the seeds test only one of them.
   expect(counts.refused).toBeGreaterThan(SEEDS / 10);
   expect(counts.restored).toBeGreaterThan(SEEDS / 10);
-  if (process.env.QIYU_RESTORE_INTERLEAVING_SEEDS) process.stdout.write(`restore interleavings: ${JSON.stringify(counts)}\n`);
+  if (process.env.QIYU_RESTORE_INTERLEAVING_SEEDS)
+    process.stdout.write(`restore interleavings: ${JSON.stringify({ ...counts, ...totals })}\n`);
 }, 3_600_000);
