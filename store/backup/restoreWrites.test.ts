@@ -194,7 +194,7 @@ describe('credentials are written last and come back whole when the restore is r
     expect(new Map(kv)).toEqual(before);
   });
 
-  test('the store is full at the last key: a credential written before it is taken back, one set before stays', async () => {
+  test('the second credential is refused: the first goes back to its old value, the second stays absent', async () => {
     const backup = await backupOf(() => {
       arrangeWithKeys();
       appStore.set(configAtom, (c) => ({ ...c, chatbox: { accessKey: 'cb-backup' } }));
