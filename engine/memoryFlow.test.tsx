@@ -96,33 +96,49 @@ describe('memories from the open chat', () => {
     expect(onMemoryNoted).not.toHaveBeenCalled();
   });
 
-  test('with the store full the memory waits beside its entry, the banner counts both, and both are written once there is room', async () => {
-    const { hook, answer, onMemoryNoted } = setup();
-    const banner = renderHook(() => useUnsavedCount(CHAT_ID));
-    act(() => hook.result.current.handleSubmit('我下周要考试了'));
-    const full = jest.spyOn(kvStore, 'setItemSync').mockImplementation(() => {
-      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    });
-    try {
-      await answer(0, noted('用户下周要考试'));
-    } finally {
-      full.mockRestore();
-    }
-    expect(banner.result.current).toEqual({ messages: 4, memories: 1 });
-    expect(texts()).toEqual(['用户下周要考试']);
-    expect(onMemoryNoted).toHaveBeenCalledTimes(1);
+  test.each<[string, (chat: ReturnType<typeof setup>) => Promise<void>]>([
+    [
+      'the app comes back to the foreground (what the root layout does then)',
+      async () =>
+        act(() => {
+          writeUnsavedChatMessages();
+          writeUnsavedMemories();
+        }),
+    ],
+    [
+      'the next reply of that chat is stored',
+      async ({ hook, answer }) => {
+        act(() => hook.result.current.handleSubmit('还有一件事'));
+        await answer(1, JSON.stringify([{ type: 'text', content: '你说' }]));
+      },
+    ],
+  ])(
+    'with the store full the memory waits beside its entry, the banner counts both; both are written once there is room and %s',
+    async (_case, retry) => {
+      const chat = setup();
+      const { hook, answer, onMemoryNoted } = chat;
+      const banner = renderHook(() => useUnsavedCount(CHAT_ID));
+      act(() => hook.result.current.handleSubmit('我下周要考试了'));
+      const full = jest.spyOn(kvStore, 'setItemSync').mockImplementation(() => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      });
+      try {
+        await answer(0, noted('用户下周要考试'));
+      } finally {
+        full.mockRestore();
+      }
+      expect(banner.result.current).toEqual({ messages: 4, memories: 1 });
+      expect(texts()).toEqual(['用户下周要考试']);
+      expect(onMemoryNoted).toHaveBeenCalledTimes(1);
 
-    // back in the foreground, with room again (what the root layout does then)
-    act(() => {
-      writeUnsavedChatMessages();
-      writeUnsavedMemories();
-    });
-    expect(banner.result.current).toEqual({ messages: 0, memories: 0 });
-    const carrier = getChatByIdSync(CHAT_ID).find((e) => e.role === 'assistant' && e.content.includes('create_memory'));
-    expect(JSON.parse(kv.get(`memory:${CHAT_ID}`) ?? 'null').memories).toEqual([
-      { id: expect.any(String), text: '用户下周要考试', createdAt: carrier?.createdAt, entryId: carrier?.id },
-    ]);
-  });
+      await retry(chat);
+      expect(banner.result.current).toEqual({ messages: 0, memories: 0 });
+      const carrier = getChatByIdSync(CHAT_ID).find((e) => e.role === 'assistant' && e.content.includes('create_memory'));
+      expect(JSON.parse(kv.get(`memory:${CHAT_ID}`) ?? 'null').memories).toEqual([
+        { id: expect.any(String), text: '用户下周要考试', createdAt: carrier?.createdAt, entryId: carrier?.id },
+      ]);
+    },
+  );
 
   test('two overlapping replies each adding a memory: both kept', async () => {
     const { hook, answer } = setup();

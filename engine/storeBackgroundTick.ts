@@ -3,7 +3,7 @@ import type { useStore } from 'jotai';
 
 import { configAtom, contactsAtom, momentsAtom, profileAtom, unreadAtom } from '@/store/atoms';
 import { appendChatMessages, getChatByIdSync, isChatMessageUnsaved } from '@/store/chatHistory';
-import { getMemoriesSync, noteMemories } from '@/store/memoryBook';
+import { getMemoriesSync, noteMemories, writeUnsavedMemories } from '@/store/memoryBook';
 
 import type { BackgroundDelivery } from './backgroundRunner';
 import { runBackgroundTick } from './backgroundTick';
@@ -36,7 +36,8 @@ export function backgroundTick(store: Store, onDelivered?: (delivery: Background
       }),
     readHistory: getChatByIdSync,
     appendHistory: (id, entries) => {
-      appendChatMessages(id, entries);
+      // memories waiting since a refused write go with the next write of their conversation
+      if (appendChatMessages(id, entries)) writeUnsavedMemories(id);
       // The preview is taken from what is stored: entries still waiting to be written are left out.
       return getChatByIdSync(id).filter((m) => !isChatMessageUnsaved(id, m.id));
     },

@@ -164,9 +164,13 @@ export function noteMemories(contactId: string, memories: readonly Memory[]): bo
   return true;
 }
 
-/** Tries again to write every contact's waiting memories (the app came back to the foreground). */
-export function writeUnsavedMemories(): void {
-  for (const contactId of [...unsaved.keys()]) changeMemories(contactId, (items) => items);
+/**
+ * Tries again to write the waiting memories of one contact (its history was just written), or of
+ * every contact (the app came back to the foreground).
+ */
+export function writeUnsavedMemories(contactId?: string): void {
+  const contactIds = contactId === undefined ? [...unsaved.keys()] : unsaved.has(contactId) ? [contactId] : [];
+  for (const id of contactIds) changeMemories(id, (items) => items);
 }
 
 /** Changes the text or the pin of one memory as stored now; its other members stay. */
