@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 
-import { BEFORE_APP, screenshot, startApp, waitForAppHandle, type App } from './harness';
+import { BEFORE_APP, configureScriptedChat, screenshot, startApp, waitForAppHandle, type App } from './harness';
 import { E2E_CHAT_API_KEY } from './ports';
 
 // A full store: what the user sent and saw stays on screen with a lasting banner, and is written
@@ -75,5 +75,54 @@ test('entries refused by a full store keep a banner until they are written, and 
   await page.getByTestId('screen-chat').waitFor();
   await page.getByTestId('message-user').filter({ hasText: '存不下的话' }).waitFor();
   assert.equal(await page.getByTestId('unsaved-banner').count(), 0);
+  await context.close();
+});
+
+test('a memory a reply notes while the store is full waits with it, is counted in the banner and written later', async () => {
+  const { page, context } = await app.newPage({ path: BEFORE_APP });
+  await page.evaluate((contact) => {
+    localStorage.setItem('app_agreement', 'true');
+    localStorage.setItem('contacts', JSON.stringify([{ ...contact, memoryCount: 10 }]));
+  }, CONTACT);
+  await page.goto(app.baseUrl + '/');
+  await waitForAppHandle(page);
+  await configureScriptedChat(page, app, { backgroundMessage: false, scrollTriggerEnabled: false });
+  await page.getByTestId(`conversation-row-${CONTACT.id}`).click();
+  await page.getByTestId('chat-input').waitFor();
+
+  await page.evaluate(() => {
+    for (let size = 1 << 20, i = 0; size >= 1;) {
+      try {
+        localStorage.setItem(`filler:${i}`, 'x'.repeat(size));
+        i += 1;
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+  });
+  await page.getByTestId('chat-input').fill('我养了一只叫团子的猫 #memory');
+  await page.getByTestId('chat-input').press('Enter');
+  const banner = page.getByTestId('unsaved-banner');
+  await page.getByTestId('bubble-text').getByText('这件事我会记住的。').waitFor({ timeout: 15_000 });
+  await banner.getByText(/^有 \d+ 条消息、1 条记忆尚未保存：存储空间不足$/).waitFor({ timeout: 10_000 });
+  // the toasts go, the banner stays
+  await page.getByText('TA 记住了').waitFor({ state: 'detached', timeout: 15_000 });
+  await page.getByText('存储空间不足，最新的更改未能保存').waitFor({ state: 'detached', timeout: 15_000 });
+  await screenshot(page, 'chat-unsaved-banner-memory');
+  assert.equal(await page.evaluate((id) => localStorage.getItem(`memory:${id}`), CONTACT.id), null);
+
+  await page.evaluate(() => {
+    for (const key of Object.keys(localStorage)) if (key.startsWith('filler:')) localStorage.removeItem(key);
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  await banner.waitFor({ state: 'detached', timeout: 10_000 });
+  const memories = await page.evaluate(
+    (id) =>
+      (JSON.parse(localStorage.getItem(`memory:${id}`) ?? '{"memories":[]}') as { memories: { entryId?: string }[] }).memories,
+    CONTACT.id,
+  );
+  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('chat:c_lin') ?? '[]') as { id: string }[]);
+  assert.equal(memories.length, 1);
+  assert.ok(stored.some((entry) => entry.id === memories[0].entryId));
   await context.close();
 });

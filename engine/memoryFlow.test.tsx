@@ -2,12 +2,12 @@ import { act, renderHook } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 
-import { __data as kv } from '@/test/mocks/kv-store';
+import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 import { contact, deferred, history, readyConfig } from '@/test/fixtures';
 import { scriptedChatClient } from '@/test/scriptedChatClient';
 import { configAtom, contactsAtom } from '@/store/atoms';
-import { clearAllHistory, getChatByIdSync, saveChat } from '@/store/chatHistory';
-import { addMemories, getMemoriesSync, updateMemory } from '@/store/memoryBook';
+import { clearAllHistory, getChatByIdSync, saveChat, writeUnsavedChatMessages } from '@/store/chatHistory';
+import { addMemories, clearAllMemories, getMemoriesSync, updateMemory, writeUnsavedMemories } from '@/store/memoryBook';
 import type { ChatMessage, Contact } from '@/store/types';
 
 import type { ChatClient } from './exchange';
@@ -15,6 +15,7 @@ import { MEMORY_SECTION_HEADING } from './memoryPrompt';
 import { formatJson } from './parser';
 import { backgroundTick } from './storeBackgroundTick';
 import { useChat } from './useChat';
+import { useUnsavedCount } from './useUnsavedCount';
 
 jest.mock('./chatClient', () => ({ defaultChatClient: { getAiJson: jest.fn(), formatJson: jest.fn(), aiFixJson: jest.fn() } }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -55,6 +56,7 @@ function setup({ contacts = [contact({ memoryCount: 10 })] as Contact[], stored 
 beforeEach(() => {
   kv.clear();
   clearAllHistory();
+  clearAllMemories();
   jest.useFakeTimers({ now: 1_752_518_400_000 });
 });
 afterEach(() => {
@@ -93,6 +95,50 @@ describe('memories from the open chat', () => {
     expect(getMemoriesSync(CHAT_ID)).toEqual([]);
     expect(onMemoryNoted).not.toHaveBeenCalled();
   });
+
+  test.each<[string, (chat: ReturnType<typeof setup>) => Promise<void>]>([
+    [
+      'the app comes back to the foreground (what the root layout does then)',
+      async () =>
+        act(() => {
+          writeUnsavedChatMessages();
+          writeUnsavedMemories();
+        }),
+    ],
+    [
+      'the next reply of that chat is stored',
+      async ({ hook, answer }) => {
+        act(() => hook.result.current.handleSubmit('还有一件事'));
+        await answer(1, JSON.stringify([{ type: 'text', content: '你说' }]));
+      },
+    ],
+  ])(
+    'with the store full the memory waits beside its entry, the banner counts both; both are written once there is room and %s',
+    async (_case, retry) => {
+      const chat = setup();
+      const { hook, answer, onMemoryNoted } = chat;
+      const banner = renderHook(() => useUnsavedCount(CHAT_ID));
+      act(() => hook.result.current.handleSubmit('我下周要考试了'));
+      const full = jest.spyOn(kvStore, 'setItemSync').mockImplementation(() => {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      });
+      try {
+        await answer(0, noted('用户下周要考试'));
+      } finally {
+        full.mockRestore();
+      }
+      expect(banner.result.current).toEqual({ messages: 4, memories: 1 });
+      expect(texts()).toEqual(['用户下周要考试']);
+      expect(onMemoryNoted).toHaveBeenCalledTimes(1);
+
+      await retry(chat);
+      expect(banner.result.current).toEqual({ messages: 0, memories: 0 });
+      const carrier = getChatByIdSync(CHAT_ID).find((e) => e.role === 'assistant' && e.content.includes('create_memory'));
+      expect(JSON.parse(kv.get(`memory:${CHAT_ID}`) ?? 'null').memories).toEqual([
+        { id: expect.any(String), text: '用户下周要考试', createdAt: carrier?.createdAt, entryId: carrier?.id },
+      ]);
+    },
+  );
 
   test('two overlapping replies each adding a memory: both kept', async () => {
     const { hook, answer } = setup();

@@ -3,7 +3,7 @@ import type { useStore } from 'jotai';
 
 import { configAtom, contactsAtom, momentsAtom, profileAtom, unreadAtom } from '@/store/atoms';
 import { appendChatMessages, getChatByIdSync, isChatMessageUnsaved } from '@/store/chatHistory';
-import { addMemories, getMemoriesSync } from '@/store/memoryBook';
+import { getMemoriesSync, noteMemories, writeUnsavedMemories } from '@/store/memoryBook';
 
 import type { BackgroundDelivery } from './backgroundRunner';
 import { runBackgroundTick } from './backgroundTick';
@@ -36,14 +36,15 @@ export function backgroundTick(store: Store, onDelivered?: (delivery: Background
       }),
     readHistory: getChatByIdSync,
     appendHistory: (id, entries) => {
-      appendChatMessages(id, entries);
+      // memories waiting since a refused write go with the next write of their conversation
+      if (appendChatMessages(id, entries)) writeUnsavedMemories(id);
       // The preview is taken from what is stored: entries still waiting to be written are left out.
       return getChatByIdSync(id).filter((m) => !isChatMessageUnsaved(id, m.id));
     },
     updateUnread: (update) => store.set(unreadAtom, update),
     isChatOpen,
     updateContacts: (update) => store.set(contactsAtom, update),
-    memoryBook: { read: getMemoriesSync, add: addMemories, contactsNow: () => store.get(contactsAtom) },
+    memoryBook: { read: getMemoriesSync, add: noteMemories, contactsNow: () => store.get(contactsAtom) },
     random: Math.random,
     clock: { now: Date.now, uuid: randomUUID },
     onDelivered,

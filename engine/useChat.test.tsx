@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 
-import { __data as kv } from '@/test/mocks/kv-store';
+import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 import { contact, deferred, readyConfig, textItemOfLength } from '@/test/fixtures';
 import { scriptedChatClient, type ScriptedReply } from '@/test/scriptedChatClient';
 import { configAtom, contactsAtom, momentsAtom, profileAtom, unreadAtom } from '@/store/atoms';
@@ -11,10 +11,13 @@ import {
   appendChatMessages,
   clearAllHistory,
   getChatByIdSync,
+  getUnsavedChatMessages,
   removeChatMessages,
   replaceChatMessage,
   saveChat,
+  writeUnsavedChatMessages,
 } from '@/store/chatHistory';
+import { onStorageWriteFailure } from '@/store/storageFailures';
 import type { AppConfig, ChatMessage, Contact } from '@/store/types';
 
 import { backgroundTick } from './storeBackgroundTick';
@@ -433,6 +436,37 @@ describe('taking back, changing and asking again', () => {
     act(() => jest.runAllTimers());
     act(() => void hook.result.current.regenerate());
     expect(stored()).toHaveLength(2);
+  });
+
+  test.each<[string, (chat: ReturnType<typeof useChat>) => boolean]>([
+    ['deleting', (chat) => chat.deleteMessages(['4', '5'])],
+    ['regenerating', (chat) => chat.regenerate()],
+  ])('%s with the store full is refused and told; the bubbles, the stored and the waiting entries stay', (_case, change) => {
+    const { hook } = setup({ stored: [user('1', '早'), said('2', '旧答'), user('3', '再说'), said('4', '旧一')] });
+    const full = jest.spyOn(kvStore, 'setItemSync').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    act(() => void appendChatMessages(CHAT_ID, [said('5', '后台来的')])); // refused: waits, and shows
+    const before = hook.result.current.messages;
+    const told: string[] = [];
+    const stop = onStorageWriteFailure(({ key }) => told.push(key));
+
+    let isDone = true;
+    try {
+      act(() => {
+        isDone = change(hook.result.current);
+      });
+    } finally {
+      stop();
+      full.mockRestore();
+    }
+    expect(isDone).toBe(false);
+    expect(told).toEqual([`chat:${CHAT_ID}`]);
+    expect(hook.result.current.messages).toEqual(before);
+    expect(getUnsavedChatMessages(CHAT_ID).map((m) => m.id)).toEqual(['5']);
+
+    writeUnsavedChatMessages();
+    expect(ids()).toEqual(['1', '2', '3', '4', '5']);
   });
 
   test('an entry removed before its reveal is never drawn', async () => {

@@ -13,7 +13,7 @@ import {
   takeTimeId,
   type TargetedWrite,
 } from '@/store/chatHistory';
-import { addMemories, removeMemoriesNotedBy } from '@/store/memoryBook';
+import { noteMemories, removeMemoriesNotedBy, writeUnsavedMemories } from '@/store/memoryBook';
 import { contactMemoryCount } from '@/store/recordDefaults';
 import type { ChatMessage } from '@/store/types';
 
@@ -149,7 +149,16 @@ export function useChat({
     }
   }, []);
 
-  const store_ = useCallback((entries: ChatMessage[]) => ownWrite(() => appendChatMessages(chatId, entries)), [chatId, ownWrite]);
+  // Memories waiting since a refused write go with the next write of their conversation.
+  const store_ = useCallback(
+    (entries: ChatMessage[]) =>
+      ownWrite(() => {
+        const isStored = appendChatMessages(chatId, entries);
+        if (isStored) writeUnsavedMemories(chatId);
+        return isStored;
+      }),
+    [chatId, ownWrite],
+  );
 
   /** Takes entries out of view; an entry still due to be revealed is then never revealed. */
   const dropShown = useCallback((ids: readonly string[]) => {
@@ -262,7 +271,7 @@ export function useChat({
             entries,
             contacts: store.get(contactsAtom),
             clock,
-            addMemories,
+            addMemories: noteMemories,
           });
           if (!alive) return outcome.text;
           if (noted > 0) onMemoryNoted?.();

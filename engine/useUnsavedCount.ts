@@ -1,15 +1,28 @@
-import { useCallback, useSyncExternalStore } from 'react';
+import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
 import { getUnsavedChatMessages, onChatHistoryChange } from '@/store/chatHistory';
+import { getUnsavedMemories, onMemoryChange } from '@/store/memoryBook';
 
-/** How many entries of a history wait to be written after a refused write (0 when none). */
-export function useUnsavedCount(chatId: string): number {
-  const subscribe = useCallback(
+/** What of one conversation waits to be written after a refused write. */
+export type UnsavedCount = { messages: number; memories: number };
+
+/** How many entries of a history, and memories its replies noted, wait to be written (0 when none). */
+export function useUnsavedCount(chatId: string): UnsavedCount {
+  const subscribeMessages = useCallback(
     (onChange: () => void) =>
       onChatHistoryChange((id) => {
         if (id === chatId) onChange();
       }),
     [chatId],
   );
-  return useSyncExternalStore(subscribe, () => getUnsavedChatMessages(chatId).length);
+  const subscribeMemories = useCallback(
+    (onChange: () => void) =>
+      onMemoryChange((id) => {
+        if (id === chatId) onChange();
+      }),
+    [chatId],
+  );
+  const messages = useSyncExternalStore(subscribeMessages, () => getUnsavedChatMessages(chatId).length);
+  const memories = useSyncExternalStore(subscribeMemories, () => getUnsavedMemories(chatId).length);
+  return useMemo(() => ({ messages, memories }), [messages, memories]);
 }

@@ -333,6 +333,28 @@ describe('entries whose write was refused', () => {
     expect(storedIds()).toEqual(['4']);
   });
 
+  test.each([
+    ['refused earlier', (entries: ChatMessage[]) => appendChatMessages('a', entries)],
+    ['drawn and waiting for the next paint', (entries: ChatMessage[]) => appendChatMessagesAfterPaint('a', entries)],
+  ])('taking back stored ones with entries %s: a refused write leaves all of them to be written', (_case, hand) => {
+    saveChat('a', [msg('1'), msg('2')]);
+    refuseWrites(2);
+    hand([msg('3'), msg('4')]);
+    const changes: ChatHistoryChange[] = [];
+    const stop = onChatHistoryChange((_id, change) => changes.push(change));
+    try {
+      expect(removeChatMessages('a', ['2', '3'])).toBe('refused');
+      expect(changes.filter((c) => c.kind === 'remove')).toEqual([]);
+      expect(getChatByIdSync('a').map((m) => m.id)).toEqual(['1', '2', '3', '4']);
+      expect(getUnsavedChatMessages('a').map((m) => m.id)).toEqual(['3', '4']);
+      writeUnsavedChatMessages();
+      expect(storedIds()).toEqual(['1', '2', '3', '4']);
+    } finally {
+      stop();
+      jest.runOnlyPendingTimers(); // the paint queue's own turn, so the next test finds it idle
+    }
+  });
+
   test('clearing all history forgets them', () => {
     refuseWrites();
     appendChatMessages('a', [msg('1')]);

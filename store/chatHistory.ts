@@ -314,40 +314,38 @@ function rewriteStored(
 
 /**
  * Removes the entries with these ids from the history as stored at this moment, keeping every
- * entry that others appended meanwhile. Ids that are no longer stored are passed over.
+ * entry that others appended meanwhile. Ids that are no longer stored are passed over. Entries still
+ * waiting to be written are taken out of memory only once the stored ones are gone: a refused
+ * write leaves every one of them as it was, stored or waiting.
  */
 export function removeChatMessages(conversationId: string, ids: readonly string[]): TargetedWrite {
   writeDeferred(conversationId);
   const drop = new Set(ids);
-  const removed: string[] = [];
-  // An entry still waiting to be written is taken out of memory: it is never written then.
-  const waiting = unsaved.get(conversationId);
-  if (waiting?.some((m) => drop.has(m.id))) {
-    const unsavedRemoved = waiting.filter((m) => drop.has(m.id)).map((m) => m.id);
-    const kept = waiting.filter((m) => !drop.has(m.id));
+  const waiting = unsaved.get(conversationId) ?? NONE;
+  const waitingRemoved = waiting.filter((m) => drop.has(m.id)).map((m) => m.id);
+  const waitingIds = new Set(waitingRemoved);
+  const storedRemoved: string[] = [];
+  const { outcome } =
+    waitingIds.size === drop.size
+      ? { outcome: 'missing' as const }
+      : rewriteStored(conversationId, (list) => {
+          const kept = list.filter((m) => {
+            const isDropped = drop.has(m.id);
+            if (isDropped && !waitingIds.has(m.id)) storedRemoved.push(m.id);
+            return !isDropped;
+          });
+          return kept.length < list.length ? kept : null;
+        });
+  if (outcome === 'refused') return 'refused';
+  if (waitingRemoved.length > 0) {
+    const kept = waiting.filter((m) => !waitingIds.has(m.id));
     if (kept.length) unsaved.set(conversationId, kept);
     else unsaved.delete(conversationId);
-    for (const id of unsavedRemoved) drop.delete(id);
-    removed.push(...unsavedRemoved);
-    if (drop.size === 0) {
-      notify(conversationId, { kind: 'remove', ids: removed });
-      return 'done';
-    }
   }
-  const unsavedCount = removed.length;
-  const { outcome } = rewriteStored(conversationId, (list) => {
-    const kept = list.filter((m) => {
-      const isDropped = drop.has(m.id);
-      if (isDropped) removed.push(m.id);
-      return !isDropped;
-    });
-    return removed.length > unsavedCount ? kept : null;
-  });
-  if (outcome === 'done' || (outcome === 'missing' && unsavedCount > 0)) {
-    notify(conversationId, { kind: 'remove', ids: removed });
-    return 'done';
-  }
-  return outcome;
+  const removed = [...waitingRemoved, ...storedRemoved];
+  if (removed.length === 0) return outcome;
+  notify(conversationId, { kind: 'remove', ids: removed });
+  return 'done';
 }
 
 /** Puts `entry` in place of the stored entry with the same id, as the history is stored now. */

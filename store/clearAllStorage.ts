@@ -25,7 +25,7 @@ export function clearAllStorage(): void {
   }
   for (const name of Object.values(CREDENTIAL_NAMES)) {
     try {
-      credentialStore.remove(name);
+      void credentialStore.remove(name);
     } catch (error) {
       logger.error('Failed to remove credential:', name, String(error));
     }

@@ -28,7 +28,7 @@ function writeCredential(name: string, value: string): void {
   if (storedCredentials.get(name) === value) return;
   try {
     if (value) credentialStore.set(name, value);
-    else credentialStore.remove(name);
+    else void credentialStore.remove(name);
     storedCredentials.set(name, value);
   } catch (error) {
     reportStorageWriteFailure(name, error);

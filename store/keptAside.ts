@@ -36,6 +36,12 @@ export function keepAside(key: string, text: string): boolean {
     return false;
   }
   logger.error('Unreadable text kept aside:', key, '->', asideKey);
+  announceKeptAside(key);
+  return true;
+}
+
+/** For code that stored such a copy itself (a restore, inside its all-or-nothing write). */
+export function announceKeptAside(key: string): void {
   if (listeners.size === 0) unannounced = key;
   for (const listener of listeners) {
     try {
@@ -44,7 +50,6 @@ export function keepAside(key: string, text: string): boolean {
       // a listener's own fault must not hide the copy from the others
     }
   }
-  return true;
 }
 
 /** `replayEarlier`: also hear of a copy made while nobody listened (the app-wide toast wants it). */

@@ -7,9 +7,13 @@ import {
   getMemoriesSync,
   getMemoryContactIdsSync,
   getMemoryRevision,
+  getUnsavedMemories,
+  noteMemories,
   onMemoryChange,
+  removeMemoriesNotedBy,
   removeMemory,
   updateMemory,
+  writeUnsavedMemories,
 } from './memoryBook';
 import { onStorageWriteFailure } from './storageFailures';
 import type { Memory } from './types';
@@ -25,6 +29,7 @@ const stored = (contactId: string) => JSON.parse(kv.get(`memory:${contactId}`) ?
 let errors: jest.SpyInstance;
 beforeEach(() => {
   kv.clear();
+  clearAllMemories(); // forgets memories still waiting to be written
   jest.useFakeTimers({ now: 1_000 });
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
@@ -102,6 +107,63 @@ test('a refused write keeps what was stored, is reported, and says so', () => {
   jest.restoreAllMocks();
   expect(getMemoriesSync('c1')).toEqual([memory('m1')]);
   expect(failures).toContain('memory:c1');
+});
+
+describe('memories a reply noted while the store refuses writes', () => {
+  const refuseWrites = () =>
+    jest.spyOn(kvStore, 'setItemSync').mockImplementation(() => {
+      throw new Error('QuotaExceededError');
+    });
+
+  test('wait in memory: read after the stored ones, told, and never doubled', () => {
+    addMemories('c1', [memory('m1')]);
+    const told: string[] = [];
+    const stop = onMemoryChange((id) => told.push(id));
+    refuseWrites();
+    expect(noteMemories('c1', [memory('m2', { entryId: 'e2' })])).toBe(true);
+    expect(noteMemories('c1', [memory('m2', { entryId: 'e2' })])).toBe(true);
+    expect(addMemories('c1', [memory('m3')])).toBe(false); // typed by the user: the editor keeps it
+    stop();
+    expect(told).toEqual(['c1']);
+    expect(getMemoriesSync('c1').map((m) => m.id)).toEqual(['m1', 'm2']);
+    expect(getUnsavedMemories('c1').map((m) => m.id)).toEqual(['m2']);
+    expect(stored('c1').memories.map((m: Memory) => m.id)).toEqual(['m1']);
+  });
+
+  test.each([
+    ['the next write of that contact’s memories', () => addMemories('c1', [memory('m3')]), ['m1', 'm2', 'm3']],
+    ['writing every waiting memory (back in the foreground)', () => writeUnsavedMemories(), ['m1', 'm2']],
+  ])('are written by %s', (_case, write, expected) => {
+    addMemories('c1', [memory('m1')]);
+    const full = refuseWrites();
+    noteMemories('c1', [memory('m2', { entryId: 'e2' })]);
+    full.mockRestore();
+    write();
+    expect(stored('c1').memories.map((m: Memory) => m.id)).toEqual(expected);
+    expect(getUnsavedMemories('c1')).toEqual([]);
+    expect(getMemoriesSync('c1').map((m) => m.id)).toEqual(expected);
+  });
+
+  test('can be edited, taken back with their reply or deleted before they are written', () => {
+    const full = refuseWrites();
+    noteMemories('c1', [memory('m1', { entryId: 'e1' }), memory('m2', { entryId: 'e2' }), memory('m3', { entryId: 'e3' })]);
+    expect(updateMemory('c1', 'm1', { text: '改过' })).toBe(true);
+    expect(removeMemoriesNotedBy('c1', ['e2'])).toBe(true);
+    expect(removeMemory('c1', 'm3')).toBe(true);
+    full.mockRestore();
+    writeUnsavedMemories();
+    expect(stored('c1').memories).toEqual([memory('m1', { entryId: 'e1', text: '改过' })]);
+  });
+
+  test('clearing all data forgets them', () => {
+    refuseWrites();
+    noteMemories('c1', [memory('m1', { entryId: 'e1' })]);
+    jest.restoreAllMocks();
+    clearAllStorage();
+    writeUnsavedMemories();
+    expect(getMemoriesSync('c1')).toEqual([]);
+    expect(kv.get('memory:c1')).toBeUndefined();
+  });
 });
 
 test('clearing all data removes every contact’s memories and the index, and nothing else of others', () => {

@@ -17,6 +17,11 @@ import type { Memory } from './types';
 
 export const MEMORY_BOOK_VERSION = 1;
 
+// Per contact: memories a reply noted whose write was refused (a full store). Like refused chat
+// entries they wait in memory: they are read with the stored ones, counted by the unsaved banner and
+// written with the next write of the contact's memories, or by writeUnsavedMemories.
+const unsaved = new Map<string, Memory[]>();
+
 type Listener = (contactId: string) => void;
 const listeners = new Set<Listener>();
 const revisions = new Map<string, number>();
@@ -77,9 +82,24 @@ function changeVersioned<T>(key: string, member: string, step: (items: T[]) => T
   return syncStorage.setItem(key, JSON.stringify({ version: MEMORY_BOOK_VERSION, [member]: next }));
 }
 
-/** The contact's memories, oldest first; an absent or unreadable record reads as none. */
+/** `memories` without those `items` holds already, by id or by the entry that noted them. */
+function notHeldIn(items: readonly unknown[], memories: readonly Memory[]): Memory[] {
+  const known = items.filter(isMemory);
+  const ids = new Set(known.map((m) => m.id));
+  const entryIds = new Set(known.map((m) => m.entryId).filter(Boolean));
+  return memories.filter((m) => !ids.has(m.id) && !(m.entryId && entryIds.has(m.entryId)));
+}
+
+/** The contact's memories, oldest first, then those waiting to be written; an absent or unreadable record reads as none. */
 export function getMemoriesSync(contactId: string): Memory[] {
-  return (readVersioned<unknown>(memoryKey(contactId), 'memories').items ?? []).filter(isMemory);
+  const stored = (readVersioned<unknown>(memoryKey(contactId), 'memories').items ?? []).filter(isMemory);
+  const waiting = unsaved.get(contactId);
+  return waiting ? [...stored, ...notHeldIn(stored, waiting)] : stored;
+}
+
+/** The contact's memories whose write was refused and that wait in memory, oldest first. */
+export function getUnsavedMemories(contactId: string): readonly Memory[] {
+  return unsaved.get(contactId) ?? [];
 }
 
 /** Ids of the contacts that have a memory record. */
@@ -93,14 +113,29 @@ function changeMemories(contactId: string, step: (items: unknown[]) => unknown[]
     ids.includes(contactId) ? ids : [...ids, contactId],
   );
   if (!isListed) return false;
+  const waiting = unsaved.get(contactId);
   let isChanged = false;
   const isStored = changeVersioned<unknown>(memoryKey(contactId), 'memories', (items) => {
-    const next = step(items);
+    const fresh = waiting ? notHeldIn(items, waiting) : [];
+    const next = step(fresh.length ? [...items, ...fresh] : items);
     isChanged = next !== items;
     return next;
   });
+  if (isStored && waiting) unsaved.delete(contactId);
   if (isStored && isChanged) notify(contactId);
   return isStored;
+}
+
+/** Applies `step` to the memories waiting to be written; whether it changed any. */
+function changeWaiting(contactId: string, step: (items: Memory[]) => Memory[]): boolean {
+  const waiting = unsaved.get(contactId);
+  if (!waiting) return false;
+  const next = step(waiting);
+  if (next === waiting) return false;
+  if (next.length) unsaved.set(contactId, next);
+  else unsaved.delete(contactId);
+  notify(contactId);
+  return true;
 }
 
 /**
@@ -110,12 +145,32 @@ function changeMemories(contactId: string, step: (items: unknown[]) => unknown[]
 export function addMemories(contactId: string, memories: readonly Memory[]): boolean {
   if (memories.length === 0) return true;
   return changeMemories(contactId, (items) => {
-    const known = items.filter(isMemory);
-    const ids = new Set(known.map((m) => m.id));
-    const entryIds = new Set(known.map((m) => m.entryId).filter(Boolean));
-    const fresh = memories.filter((m) => !ids.has(m.id) && !(m.entryId && entryIds.has(m.entryId)));
+    const fresh = notHeldIn(items, memories);
     return fresh.length ? [...items, ...fresh] : items;
   });
+}
+
+/**
+ * addMemories for the memories a reply noted: when the write is refused they wait in memory to be
+ * written later (the reply's entries do the same), so they are kept either way and this returns true.
+ */
+export function noteMemories(contactId: string, memories: readonly Memory[]): boolean {
+  if (addMemories(contactId, memories)) return true;
+  const waiting = unsaved.get(contactId) ?? [];
+  const fresh = notHeldIn(waiting, memories);
+  if (fresh.length === 0) return true;
+  unsaved.set(contactId, [...waiting, ...fresh]);
+  notify(contactId);
+  return true;
+}
+
+/**
+ * Tries again to write the waiting memories of one contact (its history was just written), or of
+ * every contact (the app came back to the foreground).
+ */
+export function writeUnsavedMemories(contactId?: string): void {
+  const contactIds = contactId === undefined ? [...unsaved.keys()] : unsaved.has(contactId) ? [contactId] : [];
+  for (const id of contactIds) changeMemories(id, (items) => items);
 }
 
 /** Changes the text or the pin of one memory as stored now; its other members stay. */
@@ -124,6 +179,9 @@ export function updateMemory(
   id: string,
   patch: Partial<Pick<Memory, 'text' | 'pinned' | 'updatedAt'>>,
 ): boolean {
+  const patchWaiting = (items: Memory[]) =>
+    items.some((m) => m.id === id) ? items.map((m) => (m.id === id ? { ...m, ...patch } : m)) : items;
+  if (changeWaiting(contactId, patchWaiting)) return true;
   return changeMemories(contactId, (items) =>
     items.some((m) => isMemory(m) && m.id === id)
       ? items.map((m) => (isMemory(m) && m.id === id ? { ...m, ...patch } : m))
@@ -132,6 +190,8 @@ export function updateMemory(
 }
 
 export function removeMemory(contactId: string, id: string): boolean {
+  if (changeWaiting(contactId, (items) => (items.some((m) => m.id === id) ? items.filter((m) => m.id !== id) : items)))
+    return true;
   return changeMemories(contactId, (items) => {
     const next = items.filter((m) => !(isMemory(m) && m.id === id));
     return next.length === items.length ? items : next;
@@ -144,6 +204,8 @@ export function removeMemory(contactId: string, id: string): boolean {
  */
 export function removeMemoriesNotedBy(contactId: string, entryIds: readonly string[]): boolean {
   const ids = new Set(entryIds);
+  const isNotedHere = (m: Memory) => Boolean(m.entryId && ids.has(m.entryId) && !m.pinned && m.updatedAt === undefined);
+  changeWaiting(contactId, (items) => (items.some(isNotedHere) ? items.filter((m) => !isNotedHere(m)) : items));
   if (ids.size === 0 || !getMemoriesSync(contactId).some((m) => m.entryId && ids.has(m.entryId))) return true;
   return changeMemories(contactId, (items) => {
     const next = items.filter((m) => !(isMemory(m) && m.entryId && ids.has(m.entryId) && !m.pinned && m.updatedAt === undefined));
@@ -153,6 +215,7 @@ export function removeMemoriesNotedBy(contactId: string, entryIds: readonly stri
 
 /** Removes one contact's whole memory record (an import that could not be completed). */
 export function clearMemoriesOf(contactId: string): void {
+  unsaved.delete(contactId);
   if (syncStorage.getItem(memoryKey(contactId)) === null) return;
   syncStorage.removeItem(memoryKey(contactId));
   notify(contactId);
@@ -160,7 +223,8 @@ export function clearMemoriesOf(contactId: string): void {
 
 /** Removes every contact's memories and the index. */
 export function clearAllMemories(): void {
-  const ids = getMemoryContactIdsSync();
+  const ids = [...new Set([...getMemoryContactIdsSync(), ...unsaved.keys()])];
+  unsaved.clear();
   for (const id of ids) syncStorage.removeItem(memoryKey(id));
   syncStorage.removeItem(MEMORY_LIST_KEY);
   for (const id of ids) notify(id);

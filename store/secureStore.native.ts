@@ -8,9 +8,12 @@ import type { CredentialStore } from './secureStore.types';
 export const credentialStore: CredentialStore = {
   get: (name) => SecureStore.getItem(name),
   set: (name, value) => SecureStore.setItem(name, value),
-  remove: (name) => {
-    SecureStore.deleteItemAsync(name).catch((error: unknown) => {
-      logger.info('Failed to remove credential:', name, String(error));
-    });
-  },
+  remove: (name) =>
+    SecureStore.deleteItemAsync(name).then(
+      () => true,
+      (error: unknown) => {
+        logger.info('Failed to remove credential:', name, String(error));
+        return false;
+      },
+    ),
 };

@@ -3,5 +3,6 @@ export type CredentialStore = {
   get(name: string): string | null;
   /** Throws when the platform refuses the write. */
   set(name: string, value: string): void;
-  remove(name: string): void;
+  /** Resolves whether the credential is gone (on the phone the removal completes later). */
+  remove(name: string): Promise<boolean>;
 };

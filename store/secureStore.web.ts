@@ -8,5 +8,8 @@ const PREFIX = 'credential:';
 export const credentialStore: CredentialStore = {
   get: (name) => globalThis.localStorage.getItem(PREFIX + name),
   set: (name, value) => globalThis.localStorage.setItem(PREFIX + name, value),
-  remove: (name) => globalThis.localStorage.removeItem(PREFIX + name),
+  remove: (name) => {
+    globalThis.localStorage.removeItem(PREFIX + name);
+    return Promise.resolve(true);
+  },
 };

@@ -2,6 +2,7 @@ import { Ionicons } from '@/components/icons';
 import { router } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
+import type { UnsavedCount } from '@/engine/useUnsavedCount';
 import type { Contact } from '@/store/types';
 import { colors } from '@/theme';
 
@@ -14,7 +15,7 @@ type ChatHeaderProps = {
   chatId: string;
   contact?: Pick<Contact, 'name' | 'isBusy' | 'status'>;
   isTyping: boolean;
-  unsavedCount: number;
+  unsavedCount: UnsavedCount;
   /** The height the list leaves free above its first row. */
   onHeightChange: (height: number) => void;
 };

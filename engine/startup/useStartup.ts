@@ -9,6 +9,7 @@ import { isAndroid } from '@/constants/platform';
 import { contactsAtom } from '@/store/atoms';
 import { removeUnfinishedRestorePictures } from '@/store/backup/restoreJournal';
 import { writeUnsavedChatMessages } from '@/store/chatHistory';
+import { writeUnsavedMemories } from '@/store/memoryBook';
 import { readAgreementFlag } from '@/store/agreementFlag';
 import { KEPT_ASIDE_MESSAGE, onTextKeptAside } from '@/store/keptAside';
 import { STORAGE_KEYS } from '@/store/storageKeys';
@@ -106,11 +107,14 @@ export function useStartup(isFontReady: boolean, showErrorToast: (message: strin
     );
   }, [isFontReady, showErrorToast]);
 
-  // Entries whose write was refused are written again when the app comes back to the foreground
-  // (room may have been made meanwhile); each history's next write tries them too.
+  // Entries and memories whose write was refused are written again when the app comes back to the
+  // foreground (room may have been made meanwhile); each history's or memory book's next write tries
+  // them too.
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') writeUnsavedChatMessages();
+      if (state !== 'active') return;
+      writeUnsavedChatMessages();
+      writeUnsavedMemories();
     });
     return () => subscription.remove();
   }, []);

@@ -71,4 +71,6 @@ export const BACKUP_MESSAGES = {
   missingPicture: '备份文件里缺少图片，未做任何更改',
   pictureWrite: '图片无法写入，数据已恢复原样',
   storageFull: '存储空间不足，恢复未完成，数据已恢复原样',
+  credentialWrite: 'API 密钥无法保存，恢复未完成，数据已恢复原样',
+  notRestored: '恢复未完成，部分数据未能恢复原样，请腾出存储空间后再恢复一次这个备份',
 } as const;

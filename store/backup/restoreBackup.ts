@@ -7,6 +7,7 @@ import { parseJsonOrUndefined, reloadPersistedCells } from '../persistedAtom';
 import { notifyMemoryChange } from '../memoryBook';
 import { removePicture, reservePictureReference, writePicture } from '../pictures';
 import { isPlainRecord } from '../recordShapes';
+import { announceKeptAside } from '../keptAside';
 import { credentialStore } from '../secureStore';
 import { CHAT_LIST_KEY, CREDENTIAL_NAMES, familyOfKey, MEMORY_KEY_PREFIX, MEMORY_LIST_KEY, STORAGE_KEYS } from '../storageKeys';
 import { syncKeyValueStore } from '../kv';
@@ -25,9 +26,12 @@ import {
   renameUser,
 } from './mergeRecords';
 import { replaceStrings, withHistoryPictures } from './pictureRefs';
+import { matchSeededEntries } from './seededEntries';
 import type { ReadBackup } from './readBackup';
 import { endRestoreJournal, noteRestorePictures } from './restoreJournal';
 import { createTimeSlicer, type TimeSlicer } from './timeSlicer';
+import { isUnreadableStoredText } from './unreadableText';
+import { writeAllOrNothing, type KeyWrite } from './writeAllOrNothing';
 
 // Restoring is all or nothing (docs/backup.md):
 // 1. the embedded pictures are written under new names, noted first in the journal of the restore
@@ -57,7 +61,14 @@ const CELL_VALUE_KEYS: readonly string[] = [
 const KEEP = Symbol('keep');
 /** A key's next value (encoded by `textOf`) from its current text. */
 type Make = (current: string | null) => unknown;
-type Planned = { key: string; basis: string | null; make: Make; value: unknown; next: string | typeof KEEP };
+type Planned = {
+  key: string;
+  basis: string | null;
+  isUnreadable: boolean;
+  make: Make;
+  value: unknown;
+  next: string | typeof KEEP;
+};
 
 const CREDENTIALS: { name: string; field: 'apiKey' | 'chatboxAccessKey' }[] = [
   { name: CREDENTIAL_NAMES.API_KEY, field: 'apiKey' },
@@ -184,46 +195,13 @@ function plansFor(data: BackupData, mode: RestoreMode, now: number): Map<string,
     });
   }
   for (const [id, list] of Object.entries(histories)) {
-    plans.set(historyKeyOf(id) as string, (current) => mergeHistory(parsedList<ChatMessage>(current), list));
+    plans.set(historyKeyOf(id) as string, (current) => {
+      const sides = matchSeededEntries(id, parsedList<ChatMessage>(current), list);
+      return mergeHistory(sides.current, sides.incoming);
+    });
   }
   plans.set(CHAT_LIST_KEY, (current) => mergeChatList(parsedList<ChatListEntry>(current), chatList));
   return plans;
-}
-
-type Undo = { restore: () => void; remove: () => void };
-
-/** Writes every planned key, or on the first refusal puts every key back as it was and throws. */
-function writeAllOrNothing(writes: { key: string; next: string | null }[], credentials: { name: string; value: string }[]): void {
-  const undo: Undo[] = [];
-  try {
-    for (const { key, next } of writes) {
-      const previous = syncKeyValueStore.getItemSync(key);
-      undo.push({
-        remove: () => syncKeyValueStore.removeItemSync(key),
-        restore: () => {
-          if (previous !== null) syncKeyValueStore.setItemSync(key, previous);
-        },
-      });
-      if (next === null) syncKeyValueStore.removeItemSync(key);
-      else syncKeyValueStore.setItemSync(key, next);
-    }
-    for (const { name, value } of credentials) {
-      const previous = credentialStore.get(name);
-      undo.push({
-        remove: () => credentialStore.remove(name),
-        restore: () => {
-          if (previous !== null) credentialStore.set(name, previous);
-        },
-      });
-      credentialStore.set(name, value);
-    }
-  } catch (error) {
-    // Removing first frees the room the old texts need: they fitted together before.
-    for (const step of undo) step.remove();
-    for (const step of undo) step.restore();
-    logger.error('Failed to restore backup, data left as before:', String(error));
-    throw new BackupError(BACKUP_MESSAGES.storageFull);
-  }
 }
 
 /**
@@ -281,10 +259,13 @@ export async function restoreBackup(
   try {
     written = await writeKeys(backup, mode, addresses, slicer, now);
   } catch (error) {
-    // Whatever failed (a refused write, a value no walk could take), no key points at the pictures.
-    await removePictures(addresses);
+    // Keys that could not be put back may point at the new pictures: those stay then. Otherwise
+    // (a refused write put back, a value no walk could take) no key points at them.
+    if (error instanceof BackupError && error.message === BACKUP_MESSAGES.notRestored) endRestoreJournal();
+    else await removePictures(addresses);
     throw error;
   }
+  for (const key of written.keptAside) announceKeptAside(key);
   endRestoreJournal();
   forgetStoredCredentials();
   reloadPersistedCells(appStore, written.known);
@@ -296,7 +277,7 @@ export async function restoreBackup(
   }
 }
 
-type Written = { writes: { key: string; next: string | null }[]; known: Map<string, unknown> };
+type Written = { writes: KeyWrite[]; known: Map<string, unknown>; keptAside: string[] };
 
 /** Steps 2 and 3: every key computed and written, all or nothing; throws with nothing written. */
 async function writeKeys(
@@ -323,25 +304,28 @@ async function writeKeys(
     const basis = syncKeyValueStore.getItemSync(key);
     const make = plans.get(key) as Make;
     const value = make(basis);
-    planned.push({ key, basis, make, value, next: value === KEEP ? KEEP : await textOfInSteps(key, value, slicer) });
+    const next = value === KEEP ? KEEP : await textOfInSteps(key, value, slicer);
+    planned.push({ key, basis, isUnreadable: isUnreadableStoredText(key, basis), make, value, next });
   }
 
   // From here to the end of the writes nothing waits.
-  const writes: { key: string; next: string | null }[] = [];
+  const writes: KeyWrite[] = [];
   const known = new Map<string, unknown>();
   for (const plan of planned) {
     const current = syncKeyValueStore.getItemSync(plan.key);
-    let { next, value } = plan;
+    let { next, value, isUnreadable } = plan;
     if (current !== plan.basis) {
       value = plan.make(current);
       next = value === KEEP ? KEEP : textOf(plan.key, value);
+      isUnreadable = isUnreadableStoredText(plan.key, current);
     }
-    if (next !== KEEP && next !== current) writes.push({ key: plan.key, next });
+    if (next !== KEEP && next !== current) writes.push({ key: plan.key, next, isUnreadable });
     if (next !== KEEP && CELL_VALUE_KEYS.includes(plan.key)) known.set(plan.key, value);
   }
   if (mode === 'replace') {
     for (const key of syncKeyValueStore.getAllKeysSync()) {
-      if (isRestoredDomain(key) && !plans.has(key)) writes.push({ key, next: null });
+      if (!isRestoredDomain(key) || plans.has(key)) continue;
+      writes.push({ key, next: null, isUnreadable: isUnreadableStoredText(key, syncKeyValueStore.getItemSync(key)) });
     }
   }
   const credentials = CREDENTIALS.flatMap(({ name, field }) => {
@@ -350,6 +334,12 @@ async function writeKeys(
     if (mode === 'merge' && credentialStore.get(name)) return [];
     return [{ name, value }];
   });
-  writeAllOrNothing(writes, credentials);
-  return { writes, known };
+  const outcome = writeAllOrNothing(writes, credentials);
+  if (outcome.refusal) {
+    const { cause, areKeysBack, putCredentialsBack } = outcome.refusal;
+    const isPutBack = (await putCredentialsBack()) && areKeysBack;
+    if (!isPutBack) throw new BackupError(BACKUP_MESSAGES.notRestored);
+    throw new BackupError(cause === 'credentials' ? BACKUP_MESSAGES.credentialWrite : BACKUP_MESSAGES.storageFull);
+  }
+  return { writes, known, keptAside: outcome.keptAside };
 }
