@@ -55,8 +55,6 @@ export const materialIconsGlyphs = {
 
 export const materialCommunityIconsGlyphs = {
   react: 984840,
-  sticker: 988004,
-  text: 985512,
   waveform: 988285,
 } as const;
 
