@@ -139,6 +139,18 @@ describe('the row of each item type', () => {
     },
   );
 
+  // Members of another JSON kind are drawn as text, and a search must find what is drawn.
+  test.each<[string, Record<string, unknown>, string]>([
+    ['a number content', { type: 'text', content: 42 }, '42'],
+    ['a true content', { type: 'voice_message', content: true }, 'true'],
+    ['a number description', { type: 'ai_image', description: 3 }, '3'],
+    ['an object content', { type: 'text', content: { a: 1 } }, ''],
+  ])('%s is drawn and found as %j', (_name, stored, text) => {
+    const kind = replyItemKind(stored.type)!;
+    if (text) expect(shownTexts(kind.drawn!.bubble(stored, ''))).toContain(text);
+    expect(searchableTextOf(entry('assistant', JSON.stringify(stored)))).toBe(text);
+  });
+
   test.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', 'something_new', 5, null, undefined])(
     'a type %p has no row',
     (type) => {

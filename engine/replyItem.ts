@@ -111,22 +111,20 @@ function patchContact(ctx: EffectContext, patch: Partial<Contact>): void {
 
 const UNREADABLE = 'ai 消息解析错误';
 const contentOf = (item: ItemRecord) => textOf(item.content);
-// what a search reads: text members only (other JSON kinds are drawn as text but not found)
-const stringOf = (value: unknown) => (typeof value === 'string' ? value : '');
 
 // The rows are in the order the persona prompt teaches the types.
 export const REPLY_ITEM_KINDS: { readonly [T in ReplyItemType]: ReplyItemKind } = {
   text: {
     drawn: { hasAvatar: true, bubble: (item) => ({ form: 'text', text: contentOf(item), isFormatError: false }) },
     copyText: contentOf,
-    searchText: (item) => stringOf(item.content),
+    searchText: contentOf,
     // a text item whose content is not a text would otherwise put a non-text into the contact's preview
     previewText: (item) => (typeof item.content === 'string' ? item.content : UNREADABLE),
     teaching: { label: '发送文本', example: { type: 'text', content: '你好呀' } },
   },
   sticker: {
     drawn: { hasAvatar: true, bubble: (item) => ({ form: 'sticker', name: textOf(item.name) }) },
-    searchText: (item) => stringOf(item.name),
+    searchText: (item) => textOf(item.name),
     teaching: {
       label: '发送表情',
       example: { type: 'sticker', name: 'chiikawa_期待' },
@@ -198,14 +196,14 @@ export const REPLY_ITEM_KINDS: { readonly [T in ReplyItemType]: ReplyItemKind } 
         description: textOf(item.description),
       }),
     },
-    searchText: (item) => stringOf(item.description),
+    searchText: (item) => textOf(item.description),
   },
   voice_message: {
     drawn: {
       hasAvatar: true,
       bubble: (item) => ({ form: 'voice', text: contentOf(item), duration: voiceDuration(contentOf(item)) }),
     },
-    searchText: (item) => stringOf(item.content),
+    searchText: contentOf,
   },
   share_link: {
     drawn: {
@@ -217,12 +215,12 @@ export const REPLY_ITEM_KINDS: { readonly [T in ReplyItemType]: ReplyItemKind } 
         description: textOf(item.description),
       }),
     },
-    searchText: (item) => stringOf(item.content),
+    searchText: contentOf,
   },
   format_error: {
     drawn: { hasAvatar: false, bubble: (item) => ({ form: 'text', text: contentOf(item), isFormatError: true }) },
     copyText: contentOf,
-    searchText: (item) => stringOf(item.content),
+    searchText: contentOf,
   },
 };
 
