@@ -1,8 +1,10 @@
 import { afterNextPaint } from './afterNextPaint';
+import { conversationIdOfKey } from './backup/backupKeys';
 import { keepAside } from './keptAside';
 import { parseJsonOrUndefined } from './persistedAtom';
 import { isChatListEntry, isChatMessage, readRecordList, type ShapeGuard } from './recordShapes';
 import { CHAT_KEY_PREFIX, CHAT_LIST_KEY } from './storageKeys';
+import type { StoreCache } from './storeCaches';
 import { syncStorage } from './syncStorage';
 import type { ChatListEntry, ChatMessage } from './types';
 
@@ -53,6 +55,17 @@ export function onChatHistoryChange(listener: Listener): () => void {
 export function notifyChatHistoryChange(conversationId: string): void {
   notify(conversationId, { kind: 'reset' });
 }
+
+export const chatHistoryCache: StoreCache = {
+  name: 'chat histories',
+  afterRestore: (keys) => {
+    for (const key of keys) {
+      const conversationId = conversationIdOfKey(key);
+      if (conversationId !== null) notifyChatHistoryChange(conversationId);
+    }
+  },
+  clear: () => clearAllHistory(),
+};
 
 function notify(conversationId: string, change: ChatHistoryChange): void {
   for (const listener of listeners) listener(conversationId, change);

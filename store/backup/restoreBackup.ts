@@ -1,13 +1,10 @@
 import { logger } from '@/lib/logger';
-import { notifyChatHistoryChange } from '../chatHistory';
-import { appStore } from '../appStore';
-import { forgetStoredCredentials } from '../configAtom';
-import { parseJsonOrUndefined, reloadPersistedCells } from '../persistedAtom';
-import { notifyMemoryChange } from '../memoryBook';
+import { parseJsonOrUndefined } from '../persistedAtom';
 import { removePicture, writePicture } from '../pictures';
 import { isPlainRecord } from '../recordShapes';
 import { credentialStore } from '../secureStore';
-import { CHAT_LIST_KEY, CREDENTIAL_NAMES, familyOfKey, MEMORY_KEY_PREFIX, MEMORY_LIST_KEY, STORAGE_KEYS } from '../storageKeys';
+import { STORE_CACHES } from '../storeCaches';
+import { CHAT_LIST_KEY, CREDENTIAL_NAMES, familyOfKey, STORAGE_KEYS } from '../storageKeys';
 import { syncKeyValueStore } from '../kv';
 import type { ChatListEntry, ChatMessage, Contact, Moment, Profile } from '../types';
 import { BACKUP_MESSAGES, BACKUP_PICTURE_PREFIX, BackupError, type BackupData } from './backupFormat';
@@ -34,7 +31,8 @@ import { createTimeSlicer, type TimeSlicer } from './timeSlicer';
 //    changed meanwhile is computed again, then the keys are written one by one, each key's old text
 //    kept in memory first. If the store refuses a write, every key written so far gets its old text
 //    back and the new pictures are removed;
-// 4. the cells take the restored values, so screens show them at once.
+// 4. every cache of STORE_CACHES drops or re-reads what it kept (the cells take the restored values,
+//    so screens show them at once).
 
 export type RestoreMode = 'replace' | 'merge';
 
@@ -302,12 +300,7 @@ export async function restoreBackup(
     await removePictures(addresses);
     throw error;
   }
-  forgetStoredCredentials();
-  reloadPersistedCells(appStore, known);
-  for (const { key } of writes) {
-    const conversationId = conversationIdOfKey(key);
-    if (conversationId !== null) notifyChatHistoryChange(conversationId);
-    else if (key.startsWith(MEMORY_KEY_PREFIX) && key !== MEMORY_LIST_KEY)
-      notifyMemoryChange(key.slice(MEMORY_KEY_PREFIX.length));
-  }
+  // The keys were written past their owners: each cache in memory drops or re-reads its copy.
+  const written = writes.map(({ key }) => key);
+  for (const cache of STORE_CACHES) cache.afterRestore?.(written, known);
 }

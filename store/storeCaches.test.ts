@@ -1,0 +1,29 @@
+import { __data as kv } from '@/test/mocks/kv-store';
+
+import { appendChatMessages, onChatHistoryChange } from './chatHistory';
+import { clearAllStorage } from './clearAllStorage';
+import { getUUID } from './deviceId';
+import { STORE_CACHES } from './storeCaches';
+import { entry } from '@/test/fixtures';
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+test('"清除全部" has every cache of the registry clear once', () => {
+  const spies = STORE_CACHES.filter((cache) => cache.clear).map((cache) => jest.spyOn(cache, 'clear'));
+  clearAllStorage();
+  for (const spy of spies) expect(spy).toHaveBeenCalledTimes(1);
+});
+
+test('after "清除全部" the histories are gone and their readers told, and the device id is made anew', () => {
+  const firstId = getUUID();
+  appendChatMessages('c1', [entry('user', '在吗')]);
+  const told: string[] = [];
+  const stop = onChatHistoryChange((id, change) => told.push(`${id}:${change.kind}`));
+  clearAllStorage();
+  stop();
+  expect([...kv.keys()]).toEqual([]);
+  expect(told).toEqual(['c1:reset']);
+  expect(getUUID()).not.toBe(firstId);
+});
