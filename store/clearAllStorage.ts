@@ -17,9 +17,6 @@ import { syncStorage } from './syncStorage';
  */
 export function clearAllStorage(): void {
   for (const key of SYNC_STORAGE_KEYS) syncStorage.removeItem(key);
-  for (const key of syncStorage.getAllKeys()) {
-    if (familyOfKey(key) || isKeptAsideKey(key)) syncStorage.removeItem(key);
-  }
   for (const name of Object.values(CREDENTIAL_NAMES)) {
     try {
       credentialStore.remove(name);
@@ -27,6 +24,10 @@ export function clearAllStorage(): void {
       logger.error('Failed to remove credential:', name, String(error));
     }
   }
-  // What only an owner can find (the histories, named by their index) and what owners keep in memory.
+  // What only an owner can find (the histories, named by their index) and what owners keep in
+  // memory; before the sweep, which would take the indexes the owners find their keys and readers by.
   for (const cache of STORE_CACHES) cache.clear?.();
+  for (const key of syncStorage.getAllKeys()) {
+    if (familyOfKey(key) || isKeptAsideKey(key)) syncStorage.removeItem(key);
+  }
 }

@@ -3,6 +3,7 @@ import { __data as kv } from '@/test/mocks/kv-store';
 import { appendChatMessages, onChatHistoryChange } from './chatHistory';
 import { clearAllStorage } from './clearAllStorage';
 import { getUUID } from './deviceId';
+import { addMemories, getMemoryRevision, onMemoryChange } from './memoryBook';
 import { STORE_CACHES } from './storeCaches';
 import { entry } from '@/test/fixtures';
 
@@ -26,4 +27,15 @@ test('after "清除全部" the histories are gone and their readers told, and th
   expect([...kv.keys()]).toEqual([]);
   expect(told).toEqual(['c1:reset']);
   expect(getUUID()).not.toBe(firstId);
+});
+
+test('after "清除全部" a screen watching a contact\'s memories is told they are gone', () => {
+  addMemories('c1', [{ id: 'm1', text: '喜欢看海', createdAt: 1 }]);
+  const revision = getMemoryRevision('c1');
+  const told: string[] = [];
+  const stop = onMemoryChange((contactId) => told.push(contactId));
+  clearAllStorage();
+  stop();
+  expect(told).toEqual(['c1']);
+  expect(getMemoryRevision('c1')).toBeGreaterThan(revision);
 });
