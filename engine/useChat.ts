@@ -149,7 +149,10 @@ export function useChat({
     }
   }, []);
 
-  const store_ = useCallback((entries: ChatMessage[]) => ownWrite(() => appendChatMessages(chatId, entries)), [chatId, ownWrite]);
+  const storeEntries = useCallback(
+    (entries: ChatMessage[]) => ownWrite(() => appendChatMessages(chatId, entries)),
+    [chatId, ownWrite],
+  );
 
   /** Takes entries out of view; an entry still due to be revealed is then never revealed. */
   const dropShown = useCallback((ids: readonly string[]) => {
@@ -195,7 +198,7 @@ export function useChat({
     [appendFresh, chatId, dropShown, replaceShown],
   );
 
-  const later = useCallback((fn: () => void, delay: number) => {
+  const afterDelay = useCallback((fn: () => void, delay: number) => {
     if (delay <= 0) {
       fn();
       return;
@@ -247,7 +250,7 @@ export function useChat({
         case 'failed': {
           const entry = outcome.errorEntry;
           if (entry) {
-            store_([entry]);
+            storeEntries([entry]);
             if (alive) updateMessages((list) => [...list, entry]);
           }
           if (alive) setStatus('error');
@@ -256,7 +259,7 @@ export function useChat({
         case 'reply': {
           const { entries } = outcome;
           for (const entry of entries) pendingIdsRef.current.add(entry.id);
-          store_(entries);
+          storeEntries(entries);
           const noted = recordReplyMemories({
             contactId: chatId,
             entries,
@@ -268,17 +271,17 @@ export function useChat({
           if (noted > 0) onMemoryNoted?.();
           const delays = revealDelays(entries);
           entries.forEach((entry, i) =>
-            later(() => {
+            afterDelay(() => {
               // removed meanwhile (by the user or another writer): not drawn
               if (pendingIdsRef.current.delete(entry.id)) updateMessages((list) => [...list, entry]);
             }, delays[i]),
           );
-          later(() => setStatus('streamed'), delays[delays.length - 1]);
+          afterDelay(() => setStatus('streamed'), delays[delays.length - 1]);
           return outcome.text;
         }
       }
     },
-    [chatId, client, clock, handleUpdateStatus, later, onMemoryNoted, store, store_, updateMessages],
+    [chatId, client, clock, handleUpdateStatus, afterDelay, onMemoryNoted, store, storeEntries, updateMessages],
   );
 
   const handleGenerate = useCallback(
