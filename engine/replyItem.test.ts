@@ -3,7 +3,6 @@ import type { ChatMessage } from '@/store/types';
 
 import { searchableTextOf } from './search/entryText';
 import {
-  AVATAR_MESSAGE_TYPES,
   displayLastMsg,
   REPLY_ITEM_KINDS,
   REPLY_ITEM_TYPES,
@@ -118,7 +117,8 @@ describe('the row of each item type', () => {
         'voice_message',
       ].sort(),
     );
-    expect([...AVATAR_MESSAGE_TYPES].sort()).toEqual(['ai_image', 'share_link', 'sticker', 'text', 'voice_message']);
+    const withAvatar = REPLY_ITEM_TYPES.filter((type) => REPLY_ITEM_KINDS[type].drawn?.hasAvatar);
+    expect(withAvatar.sort()).toEqual(['ai_image', 'share_link', 'sticker', 'text', 'voice_message']);
   });
 
   test.each(REPLY_ITEM_TYPES.filter((type) => REPLY_ITEM_KINDS[type].searchText))(

@@ -239,9 +239,6 @@ const typesWhere = (test: (kind: ReplyItemKind) => boolean): ReadonlySet<string>
 /** Item types the chat draws; an assistant entry of any other type takes no room at all. */
 export const SUPPORT_DISPLAY_MESSAGE_TYPES: ReadonlySet<string> = typesWhere((kind) => kind.drawn !== null);
 
-/** Drawn types that sit beside the contact's avatar; the other drawn types are centred lines or notices. */
-export const AVATAR_MESSAGE_TYPES: ReadonlySet<string> = typesWhere((kind) => kind.drawn?.hasAvatar === true);
-
 export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

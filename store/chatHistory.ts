@@ -52,7 +52,7 @@ export function onChatHistoryChange(listener: Listener): () => void {
 }
 
 /** For code that wrote a history key itself (restoring a backup): the history is to be read anew. */
-export function notifyChatHistoryChange(conversationId: string): void {
+function notifyChatHistoryChange(conversationId: string): void {
   notify(conversationId, { kind: 'reset' });
 }
 

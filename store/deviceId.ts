@@ -25,7 +25,7 @@ export function getUUID(): string {
 }
 
 /** After clearing, the next call creates a new id. */
-export function forgetDeviceId(): void {
+function forgetDeviceId(): void {
   current = null;
 }
 

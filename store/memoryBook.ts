@@ -36,7 +36,7 @@ export function onMemoryChange(listener: Listener): () => void {
 }
 
 /** For code that wrote a memory key itself (restoring a backup): the memories are to be read anew. */
-export function notifyMemoryChange(contactId: string): void {
+function notifyMemoryChange(contactId: string): void {
   notify(contactId);
 }
 

@@ -14,10 +14,6 @@ export function parseDataAddress(address: string): PictureData | undefined {
   return { mimeType: match[1], base64: address.slice(match[0].length) };
 }
 
-export function toDataAddress(picture: PictureData): string {
-  return `data:${picture.mimeType};base64,${picture.base64}`;
-}
-
 // The first bytes of each format, as they start in Base64.
 const SIGNATURES: [prefix: string, mimeType: string][] = [
   ['/9j/', 'image/jpeg'],
