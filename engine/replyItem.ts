@@ -6,6 +6,8 @@ import { stickerNames } from './stickers';
 
 export type TextItem = { type: 'text'; content: string };
 export type StickerItem = { type: 'sticker'; name: string };
+// Member names as the reply protocol fixes them, snake case here and camel case in the feed items:
+// the model is taught these spellings and stored replies hold them.
 export type UpdateStatusItem = { type: 'update_status'; status_text: string; is_busy: boolean };
 export type PatUserItem = { type: 'pat_user'; suffix: string };
 export type BlockUserItem = { type: 'block_user' };
@@ -109,6 +111,7 @@ function patchContact(ctx: EffectContext, patch: Partial<Contact>): void {
   );
 }
 
+// Lower-case "ai" as the conversation list has always shown it.
 const UNREADABLE = 'ai 消息解析错误';
 const contentOf = (item: ItemRecord) => textOf(item.content);
 

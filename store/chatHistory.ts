@@ -16,6 +16,7 @@ import type { ChatListEntry, ChatMessage } from './types';
 // list, or a list holding elements that are not entries, is copied aside under a key of its own
 // before anything replaces it: nothing the user wrote is silently overwritten.
 
+// English in a Chinese app on purpose: the stored index has always held this title; never shown.
 const NEW_CHAT_TITLE = 'New Chat';
 const NONE: readonly ChatMessage[] = [];
 const readableKeys = new Set<string>();
