@@ -3,9 +3,9 @@
 import { CHATBOX_PROVIDER } from '@/constants/providers';
 import { settings } from '@/constants/settings';
 import type { AppConfig, ChatMessage } from '@/store/types';
+import { AiRequestError, isRecord, parseJsonBody, redact, refused, requestText, type RequestOptions } from '@/net/http';
 
 import { chatCompletionsUrl } from './apiAddress';
-import { AiRequestError, isRecord, parseJsonBody, redact, refused, requestText, type RequestOptions } from '@/net/http';
 
 type WireMessage = { role: string; content: string };
 

@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
+
 import type { AppConfig, ChatMessage } from '@/store/types';
+
 import { aiFixJson, formatJson, JSON_FIX_INSTRUCTION, MAX_JSON_NESTING, repairJsonText, robustParseToArray } from './parser';
 
 const text = (content: string) => ({ type: 'text', content });

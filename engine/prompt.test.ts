@@ -1,4 +1,5 @@
 import { personaContact } from '@/test/fixtures';
+
 import { formatPromptTime, getSystemPrompt } from './prompt';
 import { stickerNames } from './stickers';
 

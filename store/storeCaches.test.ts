@@ -1,11 +1,11 @@
 import { __data as kv } from '@/test/mocks/kv-store';
+import { entry } from '@/test/fixtures';
 
 import { appendChatMessages, onChatHistoryChange } from './chatHistory';
 import { clearAllStorage } from './clearAllStorage';
 import { getUUID } from './deviceId';
 import { addMemories, getMemoryRevision, onMemoryChange } from './memoryBook';
 import { STORE_CACHES } from './storeCaches';
-import { entry } from '@/test/fixtures';
 
 afterEach(() => {
   jest.restoreAllMocks();

@@ -1,6 +1,6 @@
-import { logger } from '@/lib/logger';
 import { useCallback, useRef, useState } from 'react';
 
+import { logger } from '@/lib/logger';
 import { BackupError, MAX_BACKUP_BYTES, BACKUP_MESSAGES } from '@/store/backup/backupFormat';
 import { createBackup } from '@/store/backup/createBackup';
 import { readBackup, summaryText, type ReadBackup } from '@/store/backup/readBackup';

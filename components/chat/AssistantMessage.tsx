@@ -1,17 +1,17 @@
-import { MaterialCommunityIcons } from '@/components/icons';
 import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { MaterialCommunityIcons } from '@/components/icons';
 import { replyItemKind, type BubbleDrawing } from '@/engine/replyItem';
 import type { ChatMessage, Contact } from '@/store/types';
 import { colors, veil } from '@/theme';
+import { assistantItemOf } from '@/engine/chat/messageContent';
 
 import { Avatar } from '../Avatar';
 import { ThemedText } from '../ThemedText';
 import { copyText } from './copyText';
 import { LongPressable, type HoldHandlers } from './LongPressable';
 import { MenuKey } from './MenuKey';
-import { assistantItemOf } from '@/engine/chat/messageContent';
 import { MsgTag } from './MsgTag';
 import { Sticker } from './Sticker';
 import { TimeMsgTag } from './TimeMsgTag';

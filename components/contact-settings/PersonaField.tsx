@@ -1,8 +1,9 @@
 import { View } from 'react-native';
 
+import { clipToLimit } from '@/engine/contacts/contactSettingsRules';
+
 import { ThemedInput } from '../ThemedInput';
 import { ThemedText } from '../ThemedText';
-import { clipToLimit } from '@/engine/contacts/contactSettingsRules';
 import { FieldHint } from './SettingsCard';
 
 export type PersonaFieldProps = {

@@ -1,6 +1,6 @@
 import { encodeBase64, encodeUtf8 } from '@/lib/byteCodec';
-
 import { fixtureBytes, fixtureJson, type FixtureName } from '@/test/cardFixtures';
+
 import { CARD_FILE_MAX_BYTES, readCardFile, type CardFileError } from './readCardFile';
 import { encodeTextChunk, PNG_SIGNATURE, withPngTextChunks } from './pngChunks';
 

@@ -1,4 +1,5 @@
 import { logger } from '@/lib/logger';
+
 import { parseJsonOrUndefined } from '../persistedAtom';
 import { removePicture, writePicture } from '../pictures';
 import { isPlainRecord } from '../recordShapes';
