@@ -1,5 +1,6 @@
 // Two projects: the app under jest-expo, and plain-Node code that speaks HTTP
-// (jest-expo swaps the global fetch for a polyfill that never reaches a server).
+// (jest-expo swaps the global fetch for a polyfill that never reaches a server). The app project runs
+// as the Android build, the platform we ship: `isAndroid` is true in its tests.
 const esmAllowList = [
   'jotai',
   '@noble/hashes',
@@ -14,7 +15,7 @@ module.exports = {
   projects: [
     {
       displayName: 'app',
-      preset: 'jest-expo',
+      preset: 'jest-expo/android',
       testMatch: ['<rootDir>/**/*.test.ts?(x)'],
       testPathIgnorePatterns: [
         '/node_modules/',

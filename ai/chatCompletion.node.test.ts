@@ -1,7 +1,9 @@
 import type { ServerResponse } from 'node:http';
+
 import type { AppConfig, ChatMessage } from '@/store/types';
-import { getAiJson, getChatBoxAiRes } from './chatCompletion';
 import { startTestServer, type RecordedRequest, type TestServer } from '@/test/testServer';
+
+import { getAiJson, getChatBoxAiRes } from './chatCompletion';
 
 // babel-preset-expo rewrites `process.env.EXPO_PUBLIC_*` (read by constants/settings) into an
 // import of this ES module (jest hoists the mock above the imports), which the plain-Node project does not transform.

@@ -3,10 +3,10 @@
 import { CHATBOX_PROVIDER } from '@/constants/providers';
 import { settings } from '@/constants/settings';
 import type { AppConfig } from '@/store/types';
+import { AiRequestError, isRecord, parseJsonBody, redact, refused, requestText, type RequestOptions } from '@/net/http';
 
 import { chatCompletionsUrl } from './apiAddress';
 import type { WireEntry } from './wireMessage';
-import { AiRequestError, isRecord, parseJsonBody, redact, refused, requestText, type RequestOptions } from '@/net/http';
 
 function wireMessages(entries: readonly WireEntry[]): WireEntry[] {
   return entries.map((e) => ({ role: e.role, content: e.content }));

@@ -1,5 +1,6 @@
-import { getChatBoxModels, getModels } from './models';
 import { startTestServer, type TestServer } from '@/test/testServer';
+
+import { getChatBoxModels, getModels } from './models';
 
 // babel-preset-expo rewrites `process.env.EXPO_PUBLIC_*` (read by constants/settings) into an
 // import of this ES module (jest hoists the mock above the imports), which the plain-Node project does not transform.

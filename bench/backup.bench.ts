@@ -1,10 +1,10 @@
 // Backup and restore in Chromium: 20 contacts × 1,000 entries with 10 pictures (about 20 MB of file),
 // as ratios against one JSON.stringify / JSON.parse of the same data measured in the same run, and the
 // longest single step that blocked the page (the budget is 100 ms).
-import { build, type Plugin } from 'esbuild';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 
+import { build, type Plugin } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';

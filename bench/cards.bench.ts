@@ -1,9 +1,9 @@
 // Importing a 5 MB PNG character card in Chromium, as a ratio against the browser decoding the
 // same picture once (measured in the same run, the same rounds).
-import { build } from 'esbuild';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 
+import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';

@@ -5,7 +5,6 @@
 //   npx tsx bench/memory.bench.ts
 import { getSystemPrompt } from '../engine/prompt';
 import type { Contact, Memory } from '../store/types';
-
 import { formatRatio, formatMs, ratios } from './stats';
 
 const ROUNDS = 9;

@@ -4,11 +4,12 @@
 // doubling from 128 KB to 1 MB against the size before (linear growth keeps that near 2), beside
 // the growth of JSON.parse building the same result, for the inputs that parse.
 //   npx tsx bench/parser.bench.ts
-import { build } from 'esbuild';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { build } from 'esbuild';
 
 import { HOSTILE_SIZES_KB } from './parserCases';
 import { runParserBench, type ParserRun } from './parserRun';

@@ -1,10 +1,10 @@
 // Search over 20 histories of 2,500 entries in Chromium: time to the first results, to the end,
 // and the longest slice of work between two frames, as ratios against one linear scan of the raw
 // JSON texts (toLowerCase + indexOf over each stored text), measured in the same run.
-import { build } from 'esbuild';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 
+import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';

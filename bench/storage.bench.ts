@@ -1,9 +1,9 @@
 // saveChat / appendChatMessages and a contacts write in Chromium on the real localStorage, as
 // ratios against JSON.stringify plus one raw localStorage.setItem of the same data, in the same run.
-import { build } from 'esbuild';
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 
+import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';

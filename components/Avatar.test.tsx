@@ -2,8 +2,9 @@
 import NetInfo from '@react-native-community/netinfo';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Avatar, AVATAR_MAX_RETRIES } from './Avatar';
 import { renderWithProviders } from '@/test/renderWithProviders';
+
+import { Avatar, AVATAR_MAX_RETRIES } from './Avatar';
 
 jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));
 

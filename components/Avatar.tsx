@@ -1,10 +1,10 @@
-import { Ionicons } from '@/components/icons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { cn } from './cn';
+import { Ionicons } from '@/components/icons';
 import { subscribeNetworkReports, type NetworkState } from '@/remote/useNetworkState';
 
+import { cn } from './cn';
 import { AvatarImage } from './AvatarImage';
 import { usePictureSource } from './usePictureSource';
 

@@ -4,8 +4,9 @@ import 'react-native-gesture-handler/jestSetup';
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { View } from 'react-native';
 
-import { BottomSheetWrapper } from './BottomSheetWrapper';
 import { renderWithProviders } from '@/test/renderWithProviders';
+
+import { BottomSheetWrapper } from './BottomSheetWrapper';
 import { ThemedText } from './ThemedText';
 
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));

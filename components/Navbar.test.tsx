@@ -3,8 +3,9 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { StyleSheet } from 'react-native';
 
-import { Navbar } from './Navbar';
 import { renderWithProviders } from '@/test/renderWithProviders';
+
+import { Navbar } from './Navbar';
 import { ThemedText } from './ThemedText';
 
 jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));

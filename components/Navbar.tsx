@@ -1,9 +1,9 @@
-import { Ionicons } from '@/components/icons';
 import { useLocalSearchParams, usePathname } from 'expo-router';
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Ionicons } from '@/components/icons';
 import { colors, veil } from '@/theme';
 
 import { Button } from './Button';

@@ -18,7 +18,7 @@ after(async () => {
   await app.close();
 });
 
-const FIXTURES = join(__dirname, '..', 'engine', 'cards', 'fixtures');
+const FIXTURES = join(__dirname, '..', 'test', 'fixtures', 'cards');
 const originalCard = JSON.parse(readFileSync(join(FIXTURES, 'v3.json'), 'utf8')) as { data: unknown };
 
 async function openApp() {

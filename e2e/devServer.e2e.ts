@@ -13,8 +13,7 @@ import { findChromium, PHONE_VIEWPORT, screenshot } from './harness';
 const ROOT = resolve(__dirname, '..');
 // Ports of their own, ten above the export's services, so this file may run beside the others.
 const base = (Number(process.env.QIYU_E2E_PORT_BASE) || 4700) + 10;
-const PORTS = { dev: base, config: base + 1, collector: base + 2, chat: base + 3 };
-const DEV_URL = `http://127.0.0.1:${PORTS.dev}`;
+const DEV_URL = `http://127.0.0.1:${base}`;
 // The first request makes Metro bundle the whole app from a cold cache.
 const FIRST_BUNDLE_MS = 240_000;
 
@@ -23,22 +22,12 @@ let browser: Browser;
 let output = '';
 
 before(async () => {
-  server = spawn('npx', ['tsx', 'scripts/start.ts', '--web', '--port', String(PORTS.dev)], {
+  // As the README tells a newcomer on a crowded machine: one variable moves every port and address.
+  server = spawn('npx', ['tsx', 'scripts/start.ts'], {
     cwd: ROOT,
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      BROWSER: 'none',
-      QIYU_CONFIG_PORT: String(PORTS.config),
-      QIYU_COLLECTOR_PORT: String(PORTS.collector),
-      QIYU_CHAT_PORT: String(PORTS.chat),
-      QIYU_DB_PATH: ':memory:',
-      EXPO_PUBLIC_CONFIG_SERVICE_URL: `http://127.0.0.1:${PORTS.config}`,
-      EXPO_PUBLIC_COLLECTOR_URL: `http://127.0.0.1:${PORTS.collector}`,
-      EXPO_PUBLIC_CHATBOX_URL: `http://127.0.0.1:${PORTS.chat}`,
-    },
+    env: { ...process.env, EXPO_OFFLINE: '1', BROWSER: 'none', QIYU_DB_PATH: ':memory:', QIYU_PORT_BASE: String(base) },
   });
   const keep = (chunk: Buffer) => {
     output = (output + chunk.toString()).slice(-20_000);
@@ -105,6 +94,11 @@ test('a newcomer goes from the welcome screen to the list, a chat, the moments a
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN' });
   const page = await context.newPage();
   const errors: string[] = [];
+  const servicePorts = new Set<string>();
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.port !== String(base)) servicePorts.add(url.port);
+  });
   page.on('pageerror', (error) => errors.push(error.stack ?? error.message));
   page.on('console', (message) => {
     // React's own complaints (unknown props, keys, updates while drawing) come as console errors
@@ -129,5 +123,9 @@ test('a newcomer goes from the welcome screen to the list, a chat, the moments a
     'the dev error overlay is showing',
   );
   assert.deepEqual(errors, []);
+  // The build's addresses moved with the services: configuration and beacon on base+1 and base+2.
+  assert.ok(servicePorts.has(String(base + 1)) && servicePorts.has(String(base + 2)), [...servicePorts].join(' '));
+  assert.ok(!servicePorts.has('4601') && !servicePorts.has('4602'), [...servicePorts].join(' '));
+  assert.match(output, new RegExp(`open http://localhost:${base} in the browser`));
   await context.close();
 });

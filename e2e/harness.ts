@@ -6,7 +6,6 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startServices, type RunningServices } from '../services/index';
-
 import { assertAccessible } from './accessibility';
 import { E2E_CHAT_API_KEY, E2E_DIST, E2E_PORTS, E2E_SLOW_REPLY_MS } from './ports';
 import { serveStatic } from './staticServer';

@@ -2,6 +2,8 @@
 // ports (the addresses are baked into the bundle), so test files run one after another.
 // QIYU_E2E_PORT_BASE and QIYU_E2E_DIST let several checkouts or engineers run the browser tests
 // side by side on one machine.
+import { appAddressEnv } from '../services/appAddresses';
+
 const base = Number(process.env.QIYU_E2E_PORT_BASE) || 4700;
 
 export const E2E_PORTS = {
@@ -20,14 +22,8 @@ export const E2E_CHAT_TIMEOUT_MS = 8_000;
 export const E2E_SLOW_REPLY_MS = 12_000;
 
 export const e2eBuildEnv = {
+  ...appAddressEnv(E2E_PORTS),
   EXPO_PUBLIC_CHAT_TIMEOUT_MS: String(E2E_CHAT_TIMEOUT_MS),
   EXPO_PUBLIC_E2E: '1',
   EXPO_PUBLIC_APP_ID: E2E_APP_ID,
-  EXPO_PUBLIC_CONFIG_SERVICE_URL: `http://127.0.0.1:${E2E_PORTS.config}`,
-  EXPO_PUBLIC_COLLECTOR_URL: `http://127.0.0.1:${E2E_PORTS.collector}`,
-  EXPO_PUBLIC_CHATBOX_URL: `http://127.0.0.1:${E2E_PORTS.chat}`,
-  EXPO_PUBLIC_PRIVACY_URL: `http://127.0.0.1:${E2E_PORTS.config}/docs/privacy`,
-  EXPO_PUBLIC_AGREEMENT_URL: `http://127.0.0.1:${E2E_PORTS.config}/docs/agreement`,
-  EXPO_PUBLIC_CHARGE_URL: `http://127.0.0.1:${E2E_PORTS.config}/docs/charge`,
-  EXPO_PUBLIC_DOCS_SITE_URL: `http://127.0.0.1:${E2E_PORTS.config}`,
 };

@@ -34,7 +34,7 @@ function firstType(items: unknown[]): unknown {
   return typeof first === 'object' && first !== null ? (first as { type?: unknown }).type : undefined;
 }
 
-function messageOf(error: unknown): string {
+function failureText(error: unknown): string {
   if (error instanceof Error) return error.message;
   return typeof error === 'string' ? error : '';
 }
@@ -98,7 +98,7 @@ export async function requestReply(params: {
     applyEffects(items);
     return { kind: 'reply', text, entries: toAssistantEntries(items, clock) };
   } catch (error) {
-    const message = messageOf(error);
+    const message = failureText(error);
     return { kind: 'failed', errorEntry: message ? buildErrorEntry(message, clock, timeId) : null };
   }
 }

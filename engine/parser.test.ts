@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
+
 import type { AppConfig, ChatMessage } from '@/store/types';
+
 import { aiFixJson, formatJson, JSON_FIX_INSTRUCTION, MAX_JSON_NESTING, repairJsonText, robustParseToArray } from './parser';
 
 const text = (content: string) => ({ type: 'text', content });
@@ -8,34 +10,46 @@ const formatError = (content: unknown) => [{ type: 'format_error', content }];
 describe('formatJson: worked examples', () => {
   test.each<[string, string, unknown[]]>([
     [
-      'prose and a json fence around the array (A)',
+      'prose and a json fence around the array (whole-array step)',
       '好的～```json\n[{"type":"text","content":"在呢"},{"type":"sticker","name":"chiikawa_比心"}]\n```',
       [text('在呢'), { type: 'sticker', name: 'chiikawa_比心' }],
     ],
     [
-      'a cut-off array keeps its first item (B)',
+      'a cut-off array keeps its first item (cut-off array step)',
       '[{"type":"text","content":"晚安"},{"type":"text","content":"明天见',
       [text('晚安')],
     ],
     [
-      'a trailing comma in the first object of a cut-off array (B)',
+      'a trailing comma in the first object of a cut-off array (cut-off array step)',
       '[ {"type":"text","content":"x",} , {"type":"text"',
       [text('x')],
     ],
     [
-      'two objects side by side (C)',
+      'two objects side by side (token scan)',
       '{"type":"text","content":"早"}{"type":"pat_user","suffix":"的脸"}',
       [text('早'), { type: 'pat_user', suffix: '的脸' }],
     ],
-    ['a text item without its content key (C, rule 4)', '{"type":"text":"早安"}', [text('早安')]],
-    ['a missing comma (C, rule 5)', '{"type":"text" "content":"嗯"}', [text('嗯')]],
     [
-      'a doubled type key (C, rule 2)',
+      'a text item without its content key (token scan, text-without-content-key repair)',
+      '{"type":"text":"早安"}',
+      [text('早安')],
+    ],
+    ['a missing comma (token scan, missing-comma repair)', '{"type":"text" "content":"嗯"}', [text('嗯')]],
+    [
+      'a doubled type key (token scan, doubled-type-key repair)',
       '{"type":"type":"sticker","name":"chiikawa_比心"}',
       [{ type: 'sticker', name: 'chiikawa_比心' }],
     ],
-    ['chained values (C, rule 6)', '{"type":"sticker":"chiikawa_比心"}', [{ type: 'sticker', content: 'chiikawa_比心' }]],
-    ['a trailing comma inside a whole array (C, rule 1)', '[{"type":"text","content":"好",}]', [text('好')]],
+    [
+      'chained values (token scan, chained-values repair)',
+      '{"type":"sticker":"chiikawa_比心"}',
+      [{ type: 'sticker', content: 'chiikawa_比心' }],
+    ],
+    [
+      'a trailing comma inside a whole array (token scan, trailing-comma repair)',
+      '[{"type":"text","content":"好",}]',
+      [text('好')],
+    ],
     ['plain prose becomes one text item', '今天好累啊', [text('今天好累啊')]],
     ['a number in prose is collected', '我等了3个小时', [3]],
     ['a hyphen in prose fails', '好-的', formatError('好-的')],
@@ -175,7 +189,12 @@ describe('repair chain', () => {
     ['missing comma between two runs', '{"type":"text"  "content":"嗯"}', 'token', '{"type":"text","content":"嗯"}'],
     ['adjacent strings with no blank between are left alone', '{"a":"","b":"c"}', 'token', '{"a":"","b":"c"}'],
     ['chained values gain a content key', '{"type":"sticker":"x"}', 'token', '{"type":"sticker","content":"x"}'],
-    ['a remaining "type":"type" turns rule 6 off', '{"type":"type":1,"a":"b":"c"}', 'token', '{"type":"type":1,"a":"b":"c"}'],
+    [
+      'a remaining "type":"type" turns the chained-values repair off',
+      '{"type":"type":1,"a":"b":"c"}',
+      'token',
+      '{"type":"type":1,"a":"b":"c"}',
+    ],
     ['a comma and blank between runs is not a missing comma', '{"a":"1", "b":"2"}', 'token', '{"a":"1", "b":"2"}'],
   ])('%s', (_name, input, form, expected) => {
     expect(repairJsonText(input, form)).toBe(expected);

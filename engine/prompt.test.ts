@@ -1,4 +1,5 @@
 import { personaContact } from '@/test/fixtures';
+
 import { formatPromptTime, getSystemPrompt } from './prompt';
 import { stickerNames } from './stickers';
 
@@ -138,6 +139,24 @@ describe('getSystemPrompt', () => {
       ['type', 'status_text', 'is_busy'],
       ['type', 'description'],
       ['type', 'postType', 'content'],
+    ]);
+  });
+
+  test('the instructions come in the fixed order, one line each and the sticker names after the sticker', () => {
+    const ls = lines(getSystemPrompt(contact, NOW));
+    const start = ls.indexOf('# 可使用的 JSON 指令（数组中每个元素之一）');
+    const section = ls.slice(start + 1, ls.indexOf('', start));
+    expect(section.map((l) => l.slice(0, l.indexOf('：') + 1))).toEqual([
+      '- 发送文本：',
+      '- 发送表情：',
+      '  name 字段必须从以下可用表情列表中选择：',
+      '- 更新状态：',
+      '- 记录记忆：',
+      '- 发布说说：',
+      '- 评论动态：',
+      '- 点赞动态：',
+      '- 拍一拍用户：',
+      '- 拉黑用户：',
     ]);
   });
 

@@ -4,7 +4,7 @@ import { contactMsgRange, NOT_PROVIDED } from '@/store/recordDefaults';
 import type { Contact, Memory } from '@/store/types';
 
 import { memorySectionLines } from './memoryPrompt';
-import { stickerNames } from './stickers';
+import { REPLY_ITEM_KINDS, REPLY_ITEM_TYPES } from './replyItem';
 
 /** Local time as "YYYY-MM-DD HH:mm:ss". */
 export function formatPromptTime(date: Date): string {
@@ -18,6 +18,14 @@ export function formatPromptTime(date: Date): string {
 function example(item: Record<string, string | number | boolean>): string {
   const members = Object.entries(item).map(([key, value]) => `${JSON.stringify(key)}: ${JSON.stringify(value)}`);
   return `{${members.join(', ')}}`;
+}
+
+/** The prompt's list of the item types it teaches, one line each (and any notes), in table order. */
+function taughtItemLines(): string[] {
+  return REPLY_ITEM_TYPES.flatMap((type) => {
+    const teaching = REPLY_ITEM_KINDS[type].teaching;
+    return teaching ? [`- ${teaching.label}：${example(teaching.example)}`, ...(teaching.notes ?? [])] : [];
+  });
 }
 
 /**
@@ -65,16 +73,7 @@ export function getSystemPrompt(contact?: Contact | null, now: Date = new Date()
     '9. 遇到重要的个人记忆时，可以用 "create_memory" 指令写成一篇日记记录下来，用户看不到其中的内容。',
     '',
     '# 可使用的 JSON 指令（数组中每个元素之一）',
-    `- 发送文本：${example({ type: 'text', content: '你好呀' })}`,
-    `- 发送表情：${example({ type: 'sticker', name: 'chiikawa_期待' })}`,
-    `  name 字段必须从以下可用表情列表中选择：${JSON.stringify(stickerNames)}`,
-    `- 更新状态：${example({ type: 'update_status', status_text: '洗澡中', is_busy: true })}`,
-    `- 记录记忆：${example({ type: 'create_memory', description: '今天和用户聊得很开心' })}`,
-    `- 发布说说：${example({ type: 'qzone_post', postType: 'shuoshuo', content: '今天的晚霞好美' })}`,
-    `- 评论动态：${example({ type: 'qzone_comment', postId: 123, commentText: '@小明 说得太对了' })}`,
-    `- 点赞动态：${example({ type: 'qzone_like', postId: 456 })}`,
-    `- 拍一拍用户：${example({ type: 'pat_user', suffix: '的脑袋' })}`,
-    `- 拉黑用户：${example({ type: 'block_user' })}`,
+    ...taughtItemLines(),
     '',
     '# 你的角色设定信息',
     `- 你扮演的角色名字是"${name}"`,

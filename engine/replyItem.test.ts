@@ -1,7 +1,16 @@
 import { entry } from '@/test/fixtures';
 import type { ChatMessage } from '@/store/types';
 
-import { displayLastMsg } from './replyItem';
+import { searchableTextOf } from './search/entryText';
+import {
+  displayLastMsg,
+  REPLY_ITEM_KINDS,
+  REPLY_ITEM_TYPES,
+  replyItemKind,
+  SUPPORT_DISPLAY_MESSAGE_TYPES,
+  voiceDuration,
+  type BubbleDrawing,
+} from './replyItem';
 
 const system = entry('system', '# 输出格式要求（必须遵守)…');
 const userSays = (text: string) => entry('user', text);
@@ -61,5 +70,97 @@ describe('displayLastMsg', () => {
     ['an array of items is unreadable', [entry('assistant', '[{"type":"text","content":"a"}]')], 'ai 消息解析错误'],
   ])('%s', (_name, history, expected) => {
     expect(displayLastMsg(history)).toBe(expected);
+  });
+});
+
+test.each([
+  ['', '0"'],
+  ['四个字符', '0"'],
+  ['a'.repeat(23), '4"'],
+  ['a'.repeat(25), '5"'],
+  ['😀😀😀', '1"'], // six UTF-16 units
+])('voice duration of %j is %s', (content, expected) => {
+  expect(voiceDuration(content)).toBe(expected);
+});
+
+/** Every text a bubble shows, in drawing order. */
+function shownTexts(drawing: BubbleDrawing): string[] {
+  const { form: _form, ...rest } = drawing;
+  return Object.values(rest).filter((value): value is string => typeof value === 'string');
+}
+
+// One stored item per type, with members of every kind a model has been seen to send.
+const sample: Record<string, Record<string, unknown>> = {
+  text: { type: 'text', content: '在呢' },
+  sticker: { type: 'sticker', name: 'chiikawa_期待' },
+  update_status: { type: 'update_status', status_text: '洗澡中', is_busy: true },
+  pat_user: { type: 'pat_user', suffix: '的脑袋' },
+  block_user: { type: 'block_user' },
+  ai_image: { type: 'ai_image', description: '窗外的晚霞' },
+  voice_message: { type: 'voice_message', content: '我刚到家' },
+  share_link: { type: 'share_link', source_name: '微博', content: '今日热搜', description: '点进来看看' },
+  format_error: { type: 'format_error', content: '坏掉的回复' },
+};
+
+describe('the row of each item type', () => {
+  test('the sets of drawn and avatar types are read off the rows', () => {
+    expect([...SUPPORT_DISPLAY_MESSAGE_TYPES].sort()).toEqual(
+      [
+        'block_user',
+        'format_error',
+        'ai_image',
+        'pat_user',
+        'share_link',
+        'sticker',
+        'text',
+        'update_status',
+        'voice_message',
+      ].sort(),
+    );
+    const withAvatar = REPLY_ITEM_TYPES.filter((type) => REPLY_ITEM_KINDS[type].drawn?.hasAvatar);
+    expect(withAvatar.sort()).toEqual(['ai_image', 'share_link', 'sticker', 'text', 'voice_message']);
+  });
+
+  test.each(REPLY_ITEM_TYPES.filter((type) => REPLY_ITEM_KINDS[type].searchText))(
+    'a %s item is found by a text its bubble shows',
+    (type) => {
+      const kind = REPLY_ITEM_KINDS[type];
+      const search = kind.searchText!(sample[type]);
+      expect(search).not.toBe('');
+      expect(shownTexts(kind.drawn!.bubble(sample[type], '小明'))).toContain(search);
+    },
+  );
+
+  test.each(REPLY_ITEM_TYPES.filter((type) => REPLY_ITEM_KINDS[type].copyText))(
+    'a %s item copies the text its bubble shows',
+    (type) => {
+      const kind = REPLY_ITEM_KINDS[type];
+      expect(shownTexts(kind.drawn!.bubble(sample[type], '小明'))).toContain(kind.copyText!(sample[type]));
+    },
+  );
+
+  // Members of another JSON kind are drawn as text, and a search must find what is drawn.
+  test.each<[string, Record<string, unknown>, string]>([
+    ['a number content', { type: 'text', content: 42 }, '42'],
+    ['a true content', { type: 'voice_message', content: true }, 'true'],
+    ['a number description', { type: 'ai_image', description: 3 }, '3'],
+    ['an object content', { type: 'text', content: { a: 1 } }, ''],
+  ])('%s is drawn and found as %j', (_name, stored, text) => {
+    const kind = replyItemKind(stored.type)!;
+    if (text) expect(shownTexts(kind.drawn!.bubble(stored, ''))).toContain(text);
+    expect(searchableTextOf(entry('assistant', JSON.stringify(stored)))).toBe(text);
+  });
+
+  test.each(['constructor', '__proto__', 'toString', 'hasOwnProperty', 'something_new', 5, null, undefined])(
+    'a type %p has no row',
+    (type) => {
+      expect(replyItemKind(type)).toBeUndefined();
+    },
+  );
+
+  test('an unknown type is stored, not drawn, not found and has no effect', () => {
+    const stored = entry('assistant', '{"type":"constructor","content":"x"}');
+    expect(searchableTextOf(stored)).toBe('');
+    expect(displayLastMsg([stored])).toBe('暂无消息');
   });
 });

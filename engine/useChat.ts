@@ -150,13 +150,14 @@ export function useChat({
   }, []);
 
   // Memories waiting since a refused write go with the next write of their conversation.
-  const store_ = useCallback(
+  const storeEntries = useCallback(
     (entries: ChatMessage[]) =>
       ownWrite(() => {
         const isStored = appendChatMessages(chatId, entries);
         if (isStored) writeUnsavedMemories(chatId);
         return isStored;
       }),
+
     [chatId, ownWrite],
   );
 
@@ -204,7 +205,7 @@ export function useChat({
     [appendFresh, chatId, dropShown, replaceShown],
   );
 
-  const later = useCallback((fn: () => void, delay: number) => {
+  const afterDelay = useCallback((fn: () => void, delay: number) => {
     if (delay <= 0) {
       fn();
       return;
@@ -256,7 +257,7 @@ export function useChat({
         case 'failed': {
           const entry = outcome.errorEntry;
           if (entry) {
-            store_([entry]);
+            storeEntries([entry]);
             if (alive) updateMessages((list) => [...list, entry]);
           }
           if (alive) setStatus('error');
@@ -265,7 +266,7 @@ export function useChat({
         case 'reply': {
           const { entries } = outcome;
           for (const entry of entries) pendingIdsRef.current.add(entry.id);
-          store_(entries);
+          storeEntries(entries);
           const noted = recordReplyMemories({
             contactId: chatId,
             entries,
@@ -277,17 +278,17 @@ export function useChat({
           if (noted > 0) onMemoryNoted?.();
           const delays = revealDelays(entries);
           entries.forEach((entry, i) =>
-            later(() => {
+            afterDelay(() => {
               // removed meanwhile (by the user or another writer): not drawn
               if (pendingIdsRef.current.delete(entry.id)) updateMessages((list) => [...list, entry]);
             }, delays[i]),
           );
-          later(() => setStatus('streamed'), delays[delays.length - 1]);
+          afterDelay(() => setStatus('streamed'), delays[delays.length - 1]);
           return outcome.text;
         }
       }
     },
-    [chatId, client, clock, handleUpdateStatus, later, onMemoryNoted, store, store_, updateMessages],
+    [chatId, client, clock, handleUpdateStatus, afterDelay, onMemoryNoted, store, storeEntries, updateMessages],
   );
 
   const handleGenerate = useCallback(

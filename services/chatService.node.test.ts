@@ -1,4 +1,6 @@
 // The scripted service spoken to by the app's own chat client and reply parser, on both routes.
+import { encode as encodeJpeg } from 'jpeg-js';
+
 import { getAiJson } from '@/ai/chatCompletion';
 import { getChatBoxModels, getModels } from '@/ai/models';
 import { BACKGROUND_USER_INSTRUCTION, getBackgroundPrompt } from '@/engine/backgroundPrompt';
@@ -7,8 +9,6 @@ import { getSystemPrompt } from '@/engine/prompt';
 import { findStickerByName } from '@/engine/stickers';
 import type { WireEntry } from '@/ai/wireMessage';
 import type { AppConfig, ChatMessage } from '@/store/types';
-
-import { encode as encodeJpeg } from 'jpeg-js';
 
 import { CHATBOX_MODELS, OPENAI_MODELS } from './chatService';
 import { TEXT_ONLY_MODEL } from './scriptedPictures';

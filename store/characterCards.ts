@@ -53,8 +53,3 @@ export function removeCharacterCardSync(contactId: string): void {
   if (rest.length === 0) syncStorage.removeItem(CARD_LIST_KEY);
   else syncStorage.setItem(CARD_LIST_KEY, JSON.stringify(rest));
 }
-
-export function clearAllCharacterCards(): void {
-  for (const id of getCharacterCardIdsSync()) syncStorage.removeItem(cardKey(id));
-  syncStorage.removeItem(CARD_LIST_KEY);
-}

@@ -1,11 +1,12 @@
 import { logger } from '@/lib/logger';
 
 import { afterNextPaint } from './afterNextPaint';
-import { historyKeyOf } from './conversationIds';
+import { conversationIdOfKey, historyKeyOf } from './conversationIds';
 import { keepAside } from './keptAside';
 import { parseJsonOrUndefined } from './persistedAtom';
 import { isChatListEntry, isChatMessage, readRecordList, type ShapeGuard } from './recordShapes';
 import { CHAT_LIST_KEY } from './storageKeys';
+import type { StoreCache } from './storeCaches';
 import { syncStorage } from './syncStorage';
 import type { ChatListEntry, ChatMessage } from './types';
 
@@ -17,6 +18,7 @@ import type { ChatListEntry, ChatMessage } from './types';
 // list, or a list holding elements that are not entries, is copied aside under a key of its own
 // before anything replaces it: nothing the user wrote is silently overwritten.
 
+// English in a Chinese app on purpose: the stored index has always held this title; never shown.
 const NEW_CHAT_TITLE = 'New Chat';
 const NONE: readonly ChatMessage[] = [];
 const readableKeys = new Set<string>();
@@ -53,9 +55,20 @@ export function onChatHistoryChange(listener: Listener): () => void {
 }
 
 /** For code that wrote a history key itself (restoring a backup): the history is to be read anew. */
-export function notifyChatHistoryChange(conversationId: string): void {
+function notifyChatHistoryChange(conversationId: string): void {
   notify(conversationId, { kind: 'reset' });
 }
+
+export const chatHistoryCache: StoreCache = {
+  name: 'chat histories',
+  afterRestore: (keys) => {
+    for (const key of keys) {
+      const conversationId = conversationIdOfKey(key);
+      if (conversationId !== null) notifyChatHistoryChange(conversationId);
+    }
+  },
+  clear: () => clearAllHistory(),
+};
 
 function notify(conversationId: string, change: ChatHistoryChange): void {
   for (const listener of listeners) listener(conversationId, change);

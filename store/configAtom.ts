@@ -7,6 +7,7 @@ import { isAppConfig } from './recordShapes';
 import { reportStorageWriteFailure } from './storageFailures';
 import { CREDENTIAL_NAMES, STORAGE_KEYS } from './storageKeys';
 import { syncStorage } from './syncStorage';
+import type { StoreCache } from './storeCaches';
 import type { AppConfig } from './types';
 
 // The two credentials live in the credential store; "config" holds the rest. The cell presents
@@ -72,6 +73,12 @@ export function writeConfig(config: AppConfig): void {
 export function forgetStoredCredentials(): void {
   storedCredentials.clear();
 }
+
+export const credentialsCache: StoreCache = {
+  name: 'the credentials this process stored',
+  afterRestore: forgetStoredCredentials,
+  clear: forgetStoredCredentials,
+};
 
 // The credentials join a stored config and the default alike.
 export const configAtom = persistedAtom<AppConfig>(STORAGE_KEYS.CONFIG, () => withStoredCredentials(DEFAULT_CONFIG), {

@@ -1,6 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 
 import { STORAGE_KEYS } from './storageKeys';
+import type { StoreCache } from './storeCaches';
 import { syncStorage } from './syncStorage';
 
 // Kept after the first read: if the store refuses the write, the id still stays stable for the
@@ -24,6 +25,9 @@ export function getUUID(): string {
 }
 
 /** After clearing, the next call creates a new id. */
-export function forgetDeviceId(): void {
+function forgetDeviceId(): void {
   current = null;
 }
+
+// A restore that removes the id leaves this one standing: the id stays stable for the process.
+export const deviceIdCache: StoreCache = { name: 'the device id', clear: forgetDeviceId };

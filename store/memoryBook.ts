@@ -2,6 +2,7 @@ import { keepAside } from './keptAside';
 import { parseJsonOrUndefined } from './persistedAtom';
 import { isMemory } from './recordShapes';
 import { MEMORY_KEY_PREFIX, MEMORY_LIST_KEY } from './storageKeys';
+import type { StoreCache } from './storeCaches';
 import { syncStorage } from './syncStorage';
 import type { Memory } from './types';
 
@@ -40,9 +41,18 @@ export function onMemoryChange(listener: Listener): () => void {
 }
 
 /** For code that wrote a memory key itself (restoring a backup): the memories are to be read anew. */
-export function notifyMemoryChange(contactId: string): void {
+function notifyMemoryChange(contactId: string): void {
   notify(contactId);
 }
+
+export const memoryBookCache: StoreCache = {
+  name: 'memory revisions',
+  afterRestore: (keys) => {
+    for (const key of keys)
+      if (key.startsWith(MEMORY_KEY_PREFIX) && key !== MEMORY_LIST_KEY) notifyMemoryChange(key.slice(MEMORY_KEY_PREFIX.length));
+  },
+  clear: () => clearAllMemories(),
+};
 
 function notify(contactId: string): void {
   revisions.set(contactId, getMemoryRevision(contactId) + 1);

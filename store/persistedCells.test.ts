@@ -3,7 +3,6 @@ import { createStore, type Atom } from 'jotai';
 
 import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 import { __data as secure } from '@/test/mocks/secure-store';
-
 import { checkChatConfig } from '@/engine/configCheck';
 import { toggleLike } from '@/engine/moments/momentRules';
 

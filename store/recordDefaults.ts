@@ -1,4 +1,4 @@
-import type { AppConfig, Contact, Moment } from './types';
+import type { AppConfig, Contact } from './types';
 
 // Readers' defaults for absent fields of stored records.
 
@@ -34,8 +34,4 @@ export function contactMsgRange(contact: Pick<Contact, 'msgRange'> | null | unde
 export function backgroundIntervalSeconds(config: AppConfig): number | null {
   const n = config.backgroundInterval;
   return typeof n === 'number' && Number.isFinite(n) && n > 0 ? n : null;
-}
-
-export function momentVisibility(moment: Moment): NonNullable<Moment['visibility']> {
-  return moment.visibility ?? 'public';
 }

@@ -8,6 +8,7 @@ export const STORAGE_KEYS = {
   APP_CHANGELOG: 'app_changelog',
   ASSISTANT_LAST_TIMESTAMP: 'assistant_last_timestamp',
   APP_AGREEMENT: 'app_agreement',
+  // Misspelt on purpose: the name this key has always had in code and docs; the key string itself is right.
   YOUGTH_MODE_PASSWORD_KEY: 'youth_mode_password',
   BACKGROUND_LAST_ACTIVE_AT: 'background_last_active_at',
   NOTIFICATION_PERMISSION: 'notification_permission',

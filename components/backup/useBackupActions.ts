@@ -1,6 +1,6 @@
-import { logger } from '@/lib/logger';
 import { useCallback, useRef, useState } from 'react';
 
+import { logger } from '@/lib/logger';
 import { BackupError, MAX_BACKUP_BYTES, BACKUP_MESSAGES } from '@/store/backup/backupFormat';
 import { createBackup } from '@/store/backup/createBackup';
 import { readBackup, summaryText, type ReadBackup } from '@/store/backup/readBackup';
@@ -15,7 +15,7 @@ export const BACKUP_FAILED_MESSAGE = '备份文件未能生成，请重试';
 export const RESTORE_FAILED_MESSAGE = '恢复未完成，数据已恢复原样';
 export const READ_FAILED_MESSAGE = '无法读取这个文件，请重新选择';
 
-function messageOf(error: unknown, fallback: string): string {
+function backupFailureText(error: unknown, fallback: string): string {
   return error instanceof BackupError ? error.message : fallback;
 }
 
@@ -71,7 +71,7 @@ export function useBackupActions() {
           toast.success(`备份已生成：${summaryText(backup.summary)}`);
         } catch (error) {
           logger.error('Failed to back up:', String(error));
-          alert('备份失败', messageOf(error, BACKUP_FAILED_MESSAGE));
+          alert('备份失败', backupFailureText(error, BACKUP_FAILED_MESSAGE));
         }
       }),
     [run],
@@ -90,7 +90,7 @@ export function useBackupActions() {
           backup = await readBackup(text);
         } catch (error) {
           logger.error('Failed to read backup:', String(error));
-          alert('无法恢复', messageOf(error, READ_FAILED_MESSAGE));
+          alert('无法恢复', backupFailureText(error, READ_FAILED_MESSAGE));
           return;
         }
         setProgress(null);
@@ -105,7 +105,7 @@ export function useBackupActions() {
           toast.success(mode === 'replace' ? '已用备份替换全部数据' : '备份已合并');
         } catch (error) {
           logger.error('Failed to restore backup:', String(error));
-          alert('恢复失败', messageOf(error, RESTORE_FAILED_MESSAGE));
+          alert('恢复失败', backupFailureText(error, RESTORE_FAILED_MESSAGE));
         }
       }),
     [run],

@@ -1,7 +1,7 @@
-import { errorMessage } from '@/lib/errorMessage';
-import { logger } from '@/lib/logger';
 import { randomUUID } from 'expo-crypto';
 
+import { errorMessage } from '@/lib/errorMessage';
+import { logger } from '@/lib/logger';
 import { cardErrorMessage } from '@/engine/cards/cardErrors';
 import { importCharacterCard } from '@/engine/cards/importCharacterCard';
 import { appStore } from '@/store/appStore';

@@ -2,8 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { appStore } from '@/store/appStore';
 import { contactsAtom } from '@/store/atoms';
-
-import { fixtureBytes } from '@/engine/cards/cardFixtures';
+import { fixtureBytes } from '@/test/cardFixtures';
 import { getChatByIdSync } from '@/store/chatHistory';
 import { renderWithProviders } from '@/test/renderWithProviders';
 

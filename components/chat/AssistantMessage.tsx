@@ -1,16 +1,16 @@
 import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { AVATAR_MESSAGE_TYPES, SUPPORT_DISPLAY_MESSAGE_TYPES, type ReplyItem } from '@/engine/replyItem';
+import { replyItemKind, type BubbleDrawing } from '@/engine/replyItem';
 import type { ChatMessage, Contact } from '@/store/types';
 import { colors, veil } from '@/theme';
+import { assistantItemOf } from '@/engine/chat/messageContent';
 
 import { Avatar } from '../Avatar';
 import { ThemedText } from '../ThemedText';
 import { copyText } from './copyText';
 import { LongPressable, type HoldHandlers } from './LongPressable';
 import { MenuKey } from './MenuKey';
-import { assistantItemOf, textOf } from '@/engine/chat/messageContent';
 import { MsgTag } from './MsgTag';
 import { Sticker } from './Sticker';
 import { TimeMsgTag } from './TimeMsgTag';
@@ -31,14 +31,14 @@ const BUBBLE = 'rounded-xl bg-white px-3 py-2';
 /** One reply item of the character: nothing for an item type that is not drawn, the avatar beside the forms that take one. */
 export function AssistantMessage({ entry, contact, showTimeMsg, onLongPress, onOpenMenu }: AssistantMessageProps) {
   const item = assistantItemOf(entry);
-  if (!item || !SUPPORT_DISPLAY_MESSAGE_TYPES.has(item.type)) return null;
+  const drawn = item ? replyItemKind(item.type)?.drawn : null;
+  if (!item || !drawn) return null;
   const bubble = (
     <ResMessage
-      item={item}
-      entryId={entry.id}
+      drawing={drawn.bubble(item as Record<string, unknown>, contact?.name ?? '')}
+      speechKey={entry.id}
       contact={contact}
       error={entry.error === true}
-      name={contact?.name}
       createdAt={entry.createdAt}
       onLongPress={onLongPress}
       onOpenMenu={onOpenMenu}
@@ -47,7 +47,7 @@ export function AssistantMessage({ entry, contact, showTimeMsg, onLongPress, onO
   return (
     <View testID="message-assistant">
       {showTimeMsg && <TimeMsgTag time={entry.createdAt} />}
-      {AVATAR_MESSAGE_TYPES.has(item.type) ? (
+      {drawn.hasAvatar ? (
         <View className="flex-row items-start py-2" style={{ gap: 8, paddingRight: 32 }}>
           <Avatar uri={contact?.avatar} size={30} accessibilityLabel={`${contact?.name ?? ''}的头像`} />
           <View style={{ flex: 1, alignItems: 'flex-start' }}>{bubble}</View>
@@ -60,17 +60,17 @@ export function AssistantMessage({ entry, contact, showTimeMsg, onLongPress, onO
 }
 
 type ResMessageProps = {
-  item: ReplyItem;
-  entryId: string;
+  drawing: BubbleDrawing;
+  /** What a voice bar reads aloud under (the entry's id), in whose voice. */
+  speechKey: string;
   contact?: Pick<Contact, 'voice'>;
   error: boolean;
-  name?: string;
   createdAt: number;
   onLongPress?: HoldHandlers;
   onOpenMenu?: () => void;
 };
 
-/** The character's side, one form per item type; a long press anywhere on it opens the message menu. */
+/** The character's side, one form per kind of drawing; a long press anywhere on it opens the message menu. */
 function ResMessage({ onLongPress, onOpenMenu, ...props }: ResMessageProps) {
   return (
     <>
@@ -82,87 +82,96 @@ function ResMessage({ onLongPress, onOpenMenu, ...props }: ResMessageProps) {
   );
 }
 
-function ResMessageBody({ item, entryId, contact, error, name, createdAt, onLongPress }: ResMessageProps) {
-  const who = name ?? '';
-  const member = (key: string) => textOf((item as Record<string, unknown>)[key]);
-  const tag = <MsgTag createdAt={createdAt} />;
-  switch (item.type) {
-    case 'text':
-    case 'format_error': {
-      const text = member('content');
-      const tint = item.type === 'format_error' ? colors.formatErrorTint : error ? colors.errorTint : colors.white;
-      return (
-        <WithTag tag={tag}>
-          <Pressable
-            testID={item.type === 'format_error' ? 'bubble-format-error' : error ? 'bubble-error' : 'bubble-text'}
-            onPress={() => void copyText(text)}
-            {...onLongPress}
-            focusable={!onLongPress}
-            className="rounded-xl px-3 py-2"
-            style={{ backgroundColor: tint }}
-          >
-            <ThemedText>{text}</ThemedText>
-          </Pressable>
-        </WithTag>
-      );
-    }
-    case 'voice_message': {
-      const text = member('content');
-      return (
-        <View testID="bubble-voice" style={{ gap: 6, alignItems: 'flex-start', width: '100%' }}>
-          <VoiceBar speechKey={entryId} text={text} contact={contact} />
-          <WithTag tag={tag}>
-            <View className={BUBBLE}>
-              <ThemedText>{text}</ThemedText>
-            </View>
-          </WithTag>
-        </View>
-      );
-    }
-    case 'ai_image':
-      return (
-        <WithTag tag={tag} wide>
-          <View testID="bubble-ai-image" className={BUBBLE} style={{ flex: 1 }}>
-            <ThemedText type="sm" style={{ color: GREY }}>{`${who}发送了一张图片，描述如下：`}</ThemedText>
-            <ThemedText>{member('description')}</ThemedText>
-          </View>
-        </WithTag>
-      );
-    case 'share_link':
-      return (
-        <WithTag
-          tag={
-            <ThemedText type="sm" testID="share-link-read" style={{ color: GREY }}>
-              已读
-            </ThemedText>
-          }
+type FormProps<F extends BubbleDrawing['form']> = {
+  drawing: Extract<BubbleDrawing, { form: F }>;
+  speechKey: string;
+  contact?: Pick<Contact, 'voice'>;
+  error: boolean;
+  tag: ReactNode;
+  onLongPress?: HoldHandlers;
+};
+
+// One drawing per form; which form an item type takes is its row in REPLY_ITEM_KINDS.
+const FORMS: { [F in BubbleDrawing['form']]: (props: FormProps<F>) => ReactNode } = {
+  text: ({ drawing, error, tag, onLongPress }) => {
+    const tint = drawing.isFormatError ? colors.formatErrorTint : error ? colors.errorTint : colors.white;
+    return (
+      <WithTag tag={tag}>
+        <Pressable
+          testID={drawing.isFormatError ? 'bubble-format-error' : error ? 'bubble-error' : 'bubble-text'}
+          onPress={() => void copyText(drawing.text)}
+          {...onLongPress}
+          focusable={!onLongPress}
+          className="rounded-xl px-3 py-2"
+          style={{ backgroundColor: tint }}
         >
-          <View testID="bubble-share-link" className={BUBBLE} style={{ gap: 2 }}>
-            <ThemedText type="sm" style={{ color: GREY }}>{`${who}分享了一个链接： (${member('source_name')})`}</ThemedText>
-            <ThemedText>{member('content')}</ThemedText>
-            <ThemedText type="sm" style={{ color: GREY }}>
-              {member('description')}
-            </ThemedText>
-          </View>
-        </WithTag>
-      );
-    case 'sticker':
-      return <Sticker name={member('name')} size={150} />;
-    case 'update_status':
-      return <NoticeLine testID="notice-status" text={`${who || '对方'}的状态更新为：${member('status_text')}`} />;
-    case 'pat_user':
-      return <NoticeLine testID="notice-pat" text={`${who || '对方'}拍了拍你${member('suffix')}`} />;
-    case 'block_user':
-      return (
-        <View className="items-center">
-          <ThemedText type="sm" testID="notice-block" style={{ color: colors.error, textAlign: 'center' }}>
-            {`${who}已将你拉黑`}
-          </ThemedText>
+          <ThemedText>{drawing.text}</ThemedText>
+        </Pressable>
+      </WithTag>
+    );
+  },
+  voice: ({ drawing, tag, speechKey, contact }) => (
+    <View testID="bubble-voice" style={{ gap: 6, alignItems: 'flex-start', width: '100%' }}>
+      <VoiceBar speechKey={speechKey} text={drawing.text} duration={drawing.duration} contact={contact} />
+      <WithTag tag={tag}>
+        <View className={BUBBLE}>
+          <ThemedText>{drawing.text}</ThemedText>
         </View>
-      );
-    default:
-      return null;
-  }
+      </WithTag>
+    </View>
+  ),
+  picture: ({ drawing, tag }) => (
+    <WithTag tag={tag} wide>
+      <View testID="bubble-ai-image" className={BUBBLE} style={{ flex: 1 }}>
+        <ThemedText type="sm" style={{ color: GREY }}>
+          {drawing.caption}
+        </ThemedText>
+        <ThemedText>{drawing.description}</ThemedText>
+      </View>
+    </WithTag>
+  ),
+  link: ({ drawing }) => (
+    <WithTag
+      tag={
+        <ThemedText type="sm" testID="share-link-read" style={{ color: GREY }}>
+          已读
+        </ThemedText>
+      }
+    >
+      <View testID="bubble-share-link" className={BUBBLE} style={{ gap: 2 }}>
+        <ThemedText type="sm" style={{ color: GREY }}>
+          {drawing.caption}
+        </ThemedText>
+        <ThemedText>{drawing.title}</ThemedText>
+        <ThemedText type="sm" style={{ color: GREY }}>
+          {drawing.description}
+        </ThemedText>
+      </View>
+    </WithTag>
+  ),
+  sticker: ({ drawing }) => <Sticker name={drawing.name} size={150} />,
+  notice: ({ drawing }) => <NoticeLine testID={drawing.testID} text={drawing.text} />,
+  block: ({ drawing }) => (
+    <View className="items-center">
+      <ThemedText type="sm" testID="notice-block" style={{ color: colors.error, textAlign: 'center' }}>
+        {drawing.text}
+      </ThemedText>
+    </View>
+  ),
+};
+
+function ResMessageBody({ drawing, speechKey, contact, error, createdAt, onLongPress }: Omit<ResMessageProps, 'onOpenMenu'>) {
+  const Form = FORMS[drawing.form] as (props: FormProps<BubbleDrawing['form']>) => ReactNode;
+  return (
+    <Form
+      drawing={drawing}
+      speechKey={speechKey}
+      contact={contact}
+      error={error}
+      tag={<MsgTag createdAt={createdAt} />}
+      onLongPress={onLongPress}
+    />
+  );
 }
 
 function WithTag({ tag, wide = false, children }: { tag: ReactNode; wide?: boolean; children: ReactNode }) {

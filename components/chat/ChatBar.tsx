@@ -1,8 +1,8 @@
-import { Ionicons } from '@/components/icons';
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type Ref } from 'react';
 import { Keyboard, Pressable, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Ionicons } from '@/components/icons';
 import { colors } from '@/theme';
 
 import { PLACEHOLDER_COLOR } from '../ThemedInput';

@@ -1,8 +1,8 @@
-import { Ionicons } from '@/components/icons';
 import { router } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
 import type { UnsavedCount } from '@/engine/useUnsavedCount';
+import { Ionicons } from '@/components/icons';
 import type { Contact } from '@/store/types';
 import { colors } from '@/theme';
 

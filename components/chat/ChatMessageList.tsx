@@ -3,9 +3,9 @@ import { useCallback, useMemo, type RefObject } from 'react';
 import { View } from 'react-native';
 
 import type { ChatMessage, Contact } from '@/store/types';
+import { type ChatRow } from '@/engine/chat/messageContent';
 
 import { LIST_DRAG_END_PROP, LIST_DRAG_END_TARGET, LIST_TOUCH_BEGIN_PROP } from './listGestures';
-import { type ChatRow } from '@/engine/chat/messageContent';
 import { MessageItem, MessageLongPressContext } from './MessageItem';
 import { MessageRow } from './MessageRow';
 

@@ -4,9 +4,9 @@ import { useLocalSearchParams } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
-import { KeyboardAvoidingView } from '@/components/keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { KeyboardAvoidingView } from '@/components/keyboard';
 import { toast } from '@/components';
 import type { ChatBarHandle } from '@/components/chat/ChatBar';
 import { ChatBackground } from '@/components/chat/ChatBackground';

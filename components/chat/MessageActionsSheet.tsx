@@ -1,7 +1,7 @@
-import { Ionicons } from '@/components/icons';
 import type { ComponentProps } from 'react';
 import { Pressable } from 'react-native';
 
+import { Ionicons } from '@/components/icons';
 import { colors } from '@/theme';
 
 import { BottomSheetWrapper } from '../BottomSheetWrapper';

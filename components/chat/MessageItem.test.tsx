@@ -3,8 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { entry } from '@/test/fixtures';
-
 import { renderWithProviders } from '@/test/renderWithProviders';
+
 import { toast } from '../toast';
 import { MessageItem } from './MessageItem';
 import { MsgTag } from './MsgTag';

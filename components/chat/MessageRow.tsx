@@ -1,7 +1,7 @@
-import { Ionicons } from '@/components/icons';
 import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { Ionicons } from '@/components/icons';
 import { colors } from '@/theme';
 
 export type MessageRowProps = {

@@ -1,12 +1,13 @@
 import { Linking, Platform, View } from 'react-native';
 
-import { alert } from '../alert';
-import { ThemedText } from '../ThemedText';
-import { toast } from '../toast';
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import { useNetworkState } from '@/remote/useNetworkState';
 import { colors } from '@/theme';
+
+import { toast } from '../toast';
+import { ThemedText } from '../ThemedText';
+import { alert } from '../alert';
 
 export const CHECK_NETWORK_HINT = '请在系统设置中检查网络连接';
 export const SETTINGS_FAILED_MESSAGE = '无法打开系统设置，请手动检查网络连接';

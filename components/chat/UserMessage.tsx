@@ -3,6 +3,7 @@ import { Pressable, View } from 'react-native';
 
 import type { ChatMessage } from '@/store/types';
 import { colors } from '@/theme';
+import { decodeUserContent } from '@/engine/chat/messageContent';
 
 import { PrimaryButtonBg } from '../drawings';
 import { ThemedText } from '../ThemedText';
@@ -10,7 +11,6 @@ import { copyText } from './copyText';
 import { ImageMsg } from './ImageMsg';
 import { LongPressable, type HoldHandlers } from './LongPressable';
 import { MenuKey } from './MenuKey';
-import { decodeUserContent } from '@/engine/chat/messageContent';
 import { MsgTag } from './MsgTag';
 import { Sticker } from './Sticker';
 import { TimeMsgTag } from './TimeMsgTag';

@@ -1,6 +1,5 @@
 import { Pressable } from 'react-native';
 
-import { voiceDuration } from '@/engine/chat/messageContent';
 import type { Contact } from '@/store/types';
 import { colors } from '@/theme';
 
@@ -12,11 +11,13 @@ type VoiceBarProps = {
   /** The entry's id: the bar shows that it plays while its words are read aloud. */
   speechKey: string;
   text: string;
+  /** The bar's length in seconds, as the item's row draws it. */
+  duration: string;
   contact?: Pick<Contact, 'voice'>;
 };
 
 /** The bar of a voice message: a tap reads its words aloud in the character's voice, a second tap stops. */
-export function VoiceBar({ speechKey, text, contact }: VoiceBarProps) {
+export function VoiceBar({ speechKey, text, duration, contact }: VoiceBarProps) {
   const isPlaying = useIsSpeaking(speechKey);
   return (
     <Pressable
@@ -29,7 +30,7 @@ export function VoiceBar({ speechKey, text, contact }: VoiceBarProps) {
       style={{ gap: 6 }}
     >
       <MaterialCommunityIcons name={isPlaying ? 'pause' : 'waveform'} size={24} color={isPlaying ? colors.primary : colors.t1} />
-      <ThemedText testID="voice-duration">{voiceDuration(text)}</ThemedText>
+      <ThemedText testID="voice-duration">{duration}</ThemedText>
     </Pressable>
   );
 }

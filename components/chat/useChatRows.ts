@@ -1,7 +1,6 @@
 import { useState } from 'react';
 
 import type { ChatMessage } from '@/store/types';
-
 import { nextChatRows, type ChatRow, type ChatRowsState } from '@/engine/chat/messageContent';
 
 /** The chat list's rows, derived as the list grows: a send or a revealed item derives only its own row. */

@@ -11,8 +11,8 @@ import { contactsAtom } from '@/store/atoms';
 import { savePicture } from '@/store/pictures';
 import type { Contact } from '@/store/types';
 import { contact, deferred } from '@/test/fixtures';
-
 import { renderWithProviders } from '@/test/renderWithProviders';
+
 import { toast } from '../toast';
 
 jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));

@@ -3,10 +3,10 @@ import { useLocalSearchParams } from 'expo-router';
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { KeyboardAvoidingView } from '@/components/keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 // The kit's pieces by file: the barrel also brings the web page and the toast host, which this screen does not draw.
+import { KeyboardAvoidingView } from '@/components/keyboard';
 import { alert } from '@/components/alert';
 import { Button } from '@/components/Button';
 import { exportContactCard } from '@/components/cards/exportContactCard';

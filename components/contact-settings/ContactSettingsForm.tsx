@@ -1,15 +1,15 @@
-import { Ionicons } from '@/components/icons';
 import { Pressable, View } from 'react-native';
 
+import { Ionicons } from '@/components/icons';
 import type { Contact } from '@/store/types';
 import { colors } from '@/theme';
+import { PERSONA_MAX_LENGTH } from '@/engine/contacts/contactSettingsRules';
 
 import { Avatar } from '../Avatar';
 import { Button } from '../Button';
 import { Edit } from '../drawings';
 import { ThemedInput } from '../ThemedInput';
 import { ThemedText } from '../ThemedText';
-import { PERSONA_MAX_LENGTH } from '@/engine/contacts/contactSettingsRules';
 import { GenderChoice } from './GenderChoice';
 import { MemoryCountField } from './MemoryCountField';
 import { MemorySection } from './MemorySection';

@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
 import type { Contact } from '@/store/types';
+import { memoryCountText, parseMemoryCount } from '@/engine/contacts/contactSettingsRules';
 
 import { ThemedInput } from '../ThemedInput';
-import { memoryCountText, parseMemoryCount } from '@/engine/contacts/contactSettingsRules';
 
 export type MemoryCountFieldProps = {
   contact: Pick<Contact, 'memoryCount'>;

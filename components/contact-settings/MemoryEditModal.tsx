@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { limitText } from '@/engine/contacts/contactSettingsRules';
+import { clipToLimit } from '@/engine/contacts/contactSettingsRules';
 import { MEMORY_MAX_LENGTH } from '@/engine/memoryNotes';
 
 import { Button } from '../Button';
@@ -36,7 +36,7 @@ export function MemoryEditModal({ initialText, title, onClose, onSave }: MemoryE
         value={text}
         placeholder="写下TA应该记住的事"
         maxLength={MEMORY_MAX_LENGTH}
-        onChangeText={(next) => setText(limitText(text, next, MEMORY_MAX_LENGTH))}
+        onChangeText={(next) => setText(clipToLimit(text, next, MEMORY_MAX_LENGTH))}
         textAlignVertical="top"
         className="w-full text-t1"
         style={{ height: 120, fontSize: 14, lineHeight: 20 }}

@@ -3,9 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { addMemories, getMemoriesSync } from '@/store/memoryBook';
 import { __data as kv } from '@/test/mocks/kv-store';
+import { renderWithProviders } from '@/test/renderWithProviders';
 
 import type { AlertButton } from '../alert.types';
-import { renderWithProviders } from '@/test/renderWithProviders';
 import { toast } from '../toast';
 import { MemorySection } from './MemorySection';
 

@@ -1,8 +1,9 @@
 import { View } from 'react-native';
 
+import { clipToLimit } from '@/engine/contacts/contactSettingsRules';
+
 import { ThemedInput } from '../ThemedInput';
 import { ThemedText } from '../ThemedText';
-import { limitText } from '@/engine/contacts/contactSettingsRules';
 import { FieldHint } from './SettingsCard';
 
 export type PersonaFieldProps = {
@@ -18,7 +19,7 @@ export type PersonaFieldProps = {
 
 export function PersonaField({ label, hint, placeholder, value = '', maxLength, onChange, testID }: PersonaFieldProps) {
   // A text stored longer than the limit (an imported card's) is shown whole: the field's own
-  // limit would cut it on the phone, so only limitText holds it, refusing growth alone.
+  // limit would cut it on the phone, so only clipToLimit holds it, refusing growth alone.
   const isOverLimit = maxLength !== undefined && value.length > maxLength;
   return (
     <View className="gap-1 py-3">
@@ -33,7 +34,7 @@ export function PersonaField({ label, hint, placeholder, value = '', maxLength, 
         placeholder={placeholder}
         maxLength={isOverLimit ? undefined : maxLength}
         // the field's own limit does not hold for every way text gets in (pasting, older browsers)
-        onChangeText={(text) => onChange(maxLength === undefined ? text : limitText(value, text, maxLength))}
+        onChangeText={(text) => onChange(maxLength === undefined ? text : clipToLimit(value, text, maxLength))}
         textAlignVertical="top"
         className="mt-1 text-t1"
         style={{ height: 96, fontSize: 14, lineHeight: 20 }}

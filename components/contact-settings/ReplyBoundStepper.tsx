@@ -2,11 +2,11 @@ import { View } from 'react-native';
 
 import { contactMsgRange } from '@/store/recordDefaults';
 import type { Contact } from '@/store/types';
+import { stepReplyUpper } from '@/engine/contacts/contactSettingsRules';
 
 import { Button } from '../Button';
 import { ThemedText } from '../ThemedText';
 import { toast } from '../toast';
-import { stepReplyUpper } from '@/engine/contacts/contactSettingsRules';
 
 export type ReplyBoundStepperProps = {
   contact: Pick<Contact, 'msgRange'>;

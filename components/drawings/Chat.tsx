@@ -1,5 +1,4 @@
 import { Path, Svg } from './svg';
-
 import { OUTLINE_DARK } from './palette';
 import { CHAT_BUBBLE, CHAT_LINE } from './shapes';
 

@@ -1,7 +1,6 @@
-import { Defs, LinearGradient, Path, Stop, Svg } from './svg';
-
 import { colors } from '@/theme';
 
+import { Defs, LinearGradient, Path, Stop, Svg } from './svg';
 import { GRADIENT_FROM, GRADIENT_TO } from './palette';
 import { CHAT_BUBBLE, CHAT_LINE } from './shapes';
 import { useSvgId } from './useSvgId';

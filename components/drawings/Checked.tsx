@@ -1,7 +1,6 @@
-import { Circle, Path, Svg } from './svg';
-
 import { colors } from '@/theme';
 
+import { Circle, Path, Svg } from './svg';
 import { ACCENT } from './palette';
 
 /** Fills its container. */

@@ -1,5 +1,4 @@
 import { Path, Svg } from './svg';
-
 import { OUTLINE_GREY } from './palette';
 
 export function DropdownThin({ strokeWidth = 1 }: { strokeWidth?: number }) {

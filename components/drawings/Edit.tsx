@@ -1,5 +1,4 @@
 import { Path, Svg } from './svg';
-
 import { OUTLINE_GREY } from './palette';
 
 export function Edit({ size = 16 }: { size?: number }) {

@@ -1,5 +1,4 @@
 import { Circle, Path, Svg } from './svg';
-
 import { OUTLINE_DARK } from './palette';
 import { FIND_HANDLE, FIND_HEART, FIND_LENS } from './shapes';
 

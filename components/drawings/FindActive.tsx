@@ -1,7 +1,6 @@
-import { Circle, Defs, LinearGradient, Path, Stop, Svg } from './svg';
-
 import { colors } from '@/theme';
 
+import { Circle, Defs, LinearGradient, Path, Stop, Svg } from './svg';
 import { FIND_GRADIENT } from './palette';
 import { FIND_HANDLE, FIND_HEART, FIND_LENS } from './shapes';
 import { useSvgId } from './useSvgId';

@@ -1,5 +1,4 @@
 import { Circle, Path, Svg } from './svg';
-
 import { OUTLINE_DARK } from './palette';
 import { ME_BADGE } from './shapes';
 

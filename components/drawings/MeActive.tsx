@@ -1,7 +1,6 @@
-import { Circle, Defs, LinearGradient, Path, Stop, Svg } from './svg';
-
 import { colors } from '@/theme';
 
+import { Circle, Defs, LinearGradient, Path, Stop, Svg } from './svg';
 import { GRADIENT_FROM, GRADIENT_TO } from './palette';
 import { ME_BADGE } from './shapes';
 import { useSvgId } from './useSvgId';

@@ -1,8 +1,8 @@
 import { StyleSheet, View, type ViewProps } from 'react-native';
-import { Defs, RadialGradient, Rect, Stop, Svg } from './svg';
 
 import { colors } from '@/theme';
 
+import { Defs, RadialGradient, Rect, Stop, Svg } from './svg';
 import { GRADIENT_FROM, GRADIENT_TO } from './palette';
 import { useSvgId } from './useSvgId';
 

@@ -1,6 +1,6 @@
-import { Path, Svg } from './svg';
-
 import { drawing } from '@/theme';
+
+import { Path, Svg } from './svg';
 
 export function RightArrow({ size = 16, color = drawing.outlineDarkFaint }: { size?: number; color?: string }) {
   return (

@@ -1,5 +1,4 @@
 import { Circle, Path, Svg } from './svg';
-
 import { OUTLINE_GREY } from './palette';
 import { GEAR } from './shapes';
 

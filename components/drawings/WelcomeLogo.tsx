@@ -1,7 +1,6 @@
-import { Circle, Defs, LinearGradient, Path, Rect, Stop, Svg } from './svg';
-
 import { colors } from '@/theme';
 
+import { Circle, Defs, LinearGradient, Path, Rect, Stop, Svg } from './svg';
 import { ACCENT, GRADIENT_FROM, GRADIENT_TO } from './palette';
 import { useSvgId } from './useSvgId';
 

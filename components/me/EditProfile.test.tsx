@@ -8,7 +8,6 @@ import { profileAtom } from '@/store/atoms';
 import type { Profile } from '@/store/types';
 import { EditProfileScreen as Me } from '@/components/me/EditProfileScreen';
 import { ProfileScreen } from '@/components/me/ProfileScreen';
-
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));

@@ -1,10 +1,11 @@
 import { View } from 'react-native';
 
+import type { Gender } from '@/store/types';
+
 import { BottomSheetWrapper } from '../BottomSheetWrapper';
 import { Button } from '../Button';
 import { Female, FemaleNonSelected, Male, MaleNonSelected } from '../drawings';
 import { ThemedText } from '../ThemedText';
-import type { Gender } from '@/store/types';
 
 export type GenderModalProps = {
   show: boolean;

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { limitedText } from '@/engine/profile/profileRules';
+import { refuseOverLimit } from '@/engine/profile/profileRules';
 
 import { BottomSheetWrapper } from '../BottomSheetWrapper';
 import { Button } from '../Button';
@@ -32,7 +32,7 @@ export function TextFieldSheet({
   testID,
 }: TextFieldSheetProps) {
   function handleChangeText(text: string) {
-    onChangeValue(limitedText(value, text, maxLength));
+    onChangeValue(refuseOverLimit(value, text, maxLength));
   }
   return (
     <BottomSheetWrapper show={show} title={title} onClose={onClose} testID={testID}>

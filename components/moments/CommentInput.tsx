@@ -1,17 +1,17 @@
-import { Ionicons } from '@/components/icons';
 import { BottomTabBarHeightContext } from 'expo-router/js-tabs';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, TextInput, View } from 'react-native';
-import { KeyboardStickyView } from '../keyboard';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Ionicons } from '@/components/icons';
 import { commentPlaceholder } from '@/engine/moments/momentFormat';
 import { addComment, makeComment, momentComments, resolveAuthor } from '@/engine/moments/momentRules';
 import { contactsAtom, momentsAtom, profileAtom } from '@/store/atoms';
 import type { Moment } from '@/store/types';
 import { colors } from '@/theme';
 
+import { KeyboardStickyView } from '../keyboard';
 import { PLACEHOLDER_COLOR } from '../ThemedInput';
 import { toast } from '../toast';
 import { keepFocusProps } from './keepFocus';

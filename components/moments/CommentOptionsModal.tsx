@@ -1,6 +1,6 @@
-import { Ionicons } from '@/components/icons';
 import { Pressable } from 'react-native';
 
+import { Ionicons } from '@/components/icons';
 import { colors } from '@/theme';
 
 import { BottomSheetWrapper } from '../BottomSheetWrapper';

@@ -1,9 +1,9 @@
-import { Ionicons } from '@/components/icons';
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, View } from 'react-native';
-import { KeyboardAvoidingView } from '@/components/keyboard';
 
+import { Ionicons } from '@/components/icons';
+import { KeyboardAvoidingView } from '@/components/keyboard';
 import { alert, BottomSafeAreaView, Button, Navbar, ThemedInput, ThemedText, toast } from '@/components';
 import { VisibilityOptionsModal } from '@/components/moments';
 import { goBack } from '@/components/moments/goBack';

@@ -1,7 +1,7 @@
-import { Ionicons } from '@/components/icons';
 import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { Ionicons } from '@/components/icons';
 import type { Contact } from '@/store/types';
 import { colors } from '@/theme';
 

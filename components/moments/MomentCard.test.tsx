@@ -5,8 +5,8 @@ import { router } from 'expo-router';
 import { appStore } from '@/store/appStore';
 import { contactsAtom, momentsAtom, profileAtom } from '@/store/atoms';
 import type { Moment } from '@/store/types';
-
 import { renderWithProviders } from '@/test/renderWithProviders';
+
 import { MomentCard } from './MomentCard';
 
 jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));

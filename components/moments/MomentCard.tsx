@@ -1,8 +1,8 @@
-import { Ionicons, MaterialIcons } from '@/components/icons';
 import { router } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { Pressable, View } from 'react-native';
 
+import { Ionicons, MaterialIcons } from '@/components/icons';
 import { formatMomentTime, LIKE_AVATARS_SHOWN, likesText } from '@/engine/moments/momentFormat';
 import { answeredComment, isLikedBy, momentComments, momentLikes, resolveAuthor, toggleLike } from '@/engine/moments/momentRules';
 import { contactsAtom, momentsAtom, profileAtom } from '@/store/atoms';

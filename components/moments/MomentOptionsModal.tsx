@@ -1,6 +1,6 @@
-import { Ionicons } from '@/components/icons';
 import { Pressable, View } from 'react-native';
 
+import { Ionicons } from '@/components/icons';
 import { getVisibilityText } from '@/engine/moments/visibilityConfig';
 import type { Visibility } from '@/store/types';
 import { colors } from '@/theme';

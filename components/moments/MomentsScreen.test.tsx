@@ -9,10 +9,10 @@ import { MomentsScreen } from '@/components/moments/MomentsScreen';
 import { appStore } from '@/store/appStore';
 import { contactsAtom, momentsAtom, profileAtom } from '@/store/atoms';
 import type { Moment } from '@/store/types';
-
-import { toast } from '../toast';
 import { moment as baseMoment } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/renderWithProviders';
+
+import { toast } from '../toast';
 import { COMMENT_FOCUS_DELAY_MS } from './CommentInput';
 
 jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));

@@ -1,10 +1,10 @@
-import { Ionicons } from '@/components/icons';
 import { LegendList } from '@legendapp/list/react-native';
 import { router } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
+import { Ionicons } from '@/components/icons';
 import { IconButton, Navbar, ThemedText } from '@/components';
 import { EmptyState, MomentCard } from '@/components/moments';
 import { useCommentSheet } from '@/components/moments/useCommentSheet';

@@ -3,8 +3,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { MomentNotification } from '@/engine/useMomentsNotifications';
 import type { Moment } from '@/store/types';
-
 import { renderWithProviders } from '@/test/renderWithProviders';
+
 import { NotificationItem } from './NotificationItem';
 
 jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));

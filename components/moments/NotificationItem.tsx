@@ -1,8 +1,6 @@
-import { Ionicons } from '@/components/icons';
 import { Pressable, View } from 'react-native';
 
-import { Avatar } from '../Avatar';
-import { ThemedText } from '../ThemedText';
+import { Ionicons } from '@/components/icons';
 import {
   actorName,
   formatNotificationTime,
@@ -10,6 +8,9 @@ import {
   type DrawableNotification,
 } from '@/engine/moments/notificationRules';
 import { colors } from '@/theme';
+
+import { Avatar } from '../Avatar';
+import { ThemedText } from '../ThemedText';
 
 export type NotificationItemProps = DrawableNotification & { onPress: (userId: string) => void };
 

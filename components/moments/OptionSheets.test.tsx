@@ -7,8 +7,8 @@ import { router, useIsFocused } from 'expo-router';
 import { appStore } from '@/store/appStore';
 import { tempSelectedFriendsAtom } from '@/store/atoms';
 import type { Visibility } from '@/store/types';
-
 import { renderWithProviders } from '@/test/renderWithProviders';
+
 import { CommentOptionsModal } from './CommentOptionsModal';
 import { MomentOptionsModal } from './MomentOptionsModal';
 import { VisibilityOptionsModal } from './VisibilityOptionsModal';

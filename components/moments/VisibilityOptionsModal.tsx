@@ -1,9 +1,9 @@
-import { Ionicons } from '@/components/icons';
 import { router, useIsFocused } from 'expo-router';
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { Ionicons } from '@/components/icons';
 import {
   getVisibilityText,
   initialVisibilityChoice,

@@ -7,7 +7,6 @@ import { PersonalFeedScreen as PersonalFeed } from '@/components/moments/Persona
 import { appStore } from '@/store/appStore';
 import { contactsAtom, momentsAtom, profileAtom, tempSelectedFriendsAtom } from '@/store/atoms';
 import type { Moment } from '@/store/types';
-
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { SHEET_SWITCH_DELAY_MS } from '@/engine/moments/personalFeedRules';
 

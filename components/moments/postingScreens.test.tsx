@@ -9,7 +9,6 @@ import { FriendsSelectionScreen as FriendsSelection } from '@/components/moments
 import { appStore } from '@/store/appStore';
 import { contactsAtom, momentsAtom, profileAtom, tempSelectedFriendsAtom } from '@/store/atoms';
 import type { Contact, SelectedFriend } from '@/store/types';
-
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));

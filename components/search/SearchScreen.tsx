@@ -1,9 +1,9 @@
-import { Ionicons } from '@/components/icons';
 import { router } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
+import { Ionicons } from '@/components/icons';
 import { resolveAuthor } from '@/engine/moments/momentRules';
 import type { SearchHit } from '@/engine/search/runSearch';
 import { SEARCH_LIMIT } from '@/engine/search/runSearch';

@@ -4,7 +4,6 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { FeedbackScreen as FeedbackPage } from '@/components/settings/FeedbackScreen';
-
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));

@@ -1,6 +1,6 @@
-import { MaterialIcons } from '@/components/icons';
 import { Pressable } from 'react-native';
 
+import { MaterialIcons } from '@/components/icons';
 import type { FeedbackType } from '@/engine/feedback/feedbackRules';
 import { colors } from '@/theme';
 

@@ -5,7 +5,6 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { YouthModeScreen as YouthModePage } from '@/components/youth-mode/YouthModeScreen';
-
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));

@@ -1,6 +1,6 @@
-import { Ionicons } from '@/components/icons';
 import { View } from 'react-native';
 
+import { Ionicons } from '@/components/icons';
 import { Button, Navbar, ThemedText } from '@/components';
 import { useYouthMode, YouthModeDialog } from '@/components/youth-mode';
 import { colors } from '@/theme';

@@ -1,7 +1,6 @@
 import type { Contact, ContactVoice, Gender } from '@/store/types';
 
 import { contactVoice, storedVoice } from '../voice/voiceSettings';
-
 import { isJsonObject, type CardData, type JsonObject } from './cardFormat';
 
 // How a card's texts become a contact's, and back. The persona editor has three fields, a card

@@ -1,7 +1,7 @@
 import { decodeBase64, decodeUtf8 } from '@/lib/byteCodec';
 import type { Contact } from '@/store/types';
+import { fixtureBytes, fixtureJson } from '@/test/cardFixtures';
 
-import { fixtureBytes, fixtureJson } from './cardFixtures';
 import type { CardData, ReadCard } from './cardFormat';
 import { cardPersonaFields } from './cardMapping';
 import { buildExportCards, cardFileName, cardJsonBytes, cardPngBytes, V2_BACKFILL_NOTE } from './exportCard';

@@ -6,8 +6,8 @@ import { getCharacterCardIdsSync, getCharacterCardSync } from '@/store/character
 import { clearAllHistory, getChatByIdSync } from '@/store/chatHistory';
 import { addImportedCharacterSync } from '@/store/importedCharacters';
 import kvStore, { __data as kv } from '@/test/mocks/kv-store';
+import { fixtureBytes, fixtureJson, type FixtureName } from '@/test/cardFixtures';
 
-import { fixtureBytes, fixtureJson, type FixtureName } from './cardFixtures';
 import { importCharacterCard, type ImportCardDeps, type PickedCardFile } from './importCharacterCard';
 
 const NOW = 1_752_000_000_000;

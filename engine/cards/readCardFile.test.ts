@@ -2,8 +2,8 @@ import * as fc from 'fast-check';
 
 import { encodeBase64, encodeUtf8 } from '@/lib/byteCodec';
 import { MAX_JSON_DEPTH } from '@/lib/jsonDepth';
+import { fixtureBytes, fixtureJson, type FixtureName } from '@/test/cardFixtures';
 
-import { fixtureBytes, fixtureJson, type FixtureName } from './cardFixtures';
 import { CARD_FILE_MAX_BYTES, readCardFile, type CardFileError } from './readCardFile';
 import { encodeTextChunk, PNG_SIGNATURE, withPngTextChunks } from './pngChunks';
 

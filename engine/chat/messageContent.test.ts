@@ -11,7 +11,6 @@ import {
   formatClock,
   isDrawnEntry,
   nextChatRows,
-  voiceDuration,
   type ChatRowsState,
 } from './messageContent';
 
@@ -82,16 +81,6 @@ describe('assistant content', () => {
     expect(isDrawnEntry(entry('system', 'persona'))).toBe(false);
     expect(isDrawnEntry(entry('user', '{"type":"qzone_post"}'))).toBe(true);
   });
-});
-
-test.each([
-  ['', '0"'],
-  ['四个字符', '0"'],
-  ['a'.repeat(23), '4"'],
-  ['a'.repeat(25), '5"'],
-  ['😀😀😀', '1"'], // six UTF-16 units
-])('voice duration of %j is %s', (content, expected) => {
-  expect(voiceDuration(content)).toBe(expected);
 });
 
 describe('day tag', () => {

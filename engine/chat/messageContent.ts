@@ -1,7 +1,7 @@
 // How a stored history entry is read for drawing. Decoding is cached per entry object: entries
 // are never edited in place, and a long history is walked again on every change of the list.
 import { decodeAssistantContent, decodeUserContent } from '@/engine/entryContent';
-import { SUPPORT_DISPLAY_MESSAGE_TYPES, type ReplyItem } from '@/engine/replyItem';
+import { replyItemKind, SUPPORT_DISPLAY_MESSAGE_TYPES, type ReplyItem } from '@/engine/replyItem';
 import { pad2 } from '@/lib/pad2';
 import type { ChatMessage } from '@/store/types';
 
@@ -26,8 +26,8 @@ export function copyableTextOf(entry: ChatMessage): string | null {
   }
   if (entry.role !== 'assistant') return null;
   const item = assistantItemOf(entry);
-  if (!item || (item.type !== 'text' && item.type !== 'format_error')) return null;
-  return textOf((item as Record<string, unknown>).content);
+  const copyText = item ? replyItemKind(item.type)?.copyText : undefined;
+  return item && copyText ? copyText(item as Record<string, unknown>) : null;
 }
 
 /** Whether the entry takes any room in the chat: system entries and undrawn item types take none. */
@@ -38,18 +38,6 @@ export function isDrawnEntry(entry: ChatMessage): boolean {
     return item !== null && SUPPORT_DISPLAY_MESSAGE_TYPES.has(item.type);
   }
   return false;
-}
-
-/** A member shown as text: absent or non-text members leave their place empty rather than crash. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
-}
-
-/** Whole seconds at five characters (UTF-16 units) a second, then a straight double quote. */
-export function voiceDuration(content: string): string {
-  return `${Math.floor(content.length / 5)}"`;
 }
 
 /** Local time of day on the 24-hour clock, e.g. 09:05. */

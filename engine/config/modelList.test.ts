@@ -1,5 +1,4 @@
 import { AiRequestError } from '@/net/http';
-
 import type { ProviderLink } from '@/remote/configClient';
 import type { AppConfig } from '@/store/types';
 

@@ -1,6 +1,6 @@
 import type { Contact } from '@/store/types';
 
-import { limitText, memoryCountText, parseMemoryCount, stepReplyUpper, withContactEdits } from './contactSettingsRules';
+import { clipToLimit, memoryCountText, parseMemoryCount, stepReplyUpper, withContactEdits } from './contactSettingsRules';
 
 describe('stepReplyUpper', () => {
   test.each<[string, Contact['msgRange'], -1 | 1, ReturnType<typeof stepReplyUpper>]>([
@@ -58,7 +58,7 @@ test.each<[string, number | undefined, string]>([
   expect(memoryCountText({ memoryCount })).toBe(expected);
 });
 
-describe('limitText', () => {
+describe('clipToLimit', () => {
   const max = 5;
   test.each([
     ['text within the limit', 'abc', 'abcd', 'abcd'],
@@ -70,12 +70,12 @@ describe('limitText', () => {
     ['the cut never leaves half an emoji', 'ab', 'abcd😀', 'abcd'],
     ['an emoji that fits whole stays', 'ab', 'abc😀x', 'abc😀'],
   ])('%s', (_label, previous, next, expected) => {
-    expect(limitText(previous, next, max)).toBe(expected);
+    expect(clipToLimit(previous, next, max)).toBe(expected);
   });
 
   test('the default limit is 2000 UTF-16 code units', () => {
-    expect(limitText('', '长'.repeat(2001))).toHaveLength(2000);
-    expect(limitText('', '😀'.repeat(1001))).toHaveLength(2000);
+    expect(clipToLimit('', '长'.repeat(2001))).toHaveLength(2000);
+    expect(clipToLimit('', '😀'.repeat(1001))).toHaveLength(2000);
   });
 });
 

@@ -55,7 +55,7 @@ export function memoryCountText(contact: Pick<Contact, 'memoryCount'>): string {
  * the limit may still be shortened; growing past the limit keeps what fits, without leaving half
  * of a surrogate pair at the end.
  */
-export function limitText(previous: string, next: string, max = PERSONA_MAX_LENGTH): string {
+export function clipToLimit(previous: string, next: string, max = PERSONA_MAX_LENGTH): string {
   if (next.length <= max || next.length < previous.length) return next;
   if (previous.length >= max) return previous;
   const clipped = next.slice(0, max);

@@ -3,7 +3,7 @@ import {
   birthdayWorkingValue,
   formatBirthday,
   genderLabel,
-  limitedText,
+  refuseOverLimit,
   NAME_MAX_LENGTH,
   parseBirthday,
   STATUS_MAX_LENGTH,
@@ -30,7 +30,7 @@ describe('length limit of the name and status editors', () => {
     ['emptying is allowed', '在线', '', STATUS_MAX_LENGTH, ''],
     ['blanks are kept, untrimmed', '', '   ', NAME_MAX_LENGTH, '   '],
   ])('%s', (_label, previous, next, max, expected) => {
-    expect(limitedText(previous, next, max)).toBe(expected);
+    expect(refuseOverLimit(previous, next, max)).toBe(expected);
   });
 });
 

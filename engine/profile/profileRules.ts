@@ -7,7 +7,7 @@ export const DEFAULT_BIRTHDAY_TEXT = '20000101';
 export const PROPOSED_STATUS = '在线';
 
 /** A text over the limit is refused whole: the working value stays as it was. */
-export function limitedText(previous: string, next: string, max: number): string {
+export function refuseOverLimit(previous: string, next: string, max: number): string {
   return next.length > max ? previous : next;
 }
 

@@ -1,5 +1,6 @@
-import { getDefaultContactsFromVelmo, updateContactsWithAssistantMessages } from './defaultSeeding';
 import type { Contact } from '@/store/types';
+
+import { getDefaultContactsFromVelmo, updateContactsWithAssistantMessages } from './defaultSeeding';
 
 /**
  * Where the contact step gets a first start's cast and the official assistant's notices.

@@ -5,7 +5,7 @@ import { isContact, readRecordList } from '@/store/recordShapes';
 import type { Contact } from '@/store/types';
 
 import { contactSources, type ContactSources } from './contactSources';
-import { mergeContacts, sameContacts } from './mergeContacts';
+import { mergeStartupContacts, sameContacts } from './mergeStartupContacts';
 
 export type ContactStepDeps = {
   /** The "contacts" text of the synchronous store, read directly rather than through the cell. */
@@ -41,7 +41,7 @@ export async function runContactStep({
   }
   const withNotices = await sources.updateContactsWithAssistantMessages(list);
   const current = getContacts();
-  const next = mergeContacts(base, withNotices ?? list, current);
+  const next = mergeStartupContacts(base, withNotices ?? list, current);
   // Nothing new (or nothing to seed yet): leave the cell and the store as they are.
   if (sameContacts(next, current)) return;
   setContacts(next);

@@ -1,4 +1,5 @@
-import { assistantItemOf, textOf } from '@/engine/chat/messageContent';
+import { assistantItemOf } from '@/engine/chat/messageContent';
+import { textOf } from '@/engine/replyItem';
 import type { ChatMessage } from '@/store/types';
 
 /** The words "朗读" reads of an entry: a character's text bubble (not a failure's); null for everything else. */

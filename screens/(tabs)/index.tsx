@@ -1,9 +1,9 @@
-import { Ionicons } from '@/components/icons';
 import { router, useFocusEffect } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
+import { Ionicons } from '@/components/icons';
 import { alert, IconButton, Navbar } from '@/components';
 import { AddContactModal } from '@/components/chat/AddContactModal';
 import { ConversationRow } from '@/components/chat/ConversationRow';

@@ -1,5 +1,5 @@
 // `npx tsx scripts/cards/makeFixtureCards.ts`: writes the small character cards that the unit and
-// browser tests read (engine/cards/fixtures/): V1, V2 and V3 JSON, V2 and V3 PNG and a PNG with
+// browser tests read (test/fixtures/cards/): V1, V2 and V3 JSON, V2 and V3 PNG and a PNG with
 // both chunks. They carry a lorebook with a few entries and extensions with nested unknown data,
 // which an import followed by an export must give back unchanged.
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -9,7 +9,7 @@ import { encodeBase64, encodeUtf8 } from '../../lib/byteCodec';
 import { withPngTextChunks } from '../../engine/cards/pngChunks';
 import { encodePng } from './encodePng';
 
-const OUT = join(__dirname, '..', '..', 'engine', 'cards', 'fixtures');
+const OUT = join(__dirname, '..', '..', 'test', 'fixtures', 'cards');
 
 const book = {
   name: '雾港旧事',

@@ -4,8 +4,10 @@
 //   npx tsx scripts/stickers/generate.ts
 import { writeFileSync, mkdirSync, readdirSync, unlinkSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { GIFEncoder, quantize, applyPalette } from 'gifenc';
 import jpeg from 'jpeg-js';
+
 import { stickers, type Sticker, type StickerCategory } from '../../engine/stickers';
 
 const SIZE = 120;

@@ -11,6 +11,7 @@ import { getChatByIdSync, saveChat } from '../chatHistory';
 import { clearAllStorage } from '../clearAllStorage';
 import { addMemories, getMemoriesSync, getMemoryContactIdsSync, onMemoryChange } from '../memoryBook';
 import { platformPictureStore } from '../pictureStore.native';
+import { STORE_CACHES } from '../storeCaches';
 import type { Moment } from '../types';
 import { BACKUP_MESSAGES, BackupError, MAX_BACKUP_BYTES } from './backupFormat';
 import { createBackup } from './createBackup';
@@ -214,6 +215,24 @@ test('a card nested as deep as an import allows goes into a backup and comes bac
   clearAllStorage();
   await restoreBackup(await readBackup(text), 'replace');
   expect(JSON.parse(kv.get('card:u-2') as string)).toEqual(card);
+});
+
+test('a restore hands every cache of the registry the keys it wrote, after the writes', async () => {
+  arrangeWorld();
+  const text = await backupText(true);
+  clearAllStorage();
+  const seen = STORE_CACHES.map((cache) =>
+    cache.afterRestore
+      ? jest.spyOn(cache, 'afterRestore').mockImplementation(() => expect(kv.has('chat:ai_001')).toBe(true))
+      : null,
+  );
+  await restoreBackup(await readBackup(text), 'replace');
+  for (const spy of seen) {
+    if (!spy) continue;
+    expect(spy).toHaveBeenCalledTimes(1);
+    expect(spy.mock.calls[0][0]).toEqual(expect.arrayContaining(['contacts', 'chat:ai_001', 'chat:list', 'memory:ai_001']));
+  }
+  expect(seen.filter(Boolean).length).toBeGreaterThan(0);
 });
 
 describe('merge', () => {

@@ -1,15 +1,13 @@
 import { logger } from '@/lib/logger';
-import { notifyChatHistoryChange } from '../chatHistory';
-import { appStore } from '../appStore';
+
 import { conversationIdOfKey, historyKeyOf } from '../conversationIds';
-import { forgetStoredCredentials } from '../configAtom';
-import { parseJsonOrUndefined, reloadPersistedCells } from '../persistedAtom';
-import { notifyMemoryChange } from '../memoryBook';
+import { parseJsonOrUndefined } from '../persistedAtom';
 import { removePicture, reservePictureReference, writePicture } from '../pictures';
 import { isPlainRecord } from '../recordShapes';
 import { announceKeptAside } from '../keptAside';
 import { credentialStore } from '../secureStore';
-import { CHAT_LIST_KEY, CREDENTIAL_NAMES, familyOfKey, MEMORY_KEY_PREFIX, MEMORY_LIST_KEY, STORAGE_KEYS } from '../storageKeys';
+import { STORE_CACHES } from '../storeCaches';
+import { CHAT_LIST_KEY, CREDENTIAL_NAMES, familyOfKey, STORAGE_KEYS } from '../storageKeys';
 import { syncKeyValueStore } from '../kv';
 import type { ChatListEntry, ChatMessage, Contact, Moment, Profile } from '../types';
 import { withUniqueIds } from '../uniqueIds';
@@ -43,7 +41,8 @@ import { writeAllOrNothing, type KeyWrite } from './writeAllOrNothing';
 //    changed meanwhile is computed again, then the keys are written one by one, each key's old text
 //    kept in memory first. If the store refuses a write, every key written so far gets its old text
 //    back and the new pictures are removed;
-// 4. the cells take the restored values, so screens show them at once.
+// 4. every cache of STORE_CACHES drops or re-reads what it kept (the cells take the restored values,
+//    so screens show them at once).
 
 export type RestoreMode = 'replace' | 'merge';
 
@@ -267,14 +266,9 @@ export async function restoreBackup(
   }
   for (const key of written.keptAside) announceKeptAside(key);
   endRestoreJournal();
-  forgetStoredCredentials();
-  reloadPersistedCells(appStore, written.known);
-  for (const { key } of written.writes) {
-    const conversationId = conversationIdOfKey(key);
-    if (conversationId !== null) notifyChatHistoryChange(conversationId);
-    else if (key.startsWith(MEMORY_KEY_PREFIX) && key !== MEMORY_LIST_KEY)
-      notifyMemoryChange(key.slice(MEMORY_KEY_PREFIX.length));
-  }
+  // The keys were written past their owners: each cache in memory drops or re-reads its copy.
+  const keys = written.writes.map(({ key }) => key);
+  for (const cache of STORE_CACHES) cache.afterRestore?.(keys, written.known);
 }
 
 type Written = { writes: KeyWrite[]; known: Map<string, unknown>; keptAside: string[] };

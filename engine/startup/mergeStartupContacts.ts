@@ -17,7 +17,11 @@ function same(a: Contact | undefined, b: Contact | undefined): boolean {
  * one removed meanwhile stays removed unless the step changed it (a new notice brings the assistant
  * back); one added meanwhile is kept, after the step's list.
  */
-export function mergeContacts(base: readonly Contact[], result: readonly Contact[], current: readonly Contact[]): Contact[] {
+export function mergeStartupContacts(
+  base: readonly Contact[],
+  result: readonly Contact[],
+  current: readonly Contact[],
+): Contact[] {
   const baseById = new Map(base.map((c) => [c.id, c]));
   const currentById = new Map(current.map((c) => [c.id, c]));
   const resultIds = new Set(result.map((c) => c.id));

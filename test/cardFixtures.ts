@@ -5,9 +5,9 @@ import { join } from 'node:path';
 export type FixtureName = 'v1.json' | 'v2.json' | 'v3.json' | 'v2.png' | 'v3.png' | 'both.png' | 'plain.png';
 
 export function fixtureBytes(name: FixtureName): Uint8Array {
-  return new Uint8Array(readFileSync(join(__dirname, 'fixtures', name)));
+  return new Uint8Array(readFileSync(join(__dirname, 'fixtures', 'cards', name)));
 }
 
 export function fixtureJson(name: 'v1.json' | 'v2.json' | 'v3.json'): { [key: string]: unknown } {
-  return JSON.parse(readFileSync(join(__dirname, 'fixtures', name), 'utf8')) as { [key: string]: unknown };
+  return JSON.parse(readFileSync(join(__dirname, 'fixtures', 'cards', name), 'utf8')) as { [key: string]: unknown };
 }
