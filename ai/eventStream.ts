@@ -25,7 +25,8 @@ export function eventLineFragment(rawLine: string, label: string): string {
   if (!Array.isArray(choices)) throw new AiRequestError(`${label} 事件格式错误：缺少 choices 列表：${line}`);
   if (choices.length === 0) return '';
   const first: unknown = choices[0];
-  if (!isRecord(first) || !isRecord(first.delta)) throw new AiRequestError(`${label} 事件格式错误：缺少 choices[0].delta：${line}`);
+  if (!isRecord(first) || !isRecord(first.delta))
+    throw new AiRequestError(`${label} 事件格式错误：缺少 choices[0].delta：${line}`);
   return typeof first.delta.content === 'string' ? first.delta.content : '';
 }
 

@@ -27,9 +27,18 @@ const wire = '[{"role":"system","content":"你是小明"},{"role":"user","conten
 let pathCounter = 0;
 function openAi(overrides: Partial<AppConfig> = {}): AppConfig {
   pathCounter += 1;
-  return { provider: '硅基流动', apiUrl: `${server.baseUrl}/p${pathCounter}`, apiKey: 'sk-test-key-123', model: 'qwen', ...overrides };
+  return {
+    provider: '硅基流动',
+    apiUrl: `${server.baseUrl}/p${pathCounter}`,
+    apiKey: 'sk-test-key-123',
+    model: 'qwen',
+    ...overrides,
+  };
 }
-const chatbox: AppConfig = { provider: 'Chatbox AI', chatbox: { accessKey: 'cb-access-key-9', instanceId: 'i-1', modelId: 'cb' } };
+const chatbox: AppConfig = {
+  provider: 'Chatbox AI',
+  chatbox: { accessKey: 'cb-access-key-9', instanceId: 'i-1', modelId: 'cb' },
+};
 
 const event = (content: string) => `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content } }] })}\n\n`;
 const completion = (content: string) => JSON.stringify({ choices: [{ message: { role: 'assistant', content } }] });
@@ -75,10 +84,15 @@ describe('streamAiJson', () => {
       });
     });
     const fragments: string[] = [];
-    const text = await streamAiJson(entries, config(), (f) => {
-      fragments.push(f);
-      firstSeen.resolve();
-    }, { baseUrl: server.baseUrl });
+    const text = await streamAiJson(
+      entries,
+      config(),
+      (f) => {
+        fragments.push(f);
+        firstSeen.resolve();
+      },
+      { baseUrl: server.baseUrl },
+    );
     expect(fragments).toEqual(['[{"type":"text",', '"content":"在呢"}]']);
     expect(text).toBe('[{"type":"text","content":"在呢"}]');
   });
@@ -111,7 +125,12 @@ describe('streamAiJson', () => {
   });
 
   test.each([
-    ['a 400 about something else', 400, '{"error":{"message":"model is required"}}', 'HTTP 400：{"error":{"message":"model is required"}}'],
+    [
+      'a 400 about something else',
+      400,
+      '{"error":{"message":"model is required"}}',
+      'HTTP 400：{"error":{"message":"model is required"}}',
+    ],
     ['a 401 naming stream', 401, 'no stream for you', 'HTTP 401：no stream for you'],
   ])('%s fails as today, without a second request', async (_name, status, body, message) => {
     respond(status, body, 'application/json');

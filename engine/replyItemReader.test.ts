@@ -106,17 +106,50 @@ function closingBraceOffset(text: string, index: number): number {
 
 describe('the reader on reply texts', () => {
   test.each<[string, string, unknown[], ReplyItemReaderState]>([
-    ['a valid array', '[{"type":"text","content":"早"},{"type":"pat_user"}]', [{ type: 'text', content: '早' }, { type: 'pat_user' }], 'closed'],
-    ['blanks and line breaks around and between', ' \n[ \n{"type":"text","content":"a"} ,\n {"type":"text","content":"b"}\n]\n', [{ type: 'text', content: 'a' }, { type: 'text', content: 'b' }], 'closed'],
-    ['a line break inside a string is dropped, as the parser does', '[{"type":"text","content":"两\n行"}]', [{ type: 'text', content: '两行' }], 'closed'],
+    [
+      'a valid array',
+      '[{"type":"text","content":"早"},{"type":"pat_user"}]',
+      [{ type: 'text', content: '早' }, { type: 'pat_user' }],
+      'closed',
+    ],
+    [
+      'blanks and line breaks around and between',
+      ' \n[ \n{"type":"text","content":"a"} ,\n {"type":"text","content":"b"}\n]\n',
+      [
+        { type: 'text', content: 'a' },
+        { type: 'text', content: 'b' },
+      ],
+      'closed',
+    ],
+    [
+      'a line break inside a string is dropped, as the parser does',
+      '[{"type":"text","content":"两\n行"}]',
+      [{ type: 'text', content: '两行' }],
+      'closed',
+    ],
     ['an empty array', '[]', [], 'closed'],
-    ['cut in the middle of an item: the complete ones only', '[{"type":"text","content":"晚安"},{"type":"text","content":"明天', [{ type: 'text', content: '晚安' }], 'items'],
+    [
+      'cut in the middle of an item: the complete ones only',
+      '[{"type":"text","content":"晚安"},{"type":"text","content":"明天',
+      [{ type: 'text', content: '晚安' }],
+      'items',
+    ],
     ['cut inside an escaped quote', '[{"type":"text","content":"x\\', [], 'items'],
     ['a fence first: nothing early', '```json\n[{"type":"text","content":"在呢"}]\n```', [], 'other'],
     ['prose first: nothing early', '好的～[{"type":"text","content":"在呢"}]', [], 'other'],
     ['objects without an array: nothing early', '{"type":"text","content":"早"}{"type":"pat_user"}', [], 'other'],
-    ['an element that is not an object stops the early reading', '[{"type":"text","content":"a"},3,{"type":"text","content":"b"}]', [{ type: 'text', content: 'a' }], 'other'],
-    ['an object only the repair chain reads stops it there', '[{"type":"text","content":"a"},{"type":"text" "content":"b"},{"type":"pat_user"}]', [{ type: 'text', content: 'a' }], 'other'],
+    [
+      'an element that is not an object stops the early reading',
+      '[{"type":"text","content":"a"},3,{"type":"text","content":"b"}]',
+      [{ type: 'text', content: 'a' }],
+      'other',
+    ],
+    [
+      'an object only the repair chain reads stops it there',
+      '[{"type":"text","content":"a"},{"type":"text" "content":"b"},{"type":"pat_user"}]',
+      [{ type: 'text', content: 'a' }],
+      'other',
+    ],
     ['a "]" closing an object stops it', '[{"type":"text","content":"a"],{"type":"pat_user"}]', [], 'other'],
   ])('%s', (_name, text, items, state) => {
     // fed whole and one character at a time: the same items
