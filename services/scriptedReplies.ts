@@ -224,6 +224,13 @@ export const TRIGGERS: Trigger[] = [
 ];
 
 const ERROR_TRIGGER = /#error([45]\d\d)\b/i;
+const MANY_ITEMS_TRIGGER = /#items(\d{1,4})\b/i;
+const MAX_SCRIPTED_ITEMS = 1000;
+
+/** `#items200`: a reply of that many short text items (more than a reply may hold past 100). */
+export function manyItemsReply(count: number): string {
+  return json(Array.from({ length: count }, (_, i) => ({ type: 'text', content: `第${i + 1}条：说说今天的小事` })));
+}
 
 function repairAnswer(brokenText: string): string {
   if (brokenText.includes(REPAIRABLE_MARK)) return REPAIRED_REPLY;
@@ -272,6 +279,9 @@ export function chooseReply(messages: ChatEntry[]): ScriptedAnswer {
 function chooseUserReply(lastUser: string, isSlow: boolean): ScriptedAnswer {
   const errorMatch = ERROR_TRIGGER.exec(lastUser);
   if (errorMatch) return { text: '', isSlow, error: scriptedError(Number(errorMatch[1])) };
+
+  const many = MANY_ITEMS_TRIGGER.exec(lastUser);
+  if (many) return { text: manyItemsReply(Math.min(Number(many[1]), MAX_SCRIPTED_ITEMS)), isSlow };
 
   const lowered = lastUser.toLowerCase();
   const trigger = TRIGGERS.find((t) => lowered.includes(t.word));
