@@ -120,7 +120,7 @@ async function main() {
   const idleTask: number[] = [];
   let retries = 0;
   // one warm-up round, not counted; a round that trips over a loaded machine is tried again
-  for (let round = 0; round <= ROUNDS; ) {
+  for (let round = 0; round <= ROUNDS;) {
     try {
       const taken: Record<'on' | 'off', number> = { on: 0, off: 0 };
       for (const mode of round % 2 ? (['off', 'on'] as const) : (['on', 'off'] as const)) {

@@ -28,7 +28,7 @@ import { editedEntry, isEditableEntry, latestReplyIds, remapIndexes } from './hi
 import { recordReplyMemories } from './memoryNotes';
 import { getSystemPrompt } from './prompt';
 import { buildRequestWindow } from './requestWindow';
-import { revealDelay, streamedRevealAt } from './revealSchedule';
+import { streamedRevealAt } from './revealSchedule';
 import { requestStreamedReply, type StreamedOutcome } from './streamedExchange';
 import { useMemories } from './useMemories';
 import { useUpdateStatus } from './useUpdateStatus';
@@ -324,7 +324,7 @@ export function useChat({
           const firstAt = firstShownAt ?? now;
           entries.slice(next).forEach((entry, offset) => {
             const index = next + offset;
-            revealAt(entry, index === 0 ? now : Math.max(now, firstAt + revealDelay(entry, index)));
+            revealAt(entry, streamedRevealAt(entry, index, now, firstAt));
           });
           // "streamed" once the last entry by position is due, as for a whole reply
           const lastDueAt = dueAtById.get(entries[entries.length - 1].id) ?? now;
