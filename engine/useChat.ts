@@ -223,20 +223,20 @@ export function useChat({
       const early: ChatMessage[] = [];
       let firstShownAt: number | undefined;
       const dueAtById = new Map<string, number>();
-      const revealAt = (entry: ChatMessage, dueAt: number) => {
+      const revealAt = (entry: ChatMessage, dueAt: number, now: number) => {
         pendingIdsRef.current.add(entry.id);
         dueAtById.set(entry.id, dueAt);
         later(() => {
           // removed meanwhile (by the user or another writer): not drawn
           if (pendingIdsRef.current.delete(entry.id)) updateMessages((list) => [...list, entry]);
-        }, dueAt - Date.now());
+        }, dueAt - now);
       };
       const onEntry = (entry: ChatMessage, index: number) => {
         early.push(entry);
         if (!aliveRef.current) return;
         const now = Date.now();
         if (index === 0) firstShownAt = now;
-        revealAt(entry, streamedRevealAt(entry, index, now, firstShownAt ?? now));
+        revealAt(entry, streamedRevealAt(entry, index, now, firstShownAt ?? now), now);
       };
       const exchange = {
         window,
@@ -309,6 +309,7 @@ export function useChat({
           });
           if (!alive) return outcome.text;
           if (noted > 0) onMemoryNoted?.();
+          // A whole reply (or one read whole) is timed from now, as always: D(i) after it.
           const now = Date.now();
           let next = early.length;
           if (outcome.isSameStart === false) {
@@ -324,7 +325,7 @@ export function useChat({
           const firstAt = firstShownAt ?? now;
           entries.slice(next).forEach((entry, offset) => {
             const index = next + offset;
-            revealAt(entry, streamedRevealAt(entry, index, now, firstAt));
+            revealAt(entry, streamedRevealAt(entry, index, now, firstAt), now);
           });
           // "streamed" once the last entry by position is due, as for a whole reply
           const lastDueAt = dueAtById.get(entries[entries.length - 1].id) ?? now;
