@@ -5,6 +5,7 @@ import { settings } from '@/constants/settings';
 import type { AppConfig } from '@/store/types';
 import { AiRequestError, isRecord, parseJsonBody, redact, refused, requestText, type RequestOptions } from '@/net/http';
 
+import { eventLineFragment } from './eventStream';
 import { chatCompletionsUrl } from './apiAddress';
 import type { WireEntry } from './wireMessage';
 
@@ -13,11 +14,11 @@ function wireMessages(entries: readonly WireEntry[]): WireEntry[] {
 }
 
 /** Compact JSON with `model`, `messages`, `stream` in that order; an absent model is left out. */
-function requestBody(model: string | undefined, entries: readonly WireEntry[], stream: boolean): string {
+export function requestBody(model: string | undefined, entries: readonly WireEntry[], stream: boolean): string {
   return JSON.stringify({ model, messages: wireMessages(entries), stream });
 }
 
-function replyContent(body: unknown): string {
+export function replyContent(body: unknown): string {
   const choices = isRecord(body) ? body.choices : undefined;
   const choice = Array.isArray(choices) ? choices[0] : undefined;
   if (!isRecord(choice)) throw new AiRequestError('回复格式错误：缺少 choices[0]');
@@ -49,32 +50,27 @@ export async function getAiJson(entries: readonly WireEntry[], config: AppConfig
   return replyContent(parseJsonBody(answer.body, secrets));
 }
 
-/**
- * Joins the text fragments of an event stream: only "data: " lines count, a rest that is not
- * JSON (the terminating marker) is dropped, an event with an empty `choices` list adds nothing,
- * and an event without `choices` or whose first choice has no `delta` fails the whole reply.
- */
+/** Joins the text fragments of a whole event stream (the line rules are `eventLineFragment`'s). */
 export function joinEventStream(text: string): string {
   let joined = '';
-  for (const rawLine of text.split('\n')) {
-    const line = rawLine.trim();
-    if (!line.startsWith('data: ')) continue;
-    let event: unknown;
-    try {
-      event = JSON.parse(line.slice('data: '.length));
-    } catch {
-      continue;
-    }
-    const choices = isRecord(event) ? event.choices : undefined;
-    if (!Array.isArray(choices)) throw new AiRequestError(`Chatbox AI 事件格式错误：缺少 choices 列表：${line}`);
-    if (choices.length === 0) continue;
-    const first: unknown = choices[0];
-    if (!isRecord(first) || !isRecord(first.delta)) {
-      throw new AiRequestError(`Chatbox AI 事件格式错误：缺少 choices[0].delta：${line}`);
-    }
-    if (typeof first.delta.content === 'string') joined += first.delta.content;
-  }
+  for (const line of text.split('\n')) joined += eventLineFragment(line, CHATBOX_PROVIDER);
   return joined;
+}
+
+/** Address, headers, model and credential of a request to the Chatbox AI gateway. */
+export function chatboxRequest(config: AppConfig, options: RequestOptions) {
+  const chatbox = config.chatbox ?? {};
+  return {
+    url: `${options.baseUrl ?? settings.chatboxUrl}/gateway/openai/v1/chat/completions`,
+    headers: {
+      Accept: 'text/event-stream',
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${chatbox.accessKey ?? ''}`,
+      'instance-id': chatbox.instanceId ?? '',
+    },
+    model: chatbox.modelId,
+    secrets: [chatbox.accessKey],
+  };
 }
 
 /** The joined reply text of the Chatbox AI gateway; completes once the service closes the stream. */
@@ -83,20 +79,10 @@ export async function getChatBoxAiRes(
   config: AppConfig,
   options: RequestOptions = {},
 ): Promise<string> {
-  const chatbox = config.chatbox ?? {};
-  const secrets = [chatbox.accessKey];
+  const { url, headers, model, secrets } = chatboxRequest(config, options);
   const answer = await requestText(
-    `${options.baseUrl ?? settings.chatboxUrl}/gateway/openai/v1/chat/completions`,
-    {
-      method: 'POST',
-      headers: {
-        Accept: 'text/event-stream',
-        'Content-Type': 'application/json',
-        Authorization: `Bearer ${chatbox.accessKey ?? ''}`,
-        'instance-id': chatbox.instanceId ?? '',
-      },
-      body: requestBody(chatbox.modelId, entries, true),
-    },
+    url,
+    { method: 'POST', headers, body: requestBody(model, entries, true) },
     options.timeoutMs ?? settings.chatTimeoutMs,
     secrets,
   );

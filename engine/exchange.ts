@@ -4,6 +4,8 @@ export type ChatClient = {
   getAiJson(entries: ChatMessage[], config: AppConfig): Promise<string>;
   formatJson(text: unknown): unknown[];
   aiFixJson(text: string, config: AppConfig): Promise<string>;
+  /** The reply text like `getAiJson`, asked as a stream; `onText` gets each fragment as it arrives. */
+  streamAiJson?(entries: ChatMessage[], config: AppConfig, onText: (fragment: string) => void): Promise<string>;
 };
 
 export type Clock = { now: () => number; uuid: () => string };
@@ -68,12 +70,7 @@ export function buildErrorEntry(message: string, clock: Clock, timeId: (time: nu
   };
 }
 
-/**
- * One request and its reply: call the model, read the reply tolerantly, let the model repair an
- * unreadable reply once, apply the items' effects and turn them into entries. Storage and
- * revealing are the caller's.
- */
-export async function requestReply(params: {
+export type ExchangeParams = {
   window: ChatMessage[];
   config: AppConfig;
   client: ChatClient;
@@ -81,10 +78,25 @@ export async function requestReply(params: {
   applyEffects: (items: unknown[]) => void;
   /** The id of an error entry made at that time, unique in its history. */
   timeId?: (time: number) => string;
-}): Promise<ExchangeOutcome> {
-  const { window, config, client, clock, applyEffects, timeId } = params;
+};
+
+/** A failure as the outcome of an exchange: an error entry when the failure has a message. */
+export function failedOutcome(
+  error: unknown,
+  clock: Clock,
+  timeId?: (time: number) => string,
+): Extract<ExchangeOutcome, { kind: 'failed' }> {
+  const message = failureText(error);
+  return { kind: 'failed', errorEntry: message ? buildErrorEntry(message, clock, timeId) : null };
+}
+
+/**
+ * A reply text read tolerantly: the model repairs an unreadable text once, the items' effects
+ * are applied and the items become entries.
+ */
+export async function readReplyText(text: string, params: ExchangeParams): Promise<ExchangeOutcome> {
+  const { config, client, clock, applyEffects, timeId } = params;
   try {
-    const text = await client.getAiJson(window, config);
     if (typeof text !== 'string' || !text.trim()) return { kind: 'empty' };
     let items = client.formatJson(text);
     if (firstType(items) === 'format_error') {
@@ -98,7 +110,21 @@ export async function requestReply(params: {
     applyEffects(items);
     return { kind: 'reply', text, entries: toAssistantEntries(items, clock) };
   } catch (error) {
-    const message = failureText(error);
-    return { kind: 'failed', errorEntry: message ? buildErrorEntry(message, clock, timeId) : null };
+    return failedOutcome(error, clock, timeId);
   }
+}
+
+/**
+ * One request and its reply: call the model, read the reply tolerantly, let the model repair an
+ * unreadable reply once, apply the items' effects and turn them into entries. Storage and
+ * revealing are the caller's.
+ */
+export async function requestReply(params: ExchangeParams): Promise<ExchangeOutcome> {
+  let text: string;
+  try {
+    text = await params.client.getAiJson(params.window, params.config);
+  } catch (error) {
+    return failedOutcome(error, params.clock, params.timeId);
+  }
+  return readReplyText(text, params);
 }

@@ -28,7 +28,8 @@ function tryParse(text: string): Parsed {
   }
 }
 
-function clean(input: string): string {
+/** Fences and control characters out, blanks trimmed: what every step of the cascade reads. */
+export function clean(input: string): string {
   let text = input.includes('```') ? input.replace(/```(?:json)?/gi, '') : input;
   text = text.replace(/[\u0000-\u001F]+/g, '');
   return text.trim();

@@ -21,13 +21,15 @@ import { chatDraftsAtom, withDraft } from './chat/chatDrafts';
 import { markChatOpen } from './openChats';
 import { promptContact } from './cards/cardMacros';
 import { defaultChatClient } from './chatClient';
+import { isStreamingOn } from './config/streamReplies';
 import { checkChatConfig } from './configCheck';
 import { EMPTY_REPLY_MESSAGE, requestReply, type ChatClient, type Clock } from './exchange';
 import { editedEntry, isEditableEntry, latestReplyIds, remapIndexes } from './historyEdits';
 import { recordReplyMemories } from './memoryNotes';
 import { getSystemPrompt } from './prompt';
 import { buildRequestWindow } from './requestWindow';
-import { revealDelays } from './revealSchedule';
+import { streamedRevealAt } from './revealSchedule';
+import { requestStreamedReply, type StreamedOutcome } from './streamedExchange';
 import { useMemories } from './useMemories';
 import { useUpdateStatus } from './useUpdateStatus';
 
@@ -225,21 +227,50 @@ export function useChat({
       const window = buildRequestWindow(history, systemRef.current, windowSizeRef.current, {
         isPromptAlwaysSent: hasMemoriesRef.current,
       });
+      // A streamed reply shows its items as they arrive: item 0 at once, item i at the later of
+      // its arrival and item 0's moment plus D(i). The entries stay out of storage until the
+      // stream has ended, and are stored then exactly as a whole reply's are.
+      const early: ChatMessage[] = [];
+      let firstShownAt: number | undefined;
+      const dueAtById = new Map<string, number>();
+      const revealAt = (entry: ChatMessage, dueAt: number, now: number) => {
+        pendingIdsRef.current.add(entry.id);
+        dueAtById.set(entry.id, dueAt);
+        afterDelay(() => {
+          // removed meanwhile (by the user or another writer): not drawn
+          if (pendingIdsRef.current.delete(entry.id)) updateMessages((list) => [...list, entry]);
+        }, dueAt - now);
+      };
+      const onEntry = (entry: ChatMessage, index: number) => {
+        early.push(entry);
+        if (!aliveRef.current) return;
+        const now = Date.now();
+        if (index === 0) firstShownAt = now;
+        revealAt(entry, streamedRevealAt(entry, index, now, firstShownAt ?? now), now);
+      };
+      const exchange = {
+        window,
+        config,
+        client,
+        clock,
+        applyEffects: (items: unknown[]) => handleUpdateStatus(items),
+        timeId: (time: number) => takeTimeId(chatId, time),
+      };
       inFlightRef.current += 1;
-      let outcome: Awaited<ReturnType<typeof requestReply>>;
+      let outcome: StreamedOutcome;
       try {
-        outcome = await requestReply({
-          window,
-          config,
-          client,
-          clock,
-          applyEffects: (items) => handleUpdateStatus(items),
-          timeId: (time) => takeTimeId(chatId, time),
-        });
+        outcome =
+          isStreamingOn(config) && client.streamAiJson
+            ? await requestStreamedReply({ ...exchange, onEntry })
+            : await requestReply(exchange);
       } finally {
         inFlightRef.current -= 1;
       }
       const alive = aliveRef.current;
+      // Shown early but not part of what is stored: out of view again.
+      if (early.length > 0 && outcome.kind !== 'reply' && outcome.kind !== 'interrupted' && alive) {
+        dropShown(early.map((entry) => entry.id));
+      }
 
       switch (outcome.kind) {
         case 'empty':
@@ -263,9 +294,27 @@ export function useChat({
           if (alive) setStatus('error');
           return undefined;
         }
+        case 'interrupted': {
+          const { entries, errorEntry } = outcome;
+          storeEntries([...entries, errorEntry]);
+          recordReplyMemories({
+            contactId: chatId,
+            entries,
+            contacts: store.get(contactsAtom),
+            clock,
+            addMemories: noteMemories,
+          });
+          if (!alive) return undefined;
+          // The items that came show now, the error entry after them.
+          const waiting = entries.filter((entry) => pendingIdsRef.current.delete(entry.id));
+          updateMessages((list) => [...list, ...waiting, errorEntry]);
+          setStatus('error');
+          return undefined;
+        }
         case 'reply': {
           const { entries } = outcome;
-          for (const entry of entries) pendingIdsRef.current.add(entry.id);
+          const earlyIds = new Set(early.map((entry) => entry.id));
+          for (const entry of entries) if (!earlyIds.has(entry.id)) pendingIdsRef.current.add(entry.id);
           storeEntries(entries);
           const noted = recordReplyMemories({
             contactId: chatId,
@@ -276,19 +325,32 @@ export function useChat({
           });
           if (!alive) return outcome.text;
           if (noted > 0) onMemoryNoted?.();
-          const delays = revealDelays(entries);
-          entries.forEach((entry, i) =>
-            afterDelay(() => {
-              // removed meanwhile (by the user or another writer): not drawn
-              if (pendingIdsRef.current.delete(entry.id)) updateMessages((list) => [...list, entry]);
-            }, delays[i]),
-          );
-          afterDelay(() => setStatus('streamed'), delays[delays.length - 1]);
+          // A whole reply (or one read whole) is timed from now, as always: D(i) after it.
+          const now = Date.now();
+          let next = early.length;
+          if (outcome.isSameStart === false) {
+            // The stream could only be read after a repair: the entries shown give way to the
+            // parsed ones in one step, as many as were shown; the rest follow on their schedule.
+            for (const id of earlyIds) pendingIdsRef.current.delete(id);
+            const shown = messagesRef.current.filter((m) => earlyIds.has(m.id)).length;
+            const replacing = entries.slice(0, shown);
+            for (const entry of replacing) pendingIdsRef.current.delete(entry.id);
+            updateMessages((list) => [...list.filter((m) => !earlyIds.has(m.id)), ...replacing]);
+            next = shown;
+          }
+          const firstAt = firstShownAt ?? now;
+          entries.slice(next).forEach((entry, offset) => {
+            const index = next + offset;
+            revealAt(entry, streamedRevealAt(entry, index, now, firstAt), now);
+          });
+          // "streamed" once the last entry by position is due, as for a whole reply
+          const lastDueAt = dueAtById.get(entries[entries.length - 1].id) ?? now;
+          afterDelay(() => setStatus('streamed'), lastDueAt - now);
           return outcome.text;
         }
       }
     },
-    [chatId, client, clock, handleUpdateStatus, afterDelay, onMemoryNoted, store, storeEntries, updateMessages],
+    [chatId, client, clock, dropShown, handleUpdateStatus, afterDelay, onMemoryNoted, store, storeEntries, updateMessages],
   );
 
   const handleGenerate = useCallback(

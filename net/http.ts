@@ -47,13 +47,13 @@ export function redact(message: string, secrets: readonly (string | undefined)[]
   return out;
 }
 
-function transportMessage(error: unknown): string {
+export function transportMessage(error: unknown): string {
   if (!(error instanceof Error)) return String(error);
   const cause = (error as { cause?: unknown }).cause;
   return cause instanceof Error && cause.message ? `${error.message}: ${cause.message}` : error.message;
 }
 
-function formatSeconds(ms: number): string {
+export function formatSeconds(ms: number): string {
   return String(Number((ms / 1000).toFixed(3)));
 }
 

@@ -15,6 +15,9 @@ export type ChatServiceOptions = {
   slowMs: number;
   /** Pause between the events of a stream. */
   streamDelayMs: number;
+  /** A "#paced" reply: when its first item is sent, and when its last (the whole answer then too). */
+  pacedFirstMs: number;
+  pacedLastMs: number;
   log: Log;
 };
 
@@ -161,6 +164,65 @@ async function answerWithStream(
   res.end();
 }
 
+/** The events of one fragment of the reply, 12 characters each. */
+function deltaEvents(chunk: (choices: unknown[]) => string, text: string): string {
+  return splitForStream(text)
+    .map((piece) => chunk([{ index: 0, delta: { content: piece }, finish_reason: null }]))
+    .join('');
+}
+
+/**
+ * A stream written as a model writes a reply: `parts` (consecutive pieces of the reply text) each
+ * sent at its moment, measured from the request; `isCut` ends the answer after the last part,
+ * without the events that end a reply.
+ */
+async function answerWithTimedStream(
+  res: http.ServerResponse,
+  signal: AbortSignal,
+  model: string,
+  parts: { text: string; atMs: number }[],
+  isCut: boolean,
+): Promise<void> {
+  const id = completionId();
+  const created = Math.floor(Date.now() / 1000);
+  const chunk = (choices: unknown[], extra: Record<string, unknown> = {}) =>
+    `data: ${JSON.stringify({ id, object: 'chat.completion.chunk', created, model, choices, ...extra })}\n\n`;
+  const start = Date.now();
+  res.writeHead(200, { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-cache' });
+  res.write(chunk([{ index: 0, delta: { role: 'assistant', content: '' }, finish_reason: null }]));
+  for (const part of parts) {
+    const wait = start + part.atMs - Date.now();
+    if (wait > 0) await sleep(wait, undefined, { signal }).catch(() => undefined);
+    if (signal.aborted) return;
+    res.write(deltaEvents(chunk, part.text));
+  }
+  if (!isCut) res.write(chunk([{ index: 0, delta: {}, finish_reason: 'stop' }]) + 'data: [DONE]\n\n');
+  res.end();
+}
+
+/** The reply's items as parts of its text: item 0 at `firstMs`, the last at `lastMs`, the others evenly between. */
+export function pacedParts(text: string, firstMs: number, lastMs: number): { text: string; atMs: number }[] {
+  let items: unknown;
+  try {
+    items = JSON.parse(text);
+  } catch {
+    items = undefined;
+  }
+  if (!Array.isArray(items) || items.length === 0) return [{ text, atMs: lastMs }];
+  const step = items.length > 1 ? (lastMs - firstMs) / (items.length - 1) : 0;
+  return items.map((item, i) => ({
+    text: `${i === 0 ? '[' : ','}${JSON.stringify(item)}${i === items.length - 1 ? ']' : ''}`,
+    atMs: Math.round(firstMs + i * step),
+  }));
+}
+
+/** The reply cut in the middle of its last item. */
+function cutParts(text: string): { text: string; atMs: number }[] {
+  const lastItem = text.lastIndexOf('{');
+  const cut = lastItem > 0 ? lastItem + Math.ceil((text.length - lastItem) / 2) : Math.ceil(text.length / 2);
+  return [{ text: text.slice(0, cut), atMs: 0 }];
+}
+
 function usage(text: string) {
   const completion = Math.ceil(text.length / 2);
   return { prompt_tokens: 0, completion_tokens: completion, total_tokens: completion };
@@ -202,9 +264,28 @@ export async function startChatService(options: ChatServiceOptions): Promise<Cha
       throw new HttpError(status, code, message, {}, type);
     }
     // The gateway always streams; the OpenAI-compatible route only when asked.
-    if (route === 'gateway' || request.stream) {
+    const isStreamed = route === 'gateway' || request.stream;
+    const mode = answer.streamMode;
+    if (isStreamed && mode === 'refuse' && route === 'openai') {
+      throw new HttpError(400, 'invalid_request', "Unsupported parameter: 'stream' (scripted)", {}, 'invalid_request_error');
+    }
+    if (isStreamed && mode === 'paced') {
+      const parts = pacedParts(answer.text, options.pacedFirstMs, options.pacedLastMs);
+      await answerWithTimedStream(res, aborted.signal, model, parts, false);
+      return;
+    }
+    if (isStreamed && mode === 'cut') {
+      await answerWithTimedStream(res, aborted.signal, model, cutParts(answer.text), true);
+      return;
+    }
+    if (isStreamed && mode !== 'json') {
       await answerWithStream(res, aborted.signal, model, answer.text, options.streamDelayMs);
       return;
+    }
+    // A whole answer of a paced reply comes when the model has written all of it.
+    if (mode === 'paced' && !isStreamed) {
+      await sleep(options.pacedLastMs, undefined, { signal: aborted.signal }).catch(() => undefined);
+      if (aborted.signal.aborted) return;
     }
     sendJson(res, 200, {
       id: completionId(),

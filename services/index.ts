@@ -31,6 +31,9 @@ export type ServicesOptions = {
   configPublicUrl?: string;
   slowMs?: number;
   streamDelayMs?: number;
+  /** When a "#paced" reply sends its first item and its last (default 0 and 4000 ms). */
+  pacedFirstMs?: number;
+  pacedLastMs?: number;
   /** Receives one line per refused request; console.log by default. */
   log?: Log;
 };
@@ -73,6 +76,8 @@ export async function startServices(options: ServicesOptions = {}): Promise<Runn
       apiKey: chatApiKey,
       slowMs: options.slowMs ?? DEFAULT_SLOW_MS,
       streamDelayMs: options.streamDelayMs ?? 0,
+      pacedFirstMs: options.pacedFirstMs ?? 0,
+      pacedLastMs: options.pacedLastMs ?? 4000,
       log,
     });
     started.push(chat);

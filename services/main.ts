@@ -33,6 +33,8 @@ function optionsFrom(env: Env): ServicesOptions {
     configPublicUrl: env.QIYU_CONFIG_PUBLIC_URL || undefined,
     slowMs: numberFrom(env, 'QIYU_CHAT_SLOW_MS', DEFAULT_SLOW_MS),
     streamDelayMs: numberFrom(env, 'QIYU_STREAM_DELAY_MS', 30),
+    pacedFirstMs: numberFrom(env, 'QIYU_PACED_FIRST_MS', 0),
+    pacedLastMs: numberFrom(env, 'QIYU_PACED_LAST_MS', 4000),
   };
 }
 

@@ -15,7 +15,25 @@ export type ScriptedAnswer = {
   isSlow: boolean;
   /** Answer with this HTTP error instead of a reply. */
   error?: ScriptedError;
+  /** How a streamed request is answered, when not as the plain event stream. */
+  streamMode?: StreamMode;
 };
+
+/**
+ * `paced`: the reply's items as a model writes them, the first at once (or after the service's
+ * paced start), the last at the end of the paced span, the others spread between; a whole answer
+ * waits the whole span. `refuse`: a streamed request gets HTTP 400 naming `stream`. `json`: a
+ * streamed request gets the plain completion. `cut`: the stream stops in the middle of the last item.
+ */
+export type StreamMode = 'paced' | 'refuse' | 'json' | 'cut';
+
+// In this order: "#streamcut #paced" cuts the paced reply.
+const STREAM_MODES: [RegExp, StreamMode][] = [
+  [/#streamcut\b/i, 'cut'],
+  [/#nostream\b/i, 'refuse'],
+  [/#jsonanswer\b/i, 'json'],
+  [/#paced\b/i, 'paced'],
+];
 
 type Item = Record<string, unknown>;
 
@@ -39,6 +57,13 @@ export const BROKEN_REPLY = `抱歉-我现在${BROKEN_MARK}`;
 export const BROKEN_REPAIR_REPLY = '还是-修-不-好-呢';
 
 const STICKER = 'chiikawa_比心';
+/** The four items of a "#paced" message on its own. */
+export const PACED_REPLY = json([
+  { type: 'text', content: '让我想想怎么说～' },
+  { type: 'text', content: '今天路过一家小店，橱窗里摆着一只很像你的玩偶。' },
+  { type: 'sticker', name: STICKER },
+  { type: 'text', content: '下次一起去看看吧！' },
+]);
 export const MEMORY_NOTE = '今天和对方聊得很开心，心里暖暖的。';
 export const BACKGROUND_MEMORY_NOTE = '一个人写日记的时候，想起了和对方聊天的那个晚上。';
 
@@ -194,9 +219,18 @@ export const TRIGGERS: Trigger[] = [
         { type: 'share_link', source_name: '栖语日报', content: '春天适合去哪里散步', description: '五条城市里的小众散步路线' },
       ]),
   },
+  // Last, so that "#paced" beside another trigger paces that trigger's reply.
+  { word: '#paced', reply: () => PACED_REPLY },
 ];
 
 const ERROR_TRIGGER = /#error([45]\d\d)\b/i;
+const MANY_ITEMS_TRIGGER = /#items(\d{1,4})\b/i;
+const MAX_SCRIPTED_ITEMS = 1000;
+
+/** `#items200`: a reply of that many short text items (more than a reply may hold past 100). */
+export function manyItemsReply(count: number): string {
+  return json(Array.from({ length: count }, (_, i) => ({ type: 'text', content: `第${i + 1}条：说说今天的小事` })));
+}
 
 function repairAnswer(brokenText: string): string {
   if (brokenText.includes(REPAIRABLE_MARK)) return REPAIRED_REPLY;
@@ -237,8 +271,17 @@ export function chooseReply(messages: ChatEntry[]): ScriptedAnswer {
   }
 
   const isSlow = /#slow\b/i.test(lastUser);
+  const streamMode = STREAM_MODES.find(([word]) => word.test(lastUser))?.[1];
+  const answer = chooseUserReply(lastUser, isSlow);
+  return streamMode && !answer.error ? { ...answer, streamMode } : answer;
+}
+
+function chooseUserReply(lastUser: string, isSlow: boolean): ScriptedAnswer {
   const errorMatch = ERROR_TRIGGER.exec(lastUser);
   if (errorMatch) return { text: '', isSlow, error: scriptedError(Number(errorMatch[1])) };
+
+  const many = MANY_ITEMS_TRIGGER.exec(lastUser);
+  if (many) return { text: manyItemsReply(Math.min(Number(many[1]), MAX_SCRIPTED_ITEMS)), isSlow };
 
   const lowered = lastUser.toLowerCase();
   const trigger = TRIGGERS.find((t) => lowered.includes(t.word));

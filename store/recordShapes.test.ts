@@ -88,8 +88,8 @@ const cases: [string, ShapeGuard<unknown>, unknown, unknown[]][] = [
   [
     'config',
     isAppConfig,
-    { provider: '自定义模型', backgroundInterval: 'soon', chatbox: { modelId: 'm' } },
-    [{ provider: 5 }, { backgroundMessage: 'on' }, { chatbox: 'key' }, { chatbox: { accessKey: 1 } }],
+    { provider: '自定义模型', backgroundInterval: 'soon', chatbox: { modelId: 'm' }, streamReplies: true },
+    [{ provider: 5 }, { backgroundMessage: 'on' }, { streamReplies: 'yes' }, { chatbox: 'key' }, { chatbox: { accessKey: 1 } }],
   ],
 ];
 

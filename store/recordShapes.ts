@@ -122,7 +122,7 @@ export function isAppConfig(value: unknown): value is AppConfig {
   if (!isPlainRecord(value)) return false;
   return (
     ['provider', 'apiUrl', 'apiKey', 'model'].every((name) => optional(value, name, isText)) &&
-    ['backgroundMessage', 'scrollTriggerEnabled'].every((name) => optional(value, name, isSwitch)) &&
+    ['backgroundMessage', 'scrollTriggerEnabled', 'streamReplies'].every((name) => optional(value, name, isSwitch)) &&
     // backgroundInterval may hold anything: a value that is not a number leaves the timer off.
     optional(
       value,

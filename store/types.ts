@@ -20,6 +20,8 @@ export type AppConfig = {
   chatbox?: ChatboxSettings;
   /** The "消息通知" switch; absent means on. */
   messageNotifications?: boolean;
+  /** The "流式回复" switch: replies are asked as a stream and shown as they arrive; absent means off. */
+  streamReplies?: boolean;
 };
 
 export type Gender = 'male' | 'female';

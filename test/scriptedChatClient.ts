@@ -25,3 +25,38 @@ export function scriptedChatClient() {
   };
   return { client, replies, requests };
 }
+
+/** One streamed request of `streamingChatClient`: the test writes its text piece by piece, then ends it. */
+export type ScriptedStream = {
+  entries: ChatMessage[];
+  write: (fragment: string) => void;
+  end: () => void;
+  fail: (error: unknown) => void;
+};
+
+/**
+ * A chat client that streams: every `streamAiJson` call becomes a `ScriptedStream` the test
+ * drives by hand; its whole text is the joined fragments. `getAiJson` is `scriptedChatClient`'s.
+ */
+export function streamingChatClient() {
+  const base = scriptedChatClient();
+  const streams: ScriptedStream[] = [];
+  const client: ChatClient = {
+    ...base.client,
+    streamAiJson: jest.fn((entries: ChatMessage[], _config, onText: (fragment: string) => void) => {
+      const done = deferred<string>();
+      let text = '';
+      streams.push({
+        entries,
+        write: (fragment) => {
+          text += fragment;
+          onText(fragment);
+        },
+        end: () => done.resolve(text),
+        fail: (error) => done.reject(error),
+      });
+      return done.promise;
+    }),
+  };
+  return { ...base, client, streams };
+}

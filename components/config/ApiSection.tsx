@@ -4,6 +4,7 @@ import { useMemo, type Dispatch, type SetStateAction } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { isChatbox, pickerValues, withChatboxKey, withModel } from '@/engine/config/modelList';
+import { isStreamingOn } from '@/engine/config/streamReplies';
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import { CUSTOM_PROVIDER_NAME } from '@/remote/defaultProviderLinkMap';
@@ -17,6 +18,7 @@ import { ThemedInput } from '../ThemedInput';
 import { ThemedText } from '../ThemedText';
 import { ConfigCard, ConfigNote, ConfigRow, SectionTitle } from './ConfigCard';
 import { ModelPicker } from './ModelPicker';
+import { SwitchRow } from './PermissionCard';
 import { useModelList } from './useModelList';
 
 const PICKER_MAX_HEIGHT = 450;
@@ -156,6 +158,13 @@ export function ApiSection({ onOpenProviders, isPickerOpen, setIsPickerOpen }: A
             zIndex={3000}
           />
         </View>
+        <SwitchRow
+          label="流式回复"
+          testID="config-stream-replies"
+          value={isStreamingOn(config)}
+          onValueChange={(isOn) => setConfig((prev) => ({ ...prev, streamReplies: isOn }))}
+        />
+        <ConfigNote>边生成边显示，第一条消息更快出现（需要服务支持流式输出）</ConfigNote>
       </ConfigCard>
     </View>
   );

@@ -32,7 +32,7 @@ const TRACK = { false: colors.l4, true: colors.primary };
 // The browser build's switch takes the colour of a thumb that is on from a prop of its own.
 const WEB_THUMB_ON = { activeThumbColor: colors.white } as object;
 
-function SwitchRow({
+export function SwitchRow({
   label,
   testID,
   value,
