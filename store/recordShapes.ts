@@ -1,6 +1,7 @@
 import type {
   AppConfig,
   ChatListEntry,
+  GroupChat,
   ChatMessage,
   Contact,
   Memory,
@@ -71,7 +72,9 @@ export function isChatMessage(value: unknown): value is ChatMessage {
     isTime(value.createdAt) &&
     optional(value, 'error', isSwitch) &&
     optional(value, 'exchangeId', isNonEmptyText) &&
-    optional(value, 'editedAt', isTime)
+    optional(value, 'editedAt', isTime) &&
+    optional(value, 'speakerId', isText) &&
+    optional(value, 'speakerName', isText)
   );
 }
 
@@ -161,5 +164,20 @@ export function isMemory(value: unknown): value is Memory {
     optional(value, 'entryId', isText) &&
     optional(value, 'pinned', isSwitch) &&
     optional(value, 'updatedAt', isTime)
+  );
+}
+
+export function isGroupChat(value: unknown): value is GroupChat {
+  return (
+    isPlainRecord(value) &&
+    isNonEmptyText(value.id) &&
+    value.id.startsWith('group_') &&
+    isText(value.name) &&
+    listOf(isNonEmptyText)(value.memberIds) &&
+    typeof value.maxRepliesPerMessage === 'number' &&
+    isTime(value.createdAt) &&
+    optional(value, 'lastMessage', isText) &&
+    optional(value, 'lastMessageTime', (v) => typeof v === 'number') &&
+    optional(value, 'unreadCount', (v) => typeof v === 'number')
   );
 }

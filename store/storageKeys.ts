@@ -11,7 +11,11 @@ export const STORAGE_KEYS = {
   YOUGTH_MODE_PASSWORD_KEY: 'youth_mode_password',
   BACKGROUND_LAST_ACTIVE_AT: 'background_last_active_at',
   NOTIFICATION_PERMISSION: 'notification_permission',
+  GROUPS: 'groups',
 } as const;
+
+/** The version of the "groups" record, `{"version":1,"groups":[…]}`. */
+export const GROUPS_RECORD_VERSION = 1;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
 

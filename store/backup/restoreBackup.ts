@@ -7,9 +7,18 @@ import { notifyMemoryChange } from '../memoryBook';
 import { removePicture, writePicture } from '../pictures';
 import { isPlainRecord } from '../recordShapes';
 import { credentialStore } from '../secureStore';
-import { CHAT_LIST_KEY, CREDENTIAL_NAMES, familyOfKey, MEMORY_KEY_PREFIX, MEMORY_LIST_KEY, STORAGE_KEYS } from '../storageKeys';
+import { readGroupsText } from '../groups';
+import {
+  CHAT_LIST_KEY,
+  CREDENTIAL_NAMES,
+  familyOfKey,
+  GROUPS_RECORD_VERSION,
+  MEMORY_KEY_PREFIX,
+  MEMORY_LIST_KEY,
+  STORAGE_KEYS,
+} from '../storageKeys';
 import { syncKeyValueStore } from '../kv';
-import type { ChatListEntry, ChatMessage, Contact, Moment, Profile } from '../types';
+import type { ChatListEntry, ChatMessage, Contact, GroupChat, Moment, Profile } from '../types';
 import { BACKUP_MESSAGES, BACKUP_PICTURE_PREFIX, BackupError, type BackupData } from './backupFormat';
 import { BACKUP_KEYS, conversationIdOfKey, historyKeyOf, TEXT_KEYS } from './backupKeys';
 import {
@@ -17,6 +26,7 @@ import {
   mergeChatList,
   mergeFamilyValue,
   mergeContacts,
+  mergeGroups,
   mergeHistory,
   mergeMoments,
   mergeProfile,
@@ -147,6 +157,13 @@ function plansFor(data: BackupData, mode: RestoreMode, now: number): Map<string,
         plans.set(key, (current) => {
           const merged = mergeProfile(parsedRecord<Profile>(current), value as Profile, userId || (value as Profile).id);
           return merged ?? KEEP;
+        });
+        break;
+      case STORAGE_KEYS.GROUPS:
+        plans.set(key, (current) => {
+          const stored = current === null ? [] : (readGroupsText(current)?.value ?? []);
+          const incoming = (value as { groups: GroupChat[] }).groups;
+          return { version: GROUPS_RECORD_VERSION, groups: mergeGroups(stored, incoming) };
         });
         break;
       case STORAGE_KEYS.APP_CHANGELOG:
