@@ -227,9 +227,16 @@ function backgroundAnswer(prompt: string): string {
   ]);
 }
 
+/** The heading of the section a group member's prompt carries. */
+const GROUP_MARK = '\n# 群聊\n';
+
 export function chooseReply(messages: ChatEntry[]): ScriptedAnswer {
   const system = messages.find((m) => m.role === 'system')?.content ?? '';
-  const lastUser = [...messages].reverse().find((m) => m.role === 'user')?.content ?? '';
+  // In a group the other members' words come as user texts beginning with "【名字】": the user's
+  // own last message decides, as in a one-to-one chat.
+  const isGroup = system.includes(GROUP_MARK);
+  const lastUser =
+    [...messages].reverse().find((m) => m.role === 'user' && !(isGroup && m.content.startsWith('【')))?.content ?? '';
 
   if (system.includes(REPAIR_MARK)) return { text: repairAnswer(lastUser), isSlow: false };
   if (BACKGROUND_MARKS.some((mark) => lastUser.includes(mark) || system.includes(mark))) {
