@@ -90,9 +90,10 @@ const FOLLOW_UPS = [
   '今天也辛苦啦，记得照顾好自己。',
 ];
 
-function normalReply(userText: string): string {
+function normalReply(userText: string, speaker = ''): string {
   const said = quote(userText);
-  const h = hashCode(userText) >>> 0;
+  // each member of a group gets its own follow-up to the same message
+  const h = hashCode(userText + speaker) >>> 0;
   const items: Item[] = [
     { type: 'text', content: said ? `你说“${said}”，我收到啦。` : '我在呢，想聊点什么？' },
     { type: 'text', content: FOLLOW_UPS[h % FOLLOW_UPS.length] },
@@ -262,5 +263,5 @@ export function chooseReply(messages: ChatEntry[]): ScriptedAnswer {
     };
   }
   if (sent?.type === 'image_url') return { text: json([{ type: 'text', content: '我看到你发的图片啦，拍得真好！' }]), isSlow };
-  return { text: normalReply(lastUser), isSlow };
+  return { text: normalReply(lastUser, isGroup ? (/你扮演的角色名字是"([^"]*)"/.exec(system)?.[1] ?? '') : ''), isSlow };
 }

@@ -12,6 +12,8 @@ import { ModalCenter } from '../ModalCenter';
 import { ThemedInput } from '../ThemedInput';
 import { ThemedText } from '../ThemedText';
 
+const DIALOG_FADE_MS = 320;
+
 export type AddContactModalProps = { visible: boolean; onClose: () => void };
 
 /**
@@ -68,7 +70,8 @@ export function AddContactModal({ visible, onClose }: AddContactModalProps) {
           accessibilityRole="button"
           onPress={() => {
             onClose();
-            router.push('/chat/group-members');
+            // after the dialog has faded out: the list is not drawn again once a screen covers it
+            setTimeout(() => router.push('/chat/group-members'), DIALOG_FADE_MS);
           }}
           hitSlop={8}
         >

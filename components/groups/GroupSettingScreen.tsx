@@ -163,12 +163,8 @@ export function GroupSettingScreen() {
                 className="items-center"
                 style={{ width: 60, gap: 4 }}
               >
-                <View
-                  className="items-center justify-center rounded-full border border-l4"
-                  style={{ width: 48, height: 48, borderStyle: 'dashed' }}
-                >
-                  <Ionicons name="add" size={24} color={colors.t2} />
-                </View>
+                {/* a glyph the browser build's cut-down icon font already holds */}
+                <Ionicons name="add-circle-outline" size={48} color={colors.t2} />
                 <ThemedText type="xs" style={{ color: colors.t3 }}>
                   添加成员
                 </ThemedText>
@@ -207,10 +203,15 @@ export function GroupSettingScreen() {
           </SettingsRow>
         </SettingsCard>
 
-        <View className="mt-8" style={{ gap: 12 }}>
-          <Button testID="group-clear-history" variant="cancel" text="清空聊天记录" onPress={confirmClear} />
-          <Button testID="group-delete" variant="cancel" text="删除群聊" textClassName="text-error" onPress={confirmDelete} />
-        </View>
+        <SettingsCard className="mt-8">
+          <Pressable testID="group-clear-history" accessibilityRole="button" onPress={confirmClear} className="items-center py-4">
+            <ThemedText className="text-t1">清空聊天记录</ThemedText>
+          </Pressable>
+          <View style={{ height: 1, backgroundColor: colors.l3 }} />
+          <Pressable testID="group-delete" accessibilityRole="button" onPress={confirmDelete} className="items-center py-4">
+            <ThemedText className="text-error">删除群聊</ThemedText>
+          </Pressable>
+        </SettingsCard>
         <BottomSafeAreaView />
       </ScrollView>
     </View>
