@@ -156,9 +156,10 @@ test('a group of two: both answer under their names, a named member first, membe
   await page.getByTestId('alert-button-1').click();
   await page.getByTestId(`group-member-${LIN.id}`).waitFor({ state: 'detached' });
   assert.deepEqual(JSON.parse((await stored(page, 'groups'))!).groups[0].memberIds, [ZHI.id, YE.id]);
-  await page.getByTestId('navbar-back').click();
-  await page.getByTestId('chat-input').waitFor();
-  await page.getByTestId('navbar-back').click();
+  await page.getByTestId('screen-group-setting').getByTestId('navbar-back').click();
+  await page.getByTestId('screen-group-setting').waitFor({ state: 'detached' });
+  await page.getByTestId('chat-navbar').getByTestId('navbar-back').click();
+  await page.getByTestId('screen-messages').waitFor();
 
   // A backup, all cleared, the backup restored: the group and its history are back.
   const history = await stored(page, `chat:${group.id}`);
