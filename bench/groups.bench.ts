@@ -14,7 +14,7 @@ import { chooseReply } from '../services/scriptedReplies';
 import { formatRatio, ratios, summarize } from './stats';
 import { SLOW_STEP_MS, webBuild } from './webBuild';
 
-const ROUNDS = 9;
+const ROUNDS = Number(process.env.QIYU_BENCH_ROUNDS) || 9;
 const MAX_RETRIES = 3;
 const MEMBERS = [
   { id: 'bench_a', name: '甲同学' },
@@ -114,6 +114,16 @@ async function oneSend(page: Page, url: string, chatUrl: string, key: string, is
   const first = (JSON.parse(chooseReply([{ role: 'user', content: message }]).text) as { content: string }[])[0].content;
   const ms = await enterToFirstBubble(page, message, first);
   if (Number.isNaN(ms)) throw new Error(`first bubble not seen in a minute (${isGroup ? 'group' : 'one-to-one'})`);
+  if (process.env.QIYU_BENCH_PROBE) {
+    const probe = await page.evaluate(() => {
+      const w = window as unknown as { __fetches: number[][]; __keyAt: number };
+      const chat = w.__fetches.filter((f) => f[0] >= w.__keyAt);
+      return chat.map((f) => [Math.round(f[0] - w.__keyAt), Math.round(f[1] - w.__keyAt)]);
+    });
+    console.log(
+      `  probe ${isGroup ? 'group' : 'single'}: total ${Math.round(ms)} ms, fetches (sent, answered) ${JSON.stringify(probe)}`,
+    );
+  }
   return ms;
 }
 
@@ -133,6 +143,19 @@ async function main() {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   await context.addInitScript('window.__name = (f) => f;');
+  if (process.env.QIYU_BENCH_PROBE)
+    await context.addInitScript(() => {
+      const w = window as unknown as { __fetches: number[][] };
+      w.__fetches = [];
+      const original = window.fetch.bind(window);
+      window.fetch = (async (...args: Parameters<typeof fetch>) => {
+        const start = performance.now();
+        const response = await original(...args);
+        w.__fetches.push([start, performance.now()]);
+        return response;
+      }) as typeof fetch;
+      document.addEventListener('keydown', () => ((window as unknown as { __keyAt: number }).__keyAt = performance.now()), true);
+    });
   const page = await context.newPage();
 
   const sends = { group: [] as number[], single: [] as number[] };

@@ -99,6 +99,9 @@ export function useGroupChat({
   const aliveRef = useRef(true);
   const timersRef = useRef(new Set<ReturnType<typeof setTimeout>>());
   const pendingIdsRef = useRef(new Set<string>());
+  // The stored entries still waiting for their reveal, in the order they were stored.
+  const pendingEntriesRef = useRef<ChatMessage[]>([]);
+  const isRevealingRef = useRef(false);
   const ownWriteRef = useRef(false);
   // Rounds run one after another; reveals of all members one after another.
   const roundChainRef = useRef<Promise<unknown>>(Promise.resolve());
@@ -135,6 +138,7 @@ export function useGroupChat({
   const dropShown = useCallback((ids: readonly string[]) => {
     const drop = new Set(ids);
     for (const id of ids) pendingIdsRef.current.delete(id);
+    pendingEntriesRef.current = pendingEntriesRef.current.filter((m) => !drop.has(m.id));
     const before = messagesRef.current;
     const after = before.filter((m) => !drop.has(m.id));
     if (after.length === before.length) return;
@@ -192,15 +196,18 @@ export function useGroupChat({
     (name: string, entries: ChatMessage[]) => {
       revealChainRef.current = revealChainRef.current.then(async () => {
         if (!aliveRef.current) return;
+        isRevealingRef.current = true;
         setTypingName(name);
         const delays = revealDelays(entries);
         await Promise.all(
           entries.map((entry, i) =>
             wait(delays[i]).then(() => {
+              pendingEntriesRef.current = pendingEntriesRef.current.filter((m) => m.id !== entry.id);
               if (aliveRef.current && pendingIdsRef.current.delete(entry.id)) updateMessages((list) => [...list, entry]);
             }),
           ),
         );
+        isRevealingRef.current = false;
       });
     },
     [updateMessages, wait],
@@ -211,7 +218,7 @@ export function useGroupChat({
       roundsWaitingRef.current += 1;
       setUnreadIndexes([]);
       setStatus('streaming');
-      const round = roundChainRef.current.then(async () => {
+      const play = async () => {
         const liveGroup = () => store.get(groupsAtom).find((g) => g.id === groupId);
         const liveMembers = () => {
           const current = liveGroup();
@@ -236,14 +243,17 @@ export function useGroupChat({
             const member = all.find((c) => c.id === memberId);
             const current = liveGroup();
             if (!member || !current) return { kind: 'failed', errorEntry: null };
-            if (aliveRef.current) setTypingName(member.name);
+            // the typing line names the member being revealed; between reveals, the one asked
+            if (aliveRef.current && !isRevealingRef.current) setTypingName(member.name);
             const contactsNow = store.get(contactsAtom);
             return askMember({
               group: current,
               member,
               others: all.filter((c) => c.id !== memberId),
               personaPrompt: personaPrompt(member, userName, getMemoriesSync(memberId), new Date(clock.now())),
-              history: getChatByIdSync(groupId),
+              // what this chat holds (it follows every writer) and what it stored and has yet to
+              // reveal; read from the store once the chat has closed
+              history: aliveRef.current ? [...messagesRef.current, ...pendingEntriesRef.current] : getChatByIdSync(groupId),
               nameOf: (entry) => speakerNameOf(entry, contactsNow),
               config: store.get(configAtom),
               client,
@@ -271,6 +281,7 @@ export function useGroupChat({
                   : [];
             if (entries.length === 0) return;
             for (const entry of entries) pendingIdsRef.current.add(entry.id);
+            pendingEntriesRef.current = [...pendingEntriesRef.current, ...entries];
             ownWrite(() => appendChatMessages(groupId, entries));
             if (outcome.kind === 'reply')
               recordReplyMemories({ contactId: memberId, entries, contacts: store.get(contactsAtom), clock, addMemories });
@@ -278,7 +289,10 @@ export function useGroupChat({
           },
         });
         if (asked.length) lastSpeakersRef.current = asked;
-      });
+      };
+      // The first round starts at once, so its request goes out before the screen draws the
+      // user's bubble (as a one-to-one send); a later one waits for the round before it.
+      const round = roundsWaitingRef.current === 1 ? play() : roundChainRef.current.then(play);
       roundChainRef.current = round.catch(() => undefined);
       void round
         .catch(() => undefined)
