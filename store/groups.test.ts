@@ -47,6 +47,7 @@ describe('groupsAtom', () => {
   });
 
   test('an unreadable text is kept aside before what could be read replaces it', () => {
+    const logged = jest.spyOn(console, 'error').mockImplementation(() => {});
     const text = record([group('group_a'), { id: 'group_b', name: 3 }]);
     kv.set('groups', text);
     const store = createStore();
@@ -54,6 +55,8 @@ describe('groupsAtom', () => {
     const aside = [...kv.keys()].filter((key) => key.startsWith('groups:unreadable:'));
     expect(aside.map((key) => kv.get(key))).toEqual([text]);
     expect(JSON.parse(kv.get('groups')!).groups.map((g: GroupChat) => g.id)).toEqual(['group_a']);
+    expect(logged).toHaveBeenCalledWith('Unreadable text kept aside:', 'groups', '->', aside[0]);
+    logged.mockRestore();
   });
 
   test('clearing all data removes the groups and their kept-aside copies', () => {
