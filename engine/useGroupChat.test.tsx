@@ -116,3 +116,20 @@ test('a busy member is passed over, and a member deleted meanwhile keeps its nam
   expect(getChatByIdSync(GROUP_ID)[1]).toMatchObject({ speakerId: 'ai_001', speakerName: '小智' });
   expect(requests).toHaveLength(1);
 });
+
+test('"重新试试" asks again only the members whose turn failed', async () => {
+  const { hook, replies, requests } = setup();
+  act(() => hook.result.current.handleSubmit('小智、凌夜'));
+  await act(async () => {});
+  await act(async () => replies[0].resolve(reply('你好')));
+  await act(async () => replies[1].reject(new Error('HTTP 502：网关出错')));
+  expect(hook.result.current.errorMsg).toBe('凌夜：HTTP 502：网关出错');
+  await act(async () => jest.advanceTimersByTime(10_000));
+  act(() => void hook.result.current.retryFailed());
+  await act(async () => {});
+  expect(requests.map(systemName)).toEqual(['小智', '凌夜', '凌夜']);
+  await act(async () => replies[2].resolve(reply('我来了')));
+  await act(async () => jest.advanceTimersByTime(10_000));
+  expect(requests).toHaveLength(3);
+  expect(shown(hook).slice(-1)).toEqual(['ai_002:我来了']);
+});

@@ -108,6 +108,8 @@ export function useGroupChat({
   const revealChainRef = useRef<Promise<unknown>>(Promise.resolve());
   const roundsWaitingRef = useRef(0);
   const lastSpeakersRef = useRef<string[]>([]);
+  // Members whose turn failed since the last retry: "重新试试" asks them again.
+  const failedIdsRef = useRef<string[]>([]);
 
   const updateMessages = useCallback((update: (list: ChatMessage[]) => ChatMessage[]) => {
     messagesRef.current = update(messagesRef.current);
@@ -270,9 +272,13 @@ export function useGroupChat({
             });
           },
           handle: (memberId, outcome) => {
+            // a group deleted meanwhile keeps no history
+            if (!liveGroup()) return;
             const name = store.get(contactsAtom).find((c) => c.id === memberId)?.name ?? '';
             const message = failureText(name, outcome);
             if (message && aliveRef.current) setErrorMsg(message);
+            if (outcome.kind !== 'reply')
+              failedIdsRef.current = [...failedIdsRef.current.filter((id) => id !== memberId), memberId];
             const entries =
               outcome.kind === 'reply'
                 ? outcome.entries
@@ -316,6 +322,13 @@ export function useGroupChat({
   }, []);
 
   const handleGenerate = useCallback(() => runRound(lastUserText()), [lastUserText, runRound]);
+
+  /** The error dialog's "重新试试": the members whose turn failed answer again (a new round when none did). */
+  const retryFailed = useCallback(() => {
+    const failed = failedIdsRef.current;
+    failedIdsRef.current = [];
+    return runRound(lastUserText(), failed.length ? failed : undefined);
+  }, [lastUserText, runRound]);
 
   const handleSubmit = useCallback(
     (text: string) => {
@@ -402,6 +415,7 @@ export function useGroupChat({
     handleSubmit,
     handleSendSticker,
     handleGenerate,
+    retryFailed,
     handleInputChange,
     clearErrorMsg,
     deleteMessages,

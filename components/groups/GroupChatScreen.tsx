@@ -130,7 +130,7 @@ export function GroupChatScreen({ groupId }: { groupId: string }) {
       <ErrorModal
         message={chat.errorMsg}
         onRetry={() => {
-          void handleGenerate();
+          void chat.retryFailed();
           clearErrorMsg();
         }}
         onBack={clearErrorMsg}
