@@ -103,8 +103,9 @@ test('a group of two: both answer under their names, a named member first, membe
   await send(page, '小智、凌夜，大家好');
   await page
     .getByTestId('chat-title')
-    .getByText(/正在输入/)
+    .getByText(/^(小智|凌夜) 正在输入\.\.\.$/)
     .waitFor();
+  await screenshot(page, 'group-chat-typing');
   await roundDone(page, '小智、凌夜（2）');
   const firstRound = await speakers(page);
   assert.ok(firstRound.includes('小智') && firstRound.includes('凌夜'), firstRound.join(','));
