@@ -56,7 +56,12 @@ async function arrange(page: Page, baseUrl: string, contacts: object[], groups: 
   await page.getByTestId('screen-messages').waitFor({ timeout: SLOW_STEP_MS });
 }
 
-/** From the Enter key until a character bubble of exactly `text` is drawn inside the list's viewport. */
+/**
+ * From the Enter key until a character bubble of exactly `text` is drawn inside the list's viewport
+ * (above the input bar). A new row is first placed at its estimated height and moved once measured:
+ * the page's bottom edge would count a taller row (a group's, with its speaker's name) as seen later
+ * than a shorter one for where the list first put it, not for when the user sees it.
+ */
 async function enterToFirstBubble(page: Page, message: string, text: string): Promise<number> {
   await page.getByTestId('chat-input').fill(message);
   const waiting = page.evaluate(
@@ -70,8 +75,19 @@ async function enterToFirstBubble(page: Page, message: string, text: string): Pr
           if (start) {
             for (const el of Array.from(document.querySelectorAll('[data-testid="bubble-text"]'))) {
               if (el.textContent?.trim() !== text) continue;
+              const seen = window as unknown as { __inPageAt?: number };
+              if (seen.__inPageAt === undefined) seen.__inPageAt = performance.now() - start;
+              // inside the list's own viewport, which ends at the input bar: a bubble under the bar is not seen
               const r = el.getBoundingClientRect();
-              if (r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight) return done(performance.now() - start);
+              let top = 0;
+              let bottom = window.innerHeight;
+              for (let box = el.parentElement; box; box = box.parentElement) {
+                if (!['auto', 'scroll', 'hidden'].includes(getComputedStyle(box).overflowY)) continue;
+                const clip = box.getBoundingClientRect();
+                top = Math.max(top, clip.top);
+                bottom = Math.min(bottom, clip.bottom);
+              }
+              if (r.height > 0 && r.top >= top && r.bottom <= bottom) return done(performance.now() - start);
             }
           }
           if (performance.now() > giveUp) return done(Number.NaN);
@@ -118,10 +134,11 @@ async function oneSend(page: Page, url: string, chatUrl: string, key: string, is
     const probe = await page.evaluate(() => {
       const w = window as unknown as { __fetches: number[][]; __keyAt: number };
       const chat = w.__fetches.filter((f) => f[0] >= w.__keyAt);
-      return chat.map((f) => [Math.round(f[0] - w.__keyAt), Math.round(f[1] - w.__keyAt)]);
+      const inPage = Math.round((window as unknown as { __inPageAt?: number }).__inPageAt ?? -1);
+      return { inPage, fetches: chat.map((f) => [Math.round(f[0] - w.__keyAt), Math.round(f[1] - w.__keyAt)]) };
     });
     console.log(
-      `  probe ${isGroup ? 'group' : 'single'}: total ${Math.round(ms)} ms, fetches (sent, answered) ${JSON.stringify(probe)}`,
+      `  probe ${isGroup ? 'group' : 'single'}: total ${Math.round(ms)} ms, in the page at ${probe.inPage} ms, fetches (sent, answered) ${JSON.stringify(probe.fetches)}`,
     );
   }
   return ms;
