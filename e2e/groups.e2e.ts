@@ -193,7 +193,22 @@ test('a group of two: both answer under their names, a named member first, membe
   await page.getByTestId('chat-input').waitFor();
   await page.waitForTimeout(500);
   assert.equal(await stored(page, `chat:${group.id}`), history);
-  assert.equal((await speakers(page)).length > firstRound.length, true);
+  const restoredSpeakers = await speakers(page);
+  assert.equal(restoredSpeakers.length > firstRound.length, true);
+
+  // Deleting a contact takes it out of the group; what it said stays, under its name.
+  await page.getByTestId('chat-navbar').getByTestId('navbar-back').click();
+  await page.getByTestId('screen-messages').waitFor();
+  await holdOn(page, `conversation-row-${YE.id}`);
+  await page.getByText('确定要删除该联系人吗？').waitFor();
+  await page.getByTestId('alert-button-1').click();
+  await page.getByTestId(`conversation-row-${YE.id}`).waitFor({ state: 'detached' });
+  assert.deepEqual(JSON.parse((await stored(page, 'groups'))!).groups[0].memberIds, [ZHI.id]);
+  await page.getByTestId(`group-row-${group.id}`).click();
+  await page.getByTestId('chat-title').getByText('小智、凌夜（1）', { exact: true }).waitFor();
+  await page.waitForTimeout(500);
+  assert.deepEqual(await speakers(page), restoredSpeakers);
+  await screenshot(page, 'group-chat-member-deleted');
   await context.close();
 });
 
