@@ -144,6 +144,16 @@ test('a group of two: both answer under their names, a named member first, membe
   await page.getByTestId('group-settings-button').click();
   await page.getByTestId('screen-group-setting').waitFor();
   await screenshot(page, 'group-settings');
+  // The name: an empty one is refused and the old one comes back; a new one is kept.
+  const nameInput = page.getByTestId('group-name-input');
+  await nameInput.fill('   ');
+  await nameInput.press('Enter');
+  await page.getByText('群聊名称不能为空').waitFor();
+  assert.equal(await nameInput.inputValue(), '小智、凌夜');
+  await nameInput.fill('周末小分队');
+  await nameInput.press('Enter');
+  await page.getByText('群聊名称已保存').waitFor();
+  assert.equal(JSON.parse((await stored(page, 'groups'))!).groups[0].name, '周末小分队');
   await holdOn(page, `group-member-${YE.id}`);
   await page.getByTestId('alert-button-1').click();
   await page.getByText('群聊至少需要两位成员').waitFor();
@@ -159,6 +169,7 @@ test('a group of two: both answer under their names, a named member first, membe
   assert.deepEqual(JSON.parse((await stored(page, 'groups'))!).groups[0].memberIds, [ZHI.id, YE.id]);
   await page.getByTestId('screen-group-setting').getByTestId('navbar-back').click();
   await page.getByTestId('screen-group-setting').waitFor({ state: 'detached' });
+  await page.getByTestId('chat-title').getByText('周末小分队（2）', { exact: true }).waitFor();
   await page.getByTestId('chat-navbar').getByTestId('navbar-back').click();
   await page.getByTestId('screen-messages').waitFor();
 
@@ -205,7 +216,7 @@ test('a group of two: both answer under their names, a named member first, membe
   await page.getByTestId(`conversation-row-${YE.id}`).waitFor({ state: 'detached' });
   assert.deepEqual(JSON.parse((await stored(page, 'groups'))!).groups[0].memberIds, [ZHI.id]);
   await page.getByTestId(`group-row-${group.id}`).click();
-  await page.getByTestId('chat-title').getByText('小智、凌夜（1）', { exact: true }).waitFor();
+  await page.getByTestId('chat-title').getByText('周末小分队（1）', { exact: true }).waitFor();
   await page.waitForTimeout(500);
   assert.deepEqual(await speakers(page), restoredSpeakers);
   await screenshot(page, 'group-chat-member-deleted');

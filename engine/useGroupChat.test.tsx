@@ -21,9 +21,9 @@ let uuid = 0;
 const clock = { now: () => Date.now(), uuid: () => `uuid-${++uuid}` };
 const reply = (...contents: string[]) => JSON.stringify(contents.map((c) => ({ type: 'text', content: c })));
 
-function setup({ contacts = [zhi, ye], random = [] as number[] } = {}) {
+function setup({ contacts = [zhi, ye], random = [] as number[], config = readyConfig } = {}) {
   const store = createStore();
-  store.set(configAtom, readyConfig);
+  store.set(configAtom, config);
   store.set(contactsAtom, contacts);
   store.set(groupsAtom, [group]);
   const { client, replies, requests } = scriptedChatClient();
@@ -132,4 +132,17 @@ test('"重新试试" asks again only the members whose turn failed', async () =>
   await act(async () => jest.advanceTimersByTime(10_000));
   expect(requests).toHaveLength(3);
   expect(shown(hook).slice(-1)).toEqual(['ai_002:我来了']);
+});
+
+test('with replies on demand a message only is stored; asking then starts the round on the last message', async () => {
+  const { hook, requests } = setup({ config: { ...readyConfig, scrollTriggerEnabled: true } });
+  act(() => hook.result.current.handleSubmit('凌夜在吗'));
+  await act(async () => {});
+  expect(requests).toHaveLength(0);
+  expect(hook.result.current.unreadIndexes).toEqual([0]);
+  act(() => void hook.result.current.handleGenerate());
+  await act(async () => {});
+  expect(requests.map(systemName)).toEqual(['凌夜']);
+  expect(hook.result.current.unreadIndexes).toEqual([]);
+  expect(hook.result.current.status).toBe('streaming');
 });
