@@ -220,6 +220,18 @@ test('a group of two: both answer under their names, a named member first, membe
   await page.waitForTimeout(500);
   assert.deepEqual(await speakers(page), restoredSpeakers);
   await screenshot(page, 'group-chat-member-deleted');
+
+  // The last member blocks the user: its red notice, then nobody is left to answer, and the user is told.
+  // (the backup was made without the key: the service is set up again)
+  await configureScriptedChat(page, app, { backgroundMessage: false, backgroundInterval: 60 });
+  await send(page, '小智 #block');
+  await page.getByText('小智已将你拉黑', { exact: true }).waitFor({ timeout: 30_000 });
+  await roundDone(page, '周末小分队（1）');
+  await screenshot(page, 'group-chat-blocked');
+  const sent = requests.length;
+  await send(page, '还有人吗');
+  await page.getByText('群里暂时没有成员可以回复').waitFor();
+  assert.equal(requests.length, sent);
   await context.close();
 });
 

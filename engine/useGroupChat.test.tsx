@@ -11,7 +11,7 @@ import { clearAllHistory, getChatByIdSync } from '@/store/chatHistory';
 import { groupsAtom } from '@/store/groups';
 import type { GroupChat } from '@/store/types';
 
-import { useGroupChat } from './useGroupChat';
+import { NOBODY_ANSWERS_MESSAGE, useGroupChat } from './useGroupChat';
 
 const GROUP_ID = 'group_test';
 const zhi = contact({ id: 'ai_001', name: '小智' });
@@ -28,13 +28,22 @@ function setup({ contacts = [zhi, ye], random = [] as number[], config = readyCo
   store.set(groupsAtom, [group]);
   const { client, replies, requests } = scriptedChatClient();
   const onConfigIncomplete = jest.fn();
+  const onNotice = jest.fn();
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
   const hook = renderHook(
     () =>
-      useGroupChat({ groupId: GROUP_ID, defaultMessages: [], client, clock, random: scriptedRandom(random), onConfigIncomplete }),
+      useGroupChat({
+        groupId: GROUP_ID,
+        defaultMessages: [],
+        client,
+        clock,
+        random: scriptedRandom(random),
+        onConfigIncomplete,
+        onNotice,
+      }),
     { wrapper },
   );
-  return { store, hook, replies, requests };
+  return { store, hook, replies, requests, onNotice };
 }
 
 const shown = (hook: ReturnType<typeof setup>['hook']) =>
@@ -145,4 +154,20 @@ test('with replies on demand a message only is stored; asking then starts the ro
   expect(requests.map(systemName)).toEqual(['凌夜']);
   expect(hook.result.current.unreadIndexes).toEqual([]);
   expect(hook.result.current.status).toBe('streaming');
+});
+
+test('when no member can answer, the message is stored and the user is told', async () => {
+  const { hook, requests, onNotice } = setup({
+    contacts: [
+      { ...zhi, blocked: true },
+      { ...ye, isBusy: true },
+    ],
+  });
+  act(() => hook.result.current.handleSubmit('有人吗'));
+  await act(async () => {});
+  await act(async () => {});
+  expect(requests).toHaveLength(0);
+  expect(onNotice).toHaveBeenCalledWith(NOBODY_ANSWERS_MESSAGE);
+  expect(getChatByIdSync(GROUP_ID).map((m) => m.content)).toEqual(['有人吗']);
+  expect(hook.result.current.status).toBe('streamed');
 });

@@ -45,6 +45,8 @@ export type UseGroupChatOptions = {
 
 type InputEvent = string | { nativeEvent?: { text?: string }; target?: { value?: string } };
 
+export const NOBODY_ANSWERS_MESSAGE = '群里暂时没有成员可以回复';
+
 const ignoreNotice = () => {};
 const defaultClock: Clock = { now: () => Date.now(), uuid: () => randomUUID() };
 
@@ -295,6 +297,7 @@ export function useGroupChat({
           },
         });
         if (asked.length) lastSpeakersRef.current = asked;
+        else if (aliveRef.current) onNotice(NOBODY_ANSWERS_MESSAGE);
       };
       // The first round starts at once, so its request goes out before the screen draws the
       // user's bubble (as a one-to-one send); a later one waits for the round before it.
@@ -312,7 +315,7 @@ export function useGroupChat({
         });
       return round;
     },
-    [client, clock, groupId, ownWrite, random, revealInTurn, store],
+    [client, clock, groupId, onNotice, ownWrite, random, revealInTurn, store],
   );
 
   const lastUserText = useCallback(() => {
