@@ -1,5 +1,6 @@
 import { Ionicons } from '@/components/icons';
 import { router } from 'expo-router';
+import type { ComponentProps } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { colors } from '@/theme';
@@ -14,7 +15,8 @@ type GroupChatHeaderProps = {
   memberCount: number;
   /** The member whose answer is on its way or being revealed, or null. */
   typingName: string | null;
-  unsavedCount: number;
+  /** What the chat's unsaved-entries banner is given, as a contact's chat gives it. */
+  unsavedCount: ComponentProps<typeof UnsavedBanner>['count'];
   onHeightChange: (height: number) => void;
 };
 
