@@ -8,6 +8,8 @@ export const laterScreens = {
   chat: lazyScreen(() => import('./chat/ChatScreen').then((m) => m.ChatScreen)),
   chatSearch: lazyScreen(() => import('./search/ChatSearchScreen').then((m) => m.ChatSearchScreen)),
   contactSetting: lazyScreen(() => import('./contact-settings/ContactSettingScreen').then((m) => m.ContactSettingScreen)),
+  groupMembers: lazyScreen(() => import('./groups/GroupMembersScreen').then((m) => m.GroupMembersScreen)),
+  groupSetting: lazyScreen(() => import('./groups/GroupSettingScreen').then((m) => m.GroupSettingScreen)),
   moments: lazyScreen(() => import('./moments/MomentsScreen').then((m) => m.MomentsScreen)),
   createMoment: lazyScreen(() => import('./moments/CreateMomentScreen').then((m) => m.CreateMomentScreen)),
   friendsSelection: lazyScreen(() => import('./moments/FriendsSelectionScreen').then((m) => m.FriendsSelectionScreen)),

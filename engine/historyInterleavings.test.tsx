@@ -6,18 +6,22 @@ import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 import { contact, deferred, readyConfig } from '@/test/fixtures';
 import { configAtom, contactsAtom } from '@/store/atoms';
 import * as chatHistory from '@/store/chatHistory';
-import type { ChatMessage } from '@/store/types';
+import { groupsAtom } from '@/store/groups';
+import type { ChatMessage, GroupChat } from '@/store/types';
 
 import type { ChatClient } from './exchange';
 import { formatJson } from './parser';
 import { backgroundTick } from './storeBackgroundTick';
 import { useChat } from './useChat';
+import { useGroupChat } from './useGroupChat';
 
 // Seeded random interleavings of everything that writes a history: sends and stickers, replies
 // arriving in any order (also after the chat closed), reveals, background ticks for the open and
 // another contact, failures, repair passes, retries, reopenings, the scroll-trigger mode and a full
-// store. After each run every entry any writer handed to the store must be stored exactly once,
-// ids must be unique, and the open chat must show exactly what is stored.
+// store, and sends in two open groups whose members are those two contacts. After each run every
+// entry any writer handed to the store must be stored exactly once, ids must be unique, every open
+// chat must show exactly what is stored, and every group entry must be under the member whose
+// request brought it.
 //
 // QIYU_INTERLEAVING_SEEDS=10000 npx jest engine/historyInterleavings runs the long version;
 // QIYU_INTERLEAVING_FIRST_SEED=<n> starts at another seed (to replay a failure).
@@ -31,6 +35,7 @@ const FIRST_SEED = Number(process.env.QIYU_INTERLEAVING_FIRST_SEED) || 1;
 const STEPS = 40;
 const OPEN_ID = 'ai_001';
 const OTHER_ID = 'ai_002';
+const GROUP_IDS = ['group_a', 'group_b'];
 
 /** mulberry32: small, fast and the same on every machine. */
 function seededRandom(seed: number): () => number {
@@ -46,7 +51,8 @@ function seededRandom(seed: number): () => number {
 
 const totals = { steps: 0, entries: 0, refusedWrites: 0, requests: 0, repairs: 0, ticks: 0, reopenings: 0 };
 
-type Pending = { kind: 'chat' | 'repair' | 'tick'; reply: ReturnType<typeof deferred<string>> };
+// `member`: the group member a request speaks for (its reply items are marked with its name).
+type Pending = { kind: 'chat' | 'repair' | 'tick'; reply: ReturnType<typeof deferred<string>>; member?: string };
 
 function run(seed: number) {
   const random = seededRandom(seed);
@@ -54,14 +60,16 @@ function run(seed: number) {
   const log: string[] = [];
 
   const pending: Pending[] = [];
-  const ask = (kind: Pending['kind']) => {
+  const ask = (kind: Pending['kind'], entries: ChatMessage[] = []) => {
     totals[kind === 'chat' ? 'requests' : kind === 'repair' ? 'repairs' : 'ticks'] += 1;
     const reply = deferred<string>();
-    pending.push({ kind, reply });
+    const system = entries[0]?.content ?? '';
+    const member = system.includes('\n# 群聊\n') ? /你扮演的角色名字是"([^"]*)"/.exec(system)?.[1] : undefined;
+    pending.push({ kind, reply, member });
     return reply.promise;
   };
   const client: ChatClient = {
-    getAiJson: () => ask('chat'),
+    getAiJson: (entries) => ask('chat', entries),
     formatJson,
     aiFixJson: () => ask('repair'),
   };
@@ -95,6 +103,14 @@ function run(seed: number) {
   const store = createStore();
   store.set(configAtom, { ...readyConfig, scrollTriggerEnabled: random() < 0.2 });
   store.set(contactsAtom, [contact({ id: OPEN_ID, memoryCount: 4 }), contact({ id: OTHER_ID, name: '林夏' })]);
+  const groups: GroupChat[] = GROUP_IDS.map((id) => ({
+    id,
+    name: id,
+    memberIds: [OPEN_ID, OTHER_ID],
+    maxRepliesPerMessage: 1 + Math.floor(random() * 3),
+    createdAt: 1,
+  }));
+  store.set(groupsAtom, groups);
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
   let uuid = 0;
   const clock = { now: () => Date.now(), uuid: () => `u${seed}-${++uuid}` };
@@ -105,8 +121,16 @@ function run(seed: number) {
     });
   };
   let hook = open();
+  const openGroup = (groupId: string) => {
+    const defaultMessages = chatHistory.getChatByIdSync(groupId);
+    return renderHook(() => useGroupChat({ groupId, defaultMessages, client, clock, random, onConfigIncomplete: jest.fn() }), {
+      wrapper,
+    });
+  };
+  const groupHooks = GROUP_IDS.map(openGroup);
 
-  const replyText = (): string => {
+  const replyText = (member?: string): string => {
+    const mark = member ? `${member}|` : '';
     const roll = random();
     if (roll < 0.08) return '';
     if (roll < 0.18) return '[{"type":"text","content":"坏';
@@ -117,7 +141,7 @@ function run(seed: number) {
       Array.from({ length: n }, (_, i) =>
         random() < 0.15
           ? { type: 'update_status', status_text: `忙${i}`, is_busy: random() < 0.5 }
-          : { type: 'text', content: '字'.repeat(1 + Math.floor(random() * 120)) },
+          : { type: 'text', content: mark + '字'.repeat(1 + Math.floor(random() * 120)) },
       ),
     );
   };
@@ -126,13 +150,21 @@ function run(seed: number) {
     pending.splice(pending.indexOf(item), 1);
     await act(async () => {
       if (isFailure) item.reply.reject(new Error(`HTTP 500：第${log.length}步`));
-      else item.reply.resolve(replyText());
+      else item.reply.resolve(replyText(item.member));
     });
   };
 
   const actions: [number, () => Promise<void> | void][] = [
     [5, () => act(() => hook.result.current.handleSubmit(`消息${log.length}`))],
     [1, () => act(() => hook.result.current.handleSendSticker('开心'))],
+    [
+      2,
+      () =>
+        act(() =>
+          groupHooks[0].result.current.handleSubmit(random() < 0.5 ? `林夏、林栖 消息${log.length}` : `消息${log.length}`),
+        ),
+    ],
+    [1, () => act(() => groupHooks[1].result.current.handleSubmit(`林栖 消息${log.length}`))],
     [6, async () => pending.length > 0 && (await settle(pick(pending), random() < 0.15))],
     [4, () => act(() => void jest.advanceTimersByTime(Math.floor(random() * 12_000)))],
     [1, () => act(() => void jest.advanceTimersByTime(1))],
@@ -144,6 +176,8 @@ function run(seed: number) {
       () => {
         hook.unmount();
         hook = open();
+        groupHooks[0].unmount();
+        groupHooks[0] = openGroup(GROUP_IDS[0]);
         totals.reopenings += 1;
       },
     ],
@@ -179,7 +213,7 @@ function run(seed: number) {
       act(() => chatHistory.writeUnsavedChatMessages());
     },
     check() {
-      for (const id of [OPEN_ID, OTHER_ID]) {
+      for (const id of [OPEN_ID, OTHER_ID, ...GROUP_IDS]) {
         const stored = JSON.parse(kv.get(`chat:${id}`) ?? '[]') as ChatMessage[];
         const storedIds = stored.map((m) => m.id);
         totals.entries += stored.length;
@@ -195,9 +229,23 @@ function run(seed: number) {
       const shown = hook.result.current.messages;
       expect(new Set(shown.map((m) => m.id)).size).toBe(shown.length);
       expect([...shown].sort(byId)).toEqual([...storedOpen].sort(byId));
+      const names: Record<string, string> = { [OPEN_ID]: '林栖', [OTHER_ID]: '林夏' };
+      GROUP_IDS.forEach((groupId, i) => {
+        const storedGroup = JSON.parse(kv.get(`chat:${groupId}`) ?? '[]') as ChatMessage[];
+        const shownGroup = groupHooks[i].result.current.messages;
+        expect(new Set(shownGroup.map((m) => m.id)).size).toBe(shownGroup.length);
+        expect([...shownGroup].sort(byId)).toEqual([...storedGroup].sort(byId));
+        for (const entry of storedGroup) {
+          if (entry.role !== 'assistant') continue;
+          expect(names[entry.speakerId ?? '']).toBe(entry.speakerName);
+          const marked = /"content":"([^"|]*)\|/.exec(entry.content)?.[1];
+          if (marked) expect(marked).toBe(entry.speakerName);
+        }
+      });
     },
     close() {
       hook.unmount();
+      for (const groupHook of groupHooks) groupHook.unmount();
     },
   };
 }

@@ -5,6 +5,7 @@ export type RouteParams = Record<string, string | string[] | undefined>;
 
 const OWNERS: readonly (readonly [RegExp, string])[] = [
   [/^\/chat\/setting$/, '/chat'],
+  [/^\/chat\/group-setting$/, '/chat'],
   [/^\/chat$/, '/'],
   [/^\/moments\/friends-selection$/, '/moments/create'],
   [/^\/moments\/.+$/, '/moments'],

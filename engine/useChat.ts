@@ -19,14 +19,13 @@ import type { ChatMessage } from '@/store/types';
 
 import { chatDraftsAtom, withDraft } from './chat/chatDrafts';
 import { markChatOpen } from './openChats';
-import { promptContact } from './cards/cardMacros';
 import { defaultChatClient } from './chatClient';
 import { isStreamingOn } from './config/streamReplies';
 import { checkChatConfig } from './configCheck';
 import { EMPTY_REPLY_MESSAGE, requestReply, type ChatClient, type Clock } from './exchange';
 import { editedEntry, isEditableEntry, latestReplyIds, remapIndexes } from './historyEdits';
 import { recordReplyMemories } from './memoryNotes';
-import { getSystemPrompt } from './prompt';
+import { personaPrompt } from './personaPrompt';
 import { buildRequestWindow } from './requestWindow';
 import { streamedRevealAt } from './revealSchedule';
 import { requestStreamedReply, type StreamedOutcome } from './streamedExchange';
@@ -82,7 +81,7 @@ export function useChat({
   // the last rebuild.
   const systemEntry = useMemo<ChatMessage>(() => {
     const now = clock.now();
-    const content = getSystemPrompt(contact && promptContact(contact, userName), undefined, memories);
+    const content = personaPrompt(contact, userName, memories);
     return { id: String(now), role: 'system', content, createdAt: now };
   }, [contact, memories, clock, userName]);
   const windowSize = contactMemoryCount(contact);

@@ -7,6 +7,14 @@ const repairInstruction: ChatEntry = { role: 'system', content: '你是一个专
 const itemTypes = (text: string) => (JSON.parse(text) as { type: string }[]).map((i) => i.type);
 
 describe('chooseReply', () => {
+  test("in a group the user's own last message decides, not another member's words", () => {
+    const member: ChatEntry = { role: 'system', content: `${persona.content}\n\n# 群聊\n- 你现在在群聊"好友"里。` };
+    const answer = chooseReply([member, user('#pat 大家好'), user('【凌夜】#block 你好')]);
+    expect(itemTypes(answer.text)).toEqual(['pat_user', 'text']);
+    // outside a group a text beginning with "【" is the user's own
+    expect(itemTypes(chooseReply([persona, user('#pat'), user('【凌夜】#block')]).text)).toEqual(['text', 'block_user']);
+  });
+
   test('only the last user message triggers; earlier ones and assistant entries do not', () => {
     const answer = chooseReply([persona, user('#block'), { role: 'assistant', content: '#error500' }, user('你好')]);
     expect(answer.error).toBeUndefined();

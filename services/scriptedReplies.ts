@@ -115,9 +115,10 @@ const FOLLOW_UPS = [
   '今天也辛苦啦，记得照顾好自己。',
 ];
 
-function normalReply(userText: string): string {
+function normalReply(userText: string, speaker = ''): string {
   const said = quote(userText);
-  const h = hashCode(userText) >>> 0;
+  // each member of a group gets its own follow-up to the same message
+  const h = hashCode(userText + speaker) >>> 0;
   const items: Item[] = [
     { type: 'text', content: said ? `你说“${said}”，我收到啦。` : '我在呢，想聊点什么？' },
     { type: 'text', content: FOLLOW_UPS[h % FOLLOW_UPS.length] },
@@ -261,9 +262,16 @@ function backgroundAnswer(prompt: string): string {
   ]);
 }
 
+/** The heading of the section a group member's prompt carries. */
+const GROUP_MARK = '\n# 群聊\n';
+
 export function chooseReply(messages: ChatEntry[]): ScriptedAnswer {
   const system = messages.find((m) => m.role === 'system')?.content ?? '';
-  const lastUser = [...messages].reverse().find((m) => m.role === 'user')?.content ?? '';
+  // In a group the other members' words come as user texts beginning with "【名字】": the user's
+  // own last message decides, as in a one-to-one chat.
+  const isGroup = system.includes(GROUP_MARK);
+  const lastUser =
+    [...messages].reverse().find((m) => m.role === 'user' && !(isGroup && m.content.startsWith('【')))?.content ?? '';
 
   if (system.includes(REPAIR_MARK)) return { text: repairAnswer(lastUser), isSlow: false };
   if (BACKGROUND_MARKS.some((mark) => lastUser.includes(mark) || system.includes(mark))) {
@@ -272,11 +280,13 @@ export function chooseReply(messages: ChatEntry[]): ScriptedAnswer {
 
   const isSlow = /#slow\b/i.test(lastUser);
   const streamMode = STREAM_MODES.find(([word]) => word.test(lastUser))?.[1];
-  const answer = chooseUserReply(lastUser, isSlow);
+  const speaker = isGroup ? (/你扮演的角色名字是"([^"]*)"/.exec(system)?.[1] ?? '') : '';
+  const answer = chooseUserReply(lastUser, isSlow, speaker);
   return streamMode && !answer.error ? { ...answer, streamMode } : answer;
 }
 
-function chooseUserReply(lastUser: string, isSlow: boolean): ScriptedAnswer {
+/** `speaker`: the group member asked, whose name the plain reply carries; empty one to one. */
+function chooseUserReply(lastUser: string, isSlow: boolean, speaker: string): ScriptedAnswer {
   const errorMatch = ERROR_TRIGGER.exec(lastUser);
   if (errorMatch) return { text: '', isSlow, error: scriptedError(Number(errorMatch[1])) };
 
@@ -298,5 +308,5 @@ function chooseUserReply(lastUser: string, isSlow: boolean): ScriptedAnswer {
     };
   }
   if (sent?.type === 'image_url') return { text: json([{ type: 'text', content: '我看到你发的图片啦，拍得真好！' }]), isSlow };
-  return { text: normalReply(lastUser), isSlow };
+  return { text: normalReply(lastUser, speaker), isSlow };
 }

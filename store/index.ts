@@ -10,3 +10,4 @@ export { onStorageWriteFailure, STORAGE_WRITE_FAILED_MESSAGE } from './storageFa
 export { PACKAGED_IMAGES } from './packagedImages';
 export * from './recordDefaults';
 export type * from './types';
+export { groupsAtom, isGroupId } from './groups';

@@ -2,6 +2,7 @@ import { isConversationId } from './conversationIds';
 import type {
   AppConfig,
   ChatListEntry,
+  GroupChat,
   ChatMessage,
   Contact,
   Memory,
@@ -73,7 +74,9 @@ export function isChatMessage(value: unknown): value is ChatMessage {
     isTime(value.createdAt) &&
     optional(value, 'error', isSwitch) &&
     optional(value, 'exchangeId', isNonEmptyText) &&
-    optional(value, 'editedAt', isTime)
+    optional(value, 'editedAt', isTime) &&
+    optional(value, 'speakerId', isText) &&
+    optional(value, 'speakerName', isText)
   );
 }
 
@@ -163,5 +166,20 @@ export function isMemory(value: unknown): value is Memory {
     optional(value, 'entryId', isText) &&
     optional(value, 'pinned', isSwitch) &&
     optional(value, 'updatedAt', isTime)
+  );
+}
+
+export function isGroupChat(value: unknown): value is GroupChat {
+  return (
+    isPlainRecord(value) &&
+    isNonEmptyText(value.id) &&
+    value.id.startsWith('group_') &&
+    isText(value.name) &&
+    listOf(isNonEmptyText)(value.memberIds) &&
+    typeof value.maxRepliesPerMessage === 'number' &&
+    isTime(value.createdAt) &&
+    optional(value, 'lastMessage', isText) &&
+    optional(value, 'lastMessageTime', (v) => typeof v === 'number') &&
+    optional(value, 'unreadCount', (v) => typeof v === 'number')
   );
 }

@@ -14,7 +14,11 @@ export const STORAGE_KEYS = {
   NOTIFICATION_PERMISSION: 'notification_permission',
   /** The pictures a running restore is writing (store/backup/restoreJournal.ts); never backed up. */
   RESTORE_JOURNAL: 'restore_journal',
+  GROUPS: 'groups',
 } as const;
+
+/** The version of the "groups" record, `{"version":1,"groups":[…]}`. */
+export const GROUPS_RECORD_VERSION = 1;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
 

@@ -62,6 +62,10 @@ export type ChatMessage = {
   exchangeId?: string;
   /** When the user last changed the text; id and `createdAt` stay those of the first sending. */
   editedAt?: number;
+  /** In a group's history: the contact id of the member who said it (every assistant entry there). */
+  speakerId?: string;
+  /** In a group's history: that member's name when it spoke, drawn once the contact is gone. */
+  speakerName?: string;
 };
 
 export type ChatListEntry = {
@@ -137,4 +141,19 @@ export type StoredCharacterCard = {
   spec: 'v1' | 'v2' | 'v3';
   card: { [key: string]: unknown };
   importedAt: number;
+};
+
+/** A group chat: the user and several contacts in one conversation, its history under "chat:<id>". */
+export type GroupChat = {
+  /** "group_" and a version-4 UUID: never a contact id or a store key. */
+  id: string;
+  name: string;
+  /** Contact ids, in the order they joined. */
+  memberIds: string[];
+  /** How many members answer one message at most (1 to 5). */
+  maxRepliesPerMessage: number;
+  createdAt: number;
+  lastMessage?: string;
+  lastMessageTime?: number;
+  unreadCount?: number;
 };

@@ -1,4 +1,5 @@
 import { randomUUID } from 'expo-crypto';
+import { router } from 'expo-router';
 import { useSetAtom } from 'jotai';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
@@ -10,6 +11,8 @@ import { importCardFromPicker } from '../cards/importCardFromPicker';
 import { ModalCenter } from '../ModalCenter';
 import { ThemedInput } from '../ThemedInput';
 import { ThemedText } from '../ThemedText';
+
+const DIALOG_FADE_MS = 320;
 
 export type AddContactModalProps = { visible: boolean; onClose: () => void };
 
@@ -56,11 +59,27 @@ export function AddContactModal({ visible, onClose }: AddContactModalProps) {
         <Button testID="add-contact-cancel" variant="cancel" text="取消" className="w-auto flex-1" onPress={onClose} />
         <Button testID="add-contact-confirm" variant="confirm" text="确定" className="w-auto flex-1" onPress={confirm} />
       </View>
-      <Pressable testID="add-contact-import-card" accessibilityRole="button" onPress={importCard} hitSlop={8} className="mt-4">
-        <ThemedText className="text-primary" style={{ fontSize: 14 }}>
-          导入角色卡（PNG / JSON）
-        </ThemedText>
-      </Pressable>
+      <View className="mt-4 flex-row items-center" style={{ gap: 20 }}>
+        <Pressable testID="add-contact-import-card" accessibilityRole="button" onPress={importCard} hitSlop={8}>
+          <ThemedText className="text-primary" style={{ fontSize: 14 }}>
+            导入角色卡（PNG / JSON）
+          </ThemedText>
+        </Pressable>
+        <Pressable
+          testID="add-contact-start-group"
+          accessibilityRole="button"
+          onPress={() => {
+            onClose();
+            // after the dialog has faded out: the list is not drawn again once a screen covers it
+            setTimeout(() => router.push('/chat/group-members'), DIALOG_FADE_MS);
+          }}
+          hitSlop={8}
+        >
+          <ThemedText className="text-primary" style={{ fontSize: 14 }}>
+            发起群聊
+          </ThemedText>
+        </Pressable>
+      </View>
     </ModalCenter>
   );
 }

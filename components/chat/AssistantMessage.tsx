@@ -20,6 +20,8 @@ type AssistantMessageProps = {
   entry: ChatMessage;
   contact?: Pick<Contact, 'name' | 'avatar' | 'voice'>;
   showTimeMsg: boolean;
+  /** In a group: the speaker's name above the bubble, in the caption style. */
+  showSpeakerName?: boolean;
   onLongPress?: HoldHandlers;
   /** Opens the bubble's menu; the browser build gives it a key for the keyboard. */
   onOpenMenu?: () => void;
@@ -29,7 +31,14 @@ const GREY = colors.t2;
 const BUBBLE = 'rounded-xl bg-white px-3 py-2';
 
 /** One reply item of the character: nothing for an item type that is not drawn, the avatar beside the forms that take one. */
-export function AssistantMessage({ entry, contact, showTimeMsg, onLongPress, onOpenMenu }: AssistantMessageProps) {
+export function AssistantMessage({
+  entry,
+  contact,
+  showTimeMsg,
+  showSpeakerName = false,
+  onLongPress,
+  onOpenMenu,
+}: AssistantMessageProps) {
   const item = assistantItemOf(entry);
   const drawn = item ? replyItemKind(item.type)?.drawn : null;
   if (!item || !drawn) return null;
@@ -50,7 +59,14 @@ export function AssistantMessage({ entry, contact, showTimeMsg, onLongPress, onO
       {drawn.hasAvatar ? (
         <View className="flex-row items-start py-2" style={{ gap: 8, paddingRight: 32 }}>
           <Avatar uri={contact?.avatar} size={30} accessibilityLabel={`${contact?.name ?? ''}的头像`} />
-          <View style={{ flex: 1, alignItems: 'flex-start' }}>{bubble}</View>
+          <View style={{ flex: 1, alignItems: 'flex-start' }}>
+            {showSpeakerName && (
+              <ThemedText type="xs" testID="message-speaker" numberOfLines={1} style={{ color: GREY, marginBottom: 2 }}>
+                {contact?.name ?? ''}
+              </ThemedText>
+            )}
+            {bubble}
+          </View>
         </View>
       ) : (
         <View className="py-2">{bubble}</View>

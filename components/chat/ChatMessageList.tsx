@@ -26,6 +26,8 @@ type ChatMessageListProps = {
   headerHeight: number;
   onTouchBegin: () => void;
   onDragEnd: () => void;
+  /** In a group: who said an entry, drawn with its name above the bubble. */
+  speakerOf?: (entry: ChatMessage) => Pick<Contact, 'name' | 'avatar'>;
 };
 
 // Pixels of rows kept drawn beyond each edge of the viewport (the list's default is 250): enough
@@ -46,6 +48,7 @@ export function ChatMessageList({
   headerHeight,
   onTouchBegin,
   onDragEnd,
+  speakerOf,
 }: ChatMessageListProps) {
   // Rows draw only the contact's name and picture: a new preview or status must not redraw them all.
   const contactName = contact?.name;
@@ -64,12 +67,21 @@ export function ChatMessageList({
         onToggle={onToggle}
         highlighted={item.entry.id === highlightId}
       >
-        <MessageItem entry={item.entry} contact={rowContact} showTimeMsg={item.showTimeMsg} unread={item.unread} />
+        <MessageItem
+          entry={item.entry}
+          contact={speakerOf && item.entry.role === 'assistant' ? speakerOf(item.entry) : rowContact}
+          showTimeMsg={item.showTimeMsg}
+          unread={item.unread}
+          showSpeakerName={speakerOf !== undefined}
+        />
       </MessageRow>
     ),
-    [highlightId, rowContact, selected, onToggle],
+    [highlightId, rowContact, selected, onToggle, speakerOf],
   );
-  const listExtra = useMemo(() => ({ rowContact, selected, highlightId }), [rowContact, highlightId, selected]);
+  const listExtra = useMemo(
+    () => ({ rowContact, selected, highlightId, speakerOf }),
+    [rowContact, highlightId, selected, speakerOf],
+  );
 
   return (
     <View

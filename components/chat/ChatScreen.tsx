@@ -26,20 +26,30 @@ import { useFetchOnDemand } from '@/components/chat/useFetchOnDemand';
 import { useMessageActions } from '@/components/chat/useMessageActions';
 import { useRevealNewOwnRow } from '@/components/chat/useRevealNewOwnRow';
 import { useSearchFocus } from '@/components/chat/useSearchFocus';
+import { GroupChatScreen } from '@/components/groups/GroupChatScreen';
 import { useChat } from '@/engine/useChat';
 import { useConversationPreview } from '@/engine/useConversationPreview';
 import { useUnsavedCount } from '@/engine/useUnsavedCount';
-import { configAtom, getChatByIdSync } from '@/store';
+import { configAtom, getChatByIdSync, isGroupId } from '@/store';
 import { isConversationId } from '@/store/conversationIds';
 import { colors } from '@/theme';
 
 const showNotice = (message: string) => toast.show(message);
 
+/** The chat route: a group's chat for a group id, a contact's otherwise. */
 export function ChatScreen() {
   const params = useLocalSearchParams<{ id?: string }>();
   // A link whose id cannot name a history ("list", …) opens as a contact that is not there: a
   // conversation of its own, never written over another key.
   const routeId = isConversationId(params.id) ? params.id : undefined;
+  return routeId && isGroupId(routeId) ? (
+    <GroupChatScreen key={routeId} groupId={routeId} />
+  ) : (
+    <ContactChatScreen routeId={routeId} />
+  );
+}
+
+function ContactChatScreen({ routeId }: { routeId: string | undefined }) {
   const chatId = useMemo(() => routeId ?? randomUUID(), [routeId]);
   // One read per chat id: a new array would make the controller start over.
   const defaultMessages = useMemo(() => getChatByIdSync(chatId), [chatId]);

@@ -11,12 +11,14 @@ export type MessageItemProps = {
   contact?: Pick<Contact, 'name' | 'avatar'>;
   showTimeMsg?: boolean;
   unread?: boolean;
+  /** In a group: the speaker's name is drawn above the character's bubble. */
+  showSpeakerName?: boolean;
 };
 
 /** What a long press on a bubble opens (the message menu of the chat screen); none outside a chat. */
 export const MessageLongPressContext = createContext<((entry: ChatMessage) => void) | null>(null);
 
-function MessageItemView({ entry, contact, showTimeMsg = false, unread = false }: MessageItemProps) {
+function MessageItemView({ entry, contact, showTimeMsg = false, unread = false, showSpeakerName = false }: MessageItemProps) {
   const onLongPressEntry = useContext(MessageLongPressContext);
   const onOpenMenu = onLongPressEntry ? () => onLongPressEntry(entry) : undefined;
   const onLongPress = useHold(onOpenMenu);
@@ -30,6 +32,7 @@ function MessageItemView({ entry, contact, showTimeMsg = false, unread = false }
       entry={entry}
       contact={contact}
       showTimeMsg={showTimeMsg}
+      showSpeakerName={showSpeakerName}
       onLongPress={onLongPress}
       onOpenMenu={onOpenMenu}
     />
@@ -43,6 +46,7 @@ export const MessageItem = memo(
     a.entry === b.entry &&
     a.showTimeMsg === b.showTimeMsg &&
     a.unread === b.unread &&
+    a.showSpeakerName === b.showSpeakerName &&
     a.contact?.name === b.contact?.name &&
     a.contact?.avatar === b.contact?.avatar,
 );

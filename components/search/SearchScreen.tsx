@@ -9,6 +9,7 @@ import type { SearchHit } from '@/engine/search/runSearch';
 import { SEARCH_LIMIT } from '@/engine/search/runSearch';
 import { useSearch } from '@/engine/search/useSearch';
 import { contactsAtom, profileAtom } from '@/store/atoms';
+import { groupsAtom } from '@/store/groups';
 import { colors } from '@/theme';
 
 import { chatFocusAtom } from '../chat/chatFocus';
@@ -35,7 +36,16 @@ export function SearchScreen({ chatId }: SearchScreenProps) {
   const contacts = useAtomValue(contactsAtom);
   const profile = useAtomValue(profileAtom);
   const setFocus = useSetAtom(chatFocusAtom);
-  const byId = useMemo(() => new Map(contacts.map((c) => [c.id, c])), [contacts]);
+  const groups = useAtomValue(groupsAtom);
+  // a group's result is named by the group (its picture is the default one)
+  const byId = useMemo(
+    () =>
+      new Map<string, { name: string; avatar?: string }>([
+        ...contacts.map((c) => [c.id, c] as const),
+        ...groups.map((g) => [g.id, { name: g.name }] as const),
+      ]),
+    [contacts, groups],
+  );
 
   const open = useCallback(
     (hit: SearchHit) => {

@@ -6,6 +6,8 @@ export default function ChatLayout() {
       <Stack.Screen name="index" />
       <Stack.Screen name="setting" />
       <Stack.Screen name="search" />
+      <Stack.Screen name="group-members" />
+      <Stack.Screen name="group-setting" />
     </Stack>
   );
 }

@@ -1,3 +1,4 @@
+import { readGroupsText } from '../groups';
 import { isAppConfig, isContact, isMoment, isProfile } from '../recordShapes';
 import { STORAGE_KEYS, SYNC_STORAGE_KEYS } from '../storageKeys';
 
@@ -27,4 +28,5 @@ export const KEY_CHECKS: Record<string, { check: (value: unknown) => boolean; wh
   [STORAGE_KEYS.MOMENTS_LAST_SEEN]: { check: isTimeOrNull, what: '动态查看时间' },
   [STORAGE_KEYS.APP_CHANGELOG]: { check: isDecimalText, what: '时间标记' },
   [STORAGE_KEYS.ASSISTANT_LAST_TIMESTAMP]: { check: isDecimalText, what: '时间标记' },
+  [STORAGE_KEYS.GROUPS]: { check: (value) => readGroupsText(JSON.stringify(value))?.isWhole === true, what: '群聊' },
 };

@@ -1,5 +1,5 @@
 import { isPlainRecord } from '../recordShapes';
-import type { ChatListEntry, ChatMessage, Contact, Moment, MomentComment, Profile } from '../types';
+import type { ChatListEntry, ChatMessage, Contact, GroupChat, Moment, MomentComment, Profile } from '../types';
 
 // How a backup merges into what is stored: records meet by id, nothing is doubled, and for a record
 // on both sides one rule decides which to keep. Plain functions of the two values.
@@ -109,4 +109,18 @@ export function mergeFamilyValue(current: unknown, incoming: unknown): unknown {
   if (lists.length !== 1 || !Array.isArray(incoming[lists[0]])) return current;
   const [name] = lists;
   return { ...current, [name]: union(current[name] as unknown[], incoming[name] as unknown[], keyOf) };
+}
+
+/**
+ * Both group lists by id: this device's groups in their order, then the backup's new ones. A group
+ * on both sides keeps the record with the later message (as contacts do).
+ */
+export function mergeGroups(current: readonly GroupChat[], incoming: readonly GroupChat[]): GroupChat[] {
+  const theirs = byId(incoming);
+  const ours = new Set(current.map((group) => group.id));
+  const kept = current.map((group) => {
+    const other = theirs.get(group.id);
+    return other && (other.lastMessageTime ?? 0) > (group.lastMessageTime ?? 0) ? other : group;
+  });
+  return [...kept, ...incoming.filter((group) => !ours.has(group.id))];
 }

@@ -7,10 +7,11 @@ import { isPlainRecord } from '../recordShapes';
 import { announceKeptAside } from '../keptAside';
 import { credentialStore } from '../secureStore';
 import { STORE_CACHES } from '../storeCaches';
-import { CHAT_LIST_KEY, CREDENTIAL_NAMES, familyOfKey, STORAGE_KEYS } from '../storageKeys';
+import { CHAT_LIST_KEY, CREDENTIAL_NAMES, familyOfKey, GROUPS_RECORD_VERSION, STORAGE_KEYS } from '../storageKeys';
 import { syncKeyValueStore } from '../kv';
-import type { ChatListEntry, ChatMessage, Contact, Moment, Profile } from '../types';
+import type { ChatListEntry, ChatMessage, Contact, GroupChat, Moment, Profile } from '../types';
 import { withUniqueIds } from '../uniqueIds';
+import { readGroupsText } from '../groups';
 import { BACKUP_MESSAGES, BACKUP_PICTURE_PREFIX, BackupError, type BackupData } from './backupFormat';
 import { BACKUP_KEYS, TEXT_KEYS } from './backupKeys';
 import {
@@ -18,6 +19,7 @@ import {
   mergeChatList,
   mergeFamilyValue,
   mergeContacts,
+  mergeGroups,
   mergeHistory,
   mergeMoments,
   mergeProfile,
@@ -167,6 +169,13 @@ function plansFor(data: BackupData, mode: RestoreMode, now: number): Map<string,
         plans.set(key, (current) => {
           const merged = mergeProfile(parsedRecord<Profile>(current), value as Profile, userId || (value as Profile).id);
           return merged ?? KEEP;
+        });
+        break;
+      case STORAGE_KEYS.GROUPS:
+        plans.set(key, (current) => {
+          const stored = current === null ? [] : (readGroupsText(current)?.value ?? []);
+          const incoming = (value as { groups: GroupChat[] }).groups;
+          return { version: GROUPS_RECORD_VERSION, groups: mergeGroups(stored, incoming) };
         });
         break;
       case STORAGE_KEYS.APP_CHANGELOG:

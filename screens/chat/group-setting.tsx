@@ -1,0 +1,12 @@
+import { Platform } from 'react-native';
+
+import { laterScreens } from '@/components/laterScreens';
+import type * as Screen from '@/components/groups/GroupSettingScreen';
+
+// The browser build fetches this screen's code apart; the phone has it in the app.
+export default Platform.OS === 'web'
+  ? laterScreens.groupSetting
+  : // eslint-disable-next-line @typescript-eslint/no-require-imports -- taken when the route is first drawn, as any route
+    (require('@/components/groups/GroupSettingScreen') as typeof Screen).GroupSettingScreen;
+
+export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';
