@@ -40,6 +40,8 @@ export type BackgroundTickDeps = {
   clock: Clock;
   /** The contact as the prompt sees it (an imported card's macros filled in); as it is when absent. */
   forPrompt?: (contact: Contact) => Contact;
+  /** The world-book section for the contact's tick, scanned in its history; none when absent. */
+  worldLines?: (contact: Contact, history: ChatMessage[]) => string[];
   /** Told after the entries are stored, when at least one of them is drawn. */
   onDelivered?: (delivery: BackgroundDelivery) => void;
 };
@@ -87,6 +89,7 @@ export async function runBackgroundTick(deps: BackgroundTickDeps): Promise<strin
     now: new Date(deps.clock.now()),
     recentMoments: recentMomentsFor(contact.id, deps.moments, deps.authorName),
     memories: deps.memoryBook.read(contact.id),
+    world: deps.worldLines?.(contact, history),
   });
 
   const now = deps.clock.now();

@@ -5,6 +5,7 @@ import type { Contact, Memory } from '@/store/types';
 
 import { memorySectionLines } from './memoryPrompt';
 import { stickerNames } from './stickers';
+import { NO_WORLD_SECTION, type WorldSection } from './worldBookPrompt';
 
 /** Local time as "YYYY-MM-DD HH:mm:ss". */
 export function formatPromptTime(date: Date): string {
@@ -22,9 +23,15 @@ function example(item: Record<string, string | number | boolean>): string {
 
 /**
  * The persona prompt, built anew on every call. Defaults apply only to absent fields. The
- * contact's memories, when it has any, go in a section of their own before the closing line.
+ * contact's memories, when it has any, go in a section of their own before the closing line; the
+ * world-book entries of this request (`worldSectionFor`) around the persona's sections.
  */
-export function getSystemPrompt(contact?: Contact | null, now: Date = new Date(), memories: readonly Memory[] = []): string {
+export function getSystemPrompt(
+  contact?: Contact | null,
+  now: Date = new Date(),
+  memories: readonly Memory[] = [],
+  world: WorldSection = NO_WORLD_SECTION,
+): string {
   const memorySection = memorySectionLines(memories);
   const name = contact?.name ?? '';
   const gender = contact?.gender ?? 'male';
@@ -76,6 +83,7 @@ export function getSystemPrompt(contact?: Contact | null, now: Date = new Date()
     `- 拍一拍用户：${example({ type: 'pat_user', suffix: '的脑袋' })}`,
     `- 拉黑用户：${example({ type: 'block_user' })}`,
     '',
+    ...(world.before.length ? [...world.before, ''] : []),
     '# 你的角色设定信息',
     `- 你扮演的角色名字是"${name}"`,
     `- 性别：${gender}`,
@@ -87,6 +95,7 @@ export function getSystemPrompt(contact?: Contact | null, now: Date = new Date()
     '# 用户的角色设定',
     myPersona,
     '',
+    ...(world.after.length ? [...world.after, ''] : []),
     ...(memorySection.length ? [...memorySection, ''] : []),
     '请根据以上规则和接下来的对话历史，继续你的回复。',
   ].join('\n');

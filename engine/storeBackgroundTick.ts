@@ -4,6 +4,7 @@ import type { useStore } from 'jotai';
 import { configAtom, contactsAtom, momentsAtom, profileAtom, unreadAtom } from '@/store/atoms';
 import { appendChatMessages, getChatByIdSync, isChatMessageUnsaved } from '@/store/chatHistory';
 import { addMemories, getMemoriesSync } from '@/store/memoryBook';
+import { getWorldBookSync } from '@/store/worldBook';
 
 import type { BackgroundDelivery } from './backgroundRunner';
 import { runBackgroundTick } from './backgroundTick';
@@ -11,6 +12,7 @@ import { promptContact } from './cards/cardMacros';
 import { defaultChatClient } from './chatClient';
 import { isChatOpen } from './openChats';
 import { applyReplyEffects } from './replyEffects';
+import { worldLinesFor } from './worldBookPrompt';
 
 type Store = ReturnType<typeof useStore>;
 
@@ -48,5 +50,7 @@ export function backgroundTick(store: Store, onDelivered?: (delivery: Background
     clock: { now: Date.now, uuid: randomUUID },
     onDelivered,
     forPrompt: (contact) => promptContact(contact, profile.name ?? '昵称'),
+    worldLines: (contact, history) =>
+      worldLinesFor(getWorldBookSync(contact.id), history, { char: contact.name, user: profile.name ?? '昵称' }),
   });
 }

@@ -29,6 +29,8 @@ import { getSystemPrompt } from './prompt';
 import { buildRequestWindow } from './requestWindow';
 import { revealDelays } from './revealSchedule';
 import { useMemories } from './useMemories';
+import { useWorldBook } from './useWorldBook';
+import { worldSectionFor } from './worldBookPrompt';
 import { useUpdateStatus } from './useUpdateStatus';
 
 export type ChatStatus = 'ready' | 'streaming' | 'streamed' | 'error';
@@ -75,6 +77,7 @@ export function useChat({
   const { handleUpdateStatus } = useUpdateStatus(chatId);
   const userName = useAtomValue(profileAtom).name ?? '昵称';
   const { memories } = useMemories(chatId);
+  const { book: worldBook } = useWorldBook(chatId);
 
   // Rebuilt whenever the contact's record or its memories change, so the prompt's time is that of
   // the last rebuild.
@@ -83,16 +86,32 @@ export function useChat({
     const content = getSystemPrompt(contact && promptContact(contact, userName), undefined, memories);
     return { id: String(now), role: 'system', content, createdAt: now };
   }, [contact, memories, clock, userName]);
+  // The world book's entries depend on what is being said: that prompt is built at each request.
+  const worldPrompt = useMemo(
+    () =>
+      worldBook.entries.length === 0
+        ? null
+        : (history: readonly ChatMessage[], base: ChatMessage): ChatMessage => {
+            const world = worldSectionFor(worldBook, history, { char: contact?.name ?? '', user: userName });
+            if (world.before.length === 0 && world.after.length === 0) return base;
+            const content = getSystemPrompt(contact && promptContact(contact, userName), new Date(base.createdAt), memories, world);
+            return { ...base, content };
+          },
+    [contact, memories, userName, worldBook],
+  );
   const windowSize = contactMemoryCount(contact);
-  const hasMemories = memories.length > 0;
+  // A stored prompt predates the latest memories and says nothing of the world book.
+  const isPromptAlwaysSent = memories.length > 0 || worldBook.entries.length > 0;
   const systemRef = useRef(systemEntry);
+  const worldPromptRef = useRef(worldPrompt);
   const windowSizeRef = useRef(windowSize);
-  const hasMemoriesRef = useRef(hasMemories);
+  const isPromptAlwaysSentRef = useRef(isPromptAlwaysSent);
   useLayoutEffect(() => {
     systemRef.current = systemEntry;
+    worldPromptRef.current = worldPrompt;
     windowSizeRef.current = windowSize;
-    hasMemoriesRef.current = hasMemories;
-  }, [systemEntry, windowSize, hasMemories]);
+    isPromptAlwaysSentRef.current = isPromptAlwaysSent;
+  }, [systemEntry, worldPrompt, windowSize, isPromptAlwaysSent]);
 
   const [messages, setMessagesState] = useState<ChatMessage[]>(defaultMessages);
   const messagesRef = useRef<ChatMessage[]>(defaultMessages);
@@ -212,8 +231,11 @@ export function useChat({
       setUnreadIndexes([]);
       setStatus('streaming');
       const config = store.get(configAtom);
-      const window = buildRequestWindow(history, systemRef.current, windowSizeRef.current, {
-        isPromptAlwaysSent: hasMemoriesRef.current,
+      const system = worldPromptRef.current
+        ? worldPromptRef.current(history.slice(-windowSizeRef.current), systemRef.current)
+        : systemRef.current;
+      const window = buildRequestWindow(history, system, windowSizeRef.current, {
+        isPromptAlwaysSent: isPromptAlwaysSentRef.current,
       });
       inFlightRef.current += 1;
       let outcome: Awaited<ReturnType<typeof requestReply>>;

@@ -8,6 +8,7 @@ import type {
   MomentComment,
   Profile,
   SelectedFriend,
+  WorldBookEntry,
 } from './types';
 
 // Guards for the shape of every stored record. Anything read from storage (or from a file the user
@@ -161,5 +162,21 @@ export function isMemory(value: unknown): value is Memory {
     optional(value, 'entryId', isText) &&
     optional(value, 'pinned', isSwitch) &&
     optional(value, 'updatedAt', isTime)
+  );
+}
+
+const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every(isText);
+
+/** A world-book entry as this version reads it; members it does not read may be anything. */
+export function isWorldBookEntry(value: unknown): value is WorldBookEntry {
+  return (
+    isPlainRecord(value) &&
+    isNonEmptyText(value.uid) &&
+    isTextList(value.keys) &&
+    isText(value.content) &&
+    isPlainRecord(value.extensions) &&
+    typeof value.enabled === 'boolean' &&
+    typeof value.insertion_order === 'number' &&
+    optional(value, 'secondary_keys', isTextList)
   );
 }

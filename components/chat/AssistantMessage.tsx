@@ -13,6 +13,8 @@ import { LongPressable, type HoldHandlers } from './LongPressable';
 import { MenuKey } from './MenuKey';
 import { assistantItemOf, textOf, voiceDuration } from '@/engine/chat/messageContent';
 import { MsgTag } from './MsgTag';
+import { RoleplayText } from './RoleplayText';
+import { roleplayPlainText } from '@/engine/roleplayText';
 import { Sticker } from './Sticker';
 import { TimeMsgTag } from './TimeMsgTag';
 
@@ -91,13 +93,13 @@ function ResMessageBody({ item, error, name, createdAt, onLongPress }: ResMessag
         <WithTag tag={tag}>
           <Pressable
             testID={item.type === 'format_error' ? 'bubble-format-error' : error ? 'bubble-error' : 'bubble-text'}
-            onPress={() => void copyText(text)}
+            onPress={() => void copyText(item.type === 'text' ? roleplayPlainText(text) : text)}
             {...onLongPress}
             focusable={!onLongPress}
             className="rounded-xl px-3 py-2"
             style={{ backgroundColor: tint }}
           >
-            <ThemedText>{text}</ThemedText>
+            {item.type === 'text' && !error ? <RoleplayText text={text} /> : <ThemedText>{text}</ThemedText>}
           </Pressable>
         </WithTag>
       );

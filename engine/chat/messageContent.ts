@@ -1,5 +1,6 @@
 // How a stored history entry is read for drawing. Decoding is cached per entry object: entries
 // are never edited in place, and a long history is walked again on every change of the list.
+import { roleplayPlainText } from '../roleplayText';
 import { decodeAssistantContent, decodeUserContent } from '@/engine/entryContent';
 import { SUPPORT_DISPLAY_MESSAGE_TYPES, type ReplyItem } from '@/engine/replyItem';
 import { pad2 } from '@/lib/pad2';
@@ -27,7 +28,8 @@ export function copyableTextOf(entry: ChatMessage): string | null {
   if (entry.role !== 'assistant') return null;
   const item = assistantItemOf(entry);
   if (!item || (item.type !== 'text' && item.type !== 'format_error')) return null;
-  return textOf((item as Record<string, unknown>).content);
+  const text = textOf((item as Record<string, unknown>).content);
+  return item.type === 'text' && entry.error !== true ? roleplayPlainText(text) : text;
 }
 
 /** Whether the entry takes any room in the chat: system entries and undrawn item types take none. */

@@ -2,6 +2,7 @@ import type { ChatMessage } from '@/store/types';
 
 import { decodeAssistantContent, decodeUserContent } from '../entryContent';
 import { isRecord } from '../replyItem';
+import { roleplayPlainText } from '../roleplayText';
 
 const member = (item: Record<string, unknown>, key: string) => (typeof item[key] === 'string' ? (item[key] as string) : '');
 
@@ -21,6 +22,7 @@ export function searchableTextOf(entry: ChatMessage): string {
   if (!isRecord(item)) return '';
   switch (item.type) {
     case 'text':
+      return entry.error === true ? member(item, 'content') : roleplayPlainText(member(item, 'content'));
     case 'format_error':
     case 'voice_message':
     case 'share_link':
