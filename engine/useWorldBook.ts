@@ -1,5 +1,4 @@
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
-import { randomUUID } from 'expo-crypto';
 
 import type { WorldBook, WorldBookEntry } from '@/store/types';
 import {
@@ -10,8 +9,6 @@ import {
   removeWorldBookEntry,
   updateWorldBookEntry,
 } from '@/store/worldBook';
-
-import { newWorldEntry } from './worldBookEntries';
 
 /**
  * A contact's world book, redrawn whenever any writer changes it, and the user's operations on it.
@@ -28,10 +25,7 @@ export function useWorldBook(contactId: string) {
   const revision = useSyncExternalStore(subscribe, () => getWorldBookRevision(contactId));
   const book = useMemo<WorldBook>(() => (revision >= 0 ? getWorldBookSync(contactId) : { entries: [] }), [contactId, revision]);
 
-  const addEntry = useCallback(
-    (fields: Partial<WorldBookEntry>) => addWorldBookEntry(contactId, newWorldEntry(randomUUID(), book.entries, fields)),
-    [book.entries, contactId],
-  );
+  const addEntry = useCallback((entry: WorldBookEntry) => addWorldBookEntry(contactId, entry), [contactId]);
   const saveEntry = useCallback((entry: WorldBookEntry) => updateWorldBookEntry(contactId, entry), [contactId]);
   const deleteEntry = useCallback((uid: string) => removeWorldBookEntry(contactId, uid), [contactId]);
 

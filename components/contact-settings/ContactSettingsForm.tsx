@@ -13,6 +13,7 @@ import { PERSONA_MAX_LENGTH } from '@/engine/contacts/contactSettingsRules';
 import { GenderChoice } from './GenderChoice';
 import { MemoryCountField } from './MemoryCountField';
 import { MemorySection } from './MemorySection';
+import { WorldBookSection } from './WorldBookSection';
 import { PersonaField } from './PersonaField';
 import { ReplyBoundStepper } from './ReplyBoundStepper';
 import { FieldHint, SectionTitle, SettingsCard, SettingsRow } from './SettingsCard';
@@ -153,6 +154,8 @@ export function ContactSettingsForm({
       <Button testID="contact-report-button" variant="cancel" text="举报" onPress={onReport} className="mt-6" />
 
       <MemorySection contactId={draft.id} />
+
+      <WorldBookSection contactId={draft.id} />
 
       {/* room for the last rows to scroll clear of the floating save button */}
       <View style={{ height: 140 }} />
