@@ -12,6 +12,7 @@ import { ThemedText } from '../ThemedText';
 import { PERSONA_MAX_LENGTH } from '@/engine/contacts/contactSettingsRules';
 import { GenderChoice } from './GenderChoice';
 import { MemoryCountField } from './MemoryCountField';
+import { ChangeGreetingRow } from './ChangeGreetingRow';
 import { MemorySection } from './MemorySection';
 import { WorldBookSection } from './WorldBookSection';
 import { PersonaField } from './PersonaField';
@@ -149,6 +150,7 @@ export function ContactSettingsForm({
             <Ionicons name="share-outline" size={22} color={colors.t2} />
           </SettingsRow>
         </Pressable>
+        <ChangeGreetingRow contactId={draft.id} />
       </SettingsCard>
 
       <Button testID="contact-report-button" variant="cancel" text="举报" onPress={onReport} className="mt-6" />
