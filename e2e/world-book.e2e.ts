@@ -157,6 +157,8 @@ test('"换一个开场白" starts an untouched chat over with another greeting',
   await page.getByTestId('contact-change-greeting-button').click();
   await page.getByTestId('greeting-option-2').click();
   await page.getByText('已换成新的开场白').waitFor();
+  await page.getByTestId('greeting-picker').waitFor({ state: 'hidden' });
+  await page.getByTestId('contact-change-greeting-button').scrollIntoViewIfNeeded();
   await screenshot(page, 'world-book-greeting-changed');
   await page.getByTestId('screen-chat-setting').getByTestId('navbar-back').click();
   await page.getByTestId('chat-input').waitFor();

@@ -64,7 +64,7 @@ export function WorldEntryEditModal({ entry, isNew, onClose, onSave, onDelete }:
 
   return (
     <ModalCenter visible={entry !== null} onClose={onClose} testID="world-entry-modal" accessibilityLabel={isNew ? '添加条目' : '编辑条目'}>
-      <ScrollView className="w-full" style={{ maxHeight: 560 }} keyboardShouldPersistTaps="handled">
+      <ScrollView style={{ width: '100%', maxHeight: 560 }} contentContainerStyle={{ width: '100%' }} keyboardShouldPersistTaps="handled">
         <ThemedText type="lg" className="font-medium text-t1" style={{ marginBottom: 12 }}>
           {isNew ? '添加条目' : '编辑条目'}
         </ThemedText>
@@ -102,7 +102,8 @@ export function WorldEntryEditModal({ entry, isNew, onClose, onSave, onDelete }:
             onSubmitEditing={addTypedKey}
             submitBehavior="submit"
             className="flex-1 text-t1"
-            style={{ fontSize: 14 }}
+            // a text field is as wide as its text box by default: it must give way to the button
+            style={{ fontSize: 14, minWidth: 0, width: 0 }}
           />
           <Button testID="world-key-add" variant="secondary" text="添加" className="w-auto px-4 py-2" onPress={addTypedKey} />
         </View>
