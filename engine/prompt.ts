@@ -5,7 +5,7 @@ import type { Contact, Memory } from '@/store/types';
 
 import { memorySectionLines } from './memoryPrompt';
 import { stickerNames } from './stickers';
-import { NO_WORLD_SECTION, type WorldSection } from './worldBookPrompt';
+import { NO_WORLD_SECTION, type WorldSection } from './worldSection';
 
 /** Local time as "YYYY-MM-DD HH:mm:ss". */
 export function formatPromptTime(date: Date): string {

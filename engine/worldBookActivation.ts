@@ -1,6 +1,6 @@
 import type { WorldBook, WorldBookEntry } from '@/store/types';
 
-import { anyKeyMatches, scanText } from './worldBookKeys';
+import { keyMatcher, scanText, type KeyMatcher, type ScanText } from './worldBookKeys';
 
 /** How many of the latest entries are scanned for keys when the book names no depth. */
 export const DEFAULT_SCAN_DEPTH = 4;
@@ -26,16 +26,33 @@ function keysOf(entry: WorldBookEntry, keys: readonly string[]): readonly string
   return keys.map((key) => (key.startsWith('/') ? key : `/${key}/${flags}`));
 }
 
+type EntryMatchers = { primary: KeyMatcher[]; secondary: KeyMatcher[] };
+
+// Entries are never edited in place: an entry's matchers are made once and kept with it.
+const matchersOf = new WeakMap<WorldBookEntry, EntryMatchers>();
+
+function entryMatchers(entry: WorldBookEntry): EntryMatchers {
+  let matchers = matchersOf.get(entry);
+  if (!matchers) {
+    const caseSensitive = entry.case_sensitive === true;
+    const secondary = keysOf(entry, entry.secondary_keys ?? []);
+    matchers = {
+      primary: keysOf(entry, entry.keys).map((key) => keyMatcher(key, caseSensitive)),
+      // "selective" without any second key asks for nothing more
+      secondary: entry.selective === true ? secondary.map((key) => keyMatcher(key, caseSensitive)) : [],
+    };
+    matchersOf.set(entry, matchers);
+  }
+  return matchers;
+}
+
 /** Whether an entry is called up by the scanned text (before any budget). */
-export function isEntryActive(entry: WorldBookEntry, scan: ReturnType<typeof scanText>): boolean {
+export function isEntryActive(entry: WorldBookEntry, scan: ScanText): boolean {
   if (entry.enabled !== true) return false;
   if (entry.constant === true) return true;
-  const caseSensitive = entry.case_sensitive === true;
-  if (!anyKeyMatches(keysOf(entry, entry.keys), caseSensitive, scan)) return false;
-  const secondary = keysOf(entry, entry.secondary_keys ?? []);
-  // "selective" without any second key asks for nothing more
-  if (entry.selective !== true || secondary.length === 0) return true;
-  return anyKeyMatches(secondary, caseSensitive, scan);
+  const { primary, secondary } = entryMatchers(entry);
+  if (!primary.some((matches) => matches(scan))) return false;
+  return secondary.length === 0 || secondary.some((matches) => matches(scan));
 }
 
 const order = (entry: WorldBookEntry) => (Number.isFinite(entry.insertion_order) ? entry.insertion_order : 0);

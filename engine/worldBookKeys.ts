@@ -1,11 +1,14 @@
 import { RE2JS } from 're2js';
 
+import { isSafeForBacktracking } from './regexSafety';
+
 // How one key of a world-book entry is looked for in the scanned text. A key written as
-// /source/flags is a regular expression. It runs on a linear-time engine (RE2's rules: no
-// backreferences), so an expression that would backtrack for ever on the platform's own engine
-// (/(a+)+$/ against a long run of "a"s) still answers at once: a card's key can never hang a
-// send. A key that is not such an expression (bad syntax, an unknown flag, a construct the engine
-// does not have) is looked for as plain text.
+// /source/flags is a regular expression. One whose shape cannot blow up runs on the platform's
+// own engine (fast); any other on a linear-time engine (RE2's rules: no backreferences, no
+// lookaround), so an expression that would backtrack for ever (/(a+)+$/ against a long run of
+// "a"s) still answers at once: a card's key can never hang a send. A key that is not such an
+// expression (bad syntax, an unknown flag, a construct neither engine takes safely) is looked for
+// as plain text.
 
 export type KeyMatcher = (scan: ScanText) => boolean;
 
@@ -19,22 +22,33 @@ export function scanText(text: string): ScanText {
 const REGEX_KEY = /^\/([\s\S]+)\/([a-z]*)$/;
 const FLAGS: Record<string, number> = { i: RE2JS.CASE_INSENSITIVE, s: RE2JS.DOTALL, m: RE2JS.MULTILINE, g: 0, u: 0, y: 0 };
 
-const compiled = new Map<string, RE2JS | null>();
+/** A compiled key: either engine answers `test`. */
+export type KeyExpression = { test: (text: string) => boolean };
 
-/** The compiled expression of a /…/flags key, or null when the key is to be read as text. */
-export function regexOfKey(key: string): RE2JS | null {
-  const known = compiled.get(key);
-  if (known !== undefined) return known;
-  let result: RE2JS | null = null;
-  const parts = REGEX_KEY.exec(key);
-  if (parts && [...parts[2]].every((flag) => flag in FLAGS)) {
-    const flags = [...parts[2]].reduce((sum, flag) => sum | FLAGS[flag], 0);
+const compiled = new Map<string, KeyExpression | null>();
+
+function compile(source: string, flags: string): KeyExpression | null {
+  if (isSafeForBacktracking(source)) {
     try {
-      result = RE2JS.compile(parts[1], flags);
+      // g and y would make `test` remember where it stopped
+      return new RegExp(source, flags.replace(/[gy]/g, ''));
     } catch {
-      result = null;
+      // not the platform's syntax: the linear engine may still read it
     }
   }
+  try {
+    return RE2JS.compile(source, [...flags].reduce((sum, flag) => sum | FLAGS[flag], 0));
+  } catch {
+    return null;
+  }
+}
+
+/** The compiled expression of a /…/flags key, or null when the key is to be read as text. */
+export function regexOfKey(key: string): KeyExpression | null {
+  const known = compiled.get(key);
+  if (known !== undefined) return known;
+  const parts = REGEX_KEY.exec(key);
+  const result = parts && [...parts[2]].every((flag) => flag in FLAGS) ? compile(parts[1], parts[2]) : null;
   if (compiled.size > 2000) compiled.clear();
   compiled.set(key, result);
   return result;
@@ -52,9 +66,4 @@ export function keyMatcher(key: string, caseSensitive: boolean): KeyMatcher {
   if (caseSensitive) return (scan) => scan.text.includes(text);
   const lower = text.toLowerCase();
   return (scan) => scan.lower.includes(lower);
-}
-
-/** Whether any of the keys occurs in the scanned text. */
-export function anyKeyMatches(keys: readonly string[], caseSensitive: boolean, scan: ScanText): boolean {
-  return keys.some((key) => keyMatcher(key, caseSensitive)(scan));
 }

@@ -1,19 +1,14 @@
 import type { ChatMessage, WorldBook, WorldBookEntry } from '@/store/types';
 
-import { fillCardMacros, type MacroNames } from './cards/cardMacros';
+import { fillCardMacros, type MacroNames } from './cards/macroText';
 import { searchableTextOf } from './search/entryText';
 import { activeWorldEntries, scanDepthOf } from './worldBookActivation';
 
 export const WORLD_SECTION_HEADING = '# 世界设定';
 
-/**
- * The world-book text of one prompt, as lines: `before` goes ahead of the persona's own text
- * (entries placed "before_char"), `after` after the persona's sections. Both are empty when no
- * entry is active, and then the prompt is exactly what it is without a world book.
- */
-export type WorldSection = { before: string[]; after: string[] };
+import { NO_WORLD_SECTION, type WorldSection } from './worldSection';
 
-export const NO_WORLD_SECTION: WorldSection = { before: [], after: [] };
+export { NO_WORLD_SECTION, type WorldSection } from './worldSection';
 
 function sectionLines(entries: readonly WorldBookEntry[], names: MacroNames, now: Date): string[] {
   if (entries.length === 0) return [];
@@ -40,11 +35,26 @@ export function worldSectionOf(entries: readonly WorldBookEntry[], names: MacroN
   };
 }
 
+// Entries are never edited in place, and each request scans mostly the entries the one before it did.
+const entryTexts = new WeakMap<ChatMessage, string>();
+
+function scanTextOf(entry: ChatMessage): string {
+  let text = entryTexts.get(entry);
+  if (text === undefined) {
+    text = searchableTextOf(entry);
+    entryTexts.set(entry, text);
+  }
+  return text;
+}
+
 /** The texts a request is scanned in: the book's depth of latest entries as their bubbles read. */
 export function scannedTextsOf(book: WorldBook, history: readonly ChatMessage[]): string[] {
   const depth = scanDepthOf(book);
-  const drawn = history.filter((entry) => entry.role !== 'system');
-  return drawn.slice(Math.max(0, drawn.length - depth)).map(searchableTextOf);
+  const texts: string[] = [];
+  for (let i = history.length - 1; i >= 0 && texts.length < depth; i -= 1) {
+    if (history[i].role !== 'system') texts.push(scanTextOf(history[i]));
+  }
+  return texts.reverse();
 }
 
 /**
@@ -67,7 +77,12 @@ export function worldSectionFor(
  * One section of every active entry (those placed "before_char" first), for a prompt that has no
  * persona sections to put them around (the background prompt).
  */
-export function worldLinesFor(book: WorldBook, history: readonly ChatMessage[], names: MacroNames, now: Date = new Date()): string[] {
+export function worldLinesFor(
+  book: WorldBook,
+  history: readonly ChatMessage[],
+  names: MacroNames,
+  now: Date = new Date(),
+): string[] {
   if (book.entries.length === 0) return [];
   const active = activeWorldEntries(book, scannedTextsOf(book, history));
   const before = active.filter((e) => e.position === 'before_char');
