@@ -109,13 +109,16 @@ test('a card world book: greeting chosen at import, entries sent when named, edi
   await page.getByTestId('world-entry-modal').waitFor();
   await page.getByTestId('world-key-input').fill('码头');
   await page.getByTestId('world-key-add').click();
-  await page.getByTestId('world-key-input').fill('/渡(船|口)/');
+  await page.getByTestId('world-key-input').fill('/(渡|船)+口/');
   await page.getByTestId('world-key-input').press('Enter');
   await page.getByTestId('world-content-input').fill('{{char}}常去码头等最后一班渡船。');
   await screenshot(page, 'world-book-edit-entry');
   await page.getByTestId('world-entry-save').click();
   await page.getByTestId('world-entry-modal').waitFor({ state: 'hidden' });
-  await page.getByText('码头、/渡(船|口)/').waitFor();
+  await page.getByText('码头、/(渡|船)+口/').waitFor();
+  // a key only the linear engine may run: fetched on first need, then matched in the test field
+  await page.getByTestId('world-test-input').fill('去船渡口看看');
+  await page.getByText('会带上：码头、/(渡|船)+口/').waitFor();
 
   // the unchanged entries go back deep-equal, the new one after them, without our ids
   await page.getByTestId('contact-export-card-button').click();
@@ -126,7 +129,7 @@ test('a card world book: greeting chosen at import, entries sent when named, edi
   const entries = exported.data.character_book!.entries;
   assert.deepEqual(entries.slice(0, 3), originalCard.data.character_book.entries);
   assert.deepEqual(entries[3], {
-    keys: ['码头', '/渡(船|口)/'],
+    keys: ['码头', '/(渡|船)+口/'],
     content: '{{char}}常去码头等最后一班渡船。',
     extensions: {},
     enabled: true,

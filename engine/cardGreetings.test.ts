@@ -14,7 +14,11 @@ const greeting = (content: string) => entry('assistant', JSON.stringify({ type: 
 describe('cardGreetings', () => {
   test.each<[string, StoredCharacterCard | undefined, string[]]>([
     ['no kept card', undefined, []],
-    ['the first message, then the alternates', kept('v2', { first_mes: '你好', alternate_greetings: ['又见面了', '早'] }), ['你好', '又见面了', '早']],
+    [
+      'the first message, then the alternates',
+      kept('v2', { first_mes: '你好', alternate_greetings: ['又见面了', '早'] }),
+      ['你好', '又见面了', '早'],
+    ],
     ['blank and non-text greetings left out', kept('v3', { first_mes: ' ', alternate_greetings: ['早', 3, '', null] }), ['早']],
     ['a V1 card has only its first message', kept('v1', { first_mes: '嗨' }), ['嗨']],
     ['alternates that are not a list', kept('v2', { first_mes: '嗨', alternate_greetings: '早' }), ['嗨']],

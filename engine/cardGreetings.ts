@@ -17,7 +17,12 @@ export function cardGreetings(kept: StoredCharacterCard | undefined): string[] {
 
 /** The first two lines of a greeting, for choosing between them. */
 export function greetingPreview(text: string): string {
-  return text.trim().split('\n').filter((line) => line.trim() !== '').slice(0, 2).join('\n');
+  return text
+    .trim()
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .slice(0, 2)
+    .join('\n');
 }
 
 /**

@@ -58,7 +58,8 @@ export function isSafeForBacktracking(source: string): boolean {
       i += 1;
     } else if (c === '(') {
       if (source[i + 1] === '?') {
-        if (source[i + 2] === '=' || source[i + 2] === '!' || (source[i + 2] === '<' && /[=!]/.test(source[i + 3] ?? ''))) return false;
+        if (source[i + 2] === '=' || source[i + 2] === '!' || (source[i + 2] === '<' && /[=!]/.test(source[i + 3] ?? '')))
+          return false;
       }
       groups.push({ hasRepeat: false, hasAlternation: false });
       i += 1;

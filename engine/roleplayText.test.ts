@@ -21,15 +21,27 @@ describe('roleplaySegments', () => {
     ['runs of different lengths do not pair', '**a* b', [plain('**a* b')]],
     ['nothing between the asterisks', '** 和 * *', [plain('** 和 * *')]],
     ['a lone quote is drawn as written', '他说"好', [plain('他说"好')]],
-    ['an address keeps its asterisks', '看 https://example.com/*a*b 这里 *眨眼*', [plain('看 https://example.com/*a*b 这里 '), action('眨眼')]],
-    ['sticker names around an action are plain', '[chiikawa_期待]*跳起来*[开心]', [plain('[chiikawa_期待]'), action('跳起来'), plain('[开心]')]],
+    [
+      'an address keeps its asterisks',
+      '看 https://example.com/*a*b 这里 *眨眼*',
+      [plain('看 https://example.com/*a*b 这里 '), action('眨眼')],
+    ],
+    [
+      'sticker names around an action are plain',
+      '[chiikawa_期待]*跳起来*[开心]',
+      [plain('[chiikawa_期待]'), action('跳起来'), plain('[开心]')],
+    ],
   ])('%s', (_name, text, expected) => {
     expect(roleplaySegments(text)).toEqual(expected);
   });
 
   test('a long run of lone asterisks is scanned in one pass', () => {
     const text = `${'*a'.repeat(20_000)}`;
-    expect(roleplaySegments(text).map((s) => s.text).join('')).toBe(text.replace(/\*(a)\*/g, '$1'));
+    expect(
+      roleplaySegments(text)
+        .map((s) => s.text)
+        .join(''),
+    ).toBe(text.replace(/\*(a)\*/g, '$1'));
   });
 });
 

@@ -77,7 +77,9 @@ export function roleplaySegments(text: string): RoleplaySegment[] {
 
 /** Whether the text has anything to draw differently from plain text. */
 export function hasRoleplayMarks(text: string): boolean {
-  return (text.includes('*') || text.includes('"') || text.includes('“')) && roleplaySegments(text).some((s) => s.kind !== 'plain');
+  return (
+    (text.includes('*') || text.includes('"') || text.includes('“')) && roleplaySegments(text).some((s) => s.kind !== 'plain')
+  );
 }
 
 /** The text as it reads: actions without their asterisks, everything else as written. For copying and search. */

@@ -12,6 +12,8 @@ import { promptContact } from './cards/cardMacros';
 import { defaultChatClient } from './chatClient';
 import { isChatOpen } from './openChats';
 import { applyReplyEffects } from './replyEffects';
+import { linearRegexEngine, loadLinearRegexEngine } from './linearRegexEngine';
+import { bookNeedsLinearEngine } from './worldBookActivation';
 import { worldLinesFor } from './worldBookPrompt';
 
 type Store = ReturnType<typeof useStore>;
@@ -50,7 +52,10 @@ export function backgroundTick(store: Store, onDelivered?: (delivery: Background
     clock: { now: Date.now, uuid: randomUUID },
     onDelivered,
     forPrompt: (contact) => promptContact(contact, profile.name ?? '昵称'),
-    worldLines: (contact, history) =>
-      worldLinesFor(getWorldBookSync(contact.id), history, { char: contact.name, user: profile.name ?? '昵称' }),
+    worldLines: (contact, history) => {
+      const book = getWorldBookSync(contact.id);
+      const lines = () => worldLinesFor(book, history, { char: contact.name, user: profile.name ?? '昵称' });
+      return bookNeedsLinearEngine(book) && !linearRegexEngine() ? loadLinearRegexEngine().then(lines) : lines();
+    },
   });
 }

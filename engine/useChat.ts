@@ -29,6 +29,7 @@ import { getSystemPrompt } from './prompt';
 import { buildRequestWindow } from './requestWindow';
 import { revealDelays } from './revealSchedule';
 import { useMemories } from './useMemories';
+import { linearRegexEngine, loadLinearRegexEngine } from './linearRegexEngine';
 import { useWorldBook } from './useWorldBook';
 import { worldSectionFor } from './worldBookPrompt';
 import { useUpdateStatus } from './useUpdateStatus';
@@ -77,7 +78,7 @@ export function useChat({
   const { handleUpdateStatus } = useUpdateStatus(chatId);
   const userName = useAtomValue(profileAtom).name ?? '昵称';
   const { memories } = useMemories(chatId);
-  const { book: worldBook } = useWorldBook(chatId);
+  const { book: worldBook, needsEngine: worldBookNeedsEngine } = useWorldBook(chatId);
 
   // Rebuilt whenever the contact's record or its memories change, so the prompt's time is that of
   // the last rebuild.
@@ -94,7 +95,12 @@ export function useChat({
         : (history: readonly ChatMessage[], base: ChatMessage): ChatMessage => {
             const world = worldSectionFor(worldBook, history, { char: contact?.name ?? '', user: userName });
             if (world.before.length === 0 && world.after.length === 0) return base;
-            const content = getSystemPrompt(contact && promptContact(contact, userName), new Date(base.createdAt), memories, world);
+            const content = getSystemPrompt(
+              contact && promptContact(contact, userName),
+              new Date(base.createdAt),
+              memories,
+              world,
+            );
             return { ...base, content };
           },
     [contact, memories, userName, worldBook],
@@ -104,14 +110,16 @@ export function useChat({
   const isPromptAlwaysSent = memories.length > 0 || worldBook.entries.length > 0;
   const systemRef = useRef(systemEntry);
   const worldPromptRef = useRef(worldPrompt);
+  const worldBookNeedsEngineRef = useRef(worldBookNeedsEngine);
   const windowSizeRef = useRef(windowSize);
   const isPromptAlwaysSentRef = useRef(isPromptAlwaysSent);
   useLayoutEffect(() => {
     systemRef.current = systemEntry;
     worldPromptRef.current = worldPrompt;
+    worldBookNeedsEngineRef.current = worldBookNeedsEngine;
     windowSizeRef.current = windowSize;
     isPromptAlwaysSentRef.current = isPromptAlwaysSent;
-  }, [systemEntry, worldPrompt, windowSize, isPromptAlwaysSent]);
+  }, [systemEntry, worldPrompt, worldBookNeedsEngine, windowSize, isPromptAlwaysSent]);
 
   const [messages, setMessagesState] = useState<ChatMessage[]>(defaultMessages);
   const messagesRef = useRef<ChatMessage[]>(defaultMessages);
@@ -231,6 +239,8 @@ export function useChat({
       setUnreadIndexes([]);
       setStatus('streaming');
       const config = store.get(configAtom);
+      // a book with keys only the linear engine may run waits for it (once); no other request waits
+      if (worldBookNeedsEngineRef.current && !linearRegexEngine()) await loadLinearRegexEngine();
       const system = worldPromptRef.current
         ? worldPromptRef.current(history.slice(-windowSizeRef.current), systemRef.current)
         : systemRef.current;

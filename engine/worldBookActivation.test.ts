@@ -1,7 +1,12 @@
 import { worldEntry } from '@/test/fixtures';
 import type { WorldBookEntry } from '@/store/types';
 
+import { loadLinearRegexEngineForTests } from '@/test/linearRegexEngine';
 import { activeWorldEntries, DEFAULT_WORLD_BUDGET, worldBudgetOf } from './worldBookActivation';
+
+beforeAll(async () => {
+  expect(await loadLinearRegexEngineForTests()).toBe(true);
+});
 
 const contents = (entries: WorldBookEntry[]) => entries.map((e) => e.content);
 const active = (entries: WorldBookEntry[], text: string | string[], budget?: number) =>
@@ -66,8 +71,18 @@ describe('activeWorldEntries: order and budget', () => {
   test.each<[string, WorldBookEntry[], number, string[]]>([
     ['everything fits', [entry('aa', 1), entry('bb', 2)], 4, ['aa', 'bb']],
     ['the lowest orders first while they fit', [entry('aa', 1), entry('bb', 2), entry('cc', 3)], 5, ['aa', 'bb']],
-    ['an entry too long is passed over, a shorter one after it still goes', [entry('aa', 1), entry('long!', 2), entry('c', 3)], 3, ['aa', 'c']],
-    ['constant entries are taken first, then placed by order', [entry('keyed', 1), entry('always', 2, { constant: true, keys: [] })], 6, ['always']],
+    [
+      'an entry too long is passed over, a shorter one after it still goes',
+      [entry('aa', 1), entry('long!', 2), entry('c', 3)],
+      3,
+      ['aa', 'c'],
+    ],
+    [
+      'constant entries are taken first, then placed by order',
+      [entry('keyed', 1), entry('always', 2, { constant: true, keys: [] })],
+      6,
+      ['always'],
+    ],
     ['nothing fits', [entry('too long', 1)], 3, []],
   ])('%s', (_name, entries, budget, expected) => {
     expect(active(entries, '龙', budget)).toEqual(expected);

@@ -1,6 +1,6 @@
 import type { WorldBook, WorldBookEntry } from '@/store/types';
 
-import { keyMatcher, scanText, type KeyMatcher, type ScanText } from './worldBookKeys';
+import { keyMatcher, needsLinearEngine, scanText, type KeyMatcher, type ScanText } from './worldBookKeys';
 
 /** How many of the latest entries are scanned for keys when the book names no depth. */
 export const DEFAULT_SCAN_DEPTH = 4;
@@ -24,6 +24,13 @@ function keysOf(entry: WorldBookEntry, keys: readonly string[]): readonly string
   if (entry.use_regex !== true) return keys;
   const flags = entry.case_sensitive === true ? '' : 'i';
   return keys.map((key) => (key.startsWith('/') ? key : `/${key}/${flags}`));
+}
+
+/** Whether a key of the book is an expression for the linear engine (`loadLinearRegexEngine`). */
+export function bookNeedsLinearEngine(book: WorldBook): boolean {
+  return book.entries.some((entry) =>
+    [...keysOf(entry, entry.keys), ...keysOf(entry, entry.secondary_keys ?? [])].some(needsLinearEngine),
+  );
 }
 
 type EntryMatchers = { primary: KeyMatcher[]; secondary: KeyMatcher[] };
@@ -72,7 +79,10 @@ export function activeWorldEntries(
   const scan = scanText(scannedTexts.join('\n'));
   const active = book.entries.filter((entry) => isEntryActive(entry, scan));
   const byOrder = (a: WorldBookEntry, b: WorldBookEntry) => order(a) - order(b);
-  const candidates = [...active.filter((e) => e.constant === true).sort(byOrder), ...active.filter((e) => e.constant !== true).sort(byOrder)];
+  const candidates = [
+    ...active.filter((e) => e.constant === true).sort(byOrder),
+    ...active.filter((e) => e.constant !== true).sort(byOrder),
+  ];
   const chosen = new Set<WorldBookEntry>();
   let left = budget;
   for (const entry of candidates) {

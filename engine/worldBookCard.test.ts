@@ -11,7 +11,11 @@ import { withWorldBookOnCard, worldBookFromCardData } from './worldBookCard';
 // The fixture cards are hand-made for these tests (creator "qiyu-tests"): a lorebook of three keyed
 // entries (one disabled), unknown members at every level and two alternate greetings.
 
-function kept(file: 'v2.json' | 'v3.json' | 'v3.png' | 'v1.json'): { stored: StoredCharacterCard; data: CardData; contact: Contact } {
+function kept(file: 'v2.json' | 'v3.json' | 'v3.png' | 'v1.json'): {
+  stored: StoredCharacterCard;
+  data: CardData;
+  contact: Contact;
+} {
   const read = readCardFile(fixtureBytes(file));
   if (!read.ok) throw new Error(read.error);
   return {
@@ -24,7 +28,10 @@ function kept(file: 'v2.json' | 'v3.json' | 'v3.png' | 'v1.json'): { stored: Sto
 let n = 0;
 const uuid = () => `u${(n += 1)}`;
 
-function exported(file: 'v2.json' | 'v3.json' | 'v3.png' | 'v1.json', edit: (book: ReturnType<typeof worldBookFromCardData>) => void = () => {}) {
+function exported(
+  file: 'v2.json' | 'v3.json' | 'v3.png' | 'v1.json',
+  edit: (book: ReturnType<typeof worldBookFromCardData>) => void = () => {},
+) {
   const { stored, data, contact } = kept(file);
   const book = worldBookFromCardData(data, uuid);
   edit(book);
@@ -44,21 +51,35 @@ describe('a card lorebook as the world book, and back', () => {
     expect(original.character_book?.entries).toHaveLength(3);
   });
 
-  test.each(['v2.json', 'v3.json', 'v3.png'] as const)('%s exported unchanged gives its lorebook back deep-equal, without our ids', (file) => {
-    const { original, v2, v3 } = exported(file);
-    expect(v3.character_book).toEqual(original.character_book);
-    if (file === 'v2.json') expect(v2).toEqual(original);
-    expect(JSON.stringify(v3)).not.toContain('"uid"');
-  });
+  test.each(['v2.json', 'v3.json', 'v3.png'] as const)(
+    '%s exported unchanged gives its lorebook back deep-equal, without our ids',
+    (file) => {
+      const { original, v2, v3 } = exported(file);
+      expect(v3.character_book).toEqual(original.character_book);
+      if (file === 'v2.json') expect(v2).toEqual(original);
+      expect(JSON.stringify(v3)).not.toContain('"uid"');
+    },
+  );
 
   test('an edited, an added and a removed entry are exported as they are now; the book members stay', () => {
     const { v3, original } = exported('v3.json', (book) => {
       book.entries[0] = { ...book.entries[0], content: '灯塔今晚亮了。', keys: ['灯塔', '/光(亮|芒)/'] };
       book.entries.splice(2, 1);
-      book.entries.push({ uid: 'new', keys: ['码头'], content: '码头有渡船。', extensions: {}, enabled: true, insertion_order: 9 });
+      book.entries.push({
+        uid: 'new',
+        keys: ['码头'],
+        content: '码头有渡船。',
+        extensions: {},
+        enabled: true,
+        insertion_order: 9,
+      });
     });
     const entries = v3.character_book!.entries as JsonObject[];
-    expect(entries.map((e) => e.content)).toEqual(['灯塔今晚亮了。', (original.character_book!.entries[1] as JsonObject).content, '码头有渡船。']);
+    expect(entries.map((e) => e.content)).toEqual([
+      '灯塔今晚亮了。',
+      (original.character_book!.entries[1] as JsonObject).content,
+      '码头有渡船。',
+    ]);
     expect(entries[0]).toMatchObject({ keys: ['灯塔', '/光(亮|芒)/'], use_regex: false });
     const { entries: _e, ...bookMembers } = v3.character_book!;
     const { entries: _o, ...originalMembers } = original.character_book!;
@@ -68,11 +89,16 @@ describe('a card lorebook as the world book, and back', () => {
   test('memory entries this app wrote stay memories: not in the world book, and written once on export', () => {
     const { stored, data } = kept('v2.json');
     const memory = memoryToBookEntry({ id: 'm1', text: '喜欢雨天', createdAt: 3 }, 0);
-    const withMemory = { ...data, character_book: { ...data.character_book!, entries: [...data.character_book!.entries, memory] } };
+    const withMemory = {
+      ...data,
+      character_book: { ...data.character_book!, entries: [...data.character_book!.entries, memory] },
+    };
     expect(worldBookFromCardData(withMemory, uuid).entries).toHaveLength(3);
     const card = { ...stored, card: { ...stored.card, data: withMemory } };
     const world = withWorldBookOnCard(withoutMemoryEntries(card), worldBookFromCardData(withMemory, uuid));
-    const { v3 } = { v3: (buildExportCards(kept('v2.json').contact, world.kept, { extraBookEntries: [memory] }).v3 as { data: CardData }).data };
+    const { v3 } = {
+      v3: (buildExportCards(kept('v2.json').contact, world.kept, { extraBookEntries: [memory] }).v3 as { data: CardData }).data,
+    };
     expect(v3.character_book!.entries).toEqual([...data.character_book!.entries, memory]);
   });
 
@@ -82,13 +108,18 @@ describe('a card lorebook as the world book, and back', () => {
       { keys: ['海'], content: '海很近。', extensions: {}, enabled: true, insertion_order: 1 },
     ]);
     const v1 = kept('v1.json');
-    expect(withWorldBookOnCard(v1.stored, { entries: [entry] })).toMatchObject({ kept: v1.stored, extraEntries: [{ keys: ['海'] }] });
+    expect(withWorldBookOnCard(v1.stored, { entries: [entry] })).toMatchObject({
+      kept: v1.stored,
+      extraEntries: [{ keys: ['海'] }],
+    });
   });
 
   test('entries of odd shape come in with plain values, and broken ones are left out', () => {
     const data = {
       name: 'x',
-      character_book: { entries: [{ keys: '灯塔', content: 5 }, 'not an entry', { keys: ['a', 3], secondary_keys: 'b', insertion_order: 'x' }] },
+      character_book: {
+        entries: [{ keys: '灯塔', content: 5 }, 'not an entry', { keys: ['a', 3], secondary_keys: 'b', insertion_order: 'x' }],
+      },
     };
     const book = worldBookFromCardData(data, uuid);
     expect(book.entries.map(({ uid: _u, ...e }) => e)).toEqual([

@@ -8,9 +8,11 @@ import { MEMORY_BOOK_EXTENSION } from './memoryCharacterBook';
 // wrote them in another shape. The entries this app writes for memories (marked in
 // `extensions.qiyu_memory`) are memories, never world-book entries.
 
-const isOurMemory = (entry: JsonObject) => isJsonObject(entry.extensions) && isJsonObject(entry.extensions[MEMORY_BOOK_EXTENSION]);
+const isOurMemory = (entry: JsonObject) =>
+  isJsonObject(entry.extensions) && isJsonObject(entry.extensions[MEMORY_BOOK_EXTENSION]);
 
-const textList = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
+const textList = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 
 /** One card entry as a world-book entry (`uid` given); `index` is its place in the card's book. */
 export function worldEntryFromCard(entry: JsonObject, index: number, uid: string): WorldBookEntry {
@@ -20,7 +22,8 @@ export function worldEntryFromCard(entry: JsonObject, index: number, uid: string
     content: typeof entry.content === 'string' ? entry.content : '',
     extensions: isJsonObject(entry.extensions) ? entry.extensions : {},
     enabled: typeof entry.enabled === 'boolean' ? entry.enabled : true,
-    insertion_order: typeof entry.insertion_order === 'number' && Number.isFinite(entry.insertion_order) ? entry.insertion_order : index,
+    insertion_order:
+      typeof entry.insertion_order === 'number' && Number.isFinite(entry.insertion_order) ? entry.insertion_order : index,
     uid,
   };
   if ('secondary_keys' in entry) next.secondary_keys = textList(entry.secondary_keys);

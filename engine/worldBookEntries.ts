@@ -4,7 +4,11 @@ import type { WorldBookEntry } from '@/store/types';
  * An entry the user adds by hand: the card format's required members with their plain values,
  * placed after every entry the book has.
  */
-export function newWorldEntry(uid: string, existing: readonly WorldBookEntry[], fields: Partial<WorldBookEntry> = {}): WorldBookEntry {
+export function newWorldEntry(
+  uid: string,
+  existing: readonly WorldBookEntry[],
+  fields: Partial<WorldBookEntry> = {},
+): WorldBookEntry {
   const last = existing.reduce((max, e) => Math.max(max, Number.isFinite(e.insertion_order) ? e.insertion_order : 0), 0);
   return {
     keys: [],

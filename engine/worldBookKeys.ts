@@ -1,5 +1,4 @@
-import { RE2JS } from 're2js';
-
+import { linearRegexEngine } from './linearRegexEngine';
 import { isSafeForBacktracking } from './regexSafety';
 
 // How one key of a world-book entry is looked for in the scanned text. A key written as
@@ -20,12 +19,15 @@ export function scanText(text: string): ScanText {
 }
 
 const REGEX_KEY = /^\/([\s\S]+)\/([a-z]*)$/;
-const FLAGS: Record<string, number> = { i: RE2JS.CASE_INSENSITIVE, s: RE2JS.DOTALL, m: RE2JS.MULTILINE, g: 0, u: 0, y: 0 };
+const FLAGS = new Set(['i', 's', 'm', 'g', 'u', 'y']);
 
 /** A compiled key: either engine answers `test`. */
 export type KeyExpression = { test: (text: string) => boolean };
 
 const compiled = new Map<string, KeyExpression | null>();
+
+/** Matches nothing while the linear engine is still to be loaded; never kept. */
+const WAITING: KeyExpression = { test: () => false };
 
 function compile(source: string, flags: string): KeyExpression | null {
   if (isSafeForBacktracking(source)) {
@@ -36,19 +38,40 @@ function compile(source: string, flags: string): KeyExpression | null {
       // not the platform's syntax: the linear engine may still read it
     }
   }
+  const engine = linearRegexEngine();
+  if (!engine) return WAITING;
+  const bits = { i: engine.CASE_INSENSITIVE, s: engine.DOTALL, m: engine.MULTILINE } as Record<string, number>;
   try {
-    return RE2JS.compile(source, [...flags].reduce((sum, flag) => sum | FLAGS[flag], 0));
+    return engine.compile(
+      source,
+      [...flags].reduce((sum, flag) => sum | (bits[flag] ?? 0), 0),
+    );
   } catch {
     return null;
   }
 }
 
-/** The compiled expression of a /…/flags key, or null when the key is to be read as text. */
+function regexParts(key: string): [source: string, flags: string] | null {
+  const parts = REGEX_KEY.exec(key);
+  return parts && [...parts[2]].every((flag) => FLAGS.has(flag)) ? [parts[1], parts[2]] : null;
+}
+
+/** Whether the key is an expression that only the linear engine may run. */
+export function needsLinearEngine(key: string): boolean {
+  const parts = regexParts(key);
+  return parts !== null && !isSafeForBacktracking(parts[0]);
+}
+
+/**
+ * The compiled expression of a /…/flags key, or null when the key is to be read as text. A key
+ * for the linear engine matches nothing until that engine is loaded.
+ */
 export function regexOfKey(key: string): KeyExpression | null {
   const known = compiled.get(key);
   if (known !== undefined) return known;
-  const parts = REGEX_KEY.exec(key);
-  const result = parts && [...parts[2]].every((flag) => flag in FLAGS) ? compile(parts[1], parts[2]) : null;
+  const parts = regexParts(key);
+  const result = parts ? compile(parts[0], parts[1]) : null;
+  if (result === WAITING) return result;
   if (compiled.size > 2000) compiled.clear();
   compiled.set(key, result);
   return result;
@@ -60,7 +83,19 @@ export function regexOfKey(key: string): KeyExpression | null {
  */
 export function keyMatcher(key: string, caseSensitive: boolean): KeyMatcher {
   const regex = regexOfKey(key);
+  if (regex === WAITING) {
+    const asText = textMatcher(key, caseSensitive);
+    // asked again at each scan until the engine is there
+    return (scan) => {
+      const now = regexOfKey(key);
+      return now === null ? asText(scan) : now.test(scan.text);
+    };
+  }
   if (regex) return (scan) => regex.test(scan.text);
+  return textMatcher(key, caseSensitive);
+}
+
+function textMatcher(key: string, caseSensitive: boolean): KeyMatcher {
   const text = key.trim();
   if (text === '') return () => false;
   if (caseSensitive) return (scan) => scan.text.includes(text);

@@ -25,7 +25,9 @@ describe('the world section of a prompt', () => {
     expect(getSystemPrompt(personaContact, NOW, [], none)).toBe(getSystemPrompt(personaContact, NOW));
     expect(worldSectionFor({ entries: [] }, history, names, NOW)).toBe(NO_WORLD_SECTION);
     const plain = getBackgroundPrompt('塞拉菲娜', '人设', '最近', { now: NOW });
-    expect(getBackgroundPrompt('塞拉菲娜', '人设', '最近', { now: NOW, world: worldLinesFor(book, history, names, NOW) })).toBe(plain);
+    expect(getBackgroundPrompt('塞拉菲娜', '人设', '最近', { now: NOW, world: worldLinesFor(book, history, names, NOW) })).toBe(
+      plain,
+    );
   });
 
   test('a named key sends its entry with the macros filled, after the persona sections', () => {
@@ -50,7 +52,14 @@ describe('the world section of a prompt', () => {
   });
 
   test('only the latest scan_depth entries are scanned, the persona prompt never, and items as their bubbles read', () => {
-    const old = [entry('system', '影牙 影牙'), entry('user', '影牙？'), text('嗯'), text('好'), text('是'), entry('user', '然后呢')];
+    const old = [
+      entry('system', '影牙 影牙'),
+      entry('user', '影牙？'),
+      text('嗯'),
+      text('好'),
+      text('是'),
+      entry('user', '然后呢'),
+    ];
     expect(worldSectionFor(book, old, names, NOW)).toEqual(NO_WORLD_SECTION);
     expect(worldSectionFor({ ...book, scan_depth: 5 }, old, names, NOW).after).toHaveLength(3);
     // the JSON of an item is not text the user sees: its member names call nothing up

@@ -3,12 +3,11 @@ import type { ChatMessage, WorldBook, WorldBookEntry } from '@/store/types';
 import { fillCardMacros, type MacroNames } from './cards/macroText';
 import { searchableTextOf } from './search/entryText';
 import { activeWorldEntries, scanDepthOf } from './worldBookActivation';
-
-export const WORLD_SECTION_HEADING = '# 世界设定';
-
 import { NO_WORLD_SECTION, type WorldSection } from './worldSection';
 
 export { NO_WORLD_SECTION, type WorldSection } from './worldSection';
+
+export const WORLD_SECTION_HEADING = '# 世界设定';
 
 function sectionLines(entries: readonly WorldBookEntry[], names: MacroNames, now: Date): string[] {
   if (entries.length === 0) return [];
