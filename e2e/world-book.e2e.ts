@@ -68,7 +68,10 @@ test('a card world book: greeting chosen at import, entries sent when named, edi
   await page.getByTestId('greeting-option-1').click();
   await page.getByTestId('greeting-picker').waitFor({ state: 'hidden' });
   const id = await page.evaluate(() => (JSON.parse(localStorage.getItem('contacts')!) as { id: string }[])[0].id);
-  const book = await page.evaluate((key) => JSON.parse(localStorage.getItem(key)!) as { entries: { keys: string[] }[] }, `worldbook:${id}`);
+  const book = await page.evaluate(
+    (key) => JSON.parse(localStorage.getItem(key)!) as { entries: { keys: string[] }[] },
+    `worldbook:${id}`,
+  );
   assert.deepEqual(
     book.entries.map((e) => e.keys),
     [['灯塔'], ['猫', '阿橘'], ['雨']],

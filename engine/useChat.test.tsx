@@ -492,6 +492,24 @@ describe('background activity', () => {
     expect(system.content).toContain(persona);
   });
 
+  test('the tick carries the world-book entries its history names, and none when it names none', async () => {
+    const store = tickSetup([contact({ name: '塞拉菲娜' })]);
+    saveWorldBookSync(CHAT_ID, {
+      entries: [
+        { uid: 'w', keys: ['影牙'], content: '影牙是{{char}}提防的狼群。', extensions: {}, enabled: true, insertion_order: 1 },
+      ],
+    });
+    saveChat(CHAT_ID, [{ id: '1', role: 'user', content: '今天好累', createdAt: 5 }]);
+    sharedClient.getAiJson.mockResolvedValue('[{"type":"text","content":"在吗"}]');
+    await backgroundTick(store);
+    appendChatMessages(CHAT_ID, [{ id: '2', role: 'user', content: '影牙又来了', createdAt: 6 }]);
+    await backgroundTick(store);
+    const prompts = sharedClient.getAiJson.mock.calls.map((call) => (call[0] as ChatMessage[])[0].content);
+    expect(prompts[0]).not.toContain('# 世界设定');
+    expect(prompts[1]).toContain('# 世界设定');
+    expect(prompts[1]).toContain('影牙是塞拉菲娜提防的狼群。');
+  });
+
   test('an unreadable reply changes nothing', async () => {
     const store = tickSetup([contact()]);
     sharedClient.getAiJson.mockResolvedValueOnce(UNREADABLE);

@@ -66,7 +66,10 @@ test.each([
 });
 
 test('entries of the wrong shape are left out when read, and odd book members read as absent', () => {
-  kv.set('worldbook:c1', JSON.stringify({ version: 1, entries: [a, { uid: 'x', keys: '猫' }, null], scan_depth: -1, token_budget: 'big' }));
+  kv.set(
+    'worldbook:c1',
+    JSON.stringify({ version: 1, entries: [a, { uid: 'x', keys: '猫' }, null], scan_depth: -1, token_budget: 'big' }),
+  );
   expect(getWorldBookSync('c1')).toEqual({ entries: [a] });
 });
 

@@ -21,5 +21,7 @@ export function GreetingChoice({ contactId, onDone }: { contactId: string; onDon
     onDone();
   }
 
-  return <GreetingPickerModal visible={isAsking} greetings={greetings} currentIndex={currentIndex} onChoose={pick} onClose={onDone} />;
+  return (
+    <GreetingPickerModal visible={isAsking} greetings={greetings} currentIndex={currentIndex} onChoose={pick} onClose={onDone} />
+  );
 }

@@ -35,7 +35,9 @@ export function GreetingPickerModal({ visible, greetings, currentIndex, onChoose
               accessibilityLabel={`开场白 ${index + 1}`}
               accessibilityState={{ selected: index === currentIndex }}
               onPress={() => onChoose(index)}
-              className={index === currentIndex ? 'rounded-xl border border-primary bg-b4 p-3' : 'rounded-xl border border-l4 p-3'}
+              className={
+                index === currentIndex ? 'rounded-xl border border-primary bg-b4 p-3' : 'rounded-xl border border-l4 p-3'
+              }
             >
               <View className="mb-1 flex-row items-center justify-between">
                 <ThemedText type="sm" className="text-t2">{`开场白 ${index + 1}`}</ThemedText>

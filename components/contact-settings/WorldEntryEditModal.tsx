@@ -14,7 +14,17 @@ const TRACK = { false: colors.l4, true: colors.primary };
 // The browser build's switch takes the colour of a thumb that is on from a prop of its own.
 const WEB_THUMB_ON = { activeThumbColor: colors.white } as object;
 
-function ToggleRow({ label, testID, value, onChange }: { label: string; testID: string; value: boolean; onChange: (v: boolean) => void }) {
+function ToggleRow({
+  label,
+  testID,
+  value,
+  onChange,
+}: {
+  label: string;
+  testID: string;
+  value: boolean;
+  onChange: (v: boolean) => void;
+}) {
   return (
     <View className="flex-row items-center justify-between py-2">
       <ThemedText className="text-t1">{label}</ThemedText>
@@ -63,8 +73,17 @@ export function WorldEntryEditModal({ entry, isNew, onClose, onSave, onDelete }:
   }
 
   return (
-    <ModalCenter visible={entry !== null} onClose={onClose} testID="world-entry-modal" accessibilityLabel={isNew ? '添加条目' : '编辑条目'}>
-      <ScrollView style={{ width: '100%', maxHeight: 560 }} contentContainerStyle={{ width: '100%' }} keyboardShouldPersistTaps="handled">
+    <ModalCenter
+      visible={entry !== null}
+      onClose={onClose}
+      testID="world-entry-modal"
+      accessibilityLabel={isNew ? '添加条目' : '编辑条目'}
+    >
+      <ScrollView
+        style={{ width: '100%', maxHeight: 560 }}
+        contentContainerStyle={{ width: '100%' }}
+        keyboardShouldPersistTaps="handled"
+      >
         <ThemedText type="lg" className="font-medium text-t1" style={{ marginBottom: 12 }}>
           {isNew ? '添加条目' : '编辑条目'}
         </ThemedText>
@@ -131,7 +150,13 @@ export function WorldEntryEditModal({ entry, isNew, onClose, onSave, onDelete }:
           <Button testID="world-entry-save" variant="confirm" text="保存" className="w-auto flex-1" onPress={save} />
         </View>
         {isNew || !entry ? null : (
-          <Pressable testID="world-entry-delete" accessibilityRole="button" onPress={() => onDelete(entry)} className="mt-4 items-center" hitSlop={8}>
+          <Pressable
+            testID="world-entry-delete"
+            accessibilityRole="button"
+            onPress={() => onDelete(entry)}
+            className="mt-4 items-center"
+            hitSlop={8}
+          >
             <ThemedText className="text-danger" style={{ fontSize: 14 }}>
               删除条目
             </ThemedText>

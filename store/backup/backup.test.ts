@@ -77,7 +77,9 @@ function arrangeWorld() {
   kv.set('card:u-2', JSON.stringify({ name: '小雨', picture: OLD_DATA_ADDRESS }));
   addMemories('ai_001', [{ id: 'm1', text: '喜欢看海', createdAt: 1 }]);
   saveWorldBookSync('u-2', {
-    entries: [{ uid: 'w1', keys: ['雨'], content: '{{char}}喜欢雨天。', extensions: { other: [1] }, enabled: true, insertion_order: 1 }],
+    entries: [
+      { uid: 'w1', keys: ['雨'], content: '{{char}}喜欢雨天。', extensions: { other: [1] }, enabled: true, insertion_order: 1 },
+    ],
     token_budget: 300,
   });
   mockFiles.set(AVATAR_FILE, 'QVZBVEFS');
