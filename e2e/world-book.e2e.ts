@@ -140,13 +140,46 @@ test('a card world book: greeting chosen at import, entries sent when named, edi
     constant: false,
   });
 
+  // an entry made constant and another deleted (after a confirmation), both stored at once
+  const before = await page.evaluate(
+    (key) => JSON.parse(localStorage.getItem(key)!) as { entries: { uid: string }[] },
+    `worldbook:${id}`,
+  );
+  const [lighthouse, , rain] = before.entries.map((e) => e.uid);
+  await page.getByTestId(`world-row-${lighthouse}`).click();
+  await page.getByTestId('world-constant-switch').click();
+  await page.getByTestId('world-entry-save').click();
+  await page.getByTestId(`world-row-${lighthouse}`).getByText('常驻').waitFor();
+  await page.getByTestId(`world-row-${rain}`).click();
+  await page.getByTestId('world-entry-delete').click();
+  await page.getByTestId('alert-dialog').waitFor();
+  assert.equal(await page.getByTestId('alert-title').innerText(), '删除条目');
+  await page.getByTestId('world-entry-modal').waitFor({ state: 'hidden' });
+  await screenshot(page, 'world-book-delete-confirm');
+  await page.getByTestId('alert-button-1').click();
+  await page.getByTestId(`world-row-${rain}`).waitFor({ state: 'detached' });
+  const after = await page.evaluate(
+    (key) => JSON.parse(localStorage.getItem(key)!) as { entries: { keys: string[]; constant?: boolean }[] },
+    `worldbook:${id}`,
+  );
+  assert.deepEqual(
+    after.entries.map((e) => [e.keys[0], e.constant === true]),
+    [
+      ['灯塔', true],
+      ['猫', false],
+      ['码头', false],
+    ],
+  );
+
   // the chat has begun: no other greeting is offered now
   assert.equal(await page.getByTestId('contact-change-greeting-button').count(), 0);
 
   await page.getByTestId('screen-chat-setting').getByTestId('navbar-back').click();
   await page.getByTestId('chat-input').waitFor();
   await send(page, '你常去渡口吗', 6);
-  assert.ok(lastSystemPrompt().includes('沈知遥常去码头等最后一班渡船。'));
+  const last = lastSystemPrompt();
+  assert.ok(last.includes('沈知遥常去码头等最后一班渡船。'));
+  assert.ok(last.includes(LIGHTHOUSE), 'a constant entry goes with every request');
   await context.close();
 });
 

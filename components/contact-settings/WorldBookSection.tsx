@@ -90,15 +90,11 @@ export function WorldBookSection({ contactId }: { contactId: string }) {
   }
 
   function confirmDelete(entry: WorldBookEntry) {
+    // The dialog closes first: a dialog under another one loses its role in the browser build.
+    setEditing(null);
     alert('删除条目', '删除后TA将不再知道这条设定，确定删除吗？', [
       { text: '取消', style: 'cancel' },
-      {
-        text: '删除',
-        style: 'destructive',
-        onPress: () => {
-          if (deleteEntry(entry.uid)) setEditing(null);
-        },
-      },
+      { text: '删除', style: 'destructive', onPress: () => void deleteEntry(entry.uid) },
     ]);
   }
 
