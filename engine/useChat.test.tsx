@@ -649,7 +649,7 @@ describe('the world book in a request', () => {
   test('a message naming a key sends its entry, macros filled; a window naming none sends none', async () => {
     saveWorldBookSync(CHAT_ID, { entries: [lore], scan_depth: 1 });
     const { hook, replies, requests, store } = setup({ contacts: [contact({ name: '塞拉菲娜', memoryCount: 10 })] });
-    store.set(profileAtom, { id: 'me', name: '小林' });
+    act(() => store.set(profileAtom, { id: 'me', name: '小林' }));
     act(() => hook.result.current.handleSubmit('影牙是谁？'));
     expect(requests[0][0].role).toBe('system');
     expect(requests[0][0].content).toContain('# 世界设定');
