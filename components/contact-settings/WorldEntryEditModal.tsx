@@ -69,7 +69,11 @@ export function WorldEntryEditModal({ entry, isNew, onClose, onSave, onDelete }:
     if (!entry) return;
     // a key still in the field counts: the user need not press "添加" first
     const allKeys = withKey(keys, typedKey);
-    if (onSave({ ...entry, keys: allKeys, content, constant: isConstant, enabled: isEnabled })) onClose();
+    const next: WorldBookEntry = { ...entry, keys: allKeys, content };
+    // a switch left as it was adds no member, so an entry opened and saved unchanged exports as it came
+    if (isConstant !== (entry.constant === true)) next.constant = isConstant;
+    if (isEnabled !== (entry.enabled !== false)) next.enabled = isEnabled;
+    if (onSave(next)) onClose();
   }
 
   return (
