@@ -77,6 +77,15 @@ export function regexOfKey(key: string): KeyExpression | null {
   return result;
 }
 
+/** Hermes stops an expression that backtracks too deep with a RangeError: that key just does not match. */
+function safeTest(regex: KeyExpression, text: string): boolean {
+  try {
+    return regex.test(text);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The matcher of one key. Plain keys ignore case unless `caseSensitive`; an expression follows its
  * own flags (its author writes /…/i). A blank key matches nothing.
@@ -88,10 +97,10 @@ export function keyMatcher(key: string, caseSensitive: boolean): KeyMatcher {
     // asked again at each scan until the engine is there
     return (scan) => {
       const now = regexOfKey(key);
-      return now === null ? asText(scan) : now.test(scan.text);
+      return now === null ? asText(scan) : safeTest(now, scan.text);
     };
   }
-  if (regex) return (scan) => regex.test(scan.text);
+  if (regex) return (scan) => safeTest(regex, scan.text);
   return textMatcher(key, caseSensitive);
 }
 
