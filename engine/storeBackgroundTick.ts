@@ -1,10 +1,10 @@
 import { randomUUID } from 'expo-crypto';
 import type { useStore } from 'jotai';
 
+import { getWorldBookSync } from '@/store/worldBook';
 import { configAtom, contactsAtom, momentsAtom, profileAtom, unreadAtom } from '@/store/atoms';
 import { appendChatMessages, getChatByIdSync, isChatMessageUnsaved } from '@/store/chatHistory';
 import { addMemories, getMemoriesSync } from '@/store/memoryBook';
-import { getWorldBookSync } from '@/store/worldBook';
 
 import type { BackgroundDelivery } from './backgroundRunner';
 import { runBackgroundTick } from './backgroundTick';

@@ -43,6 +43,12 @@ export function worldBookKey(contactId: string): string {
   return WORLD_BOOK_KEY_PREFIX + contactId;
 }
 
+/** The contact whose world book `key` holds, or null for any other key (a copy kept aside among them). */
+export function worldBookContactOfKey(key: string): string | null {
+  if (!key.startsWith(WORLD_BOOK_KEY_PREFIX) || key.includes(':unreadable:')) return null;
+  return key.slice(WORLD_BOOK_KEY_PREFIX.length) || null;
+}
+
 type StoredRecord = Record<string, unknown> & { entries: unknown[] };
 
 /** The stored record; undefined when there is a text this version cannot read. */

@@ -2,21 +2,13 @@ import { logger } from '@/lib/logger';
 import { notifyChatHistoryChange } from '../chatHistory';
 import { appStore } from '../appStore';
 import { forgetStoredCredentials } from '../configAtom';
+import { notifyWorldBookChange, worldBookContactOfKey } from '../worldBook';
 import { parseJsonOrUndefined, reloadPersistedCells } from '../persistedAtom';
 import { notifyMemoryChange } from '../memoryBook';
-import { notifyWorldBookChange } from '../worldBook';
 import { removePicture, writePicture } from '../pictures';
 import { isPlainRecord } from '../recordShapes';
 import { credentialStore } from '../secureStore';
-import {
-  CHAT_LIST_KEY,
-  CREDENTIAL_NAMES,
-  familyOfKey,
-  MEMORY_KEY_PREFIX,
-  MEMORY_LIST_KEY,
-  STORAGE_KEYS,
-  WORLD_BOOK_KEY_PREFIX,
-} from '../storageKeys';
+import { CHAT_LIST_KEY, CREDENTIAL_NAMES, familyOfKey, MEMORY_KEY_PREFIX, MEMORY_LIST_KEY, STORAGE_KEYS } from '../storageKeys';
 import { syncKeyValueStore } from '../kv';
 import type { ChatListEntry, ChatMessage, Contact, Moment, Profile } from '../types';
 import { BACKUP_MESSAGES, BACKUP_PICTURE_PREFIX, BackupError, type BackupData } from './backupFormat';
@@ -318,6 +310,6 @@ export async function restoreBackup(
     if (conversationId !== null) notifyChatHistoryChange(conversationId);
     else if (key.startsWith(MEMORY_KEY_PREFIX) && key !== MEMORY_LIST_KEY)
       notifyMemoryChange(key.slice(MEMORY_KEY_PREFIX.length));
-    else if (key.startsWith(WORLD_BOOK_KEY_PREFIX)) notifyWorldBookChange(key.slice(WORLD_BOOK_KEY_PREFIX.length));
+    else if (worldBookContactOfKey(key) !== null) notifyWorldBookChange(worldBookContactOfKey(key)!);
   }
 }
