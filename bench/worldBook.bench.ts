@@ -1,7 +1,9 @@
 // The cost of a world book in the persona prompt, as a ratio against the prompt without one built
 // in the same round: activation of a 200-entry book (plain keys, secondary keys, 20 regular
-// expressions, a few constant entries) over a 20-entry window, then the prompt with the active
-// entries. This runs at every request of a contact with a book (target: at most 3x, under 2 ms).
+// expressions, a few constant entries) over a 20-entry window and the user's new message, then
+// the prompt with the active entries. This runs at every request of a contact with a book
+// (target: at most 3x, under 2 ms). What the window's entries call up is kept from the requests
+// before; the cold figure (no text scanned before) is printed beside it.
 //   npx tsx bench/worldBook.bench.ts
 import { getSystemPrompt } from '../engine/prompt';
 import { worldSectionFor } from '../engine/worldBookPrompt';
@@ -47,10 +49,28 @@ function time(fn: () => void): number {
   return Number(process.hrtime.bigint() - start) / 1e6 / ITERATIONS;
 }
 
-const withBook = () => getSystemPrompt(contact, NOW, [], worldSectionFor(book, window, names, NOW));
+// Each request brings one new message (the user's, never scanned before) after the 20 entries
+// that the requests before it scanned already.
+let sent = 0;
+const withBook = () => {
+  sent += 1;
+  const fresh: ChatMessage = {
+    id: `n${sent}`,
+    role: 'user',
+    content: `那地点${sent % 200}北之塔呢？第${sent}次问`,
+    createdAt: sent,
+  };
+  return getSystemPrompt(contact, NOW, [], worldSectionFor(book, [...window, fresh], names, NOW));
+};
 const without = () => getSystemPrompt(contact, NOW);
 
 const active = worldSectionFor(book, window, names, NOW).after.length - 2;
+// the first scan of every text, with a book (its entries list) that nothing has scanned yet
+const cold = () => {
+  const fresh: WorldBook = { ...book, entries: [...book.entries] };
+  const texts = window.map((m) => ({ ...m }));
+  return getSystemPrompt(contact, NOW, [], worldSectionFor(fresh, texts, names, NOW));
+};
 time(withBook); // warm-up, and the expressions compiled once
 time(without);
 const measured: number[] = [];
@@ -60,7 +80,11 @@ for (let round = 0; round < ROUNDS; round++) {
   measured.push(time(withBook));
 }
 const median = (list: number[]) => [...list].sort((a, b) => a - b)[ROUNDS >> 1];
+time(cold);
+const colds: number[] = [];
+for (let round = 0; round < ROUNDS; round++) colds.push(time(cold));
 console.log(
   `world book activation vs none: ${formatRatio(ratios(measured, baseline), 3)}; ` +
-    `${formatMs(median(measured))} ms against ${formatMs(median(baseline))} ms, ${active} of 200 entries active`,
+    `${formatMs(median(measured))} ms against ${formatMs(median(baseline))} ms, ${active} of 200 entries active; ` +
+    `cold (nothing scanned before): ${formatMs(median(colds))} ms`,
 );

@@ -1,6 +1,7 @@
 import type { WorldBook, WorldBookEntry } from '@/store/types';
 
-import { keyMatcher, needsLinearEngine, scanText, type KeyMatcher, type ScanText } from './worldBookKeys';
+import { linearRegexEngine } from './linearRegexEngine';
+import { keyMatcher, needsLinearEngine, scanText, type KeyMatcher } from './worldBookKeys';
 
 /** How many of the latest entries are scanned for keys when the book names no depth. */
 export const DEFAULT_SCAN_DEPTH = 4;
@@ -53,13 +54,54 @@ function entryMatchers(entry: WorldBookEntry): EntryMatchers {
   return matchers;
 }
 
-/** Whether an entry is called up by the scanned text (before any budget). */
-export function isEntryActive(entry: WorldBookEntry, scan: ScanText): boolean {
-  if (entry.enabled !== true) return false;
-  if (entry.constant === true) return true;
-  const { primary, secondary } = entryMatchers(entry);
-  if (!primary.some((matches) => matches(scan))) return false;
-  return secondary.length === 0 || secondary.some((matches) => matches(scan));
+/** What one scanned text calls up: entries whose first keys occur in it, and whose second keys do. */
+type TextHits = { primary: Set<WorldBookEntry>; secondary: Set<WorldBookEntry> };
+
+// Consecutive requests scan mostly the same texts: what each text calls up is kept per book (its
+// entries list is replaced on every change) and thrown away once the linear engine arrives, since
+// a key waiting for it matched nothing before.
+const hitsByBook = new WeakMap<readonly WorldBookEntry[], { isEngineLoaded: boolean; texts: Map<string, TextHits> }>();
+const MAX_KEPT_TEXTS = 500;
+
+function hitsOf(entries: readonly WorldBookEntry[], text: string): TextHits {
+  const isEngineLoaded = linearRegexEngine() !== null;
+  let kept = hitsByBook.get(entries);
+  if (!kept || kept.isEngineLoaded !== isEngineLoaded || kept.texts.size > MAX_KEPT_TEXTS) {
+    kept = { isEngineLoaded, texts: new Map() };
+    hitsByBook.set(entries, kept);
+  }
+  let hits = kept.texts.get(text);
+  if (!hits) {
+    const scan = scanText(text);
+    hits = { primary: new Set(), secondary: new Set() };
+    for (const entry of entries) {
+      if (entry.enabled !== true || entry.constant === true) continue;
+      const { primary, secondary } = entryMatchers(entry);
+      if (primary.some((matches) => matches(scan))) hits.primary.add(entry);
+      if (secondary.some((matches) => matches(scan))) hits.secondary.add(entry);
+    }
+    kept.texts.set(text, hits);
+  }
+  return hits;
+}
+
+/**
+ * The entries the scanned texts call up, before any budget: a key counts when it occurs in one of
+ * the texts (a key does not reach across two messages).
+ */
+function calledUp(entries: readonly WorldBookEntry[], scannedTexts: readonly string[]): WorldBookEntry[] {
+  const primary = new Set<WorldBookEntry>();
+  const secondary = new Set<WorldBookEntry>();
+  for (const text of scannedTexts) {
+    const hits = hitsOf(entries, text);
+    for (const entry of hits.primary) primary.add(entry);
+    for (const entry of hits.secondary) secondary.add(entry);
+  }
+  return entries.filter(
+    (entry) =>
+      entry.enabled === true &&
+      (entry.constant === true || (primary.has(entry) && (secondary.has(entry) || entryMatchers(entry).secondary.length === 0))),
+  );
 }
 
 const order = (entry: WorldBookEntry) => (Number.isFinite(entry.insertion_order) ? entry.insertion_order : 0);
@@ -76,8 +118,7 @@ export function activeWorldEntries(
   budget: number = worldBudgetOf(book),
 ): WorldBookEntry[] {
   if (book.entries.length === 0) return [];
-  const scan = scanText(scannedTexts.join('\n'));
-  const active = book.entries.filter((entry) => isEntryActive(entry, scan));
+  const active = calledUp(book.entries, scannedTexts);
   const byOrder = (a: WorldBookEntry, b: WorldBookEntry) => order(a) - order(b);
   const candidates = [
     ...active.filter((e) => e.constant === true).sort(byOrder),

@@ -9,12 +9,25 @@ export { NO_WORLD_SECTION, type WorldSection } from './worldSection';
 
 export const WORLD_SECTION_HEADING = '# 世界设定';
 
+// An entry's text with the macros filled, kept for the same names and minute: most requests send
+// the same few entries again.
+const filledTexts = new WeakMap<WorldBookEntry, { key: string; text: string }>();
+
+function filledText(entry: WorldBookEntry, names: MacroNames, now: Date): string {
+  const key = `${names.char}\u0000${names.user}\u0000${Math.floor(now.getTime() / 60_000)}`;
+  const kept = filledTexts.get(entry);
+  if (kept?.key === key) return kept.text;
+  const text = fillCardMacros(entry.content, names, now).trim();
+  filledTexts.set(entry, { key, text });
+  return text;
+}
+
 function sectionLines(entries: readonly WorldBookEntry[], names: MacroNames, now: Date): string[] {
   if (entries.length === 0) return [];
   return [
     WORLD_SECTION_HEADING,
     '以下是与当前对话有关的世界设定，请自然地运用，不要逐条复述：',
-    ...entries.map((entry) => fillCardMacros(entry.content, names, now).trim()).filter((text) => text !== ''),
+    ...entries.map((entry) => filledText(entry, names, now)).filter((text) => text !== ''),
   ];
 }
 
