@@ -26,6 +26,12 @@ describe('activeWorldEntries: which entries a text calls up', () => {
     ['selective: only the second key', { keys: ['国王'], selective: true, secondary_keys: ['王座'] }, '空空的王座', false],
     ['secondary keys ignored unless selective', { keys: ['国王'], secondary_keys: ['王座'] }, '国王出门了', true],
     ['selective without second keys asks nothing more', { keys: ['国王'], selective: true, secondary_keys: [] }, '国王', true],
+    [
+      'selective with only blank second keys asks nothing more',
+      { keys: ['国王'], selective: true, secondary_keys: [' '] },
+      '国王',
+      true,
+    ],
     ['constant without any key', { constant: true }, '随便聊聊', true],
     ['disabled, though its key is there', { keys: ['灯塔'], enabled: false }, '灯塔', false],
     ['disabled beats constant', { constant: true, enabled: false }, '', false],

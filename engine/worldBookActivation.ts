@@ -43,7 +43,7 @@ function entryMatchers(entry: WorldBookEntry): EntryMatchers {
   let matchers = matchersOf.get(entry);
   if (!matchers) {
     const caseSensitive = entry.case_sensitive === true;
-    const secondary = keysOf(entry, entry.secondary_keys ?? []);
+    const secondary = keysOf(entry, entry.secondary_keys ?? []).filter((key) => key.trim() !== '');
     matchers = {
       primary: keysOf(entry, entry.keys).map((key) => keyMatcher(key, caseSensitive)),
       // "selective" without any second key asks for nothing more
