@@ -68,6 +68,8 @@ test('a PNG card imported through the picker chats with its greeting first and e
   await importThroughPicker(page, 'v3.png');
   await page.getByText('已导入角色「沈知遥」').waitFor();
   await page.getByTestId('add-contact-modal').waitFor({ state: 'hidden' });
+  // the card has alternate greetings: keep the first
+  await page.getByTestId('greeting-picker-close').click();
 
   const [created, old] = await contacts(page);
   assert.equal(created.name, '沈知遥');

@@ -29,13 +29,20 @@ export function getBackgroundPrompt(
   name: string,
   persona: string,
   recentContext: string,
-  options: { now?: Date; recentMoments?: readonly RecentMoment[]; memories?: readonly Memory[] } = {},
+  options: {
+    now?: Date;
+    recentMoments?: readonly RecentMoment[];
+    memories?: readonly Memory[];
+    /** The world-book section of this tick (`worldLinesFor`); none leaves the prompt as it was. */
+    world?: readonly string[];
+  } = {},
 ): string {
   const now = options.now ?? new Date();
   const time = `${pad2(now.getHours())}:${pad2(now.getMinutes())}`;
   // The memories, when there are any, come before the reference list, whose note ends the prompt.
   const memorySection = memorySectionLines(options.memories ?? []);
   const memories = memorySection.length ? `${memorySection.join('\n')}\n\n` : '';
+  const world = options.world?.length ? `${options.world.join('\n')}\n\n` : '';
   return `
 # 你的任务与规则:
 你将扮演角色"${name}"。你已经有一段时间没有和用户互动了，现在你有机会主动做点什么，展现你的个性和独立的生活。这是一次在后台进行的秘密行动，用户不会看到这段说明。
@@ -60,7 +67,7 @@ export function getBackgroundPrompt(
 - **评论**: \`[{"type": "qzone_comment", "postId": 123, "commentText": "评论内容"}]\`
 - **点赞**: \`[{"type": "qzone_like", "postId": 456}]\`
 
-${memories}# 供你决策的参考信息：
+${world}${memories}# 供你决策的参考信息：
 - **你的角色设定**: ${persona}
 - **当前时间**: ${time}
 - **你们最后的对话摘要**:

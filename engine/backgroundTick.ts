@@ -40,6 +40,8 @@ export type BackgroundTickDeps = {
   clock: Clock;
   /** The contact as the prompt sees it (an imported card's macros filled in); as it is when absent. */
   forPrompt?: (contact: Contact) => Contact;
+  /** The world-book section for the contact's tick, scanned in its history; none when absent. */
+  worldLines?: (contact: Contact, history: ChatMessage[]) => string[] | Promise<string[]>;
   /** Told after the entries are stored, when at least one of them is drawn. */
   onDelivered?: (delivery: BackgroundDelivery) => void;
 };
@@ -83,10 +85,14 @@ export async function runBackgroundTick(deps: BackgroundTickDeps): Promise<strin
     .map((m) => m.content)
     .join('\n');
   const persona = (deps.forPrompt ? deps.forPrompt(contact) : contact).aiPersona ?? '';
+  const lines = deps.worldLines?.(contact, history);
+  // only a book that waits for the regular-expression engine makes the tick wait
+  const world = lines instanceof Promise ? await lines : lines;
   const prompt = getBackgroundPrompt(contact.name, persona, recentContext, {
     now: new Date(deps.clock.now()),
     recentMoments: recentMomentsFor(contact.id, deps.moments, deps.authorName),
     memories: deps.memoryBook.read(contact.id),
+    world,
   });
 
   const now = deps.clock.now();

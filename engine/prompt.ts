@@ -5,6 +5,7 @@ import type { Contact, Memory } from '@/store/types';
 
 import { memorySectionLines } from './memoryPrompt';
 import { REPLY_ITEM_KINDS, REPLY_ITEM_TYPES } from './replyItem';
+import { NO_WORLD_SECTION, type WorldSection } from './worldSection';
 
 /** Local time as "YYYY-MM-DD HH:mm:ss". */
 export function formatPromptTime(date: Date): string {
@@ -30,9 +31,15 @@ function taughtItemLines(): string[] {
 
 /**
  * The persona prompt, built anew on every call. Defaults apply only to absent fields. The
- * contact's memories, when it has any, go in a section of their own before the closing line.
+ * contact's memories, when it has any, go in a section of their own before the closing line; the
+ * world-book entries of this request (`worldSectionFor`) around the persona's sections.
  */
-export function getSystemPrompt(contact?: Contact | null, now: Date = new Date(), memories: readonly Memory[] = []): string {
+export function getSystemPrompt(
+  contact?: Contact | null,
+  now: Date = new Date(),
+  memories: readonly Memory[] = [],
+  world: WorldSection = NO_WORLD_SECTION,
+): string {
   const memorySection = memorySectionLines(memories);
   const name = contact?.name ?? '';
   const gender = contact?.gender ?? 'male';
@@ -75,6 +82,7 @@ export function getSystemPrompt(contact?: Contact | null, now: Date = new Date()
     '# 可使用的 JSON 指令（数组中每个元素之一）',
     ...taughtItemLines(),
     '',
+    ...(world.before.length ? [...world.before, ''] : []),
     '# 你的角色设定信息',
     `- 你扮演的角色名字是"${name}"`,
     `- 性别：${gender}`,
@@ -86,6 +94,7 @@ export function getSystemPrompt(contact?: Contact | null, now: Date = new Date()
     '# 用户的角色设定',
     myPersona,
     '',
+    ...(world.after.length ? [...world.after, ''] : []),
     ...(memorySection.length ? [...memorySection, ''] : []),
     '请根据以上规则和接下来的对话历史，继续你的回复。',
   ].join('\n');

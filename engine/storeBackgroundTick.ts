@@ -1,6 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 import type { useStore } from 'jotai';
 
+import { getWorldBookSync } from '@/store/worldBook';
 import { configAtom, contactsAtom, momentsAtom, profileAtom, unreadAtom } from '@/store/atoms';
 import { appendChatMessages, getChatByIdSync, isChatMessageUnsaved } from '@/store/chatHistory';
 import { getMemoriesSync, noteMemories, writeUnsavedMemories } from '@/store/memoryBook';
@@ -11,6 +12,9 @@ import { promptContact } from './cards/cardMacros';
 import { defaultChatClient } from './chatClient';
 import { isChatOpen } from './openChats';
 import { applyReplyEffects } from './replyEffects';
+import { linearRegexEngine, loadLinearRegexEngine } from './linearRegexEngine';
+import { bookNeedsLinearEngine } from './worldBookActivation';
+import { worldLinesFor } from './worldBookPrompt';
 
 type Store = ReturnType<typeof useStore>;
 
@@ -49,5 +53,10 @@ export function backgroundTick(store: Store, onDelivered?: (delivery: Background
     clock: { now: Date.now, uuid: randomUUID },
     onDelivered,
     forPrompt: (contact) => promptContact(contact, profile.name ?? '昵称'),
+    worldLines: (contact, history) => {
+      const book = getWorldBookSync(contact.id);
+      const lines = () => worldLinesFor(book, history, { char: contact.name, user: profile.name ?? '昵称' });
+      return bookNeedsLinearEngine(book) && !linearRegexEngine() ? loadLinearRegexEngine().then(lines) : lines();
+    },
   });
 }

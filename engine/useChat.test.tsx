@@ -19,6 +19,7 @@ import {
 } from '@/store/chatHistory';
 import { onStorageWriteFailure } from '@/store/storageFailures';
 import type { AppConfig, ChatMessage, Contact } from '@/store/types';
+import { saveWorldBookSync } from '@/store/worldBook';
 
 import { backgroundTick } from './storeBackgroundTick';
 import { useBackgroundMessage } from './useBackgroundMessage';
@@ -525,6 +526,24 @@ describe('background activity', () => {
     expect(system.content).toContain(persona);
   });
 
+  test('the tick carries the world-book entries its history names, and none when it names none', async () => {
+    const store = tickSetup([contact({ name: '塞拉菲娜' })]);
+    saveWorldBookSync(CHAT_ID, {
+      entries: [
+        { uid: 'w', keys: ['影牙'], content: '影牙是{{char}}提防的狼群。', extensions: {}, enabled: true, insertion_order: 1 },
+      ],
+    });
+    saveChat(CHAT_ID, [{ id: '1', role: 'user', content: '今天好累', createdAt: 5 }]);
+    sharedClient.getAiJson.mockResolvedValue('[{"type":"text","content":"在吗"}]');
+    await backgroundTick(store);
+    appendChatMessages(CHAT_ID, [{ id: '2', role: 'user', content: '影牙又来了', createdAt: 6 }]);
+    await backgroundTick(store);
+    const prompts = sharedClient.getAiJson.mock.calls.map((call) => (call[0] as ChatMessage[])[0].content);
+    expect(prompts[0]).not.toContain('# 世界设定');
+    expect(prompts[1]).toContain('# 世界设定');
+    expect(prompts[1]).toContain('影牙是塞拉菲娜提防的狼群。');
+  });
+
   test('an unreadable reply changes nothing', async () => {
     const store = tickSetup([contact()]);
     sharedClient.getAiJson.mockResolvedValueOnce(UNREADABLE);
@@ -648,5 +667,39 @@ describe('background timer', () => {
     renderTimer({ ...readyConfig, ...overrides });
     act(() => jest.advanceTimersByTime(120_000));
     expect(sharedClient.getAiJson).not.toHaveBeenCalled();
+  });
+});
+
+describe('the world book in a request', () => {
+  const lore = {
+    uid: 'w1',
+    keys: ['影牙'],
+    content: '影牙是{{char}}提防的狼群。',
+    extensions: {},
+    enabled: true,
+    insertion_order: 1,
+  };
+
+  test('a message naming a key sends its entry, macros filled; a window naming none sends none', async () => {
+    saveWorldBookSync(CHAT_ID, { entries: [lore], scan_depth: 1 });
+    const { hook, replies, requests, store } = setup({ contacts: [contact({ name: '塞拉菲娜', memoryCount: 10 })] });
+    act(() => store.set(profileAtom, { id: 'me', name: '小林' }));
+    act(() => hook.result.current.handleSubmit('影牙是谁？'));
+    expect(requests[0][0].role).toBe('system');
+    expect(requests[0][0].content).toContain('# 世界设定');
+    expect(requests[0][0].content).toContain('影牙是塞拉菲娜提防的狼群。');
+    // the stored persona prompt is the one without the book: the book follows the conversation
+    expect(stored()[0].content).not.toContain('# 世界设定');
+    await settle(replies[0], reply('嗯'));
+    act(() => jest.runAllTimers());
+    act(() => hook.result.current.handleSubmit('今天天气不错'));
+    expect(requests[1][0].content).not.toContain('# 世界设定');
+    expect(requests[1][0].content).toBe(stored()[0].content);
+  });
+
+  test('without a world book the request is what it always was', () => {
+    const { hook, requests } = setup();
+    act(() => hook.result.current.handleSubmit('影牙是谁？'));
+    expect(requests[0][0]).toEqual(stored()[0]);
   });
 });

@@ -30,6 +30,9 @@ import { buildRequestWindow } from './requestWindow';
 import { streamedRevealAt } from './revealSchedule';
 import { requestStreamedReply, type StreamedOutcome } from './streamedExchange';
 import { useMemories } from './useMemories';
+import { linearRegexEngine, loadLinearRegexEngine } from './linearRegexEngine';
+import { useWorldBook } from './useWorldBook';
+import { worldSectionFor } from './worldBookPrompt';
 import { useUpdateStatus } from './useUpdateStatus';
 
 export type ChatStatus = 'ready' | 'streaming' | 'streamed' | 'error';
@@ -76,6 +79,7 @@ export function useChat({
   const { handleUpdateStatus } = useUpdateStatus(chatId);
   const userName = useAtomValue(profileAtom).name ?? '昵称';
   const { memories } = useMemories(chatId);
+  const { book: worldBook, needsEngine: worldBookNeedsEngine } = useWorldBook(chatId);
 
   // Rebuilt whenever the contact's record or its memories change, so the prompt's time is that of
   // the last rebuild.
@@ -84,16 +88,34 @@ export function useChat({
     const content = personaPrompt(contact, userName, memories);
     return { id: String(now), role: 'system', content, createdAt: now };
   }, [contact, memories, clock, userName]);
+  // The world book's entries depend on what is being said: that prompt is built at each request.
+  const worldPrompt = useMemo(
+    () =>
+      worldBook.entries.length === 0
+        ? null
+        : (history: readonly ChatMessage[], base: ChatMessage): ChatMessage => {
+            const world = worldSectionFor(worldBook, history, { char: contact?.name ?? '', user: userName });
+            if (world.before.length === 0 && world.after.length === 0) return base;
+            const content = personaPrompt(contact, userName, memories, new Date(base.createdAt), world);
+            return { ...base, content };
+          },
+    [contact, memories, userName, worldBook],
+  );
   const windowSize = contactMemoryCount(contact);
-  const hasMemories = memories.length > 0;
+  // A stored prompt predates the latest memories and says nothing of the world book.
+  const isPromptAlwaysSent = memories.length > 0 || worldBook.entries.length > 0;
   const systemRef = useRef(systemEntry);
+  const worldPromptRef = useRef(worldPrompt);
+  const worldBookNeedsEngineRef = useRef(worldBookNeedsEngine);
   const windowSizeRef = useRef(windowSize);
-  const hasMemoriesRef = useRef(hasMemories);
+  const isPromptAlwaysSentRef = useRef(isPromptAlwaysSent);
   useLayoutEffect(() => {
     systemRef.current = systemEntry;
+    worldPromptRef.current = worldPrompt;
+    worldBookNeedsEngineRef.current = worldBookNeedsEngine;
     windowSizeRef.current = windowSize;
-    hasMemoriesRef.current = hasMemories;
-  }, [systemEntry, windowSize, hasMemories]);
+    isPromptAlwaysSentRef.current = isPromptAlwaysSent;
+  }, [systemEntry, worldPrompt, worldBookNeedsEngine, windowSize, isPromptAlwaysSent]);
 
   const [messages, setMessagesState] = useState<ChatMessage[]>(defaultMessages);
   const messagesRef = useRef<ChatMessage[]>(defaultMessages);
@@ -223,8 +245,13 @@ export function useChat({
       setUnreadIndexes([]);
       setStatus('streaming');
       const config = store.get(configAtom);
-      const window = buildRequestWindow(history, systemRef.current, windowSizeRef.current, {
-        isPromptAlwaysSent: hasMemoriesRef.current,
+      // a book with keys only the linear engine may run waits for it (once); no other request waits
+      if (worldBookNeedsEngineRef.current && !linearRegexEngine()) await loadLinearRegexEngine();
+      const system = worldPromptRef.current
+        ? worldPromptRef.current(history.slice(-windowSizeRef.current), systemRef.current)
+        : systemRef.current;
+      const window = buildRequestWindow(history, system, windowSizeRef.current, {
+        isPromptAlwaysSent: isPromptAlwaysSentRef.current,
       });
       // A streamed reply shows its items as they arrive: item 0 at once, item i at the later of
       // its arrival and item 0's moment plus D(i). The entries stay out of storage until the

@@ -13,7 +13,8 @@ import {
   takeTimeId,
 } from '@/store/chatHistory';
 import { groupMaxReplies, groupsAtom } from '@/store/groups';
-import { addMemories, getMemoriesSync, removeMemoriesNotedBy } from '@/store/memoryBook';
+import { getMemoriesSync, noteMemories, removeMemoriesNotedBy } from '@/store/memoryBook';
+import { getWorldBookSync } from '@/store/worldBook';
 import type { ChatMessage, Contact } from '@/store/types';
 
 import { chatDraftsAtom, withDraft } from './chat/chatDrafts';
@@ -28,6 +29,7 @@ import { editedEntry, isEditableEntry, latestReplyIds, remapIndexes } from './hi
 import { recordReplyMemories } from './memoryNotes';
 import { markChatOpen } from './openChats';
 import { personaPrompt } from './personaPrompt';
+import { worldSectionFor } from './worldBookPrompt';
 import { applyReplyEffects } from './replyEffects';
 import { revealDelays } from './revealSchedule';
 import type { ChatStatus } from './useChat';
@@ -250,14 +252,18 @@ export function useGroupChat({
             // the typing line names the member being revealed; between reveals, the one asked
             if (aliveRef.current && !isRevealingRef.current) setTypingName(member.name);
             const contactsNow = store.get(contactsAtom);
+            // what this chat holds (it follows every writer) and what it stored and has yet to
+            // reveal; read from the store once the chat has closed
+            const history = aliveRef.current ? [...messagesRef.current, ...pendingEntriesRef.current] : getChatByIdSync(groupId);
+            const now = new Date(clock.now());
+            // the member's world book, called up by what the group said
+            const world = worldSectionFor(getWorldBookSync(memberId), history, { char: member.name, user: userName }, now);
             return askMember({
               group: current,
               member,
               others: all.filter((c) => c.id !== memberId),
-              personaPrompt: personaPrompt(member, userName, getMemoriesSync(memberId), new Date(clock.now())),
-              // what this chat holds (it follows every writer) and what it stored and has yet to
-              // reveal; read from the store once the chat has closed
-              history: aliveRef.current ? [...messagesRef.current, ...pendingEntriesRef.current] : getChatByIdSync(groupId),
+              personaPrompt: personaPrompt(member, userName, getMemoriesSync(memberId), now, world),
+              history,
               nameOf: (entry) => speakerNameOf(entry, contactsNow),
               config: store.get(configAtom),
               client,
@@ -292,7 +298,13 @@ export function useGroupChat({
             pendingEntriesRef.current = [...pendingEntriesRef.current, ...entries];
             ownWrite(() => appendChatMessages(groupId, entries));
             if (outcome.kind === 'reply')
-              recordReplyMemories({ contactId: memberId, entries, contacts: store.get(contactsAtom), clock, addMemories });
+              recordReplyMemories({
+                contactId: memberId,
+                entries,
+                contacts: store.get(contactsAtom),
+                clock,
+                addMemories: noteMemories,
+              });
             revealInTurn(name, entries);
           },
         });

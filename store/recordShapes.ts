@@ -10,6 +10,7 @@ import type {
   MomentComment,
   Profile,
   SelectedFriend,
+  WorldBookEntry,
 } from './types';
 
 // Guards for the shape of every stored record. Anything read from storage (or from a file the user
@@ -181,5 +182,21 @@ export function isGroupChat(value: unknown): value is GroupChat {
     optional(value, 'lastMessage', isText) &&
     optional(value, 'lastMessageTime', (v) => typeof v === 'number') &&
     optional(value, 'unreadCount', (v) => typeof v === 'number')
+  );
+}
+
+const isTextList = (value: unknown): value is string[] => Array.isArray(value) && value.every(isText);
+
+/** A world-book entry as this version reads it; members it does not read may be anything. */
+export function isWorldBookEntry(value: unknown): value is WorldBookEntry {
+  return (
+    isPlainRecord(value) &&
+    isNonEmptyText(value.uid) &&
+    isTextList(value.keys) &&
+    isText(value.content) &&
+    isPlainRecord(value.extensions) &&
+    typeof value.enabled === 'boolean' &&
+    typeof value.insertion_order === 'number' &&
+    optional(value, 'secondary_keys', isTextList)
   );
 }

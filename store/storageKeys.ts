@@ -50,6 +50,9 @@ export const CARD_KEY_PREFIX = 'card:';
 export const CARD_LIST_KEY = 'card:list';
 export const CARD_RECORD_VERSION = 1;
 
+/** A contact's world book under "worldbook:<contactId>" (`{"version":1,"entries":[…]}`). */
+export const WORLD_BOOK_KEY_PREFIX = 'worldbook:';
+
 /**
  * A family of synchronous keys made of a prefix and a record's id ("<prefix><id>"), one record per
  * key. Everything that keeps data under a family of its own lists it here: backups carry every
@@ -64,6 +67,7 @@ export type StorageKeyFamily = {
 export const STORAGE_KEY_FAMILIES: readonly StorageKeyFamily[] = [
   { prefix: MEMORY_KEY_PREFIX, encoding: 'json' },
   { prefix: CARD_KEY_PREFIX, encoding: 'json' },
+  { prefix: WORLD_BOOK_KEY_PREFIX, encoding: 'json' },
 ];
 
 /** The family a key belongs to, or null; copies kept aside ("<key>:unreadable:<time>") belong to none. */

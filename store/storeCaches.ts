@@ -5,6 +5,7 @@ import { credentialsCache } from './configAtom';
 import { deviceIdCache } from './deviceId';
 import { memoryBookCache } from './memoryBook';
 import { reloadPersistedCells } from './persistedAtom';
+import { worldBookCache } from './worldBook';
 
 // Every key has one writer, the module that owns it, and several owners keep what they wrote in
 // memory (the cells, the credentials they know, the readable histories, the memory revisions that
@@ -35,4 +36,5 @@ export const STORE_CACHES: readonly StoreCache[] = [
   { name: 'persisted cells', afterRestore: (_keys, known) => reloadPersistedCells(getDefaultStore(), known) },
   chatHistoryCache,
   memoryBookCache,
+  worldBookCache,
 ];

@@ -133,6 +133,33 @@ export type Memory = {
 };
 
 /**
+ * One entry of a contact's world book: the members of a character card's `character_book` entry,
+ * as the card wrote them (members this app does not read ride along), plus our own `uid`, which
+ * never goes into a card.
+ */
+export type WorldBookEntry = {
+  uid: string;
+  keys: string[];
+  content: string;
+  extensions: Record<string, unknown>;
+  enabled: boolean;
+  insertion_order: number;
+  secondary_keys?: string[];
+  selective?: boolean;
+  constant?: boolean;
+  case_sensitive?: boolean;
+  /** "before_char" puts the entry ahead of the persona text; anything else after it. */
+  position?: string;
+  comment?: string;
+  name?: string;
+  priority?: number;
+  [member: string]: unknown;
+};
+
+/** A contact's world book; `scan_depth` and `token_budget` as the card gave them. */
+export type WorldBook = { entries: WorldBookEntry[]; scan_depth?: number; token_budget?: number };
+
+/**
  * The whole card file a contact was imported from, kept so that exporting gives it back: `card`
  * is the file's JSON exactly as read (for a V1 card the flat object itself).
  */

@@ -1,4 +1,4 @@
-import type { AppConfig, ChatMessage, Contact, Moment } from '@/store/types';
+import type { AppConfig, ChatMessage, Contact, Moment, WorldBookEntry } from '@/store/types';
 
 export const readyConfig: AppConfig = {
   provider: '自定义模型',
@@ -67,4 +67,17 @@ export function deferred<T>() {
 export function textItemOfLength(n: number): { type: 'text'; content: string } {
   const wrapper = JSON.stringify({ type: 'text', content: '' }).length;
   return { type: 'text', content: 'x'.repeat(n - wrapper) };
+}
+
+/** A world-book entry with the card format's plain values; `uid` from its first key. */
+export function worldEntry(overrides: Partial<WorldBookEntry> = {}): WorldBookEntry {
+  return {
+    uid: `uid-${overrides.keys?.[0] ?? overrides.content ?? 'entry'}`,
+    keys: [],
+    content: '',
+    extensions: {},
+    enabled: true,
+    insertion_order: 0,
+    ...overrides,
+  };
 }

@@ -5,6 +5,8 @@ import { buildExportCards, cardFileName, cardJsonBytes, cardPngBytes, type Expor
 import { memoryToBookEntry, withoutMemoryEntries } from '@/engine/memoryCharacterBook';
 import { getCharacterCardSync } from '@/store/characterCards';
 import { getMemoriesSync } from '@/store/memoryBook';
+import { getWorldBookSync } from '@/store/worldBook';
+import { withWorldBookOnCard } from '@/engine/worldBookCard';
 import type { Contact } from '@/store/types';
 
 import { avatarPng } from '../files/avatarPng';
@@ -20,7 +22,7 @@ const DEFAULT_PORTRAIT = base64Bytes(DEFAULT_PORTRAIT_PNG_BASE64)!;
  * Writes the contact as a card file and hands it on (share sheet on the phone, a download in the
  * browser): a PNG of its avatar (or the default portrait) with the V3 and V2 card inside, or the
  * V3 card as JSON. An imported contact starts from its kept original card. What the character
- * remembers goes into the card's lorebook as entries marked as ours (the memory book as it is now
+ * remembers goes into the card's lorebook after its world book as entries marked as ours (the memory book as it is now
  * replaces those the kept card came with); `options` can add more. Resolves to true when the file
  * was handed on.
  */
@@ -31,9 +33,10 @@ export async function exportContactCard(
 ): Promise<boolean> {
   try {
     const memories = getMemoriesSync(contact.id).map(memoryToBookEntry);
-    const cards = buildExportCards(contact, withoutMemoryEntries(getCharacterCardSync(contact.id)), {
+    const world = withWorldBookOnCard(withoutMemoryEntries(getCharacterCardSync(contact.id)), getWorldBookSync(contact.id));
+    const cards = buildExportCards(contact, world.kept, {
       ...options,
-      extraBookEntries: [...memories, ...(options.extraBookEntries ?? [])],
+      extraBookEntries: [...world.extraEntries, ...memories, ...(options.extraBookEntries ?? [])],
     });
     let bytes: Uint8Array | undefined;
     if (format === 'json') {

@@ -73,7 +73,7 @@ describe('importing a character card from the dialog', () => {
     readBytes: async () => bytes,
   });
 
-  test('a card becomes a contact at the front with its greeting, and the dialog closes', async () => {
+  test('a card becomes a contact at the front with its greeting; with alternates it asks which, then the dialog closes', async () => {
     jest.mocked(pickCardFile).mockResolvedValue(picked(fixtureBytes('v3.png')));
     const { onClose } = setup();
     await act(async () => fireEvent.press(screen.getByTestId('add-contact-import-card')));
@@ -82,6 +82,19 @@ describe('importing a character card from the dialog', () => {
     expect(rest).toEqual([existing]);
     expect(getChatByIdSync(created.id).map((e) => e.role)).toEqual(['system', 'assistant']);
     expect(toast.success).toHaveBeenCalledWith('已导入角色「沈知遥」', 'loading');
+    expect(screen.getByText('选择开场白')).toBeTruthy();
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId('greeting-option-2'));
+    expect(JSON.parse(getChatByIdSync(created.id)[1].content)).toEqual({ type: 'text', content: '今天想看点什么？' });
+    expect(appStore.get(contactsAtom)[0].lastMessage).toBe('今天想看点什么？');
+    expect(onClose).toHaveBeenCalled();
+  });
+
+  test('a card with one greeting closes the dialog at once', async () => {
+    jest.mocked(pickCardFile).mockResolvedValue(picked(fixtureBytes('v1.json')));
+    const { onClose } = setup();
+    await act(async () => fireEvent.press(screen.getByTestId('add-contact-import-card')));
+    expect(screen.queryByText('选择开场白')).toBeNull();
     expect(onClose).toHaveBeenCalled();
   });
 

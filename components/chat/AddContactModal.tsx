@@ -1,12 +1,13 @@
 import { randomUUID } from 'expo-crypto';
 import { router } from 'expo-router';
 import { useSetAtom } from 'jotai';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { contactsAtom } from '@/store/atoms';
 
 import { Button } from '../Button';
+import { GreetingChoice } from '../cards/GreetingChoice';
 import { importCardFromPicker } from '../cards/importCardFromPicker';
 import { ModalCenter } from '../ModalCenter';
 import { ThemedInput } from '../ThemedInput';
@@ -24,6 +25,12 @@ export type AddContactModalProps = { visible: boolean; onClose: () => void };
 export function AddContactModal({ visible, onClose }: AddContactModalProps) {
   const [name, setName] = useState('');
   const setContacts = useSetAtom(contactsAtom);
+  // a card just imported whose greeting is still to be chosen
+  const [choosingFor, setChoosingFor] = useState<string | null>(null);
+  const finishChoosing = useCallback(() => {
+    setChoosingFor(null);
+    onClose();
+  }, [onClose]);
 
   function confirm() {
     if (name === '') return;
@@ -36,9 +43,11 @@ export function AddContactModal({ visible, onClose }: AddContactModalProps) {
   function importCard() {
     // called straight from the press: the browser opens its file dialog only inside the gesture
     void importCardFromPicker().then((contact) => {
-      if (contact) onClose();
+      if (contact) setChoosingFor(contact.id);
     });
   }
+
+  if (choosingFor) return <GreetingChoice contactId={choosingFor} onDone={finishChoosing} />;
 
   return (
     <ModalCenter visible={visible} onClose={onClose} testID="add-contact-modal" accessibilityLabel="创建新聊天">

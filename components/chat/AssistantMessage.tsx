@@ -5,6 +5,7 @@ import { replyItemKind, type BubbleDrawing } from '@/engine/replyItem';
 import type { ChatMessage, Contact } from '@/store/types';
 import { colors, veil } from '@/theme';
 import { assistantItemOf } from '@/engine/chat/messageContent';
+import { roleplayPlainText } from '@/engine/roleplayText';
 
 import { Avatar } from '../Avatar';
 import { ThemedText } from '../ThemedText';
@@ -14,6 +15,7 @@ import { MenuKey } from './MenuKey';
 import { MsgTag } from './MsgTag';
 import { Sticker } from './Sticker';
 import { TimeMsgTag } from './TimeMsgTag';
+import { RoleplayText } from './RoleplayText';
 import { VoiceBar } from './VoiceBar';
 
 type AssistantMessageProps = {
@@ -111,17 +113,19 @@ type FormProps<F extends BubbleDrawing['form']> = {
 const FORMS: { [F in BubbleDrawing['form']]: (props: FormProps<F>) => ReactNode } = {
   text: ({ drawing, error, tag, onLongPress }) => {
     const tint = drawing.isFormatError ? colors.formatErrorTint : error ? colors.errorTint : colors.white;
+    // The character's own words may hold roleplay actions; a failure or a raw reply is drawn as written.
+    const isRoleplay = !drawing.isFormatError && !error;
     return (
       <WithTag tag={tag}>
         <Pressable
           testID={drawing.isFormatError ? 'bubble-format-error' : error ? 'bubble-error' : 'bubble-text'}
-          onPress={() => void copyText(drawing.text)}
+          onPress={() => void copyText(isRoleplay ? roleplayPlainText(drawing.text) : drawing.text)}
           {...onLongPress}
           focusable={!onLongPress}
           className="rounded-xl px-3 py-2"
           style={{ backgroundColor: tint }}
         >
-          <ThemedText>{drawing.text}</ThemedText>
+          {isRoleplay ? <RoleplayText text={drawing.text} /> : <ThemedText>{drawing.text}</ThemedText>}
         </Pressable>
       </WithTag>
     );

@@ -128,6 +128,26 @@ describe('assistant entries', () => {
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('HTTP 500');
   });
 
+  test('roleplay text: the action in italics without its asterisks, copied without them; the stored text unchanged', async () => {
+    const text = '*放下书* “你来啦。” 坐吧 5 * 3';
+    const e = assistant(item({ type: 'text', content: text }));
+    draw(e);
+    const action = screen.getByTestId('roleplay-action');
+    expect(action).toHaveTextContent('放下书');
+    expect(action).toHaveStyle({ fontStyle: 'italic' });
+    expect(screen.getByTestId('bubble-text')).toHaveTextContent('放下书 “你来啦。” 坐吧 5 * 3');
+    fireEvent.press(screen.getByTestId('bubble-text'));
+    await Promise.resolve();
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('放下书 “你来啦。” 坐吧 5 * 3');
+    expect(JSON.parse(e.content).content).toBe(text);
+  });
+
+  test('a text without a pair of asterisks is drawn as one plain text', () => {
+    draw(assistant(item({ type: 'text', content: '*叹气 好吧' })));
+    expect(screen.queryByTestId('roleplay-action')).toBeNull();
+    expect(screen.getByText('*叹气 好吧')).toBeTruthy();
+  });
+
   test.each([
     [4, '0"'],
     [23, '4"'],

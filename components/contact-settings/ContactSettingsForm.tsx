@@ -12,7 +12,9 @@ import { ThemedInput } from '../ThemedInput';
 import { ThemedText } from '../ThemedText';
 import { GenderChoice } from './GenderChoice';
 import { MemoryCountField } from './MemoryCountField';
+import { ChangeGreetingRow } from './ChangeGreetingRow';
 import { MemorySection } from './MemorySection';
+import { WorldBookSection } from './WorldBookSection';
 import { PersonaField } from './PersonaField';
 import { ReplyBoundStepper } from './ReplyBoundStepper';
 import { FieldHint, SectionTitle, SettingsCard, SettingsRow } from './SettingsCard';
@@ -151,11 +153,14 @@ export function ContactSettingsForm({
             <Ionicons name="share-outline" size={22} color={colors.t2} />
           </SettingsRow>
         </Pressable>
+        <ChangeGreetingRow contactId={draft.id} />
       </SettingsCard>
 
       <Button testID="contact-report-button" variant="cancel" text="举报" onPress={onReport} className="mt-6" />
 
       <MemorySection contactId={draft.id} />
+
+      <WorldBookSection contactId={draft.id} />
 
       {/* room for the last rows to scroll clear of the floating save button */}
       <View style={{ height: 140 }} />

@@ -1,20 +1,9 @@
 import { hasCharacterCardSync } from '@/store/characterCards';
 import type { Contact } from '@/store/types';
 
-// Cards write the character as {{char}} and the user as {{user}} (any letter case; older cards
-// also <BOT> and <USER>). The contact keeps them as written, so a renamed contact or profile is
-// named correctly; they are filled in only where a text goes to the model.
+import { fillCardMacros } from './macroText';
 
-const MACRO = /\{\{\s*(char|user)\s*\}\}|<(bot|user)>/gi;
-
-export type MacroNames = { char: string; user: string };
-
-export function fillCardMacros(text: string, names: MacroNames): string {
-  return text.replace(MACRO, (_match, curly: string | undefined, angle: string | undefined) => {
-    const which = (curly ?? angle ?? '').toLowerCase();
-    return which === 'user' ? names.user : names.char;
-  });
-}
+export { fillCardMacros, type MacroNames } from './macroText';
 
 /** The contact with the macros of its persona texts filled in, for building a prompt. */
 export function withCardMacrosFilled(contact: Contact, userName: string): Contact {

@@ -60,8 +60,10 @@ describe('macros', () => {
     ['{{Char}} and {{USER}} and {{ user }}', '沈知遥 and 小林 and 小林'],
     ['<BOT> greets <USER>', '沈知遥 greets 小林'],
     ['{{random}} stays', '{{random}} stays'],
+    ['现在是{{time}}，{{ DATE }}', '现在是09:05，2027年1月2日'],
+    ['{{time}} and {{timezone}} and {{date:yyyy}}', '09:05 and {{timezone}} and {{date:yyyy}}'],
   ])('%j', (text, filled) => {
-    expect(fillCardMacros(text, { char: '沈知遥', user: '小林' })).toBe(filled);
+    expect(fillCardMacros(text, { char: '沈知遥', user: '小林' }, new Date(2027, 0, 2, 9, 5))).toBe(filled);
   });
 
   test('fills the persona texts with the contact’s current name, leaving the record as it is', () => {

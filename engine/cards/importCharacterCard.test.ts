@@ -5,6 +5,7 @@ import { contactsAtom } from '@/store/atoms';
 import { getCharacterCardIdsSync, getCharacterCardSync } from '@/store/characterCards';
 import { clearAllHistory, getChatByIdSync } from '@/store/chatHistory';
 import { addImportedCharacterSync } from '@/store/importedCharacters';
+import { getWorldBookSync } from '@/store/worldBook';
 import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 import { fixtureBytes, fixtureJson, type FixtureName } from '@/test/cardFixtures';
 
@@ -66,6 +67,17 @@ describe('importCharacterCard', () => {
     expect(displayLastMsg(history)).toBe(contact.lastMessage);
     expect(getCharacterCardSync('uuid-1')).toEqual({ version: 1, spec: 'v3', card: fixtureJson('v3.json'), importedAt: NOW });
     expect(getCharacterCardIdsSync()).toEqual(['uuid-1']);
+  });
+
+  test('the card lorebook becomes the contact world book, every entry with its members', async () => {
+    await importCharacterCard(file(fixtureBytes('v2.png')), deps());
+    const book = getWorldBookSync('uuid-1');
+    expect(book.entries.map((e) => [e.keys, e.enabled])).toEqual([
+      [['灯塔'], true],
+      [['猫', '阿橘'], true],
+      [['雨'], false],
+    ]);
+    expect(book).toMatchObject({ scan_depth: 4, token_budget: 512 });
   });
 
   test.each<[FixtureName, string]>([
@@ -157,7 +169,8 @@ describe('importCharacterCard', () => {
   test.each([
     ['the card', 0],
     ['the card index', 1],
-    ['the greeting', 2],
+    ['the world book', 2],
+    ['the greeting', 3],
   ])('a refused write of %s leaves no trace of the card', async (_case, failingWrite) => {
     const before = new Map(kv);
     const real = kvStore.setItemSync;

@@ -1,10 +1,11 @@
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import { CARD_RECORD_VERSION } from '@/store/storageKeys';
-import type { ChatMessage, Contact, Memory, StoredCharacterCard } from '@/store/types';
+import type { ChatMessage, Contact, Memory, StoredCharacterCard, WorldBook } from '@/store/types';
 
 import { memoriesFromCardData } from '../memoryCharacterBook';
 import { getSystemPrompt } from '../prompt';
+import { worldBookFromCardData } from '../worldBookCard';
 import type { CardImportError } from './cardErrors';
 import { fillCardMacros, withCardMacrosFilled } from './cardMacros';
 import { cardIconAddress, cardPersonaFields, CONTACT_NAME_MAX_LENGTH } from './cardMapping';
@@ -19,6 +20,8 @@ export type ImportedCharacterParts = {
   history: ChatMessage[];
   /** What the character remembered, from a card this app exported. */
   memories: Memory[];
+  /** The card's lorebook, other than the memories this app wrote into it. */
+  worldBook: WorldBook;
 };
 
 export type ImportCardDeps = {
@@ -109,6 +112,7 @@ async function importChecked(file: PickedCardFile, deps: ImportCardDeps): Promis
 
   const card: StoredCharacterCard = { version: CARD_RECORD_VERSION, spec: read.spec, card: read.card, importedAt: now };
   const memories = memoriesFromCardData(read.data, now);
-  if (!deps.commit({ contact, card, history, memories })) return { ok: false, error: 'storage_full' };
+  const worldBook = worldBookFromCardData(read.data, deps.uuid);
+  if (!deps.commit({ contact, card, history, memories, worldBook })) return { ok: false, error: 'storage_full' };
   return { ok: true, contact };
 }

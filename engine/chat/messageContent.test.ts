@@ -5,6 +5,7 @@ import type { ChatMessage } from '@/store/types';
 
 import {
   chatRows,
+  copyableTextOf,
   dayTagText,
   decodeAssistantContent,
   decodeUserContent,
@@ -263,5 +264,21 @@ describe('chat rows', () => {
       expect(after.rows[0]).toBe(before.rows[0]);
       expect(after.rows.map((r) => r.key)).toEqual(['u1', 'u2', 'u3']);
     });
+  });
+});
+
+describe('copyableTextOf', () => {
+  test.each<[string, ChatMessage, string | null]>([
+    [
+      'a character text without its action asterisks',
+      entry('assistant', item({ type: 'text', content: '*笑* 好呀' })),
+      '笑 好呀',
+    ],
+    ['unbalanced asterisks as written', entry('assistant', item({ type: 'text', content: '*笑 好呀' })), '*笑 好呀'],
+    ['a failure as written', entry('assistant', item({ content: '*err*', type: 'text' }), { error: true }), '*err*'],
+    ['the user text as typed', entry('user', '*挥手*'), '*挥手*'],
+    ['a sticker copies nothing', entry('assistant', item({ type: 'sticker', name: 'x' })), null],
+  ])('%s', (_name, e, expected) => {
+    expect(copyableTextOf(e)).toBe(expected);
   });
 });

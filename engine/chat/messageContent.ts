@@ -5,6 +5,8 @@ import { replyItemKind, SUPPORT_DISPLAY_MESSAGE_TYPES, type ReplyItem } from '@/
 import { pad2 } from '@/lib/pad2';
 import type { ChatMessage } from '@/store/types';
 
+import { roleplayPlainText } from '../roleplayText';
+
 export { decodeAssistantContent, decodeUserContent, type UserContent } from '@/engine/entryContent';
 
 const assistantCache = new WeakMap<ChatMessage, ReplyItem | null>();
@@ -27,7 +29,10 @@ export function copyableTextOf(entry: ChatMessage): string | null {
   if (entry.role !== 'assistant') return null;
   const item = assistantItemOf(entry);
   const copyText = item ? replyItemKind(item.type)?.copyText : undefined;
-  return item && copyText ? copyText(item as Record<string, unknown>) : null;
+  if (!item || !copyText) return null;
+  const text = copyText(item as Record<string, unknown>);
+  // Copied as drawn: roleplay asterisks hidden (a failure's text is drawn as written).
+  return item.type === 'text' && entry.error !== true ? roleplayPlainText(text) : text;
 }
 
 /** Whether the entry takes any room in the chat: system entries and undrawn item types take none. */

@@ -2,6 +2,7 @@ import type { ChatMessage } from '@/store/types';
 
 import { decodeAssistantContent, decodeUserContent } from '../entryContent';
 import { isRecord, replyItemKind } from '../replyItem';
+import { roleplayPlainText } from '../roleplayText';
 
 /**
  * The text of an entry as its bubble shows it, for searching: the user's typed text or sticker
@@ -17,5 +18,7 @@ export function searchableTextOf(entry: ChatMessage): string {
   if (entry.role !== 'assistant') return '';
   const item = decodeAssistantContent(entry.content);
   if (!isRecord(item)) return '';
-  return replyItemKind(item.type)?.searchText?.(item) ?? '';
+  const text = replyItemKind(item.type)?.searchText?.(item) ?? '';
+  // A character's words are searched as drawn: roleplay asterisks hidden (a failure's text is drawn as written).
+  return item.type === 'text' && entry.error !== true ? roleplayPlainText(text) : text;
 }

@@ -13,6 +13,7 @@ import { addMemories, getMemoriesSync, getMemoryContactIdsSync, onMemoryChange }
 import { platformPictureStore } from '../pictureStore.native';
 import { STORE_CACHES } from '../storeCaches';
 import type { Moment } from '../types';
+import { saveWorldBookSync } from '../worldBook';
 import { BACKUP_MESSAGES, BackupError, MAX_BACKUP_BYTES } from './backupFormat';
 import { createBackup } from './createBackup';
 import { readBackup, summaryText } from './readBackup';
@@ -88,6 +89,12 @@ function arrangeWorld() {
   saveChat('u-2', [entry('user', '在吗')]);
   kv.set('card:u-2', JSON.stringify({ name: '小雨', picture: OLD_DATA_ADDRESS }));
   addMemories('ai_001', [{ id: 'm1', text: '喜欢看海', createdAt: 1 }]);
+  saveWorldBookSync('u-2', {
+    entries: [
+      { uid: 'w1', keys: ['雨'], content: '{{char}}喜欢雨天。', extensions: { other: [1] }, enabled: true, insertion_order: 1 },
+    ],
+    token_budget: 300,
+  });
   mockFiles.set(AVATAR_FILE, 'QVZBVEFS');
   mockFiles.set(BACKGROUND_FILE, 'QkFDSw==');
 }

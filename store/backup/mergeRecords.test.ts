@@ -67,6 +67,25 @@ test.each<[string, unknown, unknown, unknown]>([
     },
   ],
   [
+    'a world book keeps each entry once by its uid, this device’s version of an entry on both',
+    { version: 1, entries: [{ uid: 'a', id: 1, content: '本机改过' }], token_budget: 300 },
+    {
+      version: 1,
+      entries: [
+        { uid: 'a', id: 1, content: '备份' },
+        { uid: 'b', id: 1, content: '只在备份' },
+      ],
+    },
+    {
+      version: 1,
+      entries: [
+        { uid: 'a', id: 1, content: '本机改过' },
+        { uid: 'b', id: 1, content: '只在备份' },
+      ],
+      token_budget: 300,
+    },
+  ],
+  [
     'records of other versions keep this device',
     { version: 1, memories: [] },
     { version: 2, memories: [{ id: 'x' }] },

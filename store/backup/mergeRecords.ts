@@ -97,12 +97,18 @@ export function laterMark(current: string | undefined, incoming: string | undefi
 /**
  * A key of a registered family on both sides. A list (the cards' index "card:list") or a versioned
  * record holding one list (the memory book's {"version":1,"memories":[…]} and its index
- * {"version":1,"contactIds":[…]}) keeps the items of both, by id where the items have one; anything
+ * {"version":1,"contactIds":[…]}, a world book's {"version":1,"entries":[…]}) keeps the items of
+ * both, by id (`uid` for world-book entries) where the items have one; anything
  * else (a card) keeps this device's value.
  */
 export function mergeFamilyValue(current: unknown, incoming: unknown): unknown {
+  // world-book entries carry our id as `uid` (their `id` is the card's own, often a number)
   const keyOf = (item: unknown) =>
-    isPlainRecord(item) && typeof item.id === 'string' ? `id:${item.id}` : `is:${JSON.stringify(item)}`;
+    isPlainRecord(item) && typeof item.uid === 'string'
+      ? `uid:${item.uid}`
+      : isPlainRecord(item) && typeof item.id === 'string'
+        ? `id:${item.id}`
+        : `is:${JSON.stringify(item)}`;
   if (Array.isArray(current) && Array.isArray(incoming)) return union(current, incoming, keyOf);
   if (!isPlainRecord(current) || !isPlainRecord(incoming) || current.version !== incoming.version) return current;
   const lists = Object.keys(current).filter((name) => Array.isArray(current[name]));
