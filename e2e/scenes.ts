@@ -19,7 +19,15 @@ const LIN = {
   lastMessage: '早呀，今天也要元气满满！',
   lastMessageTime: SCENE_NOW - 30 * MINUTE,
 };
-const YU = { id: 'c_yu', name: '阿屿', status: '忙碌', isBusy: true, avatar: '', lastMessage: '周末去海边吗？', lastMessageTime: SCENE_NOW - DAY };
+const YU = {
+  id: 'c_yu',
+  name: '阿屿',
+  status: '忙碌',
+  isBusy: true,
+  avatar: '',
+  lastMessage: '周末去海边吗？',
+  lastMessageTime: SCENE_NOW - DAY,
+};
 
 const item = (value: object) => JSON.stringify(value);
 
@@ -30,28 +38,66 @@ function everyForm() {
   return [
     { id: 's', role: 'system', content: 'persona', createdAt: t(0, yesterday) },
     { id: 'u1', role: 'user', content: '昨天的我说：早上好', createdAt: t(1, yesterday) },
-    { id: 'a1', role: 'assistant', content: item({ type: 'text', content: '早呀，今天也要元气满满！' }), createdAt: t(2, yesterday) },
+    {
+      id: 'a1',
+      role: 'assistant',
+      content: item({ type: 'text', content: '早呀，今天也要元气满满！' }),
+      createdAt: t(2, yesterday),
+    },
     { id: 'u2', role: 'user', content: '42', createdAt: t(3) },
     { id: 'u3', role: 'user', content: item({ type: 'sticker', name: 'chiikawa_比心' }), createdAt: t(4) },
-    { id: 'a3', role: 'assistant', content: item({ type: 'voice_message', content: '我刚刚在路上看到一只很可爱的小猫咪' }), createdAt: t(6) },
-    { id: 'a4', role: 'assistant', content: item({ type: 'ai_image', description: '窗外的晚霞，橘色和紫色交织在一起' }), createdAt: t(7) },
+    {
+      id: 'a3',
+      role: 'assistant',
+      content: item({ type: 'voice_message', content: '我刚刚在路上看到一只很可爱的小猫咪' }),
+      createdAt: t(6),
+    },
+    {
+      id: 'a4',
+      role: 'assistant',
+      content: item({ type: 'ai_image', description: '窗外的晚霞，橘色和紫色交织在一起' }),
+      createdAt: t(7),
+    },
     {
       id: 'a5',
       role: 'assistant',
-      content: item({ type: 'share_link', source_name: '小红书', content: '十分钟学会做蛋包饭', description: '超简单的家常做法' }),
+      content: item({
+        type: 'share_link',
+        source_name: '小红书',
+        content: '十分钟学会做蛋包饭',
+        description: '超简单的家常做法',
+      }),
       createdAt: t(8),
     },
-    { id: 'a6', role: 'assistant', content: item({ type: 'update_status', status_text: '去洗澡了', is_busy: true }), createdAt: t(9) },
+    {
+      id: 'a6',
+      role: 'assistant',
+      content: item({ type: 'update_status', status_text: '去洗澡了', is_busy: true }),
+      createdAt: t(9),
+    },
     { id: 'a7', role: 'assistant', content: item({ type: 'pat_user', suffix: '的脑袋' }), createdAt: t(10) },
     { id: 'a9', role: 'assistant', content: '这不是JSON，原样显示', createdAt: t(12) },
-    { id: 'a10', role: 'assistant', content: item({ content: '请求失败：HTTP 500', type: 'text' }), createdAt: t(13), error: true },
+    {
+      id: 'a10',
+      role: 'assistant',
+      content: item({ content: '请求失败：HTTP 500', type: 'text' }),
+      createdAt: t(13),
+      error: true,
+    },
     { id: 'a11', role: 'assistant', content: item({ type: 'sticker', name: '不存在的表情' }), createdAt: t(14) },
   ];
 }
 
 function feed() {
   return [
-    { id: 'm1', userId: LIN.id, content: '今天的晚霞好美，像打翻的橘子汽水。', createdAt: SCENE_NOW - 2 * MINUTE, likes: [], comments: [] },
+    {
+      id: 'm1',
+      userId: LIN.id,
+      content: '今天的晚霞好美，像打翻的橘子汽水。',
+      createdAt: SCENE_NOW - 2 * MINUTE,
+      likes: [],
+      comments: [],
+    },
     {
       id: 'm2',
       userId: DEVICE_ID,
@@ -64,21 +110,38 @@ function feed() {
       ],
       visibility: 'private',
     },
-    { id: 'm3', userId: YU.id, content: '周末去海边吗？', createdAt: SCENE_NOW - DAY, comments: [{ id: 'c3', userId: LIN.id, content: '去！', createdAt: SCENE_NOW - 3 * MINUTE }] },
+    {
+      id: 'm3',
+      userId: YU.id,
+      content: '周末去海边吗？',
+      createdAt: SCENE_NOW - DAY,
+      comments: [{ id: 'c3', userId: LIN.id, content: '去！', createdAt: SCENE_NOW - 3 * MINUTE }],
+    },
   ];
 }
 
 export type SceneName = 'messages' | 'chat' | 'moments' | 'me' | 'config' | 'contact-settings';
 export const SCENES: SceneName[] = ['messages', 'chat', 'moments', 'me', 'config', 'contact-settings'];
 
-type SceneOptions = { colorScheme?: 'light' | 'dark'; appearance?: string };
+/** Where to open it: the browser and the served export; uncaught page errors are added to `pageErrors`. */
+export type SceneTarget = {
+  browser: { newContext: (options: object) => Promise<BrowserContext> };
+  baseUrl: string;
+  pageErrors?: string[];
+};
+
+type SceneOptions = {
+  colorScheme?: 'light' | 'dark';
+  appearance?: string;
+  /** The page's root font size in pixels (16 is the browser's default: the text size 1×). */
+  rootFontSize?: number;
+};
 
 /** A fresh profile at phone size with the stored state above and the clock fixed. */
 export async function openScene(
-  browser: { newContext: (options: object) => Promise<BrowserContext> },
-  baseUrl: string,
+  { browser, baseUrl, pageErrors }: SceneTarget,
   scene: SceneName,
-  { colorScheme = 'light', appearance }: SceneOptions = {},
+  { colorScheme = 'light', appearance, rootFontSize }: SceneOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: PHONE_VIEWPORT,
@@ -87,7 +150,16 @@ export async function openScene(
     timezoneId: 'Asia/Shanghai',
     colorScheme,
   });
+  if (rootFontSize) {
+    // as a user's larger browser text would: set on the root element before any app script runs
+    await context.addInitScript((px) => {
+      const apply = () => document.documentElement?.style.setProperty('font-size', `${px}px`);
+      apply();
+      new MutationObserver(apply).observe(document, { childList: true });
+    }, rootFontSize);
+  }
   const page = await context.newPage();
+  page.on('pageerror', (error) => pageErrors?.push(`${page.url()}: ${error.stack ?? error.message}`));
   await page.clock.setFixedTime(SCENE_NOW);
   await page.goto(`${baseUrl}/favicon.ico`);
   await page.evaluate(

@@ -23,16 +23,31 @@ const OUT = resolve(__dirname, '..', 'e2e', 'artifacts', 'light-compare');
 
 type Variant = { label: string; dist: string; colorScheme: 'light' | 'dark'; appearance?: string };
 
-async function capture(browser: Browser, baseUrl: string, scene: SceneName, variant: Variant): Promise<string> {
-  const { context, page } = await openScene(browser, baseUrl, scene, variant);
+// A row that the change under comparison adds: its band (from a card's rounded corner above it, with
+// a pixel of its soft edge, to its
+// bottom edge) is left out of the count, and the count says so.
+const ADDED_ROWS: Partial<Record<SceneName, string>> = { me: 'me-row-appearance' };
+const CORNER = 17;
+const SCALE = 2;
+
+type Band = { top: number; bottom: number };
+
+async function capture(browser: Browser, baseUrl: string, scene: SceneName, variant: Variant) {
+  const { context, page } = await openScene({ browser, baseUrl }, scene, variant);
   const path = join(OUT, `${scene}-${variant.label}.png`);
   await page.screenshot({ path });
+  const added = ADDED_ROWS[scene];
+  let band: Band | undefined;
+  if (added && (await page.getByTestId(added).count())) {
+    const box = (await page.getByTestId(added).boundingBox())!;
+    band = { top: Math.floor((box.y - CORNER) * SCALE), bottom: Math.ceil((box.y + box.height) * SCALE) };
+  }
   await context.close();
-  return path;
+  return { path, band };
 }
 
 /** Number of pixels that differ, counted by Chromium's own decoder on a canvas. */
-async function differingPixels(browser: Browser, a: string, b: string): Promise<number> {
+async function differingPixels(browser: Browser, a: string, b: string, band?: Band): Promise<number> {
   const page = await browser.newPage();
   const toUrl = (p: string) => `data:image/png;base64,${readFileSync(p).toString('base64')}`;
   // A string, not a function: tsx would wrap the inner helpers in a `__name` the page lacks.
@@ -56,7 +71,11 @@ async function differingPixels(browser: Browser, a: string, b: string): Promise<
     const pa = pixels(ia);
     const pb = pixels(ib);
     let differing = 0;
+    const skipFrom = ${band ? band.top : -1};
+    const skipTo = ${band ? band.bottom : -1};
     for (let i = 0; i < pa.length; i += 4) {
+      const y = Math.floor(i / 4 / ia.width);
+      if (y >= skipFrom && y < skipTo) continue;
       if (pa[i] !== pb[i] || pa[i + 1] !== pb[i + 1] || pa[i + 2] !== pb[i + 2] || pa[i + 3] !== pb[i + 3]) differing++;
     }
     return differing;
@@ -94,9 +113,11 @@ async function main() {
         shots.push(await capture(browser, servers[i === 0 ? 0 : 1].url, scene, variant));
       }
       for (const shot of shots.slice(1)) {
-        const differing = await differingPixels(browser, shots[0], shot);
+        const differing = await differingPixels(browser, shots[0].path, shot.path, shot.band);
         if (differing !== 0) failed = true;
-        lines.push(`${scene}: ${shot.split('/').pop()} vs before: ${differing === -1 ? 'sizes differ' : `${differing} pixels differ`}`);
+        const left = shot.band ? ` (rows ${shot.band.top}–${shot.band.bottom} of the added row left out)` : '';
+        const result = differing === -1 ? 'sizes differ' : `${differing} pixels differ`;
+        lines.push(`${scene}: ${shot.path.split('/').pop()} vs before: ${result}${left}`);
       }
     }
   } finally {

@@ -20,6 +20,8 @@ export type AppConfig = {
   chatbox?: ChatboxSettings;
   /** The "消息通知" switch; absent means on. */
   messageNotifications?: boolean;
+  /** "深色模式": 'light' or 'dark'; absent (or anything else) follows the system. */
+  appearance?: string;
 };
 
 export type Gender = 'male' | 'female';

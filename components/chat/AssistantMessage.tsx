@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 
 import { AVATAR_MESSAGE_TYPES, SUPPORT_DISPLAY_MESSAGE_TYPES, type ReplyItem } from '@/engine/replyItem';
 import type { ChatMessage, Contact } from '@/store/types';
-import { colors, veil } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 import { Avatar } from '../Avatar';
 import { ThemedText } from '../ThemedText';
@@ -25,7 +25,6 @@ type AssistantMessageProps = {
   onOpenMenu?: () => void;
 };
 
-const GREY = colors.t2;
 const BUBBLE = 'rounded-xl bg-white px-3 py-2';
 
 /** One reply item of the character: nothing for an item type that is not drawn, the avatar beside the forms that take one. */
@@ -79,6 +78,7 @@ function ResMessage({ onLongPress, onOpenMenu, ...props }: ResMessageProps) {
 }
 
 function ResMessageBody({ item, error, name, createdAt, onLongPress }: ResMessageProps) {
+  const { colors } = useTheme();
   const who = name ?? '';
   const member = (key: string) => textOf((item as Record<string, unknown>)[key]);
   const tag = <MsgTag createdAt={createdAt} />;
@@ -122,7 +122,7 @@ function ResMessageBody({ item, error, name, createdAt, onLongPress }: ResMessag
       return (
         <WithTag tag={tag} wide>
           <View testID="bubble-ai-image" className={BUBBLE} style={{ flex: 1 }}>
-            <ThemedText type="sm" style={{ color: GREY }}>{`${who}发送了一张图片，描述如下：`}</ThemedText>
+            <ThemedText type="sm" style={{ color: colors.t2 }}>{`${who}发送了一张图片，描述如下：`}</ThemedText>
             <ThemedText>{member('description')}</ThemedText>
           </View>
         </WithTag>
@@ -131,15 +131,15 @@ function ResMessageBody({ item, error, name, createdAt, onLongPress }: ResMessag
       return (
         <WithTag
           tag={
-            <ThemedText type="sm" testID="share-link-read" style={{ color: GREY }}>
+            <ThemedText type="sm" testID="share-link-read" style={{ color: colors.t2 }}>
               已读
             </ThemedText>
           }
         >
           <View testID="bubble-share-link" className={BUBBLE} style={{ gap: 2 }}>
-            <ThemedText type="sm" style={{ color: GREY }}>{`${who}分享了一个链接： (${member('source_name')})`}</ThemedText>
+            <ThemedText type="sm" style={{ color: colors.t2 }}>{`${who}分享了一个链接： (${member('source_name')})`}</ThemedText>
             <ThemedText>{member('content')}</ThemedText>
-            <ThemedText type="sm" style={{ color: GREY }}>
+            <ThemedText type="sm" style={{ color: colors.t2 }}>
               {member('description')}
             </ThemedText>
           </View>
@@ -174,6 +174,7 @@ function WithTag({ tag, wide = false, children }: { tag: ReactNode; wide?: boole
 }
 
 function NoticeLine({ text, testID }: { text: string; testID: string }) {
+  const { veil } = useTheme();
   return (
     <View className="items-center">
       <View className="rounded-full px-3 py-1" style={{ backgroundColor: veil.frostStrong }}>

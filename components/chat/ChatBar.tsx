@@ -3,9 +3,8 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type
 import { Keyboard, Pressable, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
-import { PLACEHOLDER_COLOR } from '../ThemedInput';
 import { StickerPicker } from './StickerPicker';
 
 export type ChatBarHandle = { closeStickerPicker: () => void };
@@ -23,6 +22,7 @@ export type ChatBarProps = {
 const FOCUS_DELAY_MS = 100;
 
 export function ChatBar({ input, onChangeText, onSubmit, onSendSticker, onFocusAction, ref }: ChatBarProps) {
+  const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const [isPickerOpen, setIsPickerOpen] = useState(false);
   const [isFocused, setIsFocused] = useState(false);
@@ -67,10 +67,10 @@ export function ChatBar({ input, onChangeText, onSubmit, onSendSticker, onFocusA
       <View className="flex-row items-center px-3" style={{ gap: 10 }}>
         <TextInput
           ref={inputRef}
-          placeholderTextColor={PLACEHOLDER_COLOR}
+          placeholderTextColor={colors.t2}
           accessibilityLabel="消息"
           testID="chat-input"
-          className="flex-1 rounded-full border border-l4 bg-white px-4"
+          className="flex-1 rounded-full border border-l4 bg-white px-4 text-ink"
           style={{ height: 45, fontSize: 16 }}
           placeholder="输入消息..."
           value={input}

@@ -3,7 +3,7 @@ import { router } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
 import type { Contact } from '@/store/types';
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 import { Navbar } from '../Navbar';
 import { ThemedText } from '../ThemedText';
@@ -21,6 +21,7 @@ type ChatHeaderProps = {
 
 /** The chat's bar over the list: the name (or that a reply is being typed), presence, status, search and settings. */
 export function ChatHeader({ chatId, contact, isTyping, unsavedCount, onHeightChange }: ChatHeaderProps) {
+  const { colors } = useTheme();
   const title = isTyping ? '对方正在输入...' : contact?.name || '聊天';
   return (
     <View

@@ -28,11 +28,12 @@ import { useChat } from '@/engine/useChat';
 import { useConversationPreview } from '@/engine/useConversationPreview';
 import { useUnsavedCount } from '@/engine/useUnsavedCount';
 import { configAtom, getChatByIdSync } from '@/store';
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 const showNotice = (message: string) => toast.show(message);
 
 export function ChatScreen() {
+  const { colors } = useTheme();
   const params = useLocalSearchParams<{ id?: string }>();
   const routeId = typeof params.id === 'string' && params.id !== '' ? params.id : undefined;
   const chatId = useMemo(() => routeId ?? randomUUID(), [routeId]);

@@ -2,7 +2,7 @@ import { Ionicons } from '@/components/icons';
 import type { ComponentProps } from 'react';
 import { Pressable } from 'react-native';
 
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 import { BottomSheetWrapper } from '../BottomSheetWrapper';
 import { ThemedText } from '../ThemedText';
@@ -16,9 +16,6 @@ export type MessageActionsSheetProps = {
   onClose: () => void;
 };
 
-const DANGER = colors.danger;
-const INK = colors.t1;
-
 const ROWS: Record<MessageAction, { text: string; icon: ComponentProps<typeof Ionicons>['name'] }> = {
   copy: { text: '复制', icon: 'copy-outline' },
   edit: { text: '编辑', icon: 'create-outline' },
@@ -29,10 +26,11 @@ const ROWS: Record<MessageAction, { text: string; icon: ComponentProps<typeof Io
 
 /** The menu of a long-pressed bubble. */
 export function MessageActionsSheet({ actions, onAction, onClose }: MessageActionsSheetProps) {
+  const { colors } = useTheme();
   return (
     <BottomSheetWrapper show={actions !== null} onClose={onClose} testID="message-actions">
       {(actions ?? []).map((action) => {
-        const color = action === 'delete' ? DANGER : INK;
+        const color = action === 'delete' ? colors.danger : colors.t1;
         return (
           <Pressable
             key={action}

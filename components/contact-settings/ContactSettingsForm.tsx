@@ -2,7 +2,7 @@ import { Ionicons } from '@/components/icons';
 import { Pressable, View } from 'react-native';
 
 import type { Contact } from '@/store/types';
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 import { Avatar } from '../Avatar';
 import { Button } from '../Button';
@@ -69,6 +69,7 @@ export function ContactSettingsForm({
   onReport,
   onExportCard,
 }: ContactSettingsFormProps) {
+  const { colors } = useTheme();
   const set =
     <K extends keyof Contact>(field: K) =>
     (value: Contact[K]) =>

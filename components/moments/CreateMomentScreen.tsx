@@ -12,9 +12,10 @@ import { publishMoment } from '@/engine/moments/publishMoment';
 import { getVisibilityIcon, getVisibilityText } from '@/engine/moments/visibilityConfig';
 import { logger } from '@/lib/logger';
 import { profileAtom, tempSelectedFriendsAtom, type SelectedFriend, type Visibility } from '@/store';
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 export function CreateMomentScreen() {
+  const { colors } = useTheme();
   const store = useStore();
   const profile = useAtomValue(profileAtom);
   const setTempSelected = useSetAtom(tempSelectedFriendsAtom);

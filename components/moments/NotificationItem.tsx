@@ -9,11 +9,12 @@ import {
   notificationActionText,
   type DrawableNotification,
 } from '@/engine/moments/notificationRules';
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 export type NotificationItemProps = DrawableNotification & { onPress: (userId: string) => void };
 
 export function NotificationItem({ notification, moment, actor, onPress }: NotificationItemProps) {
+  const { colors } = useTheme();
   const isLike = notification.type === 'like';
   return (
     <Pressable

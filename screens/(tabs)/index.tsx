@@ -12,7 +12,7 @@ import { OfflineBanner } from '@/components/chat/OfflineBanner';
 import { afterFirstScreen } from '@/lib/firstScreen';
 import { startBeaconOnce } from '@/remote/startBeacon';
 import { contactsAtom, unreadAtom, type Contact } from '@/store';
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 // A row is about 70 high (avatar 42 plus 12 above and below): a phone screen shows about 11 below
 // the title bar, and more rows follow in the frames after the first.
@@ -20,6 +20,7 @@ const INITIAL_ROWS = 11;
 const contactKey = (contact: Contact) => contact.id;
 
 export default function MessagesScreen() {
+  const { colors } = useTheme();
   const contacts = useAtomValue(contactsAtom);
   const setContacts = useSetAtom(contactsAtom);
   const unread = useAtomValue(unreadAtom);
