@@ -73,6 +73,9 @@ export function Navbar({
           <ThemedText
             testID="navbar-title"
             numberOfLines={1}
+            // the bar keeps its height at a larger system font size; a long title shrinks to fit
+            maxFontSizeMultiplier={1}
+            adjustsFontSizeToFit
             style={{ fontSize: 24, lineHeight: 32, fontWeight: 'bold', color: colors.t1 }}
           >
             {title}

@@ -47,7 +47,15 @@ function scaled(style: TextStyle, scale: number): TextStyle {
 }
 
 /** Lowest first: `color`, the mono face, the type's style, the caller's style (so a link keeps its blue). */
-export function ThemedText({ type = 'default', color, isMono = false, style, className, ...rest }: ThemedTextProps) {
+export function ThemedText({
+  type = 'default',
+  color,
+  isMono = false,
+  style,
+  className,
+  maxFontSizeMultiplier = MAX_TEXT_SCALE,
+  ...rest
+}: ThemedTextProps) {
   const isInside = useContext(IsInsideText);
   const { scheme } = useTheme();
   const isDark = scheme === 'dark';
@@ -61,12 +69,12 @@ export function ThemedText({ type = 'default', color, isMono = false, style, cla
     isDark && type === 'link' ? darkLink : null,
     style,
   ];
-  const scale = webTextScale();
+  const scale = Math.min(webTextScale(), Math.max(1, maxFontSizeMultiplier ?? MAX_TEXT_SCALE));
   const text = (
     <Text
       className={classes}
       style={scale === 1 ? layers : scaled(StyleSheet.flatten(layers), scale)}
-      maxFontSizeMultiplier={MAX_TEXT_SCALE}
+      maxFontSizeMultiplier={maxFontSizeMultiplier}
       {...rest}
     />
   );

@@ -152,11 +152,12 @@ export async function openScene(
   });
   if (rootFontSize) {
     // as a user's larger browser text would: set on the root element before any app script runs
-    await context.addInitScript((px) => {
-      const apply = () => document.documentElement?.style.setProperty('font-size', `${px}px`);
+    // (a text, not a function: tsx would wrap the helper in a `__name` the page lacks)
+    await context.addInitScript(`(() => {
+      const apply = () => document.documentElement?.style.setProperty('font-size', '${rootFontSize}px');
       apply();
       new MutationObserver(apply).observe(document, { childList: true });
-    }, rootFontSize);
+    })()`);
   }
   const page = await context.newPage();
   page.on('pageerror', (error) => pageErrors?.push(`${page.url()}: ${error.stack ?? error.message}`));

@@ -31,6 +31,9 @@ function clippedTexts(page: Page): Promise<Clipped[]> {
       if (style.display === 'inline' || el.closest('[aria-hidden="true"]')) continue;
       if (el.tagName === 'INPUT' || el.tagName === 'TEXTAREA') continue;
       if (!el.textContent?.trim() || el.getClientRects().length === 0) continue;
+      // out of sight on purpose (a key for screen readers that shows only with the focus)
+      const holder = el.parentElement?.getBoundingClientRect();
+      if (holder && holder.width <= 1 && holder.height <= 1) continue;
       if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') continue;
       if (el.scrollHeight > el.clientHeight + 1 || el.scrollWidth > el.clientWidth + 1) {
         found.push({

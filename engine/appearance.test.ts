@@ -1,3 +1,5 @@
+import type { AppConfig } from '@/store/types';
+
 import { appearanceLabel, appearanceOf, resolveColorScheme, withAppearance, type Appearance } from './appearance';
 
 describe('appearance', () => {
@@ -24,7 +26,7 @@ describe('appearance', () => {
   });
 
   test('choosing and going back to 跟随系统 leaves the stored configuration as it was, field order too', () => {
-    const config = { provider: '自定义模型', apiUrl: 'https://x', backgroundMessage: false, backgroundInterval: 60 };
+    const config: AppConfig = { provider: '自定义模型', apiUrl: 'https://x', backgroundMessage: false, backgroundInterval: 60 };
     const dark = withAppearance(config, 'dark');
     expect(dark).toEqual({ ...config, appearance: 'dark' });
     expect(JSON.stringify(withAppearance(withAppearance(dark, 'light'), 'system'))).toBe(JSON.stringify(config));

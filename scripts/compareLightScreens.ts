@@ -6,8 +6,7 @@
 // Both exports must be built with the browser tests' settings (scripts/e2e.ts, same
 // QIYU_E2E_PORT_BASE). The after export is drawn twice: under a light system with no choice stored,
 // and with "浅色" chosen under a dark system. Screenshots land in e2e/artifacts/light-compare/.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -46,8 +45,10 @@ async function capture(browser: Browser, baseUrl: string, scene: SceneName, vari
   return { path, band };
 }
 
-/** Number of pixels that differ, counted by Chromium's own decoder on a canvas. */
-async function differingPixels(browser: Browser, a: string, b: string, band?: Band): Promise<number> {
+type Difference = { differing: number; box: number[] };
+
+/** The pixels that differ (how many, and the box around them), counted by Chromium's own decoder on a canvas. */
+async function differingPixels(browser: Browser, a: string, b: string, band?: Band): Promise<Difference> {
   const page = await browser.newPage();
   const toUrl = (p: string) => `data:image/png;base64,${readFileSync(p).toString('base64')}`;
   // A string, not a function: tsx would wrap the inner helpers in a `__name` the page lacks.
@@ -67,19 +68,24 @@ async function differingPixels(browser: Browser, a: string, b: string, band?: Ba
       return ctx.getImageData(0, 0, img.width, img.height).data;
     };
     const [ia, ib] = await Promise.all([load(${JSON.stringify(toUrl(a))}), load(${JSON.stringify(toUrl(b))})]);
-    if (ia.width !== ib.width || ia.height !== ib.height) return -1;
+    if (ia.width !== ib.width || ia.height !== ib.height) return { differing: -1, box: [] };
     const pa = pixels(ia);
     const pb = pixels(ib);
     let differing = 0;
+    let box = [Infinity, Infinity, -1, -1];
     const skipFrom = ${band ? band.top : -1};
     const skipTo = ${band ? band.bottom : -1};
     for (let i = 0; i < pa.length; i += 4) {
       const y = Math.floor(i / 4 / ia.width);
       if (y >= skipFrom && y < skipTo) continue;
-      if (pa[i] !== pb[i] || pa[i + 1] !== pb[i + 1] || pa[i + 2] !== pb[i + 2] || pa[i + 3] !== pb[i + 3]) differing++;
+      if (pa[i] !== pb[i] || pa[i + 1] !== pb[i + 1] || pa[i + 2] !== pb[i + 2] || pa[i + 3] !== pb[i + 3]) {
+        differing++;
+        const x = (i / 4) % ia.width;
+        box = [Math.min(box[0], x), Math.min(box[1], y), Math.max(box[2], x), Math.max(box[3], y)];
+      }
     }
-    return differing;
-  })()`)) as number;
+    return { differing, box };
+  })()`)) as { differing: number; box: number[] };
   await page.close();
   return count;
 }
@@ -112,11 +118,18 @@ async function main() {
       for (const [i, variant] of variants.entries()) {
         shots.push(await capture(browser, servers[i === 0 ? 0 : 1].url, scene, variant));
       }
-      for (const shot of shots.slice(1)) {
-        const differing = await differingPixels(browser, shots[0].path, shot.path, shot.band);
+      for (const [i, first] of shots.slice(1).entries()) {
+        let shot = first;
+        let { differing, box } = await differingPixels(browser, shots[0].path, shot.path, shot.band);
+        if (differing !== 0) {
+          // an animated sticker may have been caught at another frame: a real change shows again
+          shot = await capture(browser, servers[1].url, scene, variants[i + 1]);
+          ({ differing, box } = await differingPixels(browser, shots[0].path, shot.path, shot.band));
+        }
         if (differing !== 0) failed = true;
         const left = shot.band ? ` (rows ${shot.band.top}–${shot.band.bottom} of the added row left out)` : '';
-        const result = differing === -1 ? 'sizes differ' : `${differing} pixels differ`;
+        const where = differing > 0 ? `, within x ${box[0]}–${box[2]}, y ${box[1]}–${box[3]}` : '';
+        const result = differing === -1 ? 'sizes differ' : `${differing} pixels differ${where}`;
         lines.push(`${scene}: ${shot.path.split('/').pop()} vs before: ${result}${left}`);
       }
     }

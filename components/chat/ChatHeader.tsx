@@ -37,6 +37,8 @@ export function ChatHeader({ chatId, contact, isTyping, unsavedCount, onHeightCh
               type="subtitle"
               testID="chat-title"
               numberOfLines={1}
+              // the bar keeps its height at a larger system font size
+              maxFontSizeMultiplier={1}
               style={{ flexShrink: 0, maxWidth: '100%', color: colors.t1 }}
             >
               {title}

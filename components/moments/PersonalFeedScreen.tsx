@@ -49,7 +49,7 @@ export function PersonalFeedScreen() {
         </View>
       );
     },
-    [openCommentSheet, openMomentOptions, highlightId],
+    [openCommentSheet, openMomentOptions, highlightId, colors.found],
   );
 
   return (
