@@ -187,8 +187,17 @@ export async function openScene(
   await page.goto(baseUrl + paths[scene]);
   if (scene === 'messages') await page.getByTestId('screen-messages').waitFor();
   if (scene === 'chat' || scene === 'contact-settings') {
-    await page.getByTestId(`conversation-row-${LIN.id}`).click();
-    await page.getByTestId('chat-input').waitFor();
+    // the list may be drawn again under the pointer as the start-up step merges the assistant in:
+    // a press that did not open the chat is made again
+    for (let attempt = 1; ; attempt++) {
+      await page.getByTestId(`conversation-row-${LIN.id}`).click();
+      try {
+        await page.getByTestId('chat-input').waitFor({ timeout: 5_000 });
+        break;
+      } catch (error) {
+        if (attempt === 3) throw error;
+      }
+    }
   }
   if (scene === 'chat') await page.getByTestId('sticker-missing').waitFor();
   if (scene === 'contact-settings') {

@@ -22,33 +22,28 @@ const OUT = resolve(__dirname, '..', 'e2e', 'artifacts', 'light-compare');
 
 type Variant = { label: string; dist: string; colorScheme: 'light' | 'dark'; appearance?: string };
 
-// A row that the change under comparison adds: its band (from a card's rounded corner above it, with
-// a pixel of its soft edge, to its
-// bottom edge) is left out of the count, and the count says so.
+// A row that the change under comparison adds is taken out of the page before the screenshot, so
+// the rest of the screen is compared as it is (the row itself is new, and moves what lies below it).
 const ADDED_ROWS: Partial<Record<SceneName, string>> = { me: 'me-row-appearance' };
-const CORNER = 17;
-const SCALE = 2;
-
-type Band = { top: number; bottom: number };
 
 async function capture(browser: Browser, baseUrl: string, scene: SceneName, variant: Variant) {
   const { context, page } = await openScene({ browser, baseUrl }, scene, variant);
   const path = join(OUT, `${scene}-${variant.label}.png`);
-  await page.screenshot({ path });
   const added = ADDED_ROWS[scene];
-  let band: Band | undefined;
-  if (added && (await page.getByTestId(added).count())) {
-    const box = (await page.getByTestId(added).boundingBox())!;
-    band = { top: Math.floor((box.y - CORNER) * SCALE), bottom: Math.ceil((box.y + box.height) * SCALE) };
+  const isAdded = added !== undefined && (await page.getByTestId(added).count()) > 0;
+  if (isAdded) {
+    await page.addStyleTag({ content: `[data-testid="${added}"] { display: none !important; }` });
+    await page.waitForTimeout(300);
   }
+  await page.screenshot({ path });
   await context.close();
-  return { path, band };
+  return { path, takenOut: isAdded ? added : undefined };
 }
 
 type Difference = { differing: number; box: number[] };
 
 /** The pixels that differ (how many, and the box around them), counted by Chromium's own decoder on a canvas. */
-async function differingPixels(browser: Browser, a: string, b: string, band?: Band): Promise<Difference> {
+async function differingPixels(browser: Browser, a: string, b: string): Promise<Difference> {
   const page = await browser.newPage();
   const toUrl = (p: string) => `data:image/png;base64,${readFileSync(p).toString('base64')}`;
   // A string, not a function: tsx would wrap the inner helpers in a `__name` the page lacks.
@@ -73,11 +68,8 @@ async function differingPixels(browser: Browser, a: string, b: string, band?: Ba
     const pb = pixels(ib);
     let differing = 0;
     let box = [Infinity, Infinity, -1, -1];
-    const skipFrom = ${band ? band.top : -1};
-    const skipTo = ${band ? band.bottom : -1};
     for (let i = 0; i < pa.length; i += 4) {
       const y = Math.floor(i / 4 / ia.width);
-      if (y >= skipFrom && y < skipTo) continue;
       if (pa[i] !== pb[i] || pa[i + 1] !== pb[i + 1] || pa[i + 2] !== pb[i + 2] || pa[i + 3] !== pb[i + 3]) {
         differing++;
         const x = (i / 4) % ia.width;
@@ -120,14 +112,14 @@ async function main() {
       }
       for (const [i, first] of shots.slice(1).entries()) {
         let shot = first;
-        let { differing, box } = await differingPixels(browser, shots[0].path, shot.path, shot.band);
+        let { differing, box } = await differingPixels(browser, shots[0].path, shot.path);
         if (differing !== 0) {
           // an animated sticker may have been caught at another frame: a real change shows again
           shot = await capture(browser, servers[1].url, scene, variants[i + 1]);
-          ({ differing, box } = await differingPixels(browser, shots[0].path, shot.path, shot.band));
+          ({ differing, box } = await differingPixels(browser, shots[0].path, shot.path));
         }
         if (differing !== 0) failed = true;
-        const left = shot.band ? ` (rows ${shot.band.top}–${shot.band.bottom} of the added row left out)` : '';
+        const left = shot.takenOut ? ` (the added row ${shot.takenOut} taken out)` : '';
         const where = differing > 0 ? `, within x ${box[0]}–${box[2]}, y ${box[1]}–${box[3]}` : '';
         const result = differing === -1 ? 'sizes differ' : `${differing} pixels differ${where}`;
         lines.push(`${scene}: ${shot.path.split('/').pop()} vs before: ${result}${left}`);
