@@ -185,7 +185,18 @@ export async function openScene(
     'contact-settings': '/',
   };
   await page.goto(baseUrl + paths[scene]);
-  if (scene === 'messages') await page.getByTestId('screen-messages').waitFor();
+  if (scene === 'messages') {
+    await page.getByTestId('screen-messages').waitFor();
+    // unread counts are kept only while the app runs: the badges of a row and of the tab
+    await page.waitForFunction(() => Boolean((globalThis as { __qiyu?: unknown }).__qiyu));
+    await page.evaluate(() => {
+      const { appStore, atoms } = (
+        globalThis as unknown as { __qiyu: { appStore: { set(a: unknown, v: unknown): void }; atoms: Record<string, unknown> } }
+      ).__qiyu;
+      appStore.set(atoms.unreadAtom, [{ contactId: 'c_yu', count: 12 }]);
+    });
+    await page.getByTestId('conversation-unread-c_yu').waitFor();
+  }
   if (scene === 'chat' || scene === 'contact-settings') {
     // the list may be drawn again under the pointer as the start-up step merges the assistant in:
     // a press that did not open the chat is made again

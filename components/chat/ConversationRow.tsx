@@ -85,7 +85,7 @@ const stylesOf = ({ colors }: Palette) =>
       top: -4,
       right: -6,
       minWidth: 18,
-      height: 18,
+      minHeight: 18,
       borderRadius: 9,
       paddingHorizontal: 4,
       backgroundColor: colors.error,

@@ -53,7 +53,14 @@ export function MomentsScreen() {
                 <View
                   testID="moments-bell-badge"
                   className="absolute items-center justify-center rounded-full"
-                  style={{ top: -4, right: -8, minWidth: 16, height: 16, paddingHorizontal: 4, backgroundColor: colors.danger }}
+                  style={{
+                    top: -4,
+                    right: -8,
+                    minWidth: 16,
+                    minHeight: 16,
+                    paddingHorizontal: 4,
+                    backgroundColor: colors.danger,
+                  }}
                 >
                   <ThemedText type="xs" style={{ color: colors.onAccent, fontWeight: '600' }}>
                     {badge}
