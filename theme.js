@@ -24,6 +24,8 @@ const colors = {
   danger: '#FF3B30',
   // failures: the offline banner, unread counts, the blocked notice
   error: '#EF4444',
+  // failures told in red text (the counter past its limit, the blocked notice)
+  errorText: '#EF4444',
   errorTint: '#FEE2E2',
   formatErrorTint: '#FEF3C7',
   liked: '#FF4D4F',
@@ -87,7 +89,9 @@ const dark = {
     b4: '#2A2038',
     white: '#1E1D23',
     danger: '#FF6961',
-    error: '#F87171',
+    // a fill under white text (4.5:1); as text on the dark page the lighter errorText reads better
+    error: '#D93A3F',
+    errorText: '#F87171',
     errorTint: '#3F2226',
     formatErrorTint: '#3B3220',
     liked: '#FF6B6D',

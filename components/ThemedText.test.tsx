@@ -71,12 +71,16 @@ describe('ThemedText in the dark theme', () => {
         <ThemedText testID="given" color="#123456">
           给
         </ThemedText>
+        <ThemedText testID="styled" style={[{ fontSize: 12 }, { color: '#654321' }]}>
+          样
+        </ThemedText>
       </>,
     );
     expect(classOf('plain')).toBe('text-ink');
     expect(classOf('inner')).toBeUndefined();
     expect(classOf('caller')).toBe('text-t2');
     expect(classOf('given')).toBeUndefined();
+    expect(classOf('styled')).toBeUndefined();
   });
 
   test('the light theme adds nothing: the platform draws such a text black, as before', () => {

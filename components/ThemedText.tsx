@@ -60,8 +60,10 @@ export function ThemedText({
   const { scheme } = useTheme();
   const isDark = scheme === 'dark';
   // The platform draws a text that names no colour in black, the light theme's "ink"; the dark
-  // theme says its own, as a class so that the caller's colour class still wins.
-  const classes = isDark && !isInside && !color ? cn('text-ink', className) : className;
+  // theme says its own, as a class so that the caller's colour class still wins. In the browser a
+  // StyleSheet colour is a class too, which this one could outweigh: a text that has one keeps it.
+  const needsInk = isDark && !isInside && !color && StyleSheet.flatten(style)?.color === undefined;
+  const classes = needsInk ? cn('text-ink', className) : className;
   const layers = [
     color ? { color } : null,
     isMono ? mono : null,

@@ -154,7 +154,7 @@ function ResMessageBody({ item, error, name, createdAt, onLongPress }: ResMessag
     case 'block_user':
       return (
         <View className="items-center">
-          <ThemedText type="sm" testID="notice-block" style={{ color: colors.error, textAlign: 'center' }}>
+          <ThemedText type="sm" testID="notice-block" style={{ color: colors.errorText, textAlign: 'center' }}>
             {`${who}已将你拉黑`}
           </ThemedText>
         </View>

@@ -110,7 +110,7 @@ export function CreateMomentScreen() {
             testID="moment-counter"
             type="sm"
             className="self-end py-2"
-            style={{ color: isCounterWarning(text) ? colors.error : colors.t2 }}
+            style={{ color: isCounterWarning(text) ? colors.errorText : colors.t2 }}
           >
             {`${text.length}/${MOMENT_MAX_LENGTH}`}
           </ThemedText>
