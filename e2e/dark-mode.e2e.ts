@@ -65,6 +65,17 @@ describe('dark theme', () => {
     await context.close();
   });
 
+  test('the offline banner is drawn in the dark red and readable', async () => {
+    const { page, context } = await scene('messages', { colorScheme: 'dark' });
+    await context.setOffline(true);
+    await page.getByTestId('offline-banner').waitFor({ timeout: 10_000 });
+    assert.equal(await backgroundOf(page, 'offline-banner'), rgb(dark.colors.error));
+    await screenshot(page, 'dark-offline-banner');
+    await context.setOffline(false);
+    await page.getByTestId('offline-banner').waitFor({ state: 'detached', timeout: 10_000 });
+    await context.close();
+  });
+
   test('"深色模式" chosen under a light system draws dark; its sheet and the clear-all dialog too', async () => {
     const { page, context } = await scene('me', { colorScheme: 'light', appearance: 'dark' });
     assert.equal(await backgroundOf(page, 'screen-me'), DARK_PAGE);
