@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, Text, View } from 'react-native';
 
-import { veil } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 import type { AlertButtonStyle } from './alert.types';
 import { answerAlert, dismissAlert, getAlertQueue, subscribeAlertQueue } from './alertQueue';
@@ -16,6 +16,7 @@ const buttonText: Record<AlertButtonStyle, string> = {
 
 /** Draws the oldest queued alert as a dialog (the browser build's system alert). */
 export function AlertDialogs() {
+  const { veil } = useTheme();
   const queue = useSyncExternalStore(subscribeAlertQueue, getAlertQueue, getAlertQueue);
   const request = queue[0];
   if (!request) return null;

@@ -6,6 +6,7 @@ import { subscribeNetworkReports, type NetworkState } from '@/remote/useNetworkS
 
 import { cn } from './cn';
 import { AvatarImage } from './AvatarImage';
+import { useTheme } from './theme/useTheme';
 import { usePictureSource } from './usePictureSource';
 
 export type AvatarProps = {
@@ -51,6 +52,7 @@ export function Avatar({ uri, size = 36, className, testID, accessibilityLabel =
 }
 
 function AvatarPicture({ uri, size, testID }: { uri: string; size: number; testID: string }) {
+  const { colors } = useTheme();
   const { source } = usePictureSource(uri);
   const hasSource = source !== undefined;
   // Each load is a fresh image view (its key), so that a retry really asks again.
@@ -89,7 +91,7 @@ function AvatarPicture({ uri, size, testID }: { uri: string; size: number; testI
 
   return (
     <>
-      {!state.isLoaded && <Ionicons name="person-outline" size={size} color="black" />}
+      {!state.isLoaded && <Ionicons name="person-outline" size={size} color={colors.ink} />}
       {source !== undefined && (
         <AvatarImage
           key={state.load}

@@ -19,7 +19,8 @@ export type ButtonProps = Omit<PressableProps, 'children'> & {
 const PILL = 'w-full rounded-full p-4';
 
 const variantClass: Record<ButtonVariant, string> = {
-  default: '',
+  // the platform's default black in the light theme, said outright for the dark one
+  default: 'text-ink',
   confirm: `${PILL} bg-primary`,
   secondary: `${PILL} bg-b4`,
   white: `${PILL} bg-white`,
@@ -31,8 +32,9 @@ const variantClass: Record<ButtonVariant, string> = {
 const PILL_TEXT = 'text-center text-lg leading-6';
 
 const variantTextClass: Record<ButtonVariant, string> = {
-  default: '',
-  confirm: `${PILL_TEXT} text-white`,
+  // the platform's default black in the light theme, said outright for the dark one
+  default: 'text-ink',
+  confirm: `${PILL_TEXT} text-onAccent`,
   secondary: `${PILL_TEXT} text-primary`,
   white: `${PILL_TEXT} text-primary`,
   linear: `${PILL_TEXT} text-primary`,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable } from 'react-native';
 
-import { veil } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 import { cn } from './cn';
 import { dialogName } from './dialogName';
@@ -24,6 +24,7 @@ export function ModalCenter({
   testID = 'modal-center',
   accessibilityLabel = '对话框',
 }: ModalCenterProps) {
+  const { veil } = useTheme();
   return (
     // The system back button leaves the dialog open: only the caller closes it.
     <Modal

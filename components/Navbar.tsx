@@ -3,8 +3,8 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTheme } from '@/components/theme/useTheme';
 import { Ionicons } from '@/components/icons';
-import { colors, veil } from '@/theme';
 
 import { Button } from './Button';
 import { goBack } from './goBack';
@@ -21,8 +21,6 @@ export type NavbarProps = {
   className?: string;
   testID?: string;
 };
-
-const INK = colors.t1;
 
 export function navbarTopPadding(topInset: number, hidePadding: boolean): number {
   return hidePadding ? 20 : Math.max(topInset, 30);
@@ -46,6 +44,7 @@ export function Navbar({
   className,
   testID = 'navbar',
 }: NavbarProps) {
+  const { colors, veil } = useTheme();
   const insets = useSafeAreaInsets();
   const pathname = usePathname();
   const params = useLocalSearchParams();
@@ -67,14 +66,17 @@ export function Navbar({
       <View style={{ maxWidth: '75%', flexDirection: 'row', alignItems: 'center' }}>
         {showBack && (
           <Button testID="navbar-back" onPress={handleBack} className="-ml-1 mr-1 p-1" accessibilityLabel="返回">
-            <Ionicons name="chevron-back-outline" size={20} color={INK} />
+            <Ionicons name="chevron-back-outline" size={20} color={colors.t1} />
           </Button>
         )}
         {typeof title === 'string' ? (
           <ThemedText
             testID="navbar-title"
             numberOfLines={1}
-            style={{ fontSize: 24, lineHeight: 32, fontWeight: 'bold', color: INK }}
+            // the bar keeps its height at a larger system font size; a long title shrinks to fit
+            maxFontSizeMultiplier={1}
+            adjustsFontSizeToFit
+            style={{ fontSize: 24, lineHeight: 32, fontWeight: 'bold', color: colors.t1 }}
           >
             {title}
           </ThemedText>

@@ -1,18 +1,17 @@
 import { TextInput, type TextInputProps } from 'react-native';
 
-import { colors } from '@/theme';
-
 import { cn } from './cn';
+import { useTheme } from './theme/useTheme';
 
 export type ThemedInputProps = TextInputProps & { type?: 'default'; className?: string };
 
-export const PLACEHOLDER_COLOR = colors.t2;
-
-export function ThemedInput({ type, className, placeholderTextColor = PLACEHOLDER_COLOR, ...rest }: ThemedInputProps) {
+export function ThemedInput({ type, className, placeholderTextColor, ...rest }: ThemedInputProps) {
+  const { colors } = useTheme();
   return (
     <TextInput
-      className={cn(type === 'default' && 'rounded-lg border border-l4 p-2', className)}
-      placeholderTextColor={placeholderTextColor}
+      // "ink" is the platform's default black in the light theme; the dark theme needs it said
+      className={cn('text-ink', type === 'default' && 'rounded-lg border border-l4 p-2', className)}
+      placeholderTextColor={placeholderTextColor ?? colors.t2}
       {...rest}
     />
   );

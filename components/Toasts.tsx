@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Toaster } from 'sonner-native';
 
 import { navbarBottom } from './Navbar';
+import { useTheme } from './theme/useTheme';
 
 // Just below the navigation bar, whose back and action buttons stay reachable while a toast shows.
 const GAP_BELOW_NAVBAR = 6;
@@ -17,8 +18,11 @@ const LOADING_ICON = <ActivityIndicator accessibilityLabel="加载中" />;
 /** The toast list of the one ToastHost. */
 export function Toasts() {
   const { top } = useSafeAreaInsets();
+  // the scheme drawn, which may be the user's choice rather than the system's
+  const { scheme } = useTheme();
   return (
     <Toaster
+      theme={scheme}
       position="top-center"
       offset={navbarBottom(top) + GAP_BELOW_NAVBAR}
       duration={2000}

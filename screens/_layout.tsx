@@ -1,8 +1,7 @@
 import '../global.css';
 
-import { DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import { Stack } from 'expo-router';
 import { useFonts } from 'expo-font';
-import { StatusBar } from 'expo-status-bar';
 import { Provider } from 'jotai';
 import { useEffect } from 'react';
 import { Platform } from 'react-native';
@@ -14,6 +13,7 @@ import { KeyboardProvider } from '@/components/keyboard';
 import { APP_FONTS } from '@/components/appFonts';
 import { KitPreview } from '@/components/KitPreview';
 import { prefetchLaterScreens } from '@/components/laterScreens';
+import { ThemeRoot } from '@/components/theme/ThemeRoot';
 import { AppChangelogModal, UpdateAppModal } from '@/components/prompts';
 import { useBackgroundMessage } from '@/engine/useBackgroundMessage';
 import { useNotificationOpen } from '@/engine/useNotificationOpen';
@@ -46,7 +46,7 @@ function Root() {
   return (
     <SafeAreaProvider>
       <GestureRoot style={{ flex: 1 }}>
-        <ThemeProvider value={DefaultTheme}>
+        <ThemeRoot>
           {isClosed ? (
             // leaving the app takes every screen and sheet with it
             <AppClosedPage />
@@ -67,10 +67,9 @@ function Root() {
           {/* Overlays, above every screen. */}
           <ToastHost />
           <AlertHost />
-          <StatusBar style="dark" />
           <UpdateAppModal />
           <AppChangelogModal />
-        </ThemeProvider>
+        </ThemeRoot>
       </GestureRoot>
     </SafeAreaProvider>
   );

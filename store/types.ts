@@ -22,6 +22,8 @@ export type AppConfig = {
   messageNotifications?: boolean;
   /** The "流式回复" switch: replies are asked as a stream and shown as they arrive; absent means off. */
   streamReplies?: boolean;
+  /** "深色模式": 'light' or 'dark'; absent (or anything else) follows the system. */
+  appearance?: string;
 };
 
 export type Gender = 'male' | 'female';

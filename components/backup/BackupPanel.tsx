@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ActivityIndicator, Switch, View } from 'react-native';
 
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 import { ProfileCard, ProfileRow } from '../me/ProfileRow';
 import { ThemedText } from '../ThemedText';
@@ -10,12 +10,9 @@ import { useBackupActions } from './useBackupActions';
 export const CREDENTIALS_WARNING = '开启后，备份文件里会带有你的 API 密钥。请只把它保存在自己的设备上，不要发给别人。';
 const NOTE = '备份包含联系人、全部聊天记录、动态、个人资料、设置和你选的图片；默认不含 API 密钥。';
 
-const TRACK = { false: colors.l4, true: colors.primary };
-// The browser build's switch takes the colour of a thumb that is on from a prop of its own.
-const WEB_THUMB_ON = { activeThumbColor: colors.white } as object;
-
 /** The body of the "数据与备份" screen: back up (with or without the credentials) and restore. */
 export function BackupPanel() {
+  const { colors } = useTheme();
   const [includeCredentials, setIncludeCredentials] = useState(false);
   const { progress, isBusy, backUp, restore } = useBackupActions();
 
@@ -32,9 +29,10 @@ export function BackupPanel() {
             testID="backup-credentials"
             value={includeCredentials}
             onValueChange={setIncludeCredentials}
-            trackColor={TRACK}
-            thumbColor={colors.white}
-            {...WEB_THUMB_ON}
+            trackColor={{ false: colors.l4, true: colors.primary }}
+            thumbColor={colors.onAccent}
+            // the browser build's switch takes the colour of a thumb that is on from a prop of its own
+            {...({ activeThumbColor: colors.onAccent } as object)}
           />
         </View>
         {includeCredentials ? (

@@ -3,11 +3,12 @@ import { Pressable, View } from 'react-native';
 
 import { replyItemKind, type BubbleDrawing } from '@/engine/replyItem';
 import type { ChatMessage, Contact } from '@/store/types';
-import { colors, veil } from '@/theme';
 import { assistantItemOf } from '@/engine/chat/messageContent';
 import { roleplayPlainText } from '@/engine/roleplayText';
 
 import { Avatar } from '../Avatar';
+import type { Palette } from '../theme/palettes';
+import { useTheme } from '../theme/useTheme';
 import { ThemedText } from '../ThemedText';
 import { copyText } from './copyText';
 import { LongPressable, type HoldHandlers } from './LongPressable';
@@ -29,7 +30,6 @@ type AssistantMessageProps = {
   onOpenMenu?: () => void;
 };
 
-const GREY = colors.t2;
 const BUBBLE = 'rounded-xl bg-white px-3 py-2';
 
 /** One reply item of the character: nothing for an item type that is not drawn, the avatar beside the forms that take one. */
@@ -41,6 +41,7 @@ export function AssistantMessage({
   onLongPress,
   onOpenMenu,
 }: AssistantMessageProps) {
+  const { colors } = useTheme();
   const item = assistantItemOf(entry);
   const drawn = item ? replyItemKind(item.type)?.drawn : null;
   if (!item || !drawn) return null;
@@ -63,7 +64,7 @@ export function AssistantMessage({
           <Avatar uri={contact?.avatar} size={30} accessibilityLabel={`${contact?.name ?? ''}的头像`} />
           <View style={{ flex: 1, alignItems: 'flex-start' }}>
             {showSpeakerName && (
-              <ThemedText type="xs" testID="message-speaker" numberOfLines={1} style={{ color: GREY, marginBottom: 2 }}>
+              <ThemedText type="xs" testID="message-speaker" numberOfLines={1} style={{ color: colors.t2, marginBottom: 2 }}>
                 {contact?.name ?? ''}
               </ThemedText>
             )}
@@ -107,11 +108,13 @@ type FormProps<F extends BubbleDrawing['form']> = {
   error: boolean;
   tag: ReactNode;
   onLongPress?: HoldHandlers;
+  /** The colours of the scheme drawn. */
+  colors: Palette['colors'];
 };
 
 // One drawing per form; which form an item type takes is its row in REPLY_ITEM_KINDS.
 const FORMS: { [F in BubbleDrawing['form']]: (props: FormProps<F>) => ReactNode } = {
-  text: ({ drawing, error, tag, onLongPress }) => {
+  text: ({ drawing, error, tag, onLongPress, colors }) => {
     const tint = drawing.isFormatError ? colors.formatErrorTint : error ? colors.errorTint : colors.white;
     // The character's own words may hold roleplay actions; a failure or a raw reply is drawn as written.
     const isRoleplay = !drawing.isFormatError && !error;
@@ -140,30 +143,30 @@ const FORMS: { [F in BubbleDrawing['form']]: (props: FormProps<F>) => ReactNode 
       </WithTag>
     </View>
   ),
-  picture: ({ drawing, tag }) => (
+  picture: ({ drawing, tag, colors }) => (
     <WithTag tag={tag} wide>
       <View testID="bubble-ai-image" className={BUBBLE} style={{ flex: 1 }}>
-        <ThemedText type="sm" style={{ color: GREY }}>
+        <ThemedText type="sm" style={{ color: colors.t2 }}>
           {drawing.caption}
         </ThemedText>
         <ThemedText>{drawing.description}</ThemedText>
       </View>
     </WithTag>
   ),
-  link: ({ drawing }) => (
+  link: ({ drawing, colors }) => (
     <WithTag
       tag={
-        <ThemedText type="sm" testID="share-link-read" style={{ color: GREY }}>
+        <ThemedText type="sm" testID="share-link-read" style={{ color: colors.t2 }}>
           已读
         </ThemedText>
       }
     >
       <View testID="bubble-share-link" className={BUBBLE} style={{ gap: 2 }}>
-        <ThemedText type="sm" style={{ color: GREY }}>
+        <ThemedText type="sm" style={{ color: colors.t2 }}>
           {drawing.caption}
         </ThemedText>
         <ThemedText>{drawing.title}</ThemedText>
-        <ThemedText type="sm" style={{ color: GREY }}>
+        <ThemedText type="sm" style={{ color: colors.t2 }}>
           {drawing.description}
         </ThemedText>
       </View>
@@ -171,9 +174,9 @@ const FORMS: { [F in BubbleDrawing['form']]: (props: FormProps<F>) => ReactNode 
   ),
   sticker: ({ drawing }) => <Sticker name={drawing.name} size={150} />,
   notice: ({ drawing }) => <NoticeLine testID={drawing.testID} text={drawing.text} />,
-  block: ({ drawing }) => (
+  block: ({ drawing, colors }) => (
     <View className="items-center">
-      <ThemedText type="sm" testID="notice-block" style={{ color: colors.error, textAlign: 'center' }}>
+      <ThemedText type="sm" testID="notice-block" style={{ color: colors.errorText, textAlign: 'center' }}>
         {drawing.text}
       </ThemedText>
     </View>
@@ -182,8 +185,10 @@ const FORMS: { [F in BubbleDrawing['form']]: (props: FormProps<F>) => ReactNode 
 
 function ResMessageBody({ drawing, speechKey, contact, error, createdAt, onLongPress }: Omit<ResMessageProps, 'onOpenMenu'>) {
   const Form = FORMS[drawing.form] as (props: FormProps<BubbleDrawing['form']>) => ReactNode;
+  const { colors } = useTheme();
   return (
     <Form
+      colors={colors}
       drawing={drawing}
       speechKey={speechKey}
       contact={contact}
@@ -204,6 +209,7 @@ function WithTag({ tag, wide = false, children }: { tag: ReactNode; wide?: boole
 }
 
 function NoticeLine({ text, testID }: { text: string; testID: string }) {
+  const { veil } = useTheme();
   return (
     <View className="items-center">
       <View className="rounded-full px-3 py-1" style={{ backgroundColor: veil.frostStrong }}>

@@ -1,19 +1,25 @@
 import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { PACKAGED_IMAGES } from '@/store/packagedImages';
 
 import { imageSource } from '../imageSource';
+import { useTheme } from '../theme/useTheme';
 import { usePictureSource } from '../usePictureSource';
 
 const DEFAULT_BACKGROUND = imageSource(PACKAGED_IMAGES.chatBackground);
 
-/** The chat's background picture behind the list: the contact's own, or the packaged one. */
+/**
+ * The chat's background picture behind the list: the contact's own, or the packaged one, which the
+ * dark theme dims with a veil (a picture the user chose is drawn as it is).
+ */
 export function ChatBackground({ picture }: { picture?: string }) {
+  const { scheme, veil } = useTheme();
   const picked = usePictureSource(picture);
   // while a kept picture is looked up, draw nothing rather than flash the default
   const background = picked.source ?? (picked.isPending ? undefined : DEFAULT_BACKGROUND);
-  return (
+  const isDimmed = scheme === 'dark' && background === DEFAULT_BACKGROUND;
+  const image = (
     <Image
       // decorative: an empty text alternative keeps screen readers quiet about it
       accessibilityLabel=""
@@ -22,5 +28,12 @@ export function ChatBackground({ picture }: { picture?: string }) {
       contentFit="cover"
       testID="chat-background"
     />
+  );
+  if (!isDimmed) return image;
+  return (
+    <>
+      {image}
+      <View testID="chat-background-veil" style={[StyleSheet.absoluteFill, { backgroundColor: veil.chatBackground }]} />
+    </>
   );
 }

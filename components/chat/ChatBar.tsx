@@ -2,10 +2,9 @@ import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useState, type
 import { Keyboard, Pressable, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useTheme } from '@/components/theme/useTheme';
 import { Ionicons } from '@/components/icons';
-import { colors } from '@/theme';
 
-import { PLACEHOLDER_COLOR } from '../ThemedInput';
 import { StickerPicker } from './StickerPicker';
 
 export type ChatBarHandle = { closeStickerPicker: () => void };
@@ -25,6 +24,7 @@ export type ChatBarProps = {
 const FOCUS_DELAY_MS = 100;
 
 export function ChatBar({ input, onChangeText, onSubmit, onSendSticker, onPickPicture, onFocusAction, ref }: ChatBarProps) {
+  const { colors } = useTheme();
   const insets = useSafeAreaInsets();
   const [isPickerOpen, setIsPickerOpen] = useState(false);
   const [isFocused, setIsFocused] = useState(false);
@@ -69,10 +69,10 @@ export function ChatBar({ input, onChangeText, onSubmit, onSendSticker, onPickPi
       <View className="flex-row items-center px-3" style={{ gap: 10 }}>
         <TextInput
           ref={inputRef}
-          placeholderTextColor={PLACEHOLDER_COLOR}
+          placeholderTextColor={colors.t2}
           accessibilityLabel="消息"
           testID="chat-input"
-          className="flex-1 rounded-full border border-l4 bg-white px-4"
+          className="flex-1 rounded-full border border-l4 bg-white px-4 text-ink"
           style={{ height: 45, fontSize: 16 }}
           placeholder="输入消息..."
           value={input}

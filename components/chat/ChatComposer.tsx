@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, veil } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 import { RnBlurView } from '../RnBlurView';
 import { ThemedText } from '../ThemedText';
@@ -18,6 +18,7 @@ type ChatComposerProps = ChatBarProps & {
 
 /** The bar under the list: the input bar, the selection bar while ticking, or the note that the contact blocked the user. */
 export function ChatComposer({ selected, onCancelSelection, onDeleteSelected, isBlocked, ...bar }: ChatComposerProps) {
+  const { colors, veil } = useTheme();
   const insets = useSafeAreaInsets();
   return (
     <RnBlurView intensity={100} backgroundColor={veil.frostStrong}>

@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 import type { UnsavedCount } from '@/engine/useUnsavedCount';
 import { Ionicons } from '@/components/icons';
 import type { Contact } from '@/store/types';
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 import { Navbar } from '../Navbar';
 import { ThemedText } from '../ThemedText';
@@ -22,6 +22,7 @@ type ChatHeaderProps = {
 
 /** The chat's bar over the list: the name (or that a reply is being typed), presence, status, search and settings. */
 export function ChatHeader({ chatId, contact, isTyping, unsavedCount, onHeightChange }: ChatHeaderProps) {
+  const { colors } = useTheme();
   const title = isTyping ? '对方正在输入...' : contact?.name || '聊天';
   return (
     <View
@@ -37,6 +38,8 @@ export function ChatHeader({ chatId, contact, isTyping, unsavedCount, onHeightCh
               type="subtitle"
               testID="chat-title"
               numberOfLines={1}
+              // the bar keeps its height at a larger system font size
+              maxFontSizeMultiplier={1}
               style={{ flexShrink: 0, maxWidth: '100%', color: colors.t1 }}
             >
               {title}

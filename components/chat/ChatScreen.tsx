@@ -31,8 +31,8 @@ import { useChat } from '@/engine/useChat';
 import { useConversationPreview } from '@/engine/useConversationPreview';
 import { useUnsavedCount } from '@/engine/useUnsavedCount';
 import { configAtom, getChatByIdSync, isGroupId } from '@/store';
+import { useTheme } from '@/components/theme/useTheme';
 import { isConversationId } from '@/store/conversationIds';
-import { colors } from '@/theme';
 
 const showNotice = (message: string) => toast.show(message);
 
@@ -50,6 +50,7 @@ export function ChatScreen() {
 }
 
 function ContactChatScreen({ routeId }: { routeId: string | undefined }) {
+  const { colors } = useTheme();
   const chatId = useMemo(() => routeId ?? randomUUID(), [routeId]);
   // One read per chat id: a new array would make the controller start over.
   const defaultMessages = useMemo(() => getChatByIdSync(chatId), [chatId]);

@@ -3,8 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatClock } from '@/engine/chat/messageContent';
 import type { Contact } from '@/store/types';
-import { colors } from '@/theme';
 
+import { PALETTES, type Palette } from '../theme/palettes';
+import { useTheme } from '../theme/useTheme';
 import { Avatar } from '../Avatar';
 import { ThemedText } from '../ThemedText';
 
@@ -15,10 +16,8 @@ export type ConversationRowProps = {
   onLongPress: (contact: Contact) => void;
 };
 
-export const PRESENCE_BUSY = colors.busy;
-export const PRESENCE_FREE = colors.online;
-
 export function PresenceDot({ isBusy, testID }: { isBusy?: boolean; testID?: string }) {
+  const styles = STYLES[useTheme().scheme];
   return (
     <View
       testID={testID}
@@ -30,6 +29,7 @@ export function PresenceDot({ isBusy, testID }: { isBusy?: boolean; testID?: str
 }
 
 function ConversationRowView({ contact, unreadCount = 0, onPress, onLongPress }: ConversationRowProps) {
+  const styles = STYLES[useTheme().scheme];
   const time = contact.lastMessageTime ? formatClock(contact.lastMessageTime) : '';
   return (
     <Pressable
@@ -72,29 +72,32 @@ function ConversationRowView({ contact, unreadCount = 0, onPress, onLongPress }:
 
 export const ConversationRow = memo(ConversationRowView);
 
-// Made once: in the browser a style object written inline is compiled again on every draw of every row.
+// Made once per scheme: in the browser a style object written inline is compiled again on every draw
+// of every row.
 const dot = { width: 8, height: 8, borderRadius: 4 } as const;
-const styles = StyleSheet.create({
-  busyDot: { ...dot, backgroundColor: PRESENCE_BUSY },
-  freeDot: { ...dot, backgroundColor: PRESENCE_FREE },
-  row: { gap: 12 },
-  unread: {
-    position: 'absolute',
-    top: -4,
-    right: -6,
-    minWidth: 18,
-    height: 18,
-    borderRadius: 9,
-    paddingHorizontal: 4,
-    backgroundColor: colors.error,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  unreadText: { color: colors.white, fontWeight: 'bold' },
-  text: { flex: 1, gap: 4 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  name: { fontSize: 18, lineHeight: 24, fontWeight: '500', flexShrink: 1, color: colors.t1 },
-  fill: { flex: 1 },
-  time: { color: colors.t2 },
-  preview: { color: colors.t2, fontSize: 14, lineHeight: 18 },
-});
+const stylesOf = ({ colors }: Palette) =>
+  StyleSheet.create({
+    busyDot: { ...dot, backgroundColor: colors.busy },
+    freeDot: { ...dot, backgroundColor: colors.online },
+    row: { gap: 12 },
+    unread: {
+      position: 'absolute',
+      top: -4,
+      right: -6,
+      minWidth: 18,
+      minHeight: 18,
+      borderRadius: 9,
+      paddingHorizontal: 4,
+      backgroundColor: colors.error,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    unreadText: { color: colors.onAccent, fontWeight: 'bold' },
+    text: { flex: 1, gap: 4 },
+    titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+    name: { fontSize: 18, lineHeight: 24, fontWeight: '500', flexShrink: 1, color: colors.t1 },
+    fill: { flex: 1 },
+    time: { color: colors.t2 },
+    preview: { color: colors.t2, fontSize: 14, lineHeight: 18 },
+  });
+const STYLES = { light: stylesOf(PALETTES.light), dark: stylesOf(PALETTES.dark) };

@@ -2,7 +2,7 @@ import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { settings } from '@/constants/settings';
 import { openOutside } from '@/components/openOutside';
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 import { Button } from '../Button';
 import { ModalCenter } from '../ModalCenter';
@@ -17,6 +17,7 @@ export function openErrorCodesPage(): void {
 
 /** Shown while a reply failed; only its two buttons close it. */
 export function ErrorModal({ message, onRetry, onBack }: ErrorModalProps) {
+  const { colors } = useTheme();
   const { height } = useWindowDimensions();
   return (
     <ModalCenter visible={Boolean(message)} testID="error-modal" accessibilityLabel="AI回复出错">

@@ -1,8 +1,8 @@
 import type { ComponentProps } from 'react';
 import { Pressable } from 'react-native';
 
+import { useTheme } from '@/components/theme/useTheme';
 import { Ionicons } from '@/components/icons';
-import { colors } from '@/theme';
 
 import { BottomSheetWrapper } from '../BottomSheetWrapper';
 import { ThemedText } from '../ThemedText';
@@ -16,9 +16,6 @@ export type MessageActionsSheetProps = {
   onClose: () => void;
 };
 
-const DANGER = colors.danger;
-const INK = colors.t1;
-
 const ROWS: Record<MessageAction, { text: string; icon: ComponentProps<typeof Ionicons>['name'] }> = {
   copy: { text: '复制', icon: 'copy-outline' },
   read: { text: '朗读', icon: 'volume-high-outline' },
@@ -30,10 +27,11 @@ const ROWS: Record<MessageAction, { text: string; icon: ComponentProps<typeof Io
 
 /** The menu of a long-pressed bubble. */
 export function MessageActionsSheet({ actions, onAction, onClose }: MessageActionsSheetProps) {
+  const { colors } = useTheme();
   return (
     <BottomSheetWrapper show={actions !== null} onClose={onClose} testID="message-actions">
       {(actions ?? []).map((action) => {
-        const color = action === 'delete' ? DANGER : INK;
+        const color = action === 'delete' ? colors.danger : colors.t1;
         return (
           <Pressable
             key={action}

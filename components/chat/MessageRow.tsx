@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
+import { useTheme } from '@/components/theme/useTheme';
 import { Ionicons } from '@/components/icons';
-import { colors } from '@/theme';
 
 export type MessageRowProps = {
   entryId: string;
@@ -14,13 +14,10 @@ export type MessageRowProps = {
   children: ReactNode;
 };
 
-const PRIMARY = colors.primary;
-const UNTICKED = colors.unticked;
-const HIGHLIGHT = colors.found;
-
 /** One row of the chat list around its bubble: the tick while selecting, the tint of a found entry. */
 export function MessageRow({ entryId, selected, onToggle, highlighted, children }: MessageRowProps) {
-  const tint = highlighted ? { backgroundColor: HIGHLIGHT, borderRadius: 12 } : null;
+  const { colors } = useTheme();
+  const tint = highlighted ? { backgroundColor: colors.found, borderRadius: 12 } : null;
   if (selected === undefined) {
     return (
       <View testID={highlighted ? 'message-row-highlighted' : undefined} style={[{ paddingHorizontal: 10 }, tint]}>
@@ -37,7 +34,11 @@ export function MessageRow({ entryId, selected, onToggle, highlighted, children 
       className="flex-row items-center"
       style={[{ paddingLeft: 10, gap: 4 }, tint]}
     >
-      <Ionicons name={selected ? 'checkmark-circle' : 'ellipse-outline'} size={22} color={selected ? PRIMARY : UNTICKED} />
+      <Ionicons
+        name={selected ? 'checkmark-circle' : 'ellipse-outline'}
+        size={22}
+        color={selected ? colors.primary : colors.unticked}
+      />
       {/* the bubble takes no touches of its own while selecting: a tap ticks */}
       <View style={{ flex: 1, paddingRight: 10, pointerEvents: 'none' }}>{children}</View>
     </Pressable>

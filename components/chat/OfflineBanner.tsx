@@ -3,7 +3,7 @@ import { Linking, Platform, View } from 'react-native';
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import { useNetworkState } from '@/remote/useNetworkState';
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 import { toast } from '../toast';
 import { ThemedText } from '../ThemedText';
@@ -27,6 +27,7 @@ function openAppSettings() {
 
 /** Shown only while the probe reports no connection; a state not yet known counts as connected. */
 export function OfflineBanner() {
+  const { colors } = useTheme();
   const network = useNetworkState();
   if (network !== 'disconnected') return null;
   return (
@@ -35,13 +36,13 @@ export function OfflineBanner() {
       className="flex-row items-center justify-center px-4 py-2"
       style={{ backgroundColor: colors.error }}
     >
-      <ThemedText type="sm" style={{ color: colors.white }}>
+      <ThemedText type="sm" style={{ color: colors.onAccent }}>
         网络连接失败，请检查
         <ThemedText
           type="sm"
           testID="offline-banner-settings"
           onPress={openAppSettings}
-          style={{ color: colors.white, fontWeight: 'bold', textDecorationLine: 'underline' }}
+          style={{ color: colors.onAccent, fontWeight: 'bold', textDecorationLine: 'underline' }}
         >
           {' 网络设置 '}
         </ThemedText>

@@ -4,7 +4,7 @@ import { ActivityIndicator, View } from 'react-native';
 
 import { findStickerByName } from '@/engine/stickers';
 import { STICKER_IMAGES } from '@/engine/stickerImages';
-import { colors, veil } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 import { ThemedText } from '../ThemedText';
 
@@ -12,6 +12,7 @@ export type StickerProps = { name: string; size?: number; preload?: boolean };
 
 /** One sticker of the catalogue; a name the catalogue lacks is told as text. */
 export function Sticker({ name, size = 150, preload = true }: StickerProps) {
+  const { colors } = useTheme();
   const sticker = findStickerByName(name);
   if (!sticker) {
     return (
@@ -27,6 +28,7 @@ export function Sticker({ name, size = 150, preload = true }: StickerProps) {
 }
 
 function StickerPicture({ source, size, preload, label }: { source: number; size: number; preload: boolean; label: string }) {
+  const { colors, veil } = useTheme();
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   const square = { width: size, height: size, borderRadius: 5, overflow: 'hidden' as const };
   if (state === 'failed') {
@@ -35,7 +37,7 @@ function StickerPicture({ source, size, preload, label }: { source: number; size
         testID="sticker-failed"
         style={[square, { backgroundColor: colors.pending, alignItems: 'center', justifyContent: 'center' }]}
       >
-        <ThemedText type={size < 60 ? 'xs' : 'sm'} style={{ color: colors.white }}>
+        <ThemedText type={size < 60 ? 'xs' : 'sm'} style={{ color: colors.onAccent }}>
           加载失败
         </ThemedText>
       </View>

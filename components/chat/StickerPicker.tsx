@@ -8,7 +8,7 @@ import {
   stickersByCategory,
   type StickerCategory,
 } from '@/engine/stickers';
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 import { Sticker } from './Sticker';
 
@@ -16,6 +16,7 @@ export type StickerPickerProps = { onSend: (name: string) => void };
 
 /** Category strip above a 4-column grid; it stays open after a send. Mounted afresh on each opening. */
 export function StickerPicker({ onSend }: StickerPickerProps) {
+  const { colors } = useTheme();
   const [category, setCategory] = useState<StickerCategory>(stickerCategories[0]);
   const { width } = useWindowDimensions();
   const side = Math.floor((width - 50) / 4);

@@ -1,12 +1,13 @@
 import { View } from 'react-native';
 
 import { dayTagText } from '@/engine/chat/messageContent';
-import { colors, veil } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 import { ThemedText } from '../ThemedText';
 
 /** The day tag above the first entry of a day. */
 export function TimeMsgTag({ time }: { time: number }) {
+  const { colors, veil } = useTheme();
   return (
     <View style={{ alignItems: 'center', marginVertical: 8 }}>
       <View style={{ backgroundColor: veil.frost, borderRadius: 6, paddingHorizontal: 8, paddingVertical: 2 }}>

@@ -15,7 +15,7 @@ export function UnsavedBanner({ count }: { count: UnsavedCount }) {
   if (count.messages <= 0 && count.memories <= 0) return null;
   return (
     <View testID="unsaved-banner" className="items-center bg-red-500 px-4 py-2" accessibilityRole="alert">
-      <ThemedText type="sm" className="text-white">
+      <ThemedText type="sm" className="text-onAccent">
         {unsavedText(count)}
       </ThemedText>
     </View>

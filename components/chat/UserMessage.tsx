@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import type { ChatMessage } from '@/store/types';
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 import { decodeUserContent } from '@/engine/chat/messageContent';
 
 import { PrimaryButtonBg } from '../drawings';
@@ -35,6 +35,7 @@ export function UserMessage({ entry, showTimeMsg, unread, onLongPress, onOpenMen
 }
 
 function UserBubble({ entry, unread, onLongPress, onOpenMenu }: Omit<UserMessageProps, 'showTimeMsg'>) {
+  const { colors } = useTheme();
   const content = decodeUserContent(entry.content);
   let body: ReactNode;
   if (content.kind === 'image')
@@ -58,7 +59,7 @@ function UserBubble({ entry, unread, onLongPress, onOpenMenu }: Omit<UserMessage
         }}
       >
         <PrimaryButtonBg />
-        <ThemedText style={{ color: colors.white, fontSize: 16 }}>{content.text}</ThemedText>
+        <ThemedText style={{ color: colors.onAccent, fontSize: 16 }}>{content.text}</ThemedText>
       </Pressable>
     );
   }

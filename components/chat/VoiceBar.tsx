@@ -1,10 +1,10 @@
 import { Pressable } from 'react-native';
 
 import type { Contact } from '@/store/types';
-import { colors } from '@/theme';
 
 import { MaterialCommunityIcons } from '../icons';
 import { ThemedText } from '../ThemedText';
+import { useTheme } from '../theme/useTheme';
 import { toggleSpeaking, useIsSpeaking } from '../voice/speaker';
 
 type VoiceBarProps = {
@@ -18,6 +18,7 @@ type VoiceBarProps = {
 
 /** The bar of a voice message: a tap reads its words aloud in the character's voice, a second tap stops. */
 export function VoiceBar({ speechKey, text, duration, contact }: VoiceBarProps) {
+  const { colors } = useTheme();
   const isPlaying = useIsSpeaking(speechKey);
   return (
     <Pressable

@@ -11,7 +11,7 @@ import { CUSTOM_PROVIDER_NAME } from '@/remote/defaultProviderLinkMap';
 import { openOutside } from '@/components/openOutside';
 import { getProviderLink } from '@/remote/remoteConfig';
 import { configAtom } from '@/store/atoms';
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 import { RightArrow } from '../drawings';
 import { ThemedInput } from '../ThemedInput';
@@ -23,7 +23,7 @@ import { useModelList } from './useModelList';
 
 const PICKER_MAX_HEIGHT = 450;
 // The app's one accent colour, not the link type's system blue.
-const ACCENT_LINK = { fontSize: 14, lineHeight: 20, color: colors.primary };
+const ACCENT_LINK = { fontSize: 14, lineHeight: 20 };
 
 async function openKeyPage(provider: string | undefined): Promise<void> {
   try {
@@ -43,7 +43,11 @@ export type ApiSectionProps = {
 };
 
 export function ApiSection({ onOpenProviders, isPickerOpen, setIsPickerOpen }: ApiSectionProps) {
+  const { colors, scheme } = useTheme();
   const [config, setConfig] = useAtom(configAtom);
+  // the picker's own dark theme gives its arrows and ticks; the surfaces and texts are ours
+  const surface = scheme === 'dark' ? { backgroundColor: colors.white } : null;
+  const ink = scheme === 'dark' ? { color: colors.ink } : null;
   const { models, fetchForNewKey, refresh, fetchSilently } = useModelList(config);
   const isChatboxProvider = isChatbox(config);
   const isCustom = config.provider === CUSTOM_PROVIDER_NAME;
@@ -81,7 +85,7 @@ export function ApiSection({ onOpenProviders, isPickerOpen, setIsPickerOpen }: A
           </Pressable>
           {!isCustom && (
             <Pressable testID="config-key-link" onPress={() => void openKeyPage(config.provider)} className="self-start pb-2">
-              <ThemedText style={ACCENT_LINK}>获取模型密钥&gt;&gt;</ThemedText>
+              <ThemedText style={[ACCENT_LINK, { color: colors.primary }]}>获取模型密钥&gt;&gt;</ThemedText>
             </Pressable>
           )}
         </View>
@@ -128,7 +132,7 @@ export function ApiSection({ onOpenProviders, isPickerOpen, setIsPickerOpen }: A
               accessibilityLabel="刷新模型列表"
               className="px-2 py-1"
             >
-              <ThemedText style={ACCENT_LINK}>刷新</ThemedText>
+              <ThemedText style={[ACCENT_LINK, { color: colors.primary }]}>刷新</ThemedText>
             </Pressable>
           </View>
           <ModelPicker
@@ -150,10 +154,12 @@ export function ApiSection({ onOpenProviders, isPickerOpen, setIsPickerOpen }: A
             dropDownDirection="BOTTOM"
             maxHeight={PICKER_MAX_HEIGHT}
             translation={{ NOTHING_TO_SHOW: '暂无模型' }}
-            style={{ borderColor: colors.l4, borderRadius: 8, minHeight: 44 }}
-            dropDownContainerStyle={{ borderColor: colors.l4 }}
+            theme={scheme === 'dark' ? 'DARK' : 'LIGHT'}
+            style={{ borderColor: colors.l4, borderRadius: 8, minHeight: 44, ...surface }}
+            dropDownContainerStyle={{ borderColor: colors.l4, ...surface }}
             searchContainerStyle={{ borderBottomColor: colors.l4 }}
-            searchTextInputStyle={{ borderColor: colors.l4 }}
+            searchTextInputStyle={{ borderColor: colors.l4, ...ink }}
+            textStyle={ink ?? undefined}
             placeholderStyle={{ color: colors.t2 }}
             zIndex={3000}
           />

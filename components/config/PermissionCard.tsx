@@ -4,7 +4,7 @@ import { Switch, View } from 'react-native';
 
 import { isMessageNotificationOn, requestNotificationPermissionOnce } from '@/engine/backgroundActivity';
 import { configAtom } from '@/store/atoms';
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 import { alert } from '../alert';
 import { ThemedInput } from '../ThemedInput';
@@ -28,10 +28,6 @@ async function askForNotifications(): Promise<void> {
     toast.show(NOTIFICATION_DENIED_TEXT, undefined, 'notification-permission');
 }
 
-const TRACK = { false: colors.l4, true: colors.primary };
-// The browser build's switch takes the colour of a thumb that is on from a prop of its own.
-const WEB_THUMB_ON = { activeThumbColor: colors.white } as object;
-
 export function SwitchRow({
   label,
   testID,
@@ -43,6 +39,7 @@ export function SwitchRow({
   value: boolean;
   onValueChange: (v: boolean) => void;
 }) {
+  const { colors } = useTheme();
   return (
     <View className="flex-row items-center justify-between py-3">
       <ThemedText className="text-t1">{label}</ThemedText>
@@ -51,9 +48,10 @@ export function SwitchRow({
         testID={testID}
         value={value}
         onValueChange={onValueChange}
-        trackColor={TRACK}
-        thumbColor={colors.white}
-        {...WEB_THUMB_ON}
+        trackColor={{ false: colors.l4, true: colors.primary }}
+        thumbColor={colors.onAccent}
+        // the browser build's switch takes the colour of a thumb that is on from a prop of its own
+        {...({ activeThumbColor: colors.onAccent } as object)}
       />
     </View>
   );

@@ -3,14 +3,15 @@ import { Pressable } from 'react-native';
 
 import { Ionicons } from '@/components/icons';
 import { useGreetingChoice } from '@/engine/useGreetingChoice';
-import { colors } from '@/theme';
 
 import { GreetingPickerModal } from '../cards/GreetingPickerModal';
+import { useTheme } from '../theme/useTheme';
 import { toast } from '../toast';
 import { SettingsRow } from './SettingsCard';
 
 /** "换一个开场白": only for a card with several greetings whose chat holds nothing but the greeting. */
 export function ChangeGreetingRow({ contactId }: { contactId: string }) {
+  const { colors } = useTheme();
   const { greetings, currentIndex, canChange, choose } = useGreetingChoice(contactId);
   const [isOpen, setIsOpen] = useState(false);
   if (!canChange && !isOpen) return null;

@@ -2,7 +2,7 @@ import { Pressable, View } from 'react-native';
 
 import { Ionicons } from '@/components/icons';
 import type { Contact } from '@/store/types';
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 import { PERSONA_MAX_LENGTH } from '@/engine/contacts/contactSettingsRules';
 
 import { Avatar } from '../Avatar';
@@ -72,6 +72,7 @@ export function ContactSettingsForm({
   onReport,
   onExportCard,
 }: ContactSettingsFormProps) {
+  const { colors } = useTheme();
   const set =
     <K extends keyof Contact>(field: K) =>
     (value: Contact[K]) =>

@@ -1,16 +1,17 @@
 import { View } from 'react-native';
 
 import type { Gender } from '@/store/types';
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 import { Button } from '../Button';
 
-const CHOICES: { gender: Gender; label: string; fill: string }[] = [
-  { gender: 'male', label: '男', fill: colors.male },
-  { gender: 'female', label: '女', fill: colors.female },
+const CHOICES: { gender: Gender; label: string; fill: 'male' | 'female' }[] = [
+  { gender: 'male', label: '男', fill: 'male' },
+  { gender: 'female', label: '女', fill: 'female' },
 ];
 
 export function GenderChoice({ value, onChange }: { value?: Gender; onChange: (gender: Gender) => void }) {
+  const { colors } = useTheme();
   return (
     <View className="flex-row gap-2">
       {CHOICES.map(({ gender, label, fill }) => {
@@ -24,8 +25,11 @@ export function GenderChoice({ value, onChange }: { value?: Gender; onChange: (g
             text={label}
             onPress={() => onChange(gender)}
             className="h-9 w-14 rounded-full border"
-            style={{ borderColor: isSelected ? fill : colors.l4, backgroundColor: isSelected ? fill : 'transparent' }}
-            textClassName={isSelected ? 'text-white' : 'text-t1'}
+            style={{
+              borderColor: isSelected ? colors[fill] : colors.l4,
+              backgroundColor: isSelected ? colors[fill] : 'transparent',
+            }}
+            textClassName={isSelected ? 'text-onAccent' : 'text-t1'}
           />
         );
       })}

@@ -10,11 +10,11 @@ import {
   type DeviceVoice,
 } from '@/engine/voice/voiceSettings';
 import type { Contact, ContactVoice } from '@/store/types';
-import { colors } from '@/theme';
 
 import { Button } from '../Button';
 import { Ionicons } from '../icons';
 import { ThemedText } from '../ThemedText';
+import { useTheme } from '../theme/useTheme';
 import { listChineseVoices, speak, stopSpeaking, useIsSpeaking } from '../voice/speaker';
 import { FieldHint, SectionTitle, SettingsCard, SettingsRow } from './SettingsCard';
 
@@ -76,6 +76,7 @@ function VoiceChoice({
   onPress: () => void;
   testID: string;
 }) {
+  const { colors } = useTheme();
   return (
     <Pressable
       testID={testID}

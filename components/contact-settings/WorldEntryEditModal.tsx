@@ -3,16 +3,12 @@ import { Pressable, ScrollView, Switch, View } from 'react-native';
 
 import { withKey } from '@/engine/worldBookEntries';
 import type { WorldBookEntry } from '@/store/types';
-import { colors } from '@/theme';
 
 import { Button } from '../Button';
 import { ModalCenter } from '../ModalCenter';
 import { ThemedInput } from '../ThemedInput';
 import { ThemedText } from '../ThemedText';
-
-const TRACK = { false: colors.l4, true: colors.primary };
-// The browser build's switch takes the colour of a thumb that is on from a prop of its own.
-const WEB_THUMB_ON = { activeThumbColor: colors.white } as object;
+import { useTheme } from '../theme/useTheme';
 
 function ToggleRow({
   label,
@@ -25,6 +21,9 @@ function ToggleRow({
   value: boolean;
   onChange: (v: boolean) => void;
 }) {
+  const { colors } = useTheme();
+  // The browser build's switch takes the colour of a thumb that is on from a prop of its own.
+  const webThumbOn = { activeThumbColor: colors.onAccent } as object;
   return (
     <View className="flex-row items-center justify-between py-2">
       <ThemedText className="text-t1">{label}</ThemedText>
@@ -33,9 +32,9 @@ function ToggleRow({
         testID={testID}
         value={value}
         onValueChange={onChange}
-        trackColor={TRACK}
-        thumbColor={colors.white}
-        {...WEB_THUMB_ON}
+        trackColor={{ false: colors.l4, true: colors.primary }}
+        thumbColor={colors.onAccent}
+        {...webThumbOn}
       />
     </View>
   );

@@ -16,7 +16,7 @@ export function ChatActive() {
         </LinearGradient>
       </Defs>
       <Path d={CHAT_BUBBLE} fill={`url(#${id})`} stroke={`url(#${id})`} strokeWidth={2} strokeLinejoin="round" />
-      <Path d={CHAT_LINE} stroke={colors.white} strokeWidth={2} strokeLinecap="round" />
+      <Path d={CHAT_LINE} stroke={colors.onAccent} strokeWidth={2} strokeLinecap="round" />
     </Svg>
   );
 }

@@ -10,7 +10,7 @@ export function Female() {
       gender="female"
       width={120}
       fill={[drawing.femaleFrom, drawing.femaleTo]}
-      sign={colors.white}
+      sign={colors.onAccent}
       fillOpacity={1}
       gradientId={id}
     />

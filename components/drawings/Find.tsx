@@ -1,10 +1,10 @@
+import { useTheme } from '../theme/useTheme';
 import { Circle, Path, Svg } from './svg';
-import { OUTLINE_DARK } from './palette';
 import { FIND_HANDLE, FIND_HEART, FIND_LENS } from './shapes';
 
 export function Find() {
   const stroke = {
-    stroke: OUTLINE_DARK,
+    stroke: useTheme().drawing.outlineDark,
     strokeOpacity: 0.4,
     strokeWidth: 2,
     strokeLinecap: 'round',

@@ -17,7 +17,7 @@ export function FindActive() {
         </LinearGradient>
       </Defs>
       <Path d={`${FIND_HEART}L16.5 27.2Z`} fill={`url(#${id})`} stroke={`url(#${id})`} strokeWidth={2} strokeLinejoin="round" />
-      <Circle {...FIND_LENS} fill={colors.white} stroke={`url(#${id})`} strokeWidth={2} />
+      <Circle {...FIND_LENS} fill={colors.onAccent} stroke={`url(#${id})`} strokeWidth={2} />
       <Circle {...FIND_LENS} r={2.2} fill={`url(#${id})`} opacity={0.35} />
       <Path d={FIND_HANDLE} stroke={`url(#${id})`} strokeWidth={2.4} strokeLinecap="round" />
     </Svg>

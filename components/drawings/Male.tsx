@@ -10,7 +10,7 @@ export function Male() {
       gender="male"
       width={120}
       fill={[drawing.maleFill, drawing.maleFill]}
-      sign={colors.white}
+      sign={colors.onAccent}
       fillOpacity={1}
       gradientId={id}
     />

@@ -1,9 +1,9 @@
-import { drawing } from '@/theme';
-
+import { useTheme } from '../theme/useTheme';
 import { GenderBadge } from './GenderBadge';
 import { useSvgId } from './useSvgId';
 
 export function MaleNonSelected() {
+  const { drawing } = useTheme();
   const id = useSvgId('malenonselected');
   return (
     <GenderBadge

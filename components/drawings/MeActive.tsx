@@ -16,9 +16,9 @@ export function MeActive() {
         </LinearGradient>
       </Defs>
       <Path d={ME_BADGE} fill={`url(#${id})`} stroke={`url(#${id})`} strokeWidth={2} strokeLinejoin="round" />
-      <Circle cx={12.8} cy={14.5} r={1.6} fill={colors.white} />
-      <Circle cx={20.2} cy={14.5} r={1.6} fill={colors.white} />
-      <Path d="M13 19.5c1.9 1.7 5.1 1.7 7 0" stroke={colors.white} strokeWidth={2} strokeLinecap="round" />
+      <Circle cx={12.8} cy={14.5} r={1.6} fill={colors.onAccent} />
+      <Circle cx={20.2} cy={14.5} r={1.6} fill={colors.onAccent} />
+      <Path d="M13 19.5c1.9 1.7 5.1 1.7 7 0" stroke={colors.onAccent} strokeWidth={2} strokeLinecap="round" />
     </Svg>
   );
 }

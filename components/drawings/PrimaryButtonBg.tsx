@@ -20,8 +20,8 @@ export function PrimaryButtonBg({ style, ...rest }: ViewProps) {
           </RadialGradient>
           {/* the soft inner shadow: clear in the middle, a light rim at the edges */}
           <RadialGradient id={shade} cx="400" cy="400" r="566" gradientUnits="userSpaceOnUse">
-            <Stop offset="0.6" stopColor={colors.white} stopOpacity={0} />
-            <Stop offset="1" stopColor={colors.white} stopOpacity={0.35} />
+            <Stop offset="0.6" stopColor={colors.onAccent} stopOpacity={0} />
+            <Stop offset="1" stopColor={colors.onAccent} stopOpacity={0.35} />
           </RadialGradient>
         </Defs>
         <Rect x="0" y="0" width="800" height="800" fill={`url(#${fill})`} />

@@ -12,8 +12,8 @@ export function WelcomeLogo() {
     <Svg width={169} height={136} viewBox="0 0 169 136" fill="none">
       <Defs>
         <LinearGradient id={glow} x1="36" y1="10" x2="132" y2="126" gradientUnits="userSpaceOnUse">
-          <Stop offset="0" stopColor={colors.white} stopOpacity={0.35} />
-          <Stop offset="1" stopColor={colors.white} stopOpacity={0} />
+          <Stop offset="0" stopColor={colors.onAccent} stopOpacity={0.35} />
+          <Stop offset="1" stopColor={colors.onAccent} stopOpacity={0} />
         </LinearGradient>
         <LinearGradient id={spark} x1="0" y1="0" x2="1" y2="1">
           <Stop offset="0" stopColor={GRADIENT_FROM} />
@@ -24,7 +24,7 @@ export function WelcomeLogo() {
       <Rect x={36} y={10} width={97} height={97} rx={28} fill={`url(#${glow})`} />
       <Path
         d="M84.5 34c-14.6 0-26.5 9.9-26.5 22.1 0 6.6 3.5 12.5 9 16.5l-1.6 9.4 10-5.3c2.9.9 5.9 1.4 9.1 1.4 14.6 0 26.5-9.9 26.5-22S99.1 34 84.5 34z"
-        fill={colors.white}
+        fill={colors.onAccent}
       />
       <Circle cx={74} cy={56} r={3.6} fill={ACCENT} />
       <Circle cx={84.5} cy={56} r={3.6} fill={ACCENT} />

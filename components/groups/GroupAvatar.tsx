@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors } from '@/theme';
-
 import { Avatar } from '../Avatar';
+import { useTheme } from '../theme/useTheme';
 
 type GroupAvatarProps = { avatars: readonly (string | undefined)[]; size?: number; testID?: string };
 
 /** A group's picture: the first four members' avatars in a 2 × 2 grid on a light square. */
 export function GroupAvatar({ avatars, size = 42, testID }: GroupAvatarProps) {
+  const { colors } = useTheme();
   const gap = 2;
   const cell = (size - gap * 3) / 2;
   return (
@@ -15,7 +15,7 @@ export function GroupAvatar({ avatars, size = 42, testID }: GroupAvatarProps) {
       testID={testID}
       accessibilityRole="image"
       accessibilityLabel="群聊头像"
-      style={[styles.box, { width: size, height: size, padding: gap, gap }]}
+      style={[styles.box, { width: size, height: size, padding: gap, gap, backgroundColor: colors.l3 }]}
     >
       {avatars.slice(0, 4).map((uri, i) => (
         <View key={i} style={{ width: cell, height: cell }}>
@@ -27,5 +27,5 @@ export function GroupAvatar({ avatars, size = 42, testID }: GroupAvatarProps) {
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', flexWrap: 'wrap', borderRadius: 8, backgroundColor: colors.l3, alignContent: 'center' },
+  box: { flexDirection: 'row', flexWrap: 'wrap', borderRadius: 8, alignContent: 'center' },
 });

@@ -3,11 +3,11 @@ import type { ComponentProps } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Ionicons } from '@/components/icons';
-import { colors } from '@/theme';
 
 import { UnsavedBanner } from '../chat/UnsavedBanner';
 import { Navbar } from '../Navbar';
 import { ThemedText } from '../ThemedText';
+import { useTheme } from '../theme/useTheme';
 
 type GroupChatHeaderProps = {
   groupId: string;
@@ -22,6 +22,7 @@ type GroupChatHeaderProps = {
 
 /** The group chat's bar: the name and member count (or who is typing), search and the group's settings. */
 export function GroupChatHeader({ groupId, name, memberCount, typingName, unsavedCount, onHeightChange }: GroupChatHeaderProps) {
+  const { colors } = useTheme();
   const title = typingName ? `${typingName} 正在输入...` : `${name || '群聊'}（${memberCount}）`;
   return (
     <View

@@ -26,15 +26,16 @@ import { useGroupChat } from '@/engine/useGroupChat';
 import { useGroupPreview } from '@/engine/useGroupPreview';
 import { useUnsavedCount } from '@/engine/useUnsavedCount';
 import { configAtom, contactsAtom, getChatByIdSync, type ChatMessage } from '@/store';
-import { colors } from '@/theme';
 
 import { ThemedText } from '../ThemedText';
 import { GroupChatHeader } from './GroupChatHeader';
+import { useTheme } from '../theme/useTheme';
 
 const showNotice = (message: string) => toast.show(message);
 
 /** The chat of a group: every character bubble with its speaker's picture and name above it. */
 export function GroupChatScreen({ groupId }: { groupId: string }) {
+  const { colors } = useTheme();
   const defaultMessages = useMemo(() => getChatByIdSync(groupId), [groupId]);
   const chat = useGroupChat({ groupId, defaultMessages, onConfigIncomplete: goToConfig, onNotice: showNotice });
   const { group, members, messages, status, handleGenerate, clearErrorMsg } = chat;

@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatClock } from '@/engine/chat/messageContent';
 import type { GroupChat } from '@/store/types';
-import { colors } from '@/theme';
 
 import { ThemedText } from '../ThemedText';
+import { useTheme } from '../theme/useTheme';
 import { GroupAvatar } from './GroupAvatar';
 
 export type GroupRowProps = {
@@ -18,6 +18,7 @@ export type GroupRowProps = {
 
 /** A group in the conversation list, drawn as a contact's row is: picture, name, preview, time, unread count. */
 function GroupRowView({ group, avatars, onPress, onLongPress }: GroupRowProps) {
+  const { colors } = useTheme();
   const time = group.lastMessageTime ? formatClock(group.lastMessageTime) : '';
   const unread = group.unreadCount ?? 0;
   return (
@@ -33,8 +34,8 @@ function GroupRowView({ group, avatars, onPress, onLongPress }: GroupRowProps) {
       <View>
         <GroupAvatar avatars={avatars} />
         {unread > 0 && (
-          <View style={styles.unread}>
-            <ThemedText type="sm" style={styles.unreadText}>
+          <View style={[styles.unread, { backgroundColor: colors.error }]}>
+            <ThemedText type="sm" style={[styles.unreadText, { color: colors.onAccent }]}>
               {String(unread)}
             </ThemedText>
           </View>
@@ -42,17 +43,22 @@ function GroupRowView({ group, avatars, onPress, onLongPress }: GroupRowProps) {
       </View>
       <View style={styles.text}>
         <View style={styles.titleLine}>
-          <ThemedText numberOfLines={1} style={styles.name} testID={`group-name-${group.id}`}>
+          <ThemedText numberOfLines={1} style={[styles.name, { color: colors.t1 }]} testID={`group-name-${group.id}`}>
             {group.name}
           </ThemedText>
           <View style={styles.fill} />
           {time !== '' && (
-            <ThemedText type="sm" style={styles.time}>
+            <ThemedText type="sm" style={{ color: colors.t2 }}>
               {time}
             </ThemedText>
           )}
         </View>
-        <ThemedText type="sm" numberOfLines={1} testID={`group-preview-${group.id}`} style={styles.preview}>
+        <ThemedText
+          type="sm"
+          numberOfLines={1}
+          testID={`group-preview-${group.id}`}
+          style={[styles.preview, { color: colors.t2 }]}
+        >
           {group.lastMessage ? group.lastMessage : '暂无消息'}
         </ThemedText>
       </View>
@@ -72,15 +78,13 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 9,
     paddingHorizontal: 4,
-    backgroundColor: colors.error,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  unreadText: { color: colors.white, fontWeight: 'bold' },
+  unreadText: { fontWeight: 'bold' },
   text: { flex: 1, gap: 4 },
   titleLine: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  name: { fontSize: 18, lineHeight: 24, fontWeight: '500', flexShrink: 1, color: colors.t1 },
+  name: { fontSize: 18, lineHeight: 24, fontWeight: '500', flexShrink: 1 },
   fill: { flex: 1 },
-  time: { color: colors.t2 },
-  preview: { color: colors.t2, fontSize: 14, lineHeight: 18 },
+  preview: { fontSize: 14, lineHeight: 18 },
 });

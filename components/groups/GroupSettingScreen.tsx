@@ -16,10 +16,12 @@ import {
 import { clearGroupHistory, deleteGroup, updateGroup } from '@/engine/groups/groupStore';
 import { groupMaxReplies, MAX_REPLIES_RANGE } from '@/store/groups';
 import { contactsAtom, groupsAtom, type Contact } from '@/store';
-import { colors } from '@/theme';
+
+import { useTheme } from '../theme/useTheme';
 
 /** "群聊设置": the group's name, its members, how many answer a message, clearing and deleting. */
 export function GroupSettingScreen() {
+  const { colors } = useTheme();
   const params = useLocalSearchParams<{ id?: string }>();
   const groupId = typeof params.id === 'string' ? params.id : '';
   const groups = useAtomValue(groupsAtom);

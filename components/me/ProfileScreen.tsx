@@ -1,14 +1,17 @@
 import { router } from 'expo-router';
+import { useAtom } from 'jotai';
 import { useState } from 'react';
 import { Pressable, ScrollView, View } from 'react-native';
 
 import { alert, Avatar, Button, Navbar, Setting, ThemedText, toast } from '@/components';
-import { ProfileCard, ProfileRow, StatusModal } from '@/components/me';
+import { AppearanceModal, ProfileCard, ProfileRow, StatusModal } from '@/components/me';
 import { isAndroid } from '@/constants/platform';
+import { appearanceLabel, appearanceOf, withAppearance } from '@/engine/appearance';
 import { statusWorkingValue } from '@/engine/profile/profileRules';
 import { useProfile } from '@/engine/useProfile';
 import { clearAllData } from '@/engine/clearAllData';
 import { appStore } from '@/store/appStore';
+import { configAtom } from '@/store/atoms';
 
 const CLEARED_MESSAGE = '已清除全部数据';
 
@@ -31,6 +34,9 @@ export function ProfileScreen() {
   const [isStatusShown, setIsStatusShown] = useState(false);
   const [status, setStatus] = useState(() => statusWorkingValue(profile.status));
   const openEdit = () => router.push('/more/edit');
+  const [config, setConfig] = useAtom(configAtom);
+  const appearance = appearanceOf(config);
+  const [isAppearanceShown, setIsAppearanceShown] = useState(false);
 
   return (
     <View testID="screen-me" className="flex-1 bg-l1">
@@ -71,8 +77,23 @@ export function ProfileScreen() {
           <ProfileRow testID="me-row-api" label="API 设置" onPress={() => router.push('/more/config')} />
           <ProfileRow testID="me-row-clear" label="清除全部" onPress={confirmClearAll} />
           <ProfileRow testID="me-row-backup" label="数据与备份" onPress={() => router.push('/more/backup')} />
+          <ProfileRow
+            testID="me-row-appearance"
+            label="深色模式"
+            value={appearanceLabel(appearance)}
+            onPress={() => setIsAppearanceShown(true)}
+          />
         </ProfileCard>
       </ScrollView>
+      <AppearanceModal
+        show={isAppearanceShown}
+        value={appearance}
+        onChoose={(next) => {
+          setConfig((prev) => withAppearance(prev, next));
+          setIsAppearanceShown(false);
+        }}
+        onClose={() => setIsAppearanceShown(false)}
+      />
       <StatusModal
         show={isStatusShown}
         value={status}

@@ -1,3 +1,4 @@
+export { AppearanceModal } from './AppearanceModal';
 export { BirthdayModal } from './BirthdayModal';
 export { GenderModal } from './GenderModal';
 export { NameModal } from './NameModal';

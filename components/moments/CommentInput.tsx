@@ -9,10 +9,9 @@ import { commentPlaceholder } from '@/engine/moments/momentFormat';
 import { addComment, makeComment, momentComments, resolveAuthor } from '@/engine/moments/momentRules';
 import { contactsAtom, momentsAtom, profileAtom } from '@/store/atoms';
 import type { Moment } from '@/store/types';
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 import { KeyboardStickyView } from '../keyboard';
-import { PLACEHOLDER_COLOR } from '../ThemedInput';
 import { toast } from '../toast';
 import { keepFocusProps } from './keepFocus';
 
@@ -28,14 +27,13 @@ export const COMMENT_FOCUS_DELAY_MS = 100;
 export const COMMENT_MAX_LENGTH = 500;
 const MIN_HEIGHT = 36;
 const MAX_HEIGHT = 100;
-const PRIMARY = colors.primary;
-const GREY = colors.inactive;
 
 /**
  * The comment bar, pinned to the bottom edge of its owner's root view and kept above the keyboard.
  * Give it a fresh key for every opening: its typed text must never outlive a closing.
  */
 export function CommentInput({ moment, replyTo, onComplete }: CommentInputProps) {
+  const { colors } = useTheme();
   const profile = useAtomValue(profileAtom);
   const contacts = useAtomValue(contactsAtom);
   const setMoments = useSetAtom(momentsAtom);
@@ -97,12 +95,12 @@ export function CommentInput({ moment, replyTo, onComplete }: CommentInputProps)
           ref={inputRef}
           accessibilityLabel="评论"
           testID="comment-input"
-          className="flex-1 rounded-2xl bg-l1 px-3"
+          className="flex-1 rounded-2xl bg-l1 px-3 text-ink"
           style={{ height, fontSize: 15, lineHeight: 20, paddingTop: 8, paddingBottom: 8 }}
           multiline
           maxLength={COMMENT_MAX_LENGTH}
           placeholder={placeholder}
-          placeholderTextColor={PLACEHOLDER_COLOR}
+          placeholderTextColor={colors.t2}
           value={text}
           onChangeText={setText}
           onContentSizeChange={(e) =>
@@ -125,7 +123,7 @@ export function CommentInput({ moment, replyTo, onComplete }: CommentInputProps)
             <Ionicons
               name="send-outline"
               size={22}
-              color={canSend ? PRIMARY : GREY}
+              color={canSend ? colors.primary : colors.inactive}
               style={{ transform: [{ rotate: '-30deg' }] }}
             />
           </Pressable>

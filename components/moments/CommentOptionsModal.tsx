@@ -1,7 +1,7 @@
 import { Pressable } from 'react-native';
 
+import { useTheme } from '@/components/theme/useTheme';
 import { Ionicons } from '@/components/icons';
-import { colors } from '@/theme';
 
 import { BottomSheetWrapper } from '../BottomSheetWrapper';
 import { ThemedText } from '../ThemedText';
@@ -13,9 +13,8 @@ export type CommentOptionsModalProps = {
   onDeleteComment: () => void;
 };
 
-export const DANGER = colors.danger;
-
 export function CommentOptionsModal({ show, onClose, onDeleteComment }: CommentOptionsModalProps) {
+  const { colors } = useTheme();
   return (
     <BottomSheetWrapper show={show} onClose={onClose} testID="comment-options">
       <Pressable
@@ -24,8 +23,8 @@ export function CommentOptionsModal({ show, onClose, onDeleteComment }: CommentO
         className="flex-row items-center rounded-2xl px-2 py-4"
         style={{ gap: 12 }}
       >
-        <Ionicons name="trash-outline" size={22} color={DANGER} />
-        <ThemedText style={{ color: DANGER }}>删除评论</ThemedText>
+        <Ionicons name="trash-outline" size={22} color={colors.danger} />
+        <ThemedText style={{ color: colors.danger }}>删除评论</ThemedText>
       </Pressable>
     </BottomSheetWrapper>
   );

@@ -12,9 +12,10 @@ import { publishMoment } from '@/engine/moments/publishMoment';
 import { getVisibilityIcon, getVisibilityText } from '@/engine/moments/visibilityConfig';
 import { logger } from '@/lib/logger';
 import { profileAtom, tempSelectedFriendsAtom, type SelectedFriend, type Visibility } from '@/store';
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 export function CreateMomentScreen() {
+  const { colors } = useTheme();
   const store = useStore();
   const profile = useAtomValue(profileAtom);
   const setTempSelected = useSetAtom(tempSelectedFriendsAtom);
@@ -109,7 +110,7 @@ export function CreateMomentScreen() {
             testID="moment-counter"
             type="sm"
             className="self-end py-2"
-            style={{ color: isCounterWarning(text) ? colors.error : colors.t2 }}
+            style={{ color: isCounterWarning(text) ? colors.errorText : colors.t2 }}
           >
             {`${text.length}/${MOMENT_MAX_LENGTH}`}
           </ThemedText>

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 import { ThemedText } from '../ThemedText';
 
@@ -19,6 +19,7 @@ export function EmptyState({
   description = '还没有任何内容',
   testID = 'empty-state',
 }: EmptyStateProps) {
+  const { colors } = useTheme();
   return (
     <View testID={testID} className="flex-1 items-center justify-center px-8" style={{ gap: 8 }}>
       {image}

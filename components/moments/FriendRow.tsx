@@ -3,16 +3,15 @@ import { Pressable, View } from 'react-native';
 
 import { Ionicons } from '@/components/icons';
 import type { Contact } from '@/store/types';
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 import { Avatar } from '../Avatar';
 import { ThemedText } from '../ThemedText';
 
-const PRIMARY = colors.primary;
-
 export type FriendRowProps = { contact: Contact; isSelected: boolean; onToggle: (contact: Contact) => void };
 
 function FriendRowView({ contact, isSelected, onToggle }: FriendRowProps) {
+  const { colors } = useTheme();
   return (
     <Pressable
       testID={`friend-row-${contact.id}`}
@@ -33,12 +32,12 @@ function FriendRowView({ contact, isSelected, onToggle }: FriendRowProps) {
             width: 22,
             height: 22,
             borderRadius: 11,
-            backgroundColor: PRIMARY,
+            backgroundColor: colors.primary,
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <Ionicons name="checkmark" size={16} color={colors.white} />
+          <Ionicons name="checkmark" size={16} color={colors.onAccent} />
         </View>
       ) : (
         <View style={{ width: 22, height: 22, borderRadius: 11, borderWidth: 2, borderColor: colors.unticked }} />

@@ -16,9 +16,10 @@ import {
   toggleFriend,
 } from '@/engine/moments/friendsRules';
 import { contactsAtom, tempSelectedFriendsAtom, type Contact, type SelectedFriend } from '@/store';
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 export function FriendsSelectionScreen() {
+  const { colors } = useTheme();
   const contacts = useAtomValue(contactsAtom);
   const store = useStore();
   const setTempSelected = useSetAtom(tempSelectedFriendsAtom);

@@ -7,7 +7,7 @@ import { formatMomentTime, LIKE_AVATARS_SHOWN, likesText } from '@/engine/moment
 import { answeredComment, isLikedBy, momentComments, momentLikes, resolveAuthor, toggleLike } from '@/engine/moments/momentRules';
 import { contactsAtom, momentsAtom, profileAtom } from '@/store/atoms';
 import type { Moment, MomentComment } from '@/store/types';
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 import { Avatar } from '../Avatar';
 import { ThemedText } from '../ThemedText';
@@ -21,12 +21,8 @@ export type MomentCardProps = {
   onShowMomentOptions?: (moment: Moment) => void;
 };
 
-const GREY = colors.t2;
-const INK = colors.t1;
-const LIKED = colors.liked;
-const NAME = colors.author;
-
 export function MomentCard({ moment, onCommentPress, showOptions = false, onShowMomentOptions }: MomentCardProps) {
+  const { colors } = useTheme();
   const profile = useAtomValue(profileAtom);
   const contacts = useAtomValue(contactsAtom);
   const setMoments = useSetAtom(momentsAtom);
@@ -59,7 +55,7 @@ export function MomentCard({ moment, onCommentPress, showOptions = false, onShow
             </View>
           ))}
         </View>
-        <ThemedText testID={tid('likes-count')} type="sm" className="ml-2" style={{ color: GREY }}>
+        <ThemedText testID={tid('likes-count')} type="sm" className="ml-2" style={{ color: colors.t2 }}>
           {likesText(likes.length)}
         </ThemedText>
       </View>
@@ -79,12 +75,15 @@ export function MomentCard({ moment, onCommentPress, showOptions = false, onShow
       >
         <Avatar uri={commenter.avatar} size={20} accessibilityLabel={`${commenter.name}的头像`} />
         <View style={{ flex: 1 }}>
-          <ThemedText type="sm" style={{ color: NAME, fontWeight: '600', lineHeight: 20 }}>
+          <ThemedText type="sm" style={{ color: colors.author, fontWeight: '600', lineHeight: 20 }}>
             {commenter.name}
           </ThemedText>
-          <ThemedText testID={`comment-text-${moment.id}-${comment.id}`} style={{ fontSize: 14, lineHeight: 20, color: INK }}>
+          <ThemedText
+            testID={`comment-text-${moment.id}-${comment.id}`}
+            style={{ fontSize: 14, lineHeight: 20, color: colors.t1 }}
+          >
             {target ? (
-              <ThemedText style={{ fontSize: 14, lineHeight: 20, color: GREY }}>
+              <ThemedText style={{ fontSize: 14, lineHeight: 20, color: colors.t2 }}>
                 {`回复${resolveAuthor(target.userId, profile, contacts).name}：`}
               </ThemedText>
             ) : null}
@@ -111,11 +110,11 @@ export function MomentCard({ moment, onCommentPress, showOptions = false, onShow
           <ThemedText
             testID={tid('author')}
             numberOfLines={1}
-            style={{ fontSize: 16, lineHeight: 22, fontWeight: '600', color: INK }}
+            style={{ fontSize: 16, lineHeight: 22, fontWeight: '600', color: colors.t1 }}
           >
             {author.name}
           </ThemedText>
-          <ThemedText testID={tid('time')} type="sm" style={{ color: GREY, marginTop: 2 }}>
+          <ThemedText testID={tid('time')} type="sm" style={{ color: colors.t2, marginTop: 2 }}>
             {formatMomentTime(moment.createdAt)}
           </ThemedText>
         </View>
@@ -127,13 +126,13 @@ export function MomentCard({ moment, onCommentPress, showOptions = false, onShow
             onPress={() => onShowMomentOptions?.(moment)}
             hitSlop={8}
           >
-            <MaterialIcons name="more-vert" size={22} color={GREY} />
+            <MaterialIcons name="more-vert" size={22} color={colors.t2} />
           </Pressable>
         ) : null}
       </View>
 
       {moment.content ? (
-        <ThemedText testID={tid('content')} className="mt-3" style={{ fontSize: 16, lineHeight: 24, color: INK }}>
+        <ThemedText testID={tid('content')} className="mt-3" style={{ fontSize: 16, lineHeight: 24, color: colors.t1 }}>
           {moment.content}
         </ThemedText>
       ) : null}
@@ -154,7 +153,7 @@ export function MomentCard({ moment, onCommentPress, showOptions = false, onShow
           onPress={handleLike}
           hitSlop={8}
         >
-          <Ionicons name={isLiked ? 'heart' : 'heart-outline'} size={22} color={isLiked ? LIKED : GREY} />
+          <Ionicons name={isLiked ? 'heart' : 'heart-outline'} size={22} color={isLiked ? colors.liked : colors.t2} />
         </Pressable>
         <Pressable
           accessibilityRole="button"
@@ -163,7 +162,7 @@ export function MomentCard({ moment, onCommentPress, showOptions = false, onShow
           onPress={() => onCommentPress(moment)}
           hitSlop={8}
         >
-          <Ionicons name="chatbubble-outline" size={21} color={GREY} />
+          <Ionicons name="chatbubble-outline" size={21} color={colors.t2} />
         </Pressable>
       </View>
     </View>

@@ -3,11 +3,10 @@ import { Pressable, View } from 'react-native';
 import { Ionicons } from '@/components/icons';
 import { getVisibilityText } from '@/engine/moments/visibilityConfig';
 import type { Visibility } from '@/store/types';
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 import { BottomSheetWrapper } from '../BottomSheetWrapper';
 import { ThemedText } from '../ThemedText';
-import { DANGER } from './CommentOptionsModal';
 
 export type MomentOptionsModalProps = {
   show: boolean;
@@ -24,6 +23,7 @@ export function MomentOptionsModal({
   onAdjustVisibility,
   currentVisibility,
 }: MomentOptionsModalProps) {
+  const { colors } = useTheme();
   function handleDeleteMoment() {
     onDeleteMoment();
     onClose();
@@ -42,8 +42,8 @@ export function MomentOptionsModal({
         className="flex-row items-center px-2 py-4"
         style={{ gap: 12 }}
       >
-        <Ionicons name="trash-outline" size={22} color={DANGER} />
-        <ThemedText style={{ color: DANGER }}>删除动态</ThemedText>
+        <Ionicons name="trash-outline" size={22} color={colors.danger} />
+        <ThemedText style={{ color: colors.danger }}>删除动态</ThemedText>
       </Pressable>
       <Pressable
         testID="moment-options-visibility"

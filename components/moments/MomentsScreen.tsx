@@ -13,9 +13,8 @@ import { feedKeys, feedOrder } from '@/engine/moments/momentRules';
 import { NO_SHEET, type FeedSheet } from '@/engine/moments/personalFeedRules';
 import { useMomentsNotifications } from '@/engine/useMomentsNotifications';
 import { momentsAtom, type Moment } from '@/store';
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
-const ICON = colors.t2;
 /** A card with a short text and no comments; taller ones are measured as they come into view. */
 const CARD_HEIGHT = 150;
 
@@ -23,6 +22,7 @@ type FeedRow = { key: string; moment: Moment };
 const rowKey = (row: FeedRow) => row.key;
 
 export function MomentsScreen() {
+  const { colors } = useTheme();
   const moments = useAtomValue(momentsAtom);
   const { unreadCount } = useMomentsNotifications();
   const [sheet, setSheet] = useState<FeedSheet>(NO_SHEET);
@@ -48,21 +48,28 @@ export function MomentsScreen() {
         right={
           <View className="flex-row items-center" style={{ gap: 16 }}>
             <IconButton testID="moments-bell" label="通知" onPress={() => router.push('/moments/timeline')}>
-              <Ionicons name="notifications-outline" size={24} color={ICON} />
+              <Ionicons name="notifications-outline" size={24} color={colors.t2} />
               {badge ? (
                 <View
                   testID="moments-bell-badge"
                   className="absolute items-center justify-center rounded-full"
-                  style={{ top: -4, right: -8, minWidth: 16, height: 16, paddingHorizontal: 4, backgroundColor: colors.danger }}
+                  style={{
+                    top: -4,
+                    right: -8,
+                    minWidth: 16,
+                    minHeight: 16,
+                    paddingHorizontal: 4,
+                    backgroundColor: colors.danger,
+                  }}
                 >
-                  <ThemedText type="xs" style={{ color: colors.white, fontWeight: '600' }}>
+                  <ThemedText type="xs" style={{ color: colors.onAccent, fontWeight: '600' }}>
                     {badge}
                   </ThemedText>
                 </View>
               ) : null}
             </IconButton>
             <IconButton testID="moments-add" label="发布动态" onPress={() => router.push('/moments/create')}>
-              <Ionicons name="add-circle-outline" size={24} color={ICON} />
+              <Ionicons name="add-circle-outline" size={24} color={colors.t2} />
             </IconButton>
           </View>
         }

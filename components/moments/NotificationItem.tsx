@@ -7,7 +7,7 @@ import {
   notificationActionText,
   type DrawableNotification,
 } from '@/engine/moments/notificationRules';
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 import { Avatar } from '../Avatar';
 import { ThemedText } from '../ThemedText';
@@ -15,6 +15,7 @@ import { ThemedText } from '../ThemedText';
 export type NotificationItemProps = DrawableNotification & { onPress: (userId: string) => void };
 
 export function NotificationItem({ notification, moment, actor, onPress }: NotificationItemProps) {
+  const { colors } = useTheme();
   const isLike = notification.type === 'like';
   return (
     <Pressable

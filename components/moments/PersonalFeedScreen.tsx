@@ -10,11 +10,12 @@ import { useOwnMomentSheets } from '@/components/moments/useOwnMomentSheets';
 import { authorMoments, feedTitle, momentCountText } from '@/engine/moments/personalFeedRules';
 import { feedKeys } from '@/engine/moments/momentRules';
 import { contactsAtom, momentsAtom, profileAtom, type Moment } from '@/store';
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 type FeedRow = { key: string; moment: Moment };
 
 export function PersonalFeedScreen() {
+  const { colors } = useTheme();
   const params = useLocalSearchParams<{ userId?: string; momentId?: string }>();
   const userId = typeof params.userId === 'string' ? params.userId : '';
   const focusMomentId = typeof params.momentId === 'string' ? params.momentId : '';
@@ -48,7 +49,7 @@ export function PersonalFeedScreen() {
         </View>
       );
     },
-    [openCommentSheet, openMomentOptions, highlightId],
+    [openCommentSheet, openMomentOptions, highlightId, colors.found],
   );
 
   return (

@@ -13,7 +13,7 @@ import {
 } from '@/engine/moments/visibilityConfig';
 import { tempSelectedFriendsAtom } from '@/store/atoms';
 import type { Visibility } from '@/store/types';
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 import { BottomSheetWrapper } from '../BottomSheetWrapper';
 import { Button } from '../Button';
@@ -26,15 +26,13 @@ export type VisibilityOptionsModalProps = {
   currentVisibility: Visibility;
 };
 
-const PRIMARY = colors.primary;
-const GREY = colors.t2;
-
 /**
  * Keep it mounted for as long as its owner screen lives: it holds its own choice while hidden.
  * The choice follows `currentVisibility`, and becomes "selected" whenever friends are handed over
  * through `tempSelectedFriendsAtom`.
  */
 export function VisibilityOptionsModal({ show, onClose, onConfirm, currentVisibility }: VisibilityOptionsModalProps) {
+  const { colors } = useTheme();
   const friends = useAtomValue(tempSelectedFriendsAtom);
   const inputs: VisibilityChoiceInputs = { currentVisibility, friends, friendsCount: friends.length };
   const [choice, setChoice] = useState<Visibility>(() => initialVisibilityChoice(inputs));
@@ -67,20 +65,23 @@ export function VisibilityOptionsModal({ show, onClose, onConfirm, currentVisibi
               className={isCurrent ? 'flex-row items-center rounded-2xl bg-b4 p-4' : 'flex-row items-center rounded-2xl p-4'}
               style={{ gap: 12 }}
             >
-              <Ionicons name={row.icon} size={22} color={isCurrent ? PRIMARY : GREY} />
+              <Ionicons name={row.icon} size={22} color={isCurrent ? colors.primary : colors.t2} />
               <View style={{ flex: 1 }}>
                 <View className="flex-row items-center" style={{ gap: 2 }}>
-                  <ThemedText testID={`visibility-option-${row.key}-text`} style={{ color: isCurrent ? PRIMARY : colors.t1 }}>
+                  <ThemedText
+                    testID={`visibility-option-${row.key}-text`}
+                    style={{ color: isCurrent ? colors.primary : colors.t1 }}
+                  >
                     {row.key === 'selected' ? getVisibilityText('selected', friends.length) : row.text}
                   </ThemedText>
-                  {row.key === 'selected' ? <Ionicons name="chevron-forward" size={16} color={GREY} /> : null}
+                  {row.key === 'selected' ? <Ionicons name="chevron-forward" size={16} color={colors.t2} /> : null}
                 </View>
-                <ThemedText type="sm" style={{ color: GREY, marginTop: 2 }}>
+                <ThemedText type="sm" style={{ color: colors.t2, marginTop: 2 }}>
                   {row.description}
                 </ThemedText>
               </View>
               {isCurrent ? (
-                <Ionicons testID={`visibility-option-${row.key}-check`} name="checkmark" size={22} color={PRIMARY} />
+                <Ionicons testID={`visibility-option-${row.key}-check`} name="checkmark" size={22} color={colors.primary} />
               ) : null}
             </Pressable>
           );

@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 import type { SearchHit } from '@/engine/search/runSearch';
 import { searchDayText } from '@/engine/search/searchDayText';
 import { snippetOf } from '@/engine/search/snippet';
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 import { Avatar } from '../Avatar';
 import { ThemedText } from '../ThemedText';
@@ -17,10 +17,8 @@ export type SearchResultRowProps = {
   onPress: (hit: SearchHit) => void;
 };
 
-const PRIMARY = colors.primary;
-const GREY = colors.t2;
-
 function SearchResultRowView({ hit, name, avatar, onPress }: SearchResultRowProps) {
+  const { colors } = useTheme();
   const snippet = snippetOf(hit.text, hit.start, hit.length);
   const id = hit.kind === 'chat' ? hit.entryId : hit.momentId;
   return (
@@ -37,18 +35,18 @@ function SearchResultRowView({ hit, name, avatar, onPress }: SearchResultRowProp
             {name}
           </ThemedText>
           {hit.kind === 'moment' && (
-            <ThemedText type="xs" style={{ color: GREY }}>
+            <ThemedText type="xs" style={{ color: colors.t2 }}>
               动态
             </ThemedText>
           )}
           <View style={{ flex: 1 }} />
-          <ThemedText type="sm" testID="search-result-day" style={{ color: GREY }}>
+          <ThemedText type="sm" testID="search-result-day" style={{ color: colors.t2 }}>
             {searchDayText(hit.createdAt)}
           </ThemedText>
         </View>
-        <ThemedText type="sm" numberOfLines={1} testID="search-result-snippet" style={{ color: GREY }}>
+        <ThemedText type="sm" numberOfLines={1} testID="search-result-snippet" style={{ color: colors.t2 }}>
           {snippet.head}
-          <ThemedText type="sm" testID="search-result-match" style={{ color: PRIMARY, fontWeight: 'bold' }}>
+          <ThemedText type="sm" testID="search-result-match" style={{ color: colors.primary, fontWeight: 'bold' }}>
             {snippet.match}
           </ThemedText>
           {snippet.tail}

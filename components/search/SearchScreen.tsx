@@ -9,8 +9,8 @@ import type { SearchHit } from '@/engine/search/runSearch';
 import { SEARCH_LIMIT } from '@/engine/search/runSearch';
 import { useSearch } from '@/engine/search/useSearch';
 import { contactsAtom, profileAtom } from '@/store/atoms';
+import { useTheme } from '@/components/theme/useTheme';
 import { groupsAtom } from '@/store/groups';
-import { colors } from '@/theme';
 
 import { chatFocusAtom } from '../chat/chatFocus';
 import { IconButton } from '../IconButton';
@@ -24,13 +24,12 @@ export type SearchScreenProps = {
   chatId?: string;
 };
 
-const GREY = colors.t2;
-
 /**
  * Finds text in every contact's history and in the moments (or in one chat). A chat result opens
  * the chat on that entry; a moment result opens its author's feed on that moment.
  */
 export function SearchScreen({ chatId }: SearchScreenProps) {
+  const { colors } = useTheme();
   const [query, setQuery] = useState('');
   const { hits, isDone } = useSearch(query, chatId);
   const contacts = useAtomValue(contactsAtom);
@@ -80,7 +79,7 @@ export function SearchScreen({ chatId }: SearchScreenProps) {
     <View testID="screen-search" className="flex-1 bg-l1">
       <Navbar title={chatId ? '搜索聊天记录' : '搜索'} />
       <View className="flex-row items-center bg-white px-4 py-2" style={{ gap: 8 }}>
-        <Ionicons name="search-outline" size={18} color={GREY} />
+        <Ionicons name="search-outline" size={18} color={colors.t2} />
         <ThemedInput
           accessibilityLabel="搜索"
           testID="search-input"
@@ -93,12 +92,12 @@ export function SearchScreen({ chatId }: SearchScreenProps) {
         />
         {query !== '' && (
           <IconButton testID="search-clear" label="清除" onPress={() => setQuery('')}>
-            <Ionicons name="close-circle" size={18} color={GREY} />
+            <Ionicons name="close-circle" size={18} color={colors.t2} />
           </IconButton>
         )}
       </View>
       {notice ? (
-        <ThemedText testID="search-notice" className="mt-10 text-center" style={{ color: GREY }}>
+        <ThemedText testID="search-notice" className="mt-10 text-center" style={{ color: colors.t2 }}>
           {notice}
         </ThemedText>
       ) : (
@@ -111,11 +110,11 @@ export function SearchScreen({ chatId }: SearchScreenProps) {
           initialNumToRender={15}
           ListFooterComponent={
             !isDone ? (
-              <ThemedText type="sm" testID="search-busy" className="py-3 text-center" style={{ color: GREY }}>
+              <ThemedText type="sm" testID="search-busy" className="py-3 text-center" style={{ color: colors.t2 }}>
                 搜索中…
               </ThemedText>
             ) : hits.length >= SEARCH_LIMIT ? (
-              <ThemedText type="sm" className="py-3 text-center" style={{ color: GREY }}>
+              <ThemedText type="sm" className="py-3 text-center" style={{ color: colors.t2 }}>
                 {`只显示前 ${SEARCH_LIMIT} 条结果，请换个更具体的词`}
               </ThemedText>
             ) : null

@@ -2,15 +2,14 @@ import { Pressable } from 'react-native';
 
 import { MaterialIcons } from '@/components/icons';
 import type { FeedbackType } from '@/engine/feedback/feedbackRules';
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 import { cn } from '../cn';
 import { ThemedText } from '../ThemedText';
 
-const PRIMARY = colors.primary;
-
 export function FeedbackTypeChip({ type, isChosen, onPress }: { type: FeedbackType; isChosen: boolean; onPress: () => void }) {
-  const color = isChosen ? colors.white : PRIMARY;
+  const { colors } = useTheme();
+  const color = isChosen ? colors.onAccent : colors.primary;
   return (
     <Pressable
       testID={`feedback-type-${type.id}`}

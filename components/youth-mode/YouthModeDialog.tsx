@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Modal, View } from 'react-native';
 
-import { colors, veil } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 import { Button } from '../Button';
 import { ThemedText } from '../ThemedText';
@@ -41,6 +41,7 @@ export function YouthModeDialog({
   onCancel,
   onConfirm,
 }: YouthModeDialogProps) {
+  const { colors, veil } = useTheme();
   const codeBoxes = useRef<CodeBoxesHandle>(null);
   const { title, text } = TEXTS[mode];
   useEffect(() => {
@@ -121,7 +122,7 @@ export function YouthModeDialog({
               disabled={isBusy}
               aria-busy={isBusy}
               aria-disabled={isBusy}
-              slot={isBusy ? <ActivityIndicator testID="youth-mode-busy" size="small" color={colors.white} /> : null}
+              slot={isBusy ? <ActivityIndicator testID="youth-mode-busy" size="small" color={colors.onAccent} /> : null}
               onPress={onConfirm}
             />
           </View>

@@ -3,9 +3,10 @@ import { View } from 'react-native';
 import { Ionicons } from '@/components/icons';
 import { Button, Navbar, ThemedText } from '@/components';
 import { useYouthMode, YouthModeDialog } from '@/components/youth-mode';
-import { colors } from '@/theme';
+import { useTheme } from '@/components/theme/useTheme';
 
 export function YouthModeScreen() {
+  const { colors } = useTheme();
   const { isOn, dialog, openDialog } = useYouthMode();
   return (
     <View testID="screen-youth-mode" className="flex-1 bg-l1">

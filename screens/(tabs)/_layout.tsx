@@ -4,11 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Chat, ChatActive, Find, FindActive, Me, MeActive } from '@/components';
 import { unreadAtom } from '@/store/atoms';
-import { colors } from '@/theme';
-
-const TINT = colors.primary;
+import { useTheme } from '@/components/theme/useTheme';
 
 export default function TabsLayout() {
+  const { colors } = useTheme();
   const unread = useAtomValue(unreadAtom);
   const insets = useSafeAreaInsets();
   const totalUnread = unread.reduce((sum, entry) => sum + (entry.count > 0 ? entry.count : 0), 0);
@@ -16,7 +15,7 @@ export default function TabsLayout() {
     <Tabs
       screenOptions={{
         headerShown: false,
-        tabBarActiveTintColor: TINT,
+        tabBarActiveTintColor: colors.primary,
         tabBarInactiveTintColor: colors.t2,
         tabBarHideOnKeyboard: false,
         // the drawings are 32 high: the default bar would clip the titles under them

@@ -12,10 +12,10 @@ import { NoContacts } from '@/components/chat/NoContacts';
 import { OfflineBanner } from '@/components/chat/OfflineBanner';
 import { afterFirstScreen } from '@/lib/firstScreen';
 import { startBeaconOnce } from '@/remote/startBeacon';
+import { contactsAtom, groupsAtom, unreadAtom, type Contact, type GroupChat } from '@/store';
+import { useTheme } from '@/components/theme/useTheme';
 import { removeContactFromGroups } from '@/engine/groups/groupRules';
 import { deleteGroup } from '@/engine/groups/groupStore';
-import { contactsAtom, groupsAtom, unreadAtom, type Contact, type GroupChat } from '@/store';
-import { colors } from '@/theme';
 
 // A row is about 70 high (avatar 42 plus 12 above and below): a phone screen shows about 11 below
 // the title bar, and more rows follow in the frames after the first.
@@ -25,6 +25,7 @@ type ListRow = { kind: 'group'; group: GroupChat } | { kind: 'contact'; contact:
 const rowKey = (row: ListRow) => (row.kind === 'group' ? row.group.id : row.contact.id);
 
 export default function MessagesScreen() {
+  const { colors } = useTheme();
   const contacts = useAtomValue(contactsAtom);
   const setContacts = useSetAtom(contactsAtom);
   const groups = useAtomValue(groupsAtom);

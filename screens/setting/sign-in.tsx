@@ -8,11 +8,10 @@ import { AgreementLinks, alert, AppAgreement, ButtonGradient, Navbar, ThemedText
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import { storeAgreement } from '@/store/agreementFlag';
-import { colors } from '@/theme';
-
-const PRIMARY = colors.primary;
+import { useTheme } from '@/components/theme/useTheme';
 
 export default function SignInScreen() {
+  const { colors } = useTheme();
   const [isTicked, setIsTicked] = useState(false);
   const insets = useSafeAreaInsets();
   // Opened from the more menu ("回到首页") there is a way back; at a first start there is none.
@@ -41,7 +40,7 @@ export default function SignInScreen() {
       </View>
       <View className="items-center gap-4" style={{ paddingBottom: insets.bottom + 48 }}>
         <ButtonGradient testID="sign-in-start" className="w-4/5 rounded-full py-4" onPress={handleStart}>
-          <ThemedText type="lg" className="font-medium text-white">
+          <ThemedText type="lg" className="font-medium text-onAccent">
             立即开始
           </ThemedText>
         </ButtonGradient>
@@ -56,7 +55,7 @@ export default function SignInScreen() {
             className="-ml-3 -mr-2 items-center justify-center"
             style={{ width: 44, height: 44 }}
           >
-            <FontAwesome name={isTicked ? 'check-square-o' : 'square-o'} size={16} color={PRIMARY} />
+            <FontAwesome name={isTicked ? 'check-square-o' : 'square-o'} size={16} color={colors.primary} />
           </Pressable>
           <Pressable testID="sign-in-checkbox-label" onPress={toggle} className="justify-center" style={{ minHeight: 44 }}>
             <ThemedText type="sm" className="text-t2">
