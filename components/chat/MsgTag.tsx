@@ -11,6 +11,7 @@ const CHIP = { backgroundColor: veil.frost, borderRadius: 4, paddingHorizontal: 
 
 /** Time of day and read mark beside a bubble. */
 export function MsgTag({ createdAt, unread = false, right = false, edited = false }: MsgTagProps) {
+  const clock = createdAt ? formatClock(createdAt) : '';
   return (
     <View testID="msg-tag" style={{ gap: 2, alignItems: right ? 'flex-end' : 'flex-start', justifyContent: 'flex-end' }}>
       {edited ? (
@@ -20,10 +21,10 @@ export function MsgTag({ createdAt, unread = false, right = false, edited = fals
           </ThemedText>
         </View>
       ) : null}
-      {createdAt ? (
+      {clock ? (
         <View style={CHIP}>
           <ThemedText type="xs" testID="msg-tag-time" style={{ color: colors.t4 }}>
-            {formatClock(createdAt)}
+            {clock}
           </ThemedText>
         </View>
       ) : null}
