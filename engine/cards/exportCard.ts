@@ -68,6 +68,20 @@ function cardDataFromContact(contact: Contact, nowSeconds: number): CardData {
   return data;
 }
 
+/**
+ * Many V2 and V3 cards also carry V1 copies of their texts at the root (`name`, `description`,
+ * …) for older readers: an edited field is written there too, so those readers see the edit.
+ */
+function withEditsAtRoot(root: JsonObject, original: CardData, edited: CardData): JsonObject {
+  const next = { ...root };
+  for (const field of Object.keys(edited)) {
+    if (field in root && field !== 'spec' && field !== 'spec_version' && edited[field] !== original[field]) {
+      next[field] = edited[field];
+    }
+  }
+  return next;
+}
+
 function withBookEntries(data: CardData, entries: CharacterBookEntry[] | undefined): CardData {
   if (!entries || entries.length === 0) return data;
   const book = isJsonObject(data.character_book) ? data.character_book : { extensions: {}, entries: [] };
@@ -89,8 +103,8 @@ export function buildExportCards(contact: Contact, kept: KeptCard | undefined, o
     data = withContactEditsOnCard({ ...v2Defaults(), ...(kept.card as CardData) }, contact);
   } else {
     const { data: original, ...rest } = kept.card;
-    outer = rest;
     data = withContactEditsOnCard(original as CardData, contact);
+    outer = withEditsAtRoot(rest, original as CardData, data);
   }
   data = withBookEntries(data, options.extraBookEntries);
 
