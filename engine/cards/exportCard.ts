@@ -139,6 +139,14 @@ export function cardPngBytes(png: Uint8Array, cards: ExportedCards): Uint8Array 
   ]);
 }
 
+/**
+ * The size of the larger of the two files the cards export to (the PNG carries the card twice, as
+ * Base64), so a card can be refused at import when its export could not be read back.
+ */
+export function exportedCardBytes(cards: ExportedCards, png: Uint8Array): number {
+  return Math.max(cardJsonBytes(cards).length, cardPngBytes(png, cards)?.length ?? 0);
+}
+
 /** A file name for the card: the contact's name without the characters file systems refuse. */
 export function cardFileName(contact: Contact, extension: 'png' | 'json'): string {
   const base = contact.name
