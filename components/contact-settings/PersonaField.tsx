@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { ThemedInput } from '../ThemedInput';
 import { ThemedText } from '../ThemedText';
-import { limitText } from '@/engine/contacts/contactSettingsRules';
+import { fieldTextLength, limitText } from '@/engine/contacts/contactSettingsRules';
 import { FieldHint } from './SettingsCard';
 
 export type PersonaFieldProps = {
@@ -20,6 +20,7 @@ export function PersonaField({ label, hint, placeholder, value = '', maxLength, 
   // A text stored longer than the limit (an imported card's) is shown whole: the field's own
   // limit would cut it on the phone, so only limitText holds it, refusing growth alone.
   const isOverLimit = maxLength !== undefined && value.length > maxLength;
+  const length = fieldTextLength(value);
   return (
     <View className="gap-1 py-3">
       <ThemedText className="text-t1">{label}</ThemedText>
@@ -38,7 +39,9 @@ export function PersonaField({ label, hint, placeholder, value = '', maxLength, 
         className="mt-1 text-t1"
         style={{ height: 96, fontSize: 14, lineHeight: 20 }}
       />
-      {isOverLimit ? <FieldHint>{`已有 ${value.length} 字，超过 ${maxLength} 字的上限：可以删减，不能再增加`}</FieldHint> : null}
+      {maxLength !== undefined && length > maxLength ? (
+        <FieldHint>{`已有 ${length} 字，超过 ${maxLength} 字的上限：可以删减，不能再增加`}</FieldHint>
+      ) : null}
     </View>
   );
 }

@@ -2,13 +2,7 @@ import { CONTACT_NAME_MAX_LENGTH } from './cardMapping';
 import { CARD_FILE_MAX_BYTES, type CardFileError } from './readCardFile';
 
 export type CardImportError =
-  | CardFileError
-  | 'too_large_to_export'
-  | 'name_too_long'
-  | 'picture_failed'
-  | 'read_failed'
-  | 'storage_full'
-  | 'cancelled';
+  CardFileError | 'too_large_to_export' | 'name_too_long' | 'picture_failed' | 'read_failed' | 'storage_full' | 'cancelled';
 
 const MESSAGES: Record<CardImportError, string> = {
   too_large: `文件太大了，角色卡最大 ${CARD_FILE_MAX_BYTES / 1024 / 1024} MB`,

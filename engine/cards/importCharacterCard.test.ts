@@ -10,7 +10,13 @@ import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 import { fixtureBytes, fixtureJson, type FixtureName } from './cardFixtures';
 import { buildExportCards, cardPngBytes } from './exportCard';
 import { cardPersonaFields } from './cardMapping';
-import { importCharacterCard, longPersonaWarning, personaTextLength, type ImportCardDeps, type PickedCardFile } from './importCharacterCard';
+import {
+  importCharacterCard,
+  longPersonaWarning,
+  personaTextLength,
+  type ImportCardDeps,
+  type PickedCardFile,
+} from './importCharacterCard';
 import { CARD_FILE_MAX_BYTES, readCardFile } from './readCardFile';
 
 const NOW = 1_752_000_000_000;
@@ -205,7 +211,9 @@ describe('importCharacterCard', () => {
     });
 
     test('the warning names the length', () => {
-      expect(longPersonaWarning(25_000)).toBe('这张角色卡的设定很长（约 25000 字），每条消息都会发送全部设定，可能产生较高费用。');
+      expect(longPersonaWarning(25_000)).toBe(
+        '这张角色卡的设定很长（约 25000 字），每条消息都会发送全部设定，可能产生较高费用。',
+      );
     });
   });
 });
