@@ -246,6 +246,30 @@ describe('search', () => {
     await context.close();
   });
 
+  test('from a long chat’s header: a result far up goes back to the chat scrolled to its entry, tinted', async () => {
+    const many: Entry[] = Array.from({ length: 300 }, (_, i) => ({
+      id: `m${i}`,
+      role: (i % 2 ? 'assistant' : 'user') as Entry['role'],
+      content: i % 2 ? text(`第${i}句回复`) : `第${i}句话`,
+      createdAt: now - (300 - i) * 60_000,
+    }));
+    many[20] = { ...many[20], content: '我们去看星星吧 Stars' };
+    const { page, context } = await openApp({ [CONTACT.id]: many });
+    await openChat(page);
+    await page.getByTestId('chat-search-button').click();
+    await page.getByTestId('search-input').fill('stars');
+    await page.getByTestId('search-result-m20').click();
+    const landed = page.getByTestId('message-row-highlighted');
+    await landed.waitFor();
+    assert.equal(await landed.getByTestId('bubble-user-text').innerText(), '我们去看星星吧 Stars');
+    await page.waitForFunction(() => {
+      const box = document.querySelector('[data-testid="message-row-highlighted"]')?.getBoundingClientRect();
+      return Boolean(box && box.top > 0 && box.bottom < window.innerHeight);
+    });
+    await screenshot(page, 'history-search-in-chat-landed');
+    await context.close();
+  });
+
   test('inside one chat from its header: only that chat, a result goes back to the chat on its entry', async () => {
     const { page, context } = await openApp({
       [CONTACT.id]: HISTORY,

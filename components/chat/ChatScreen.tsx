@@ -87,6 +87,7 @@ export function ChatScreen() {
           highlightId={highlightId}
           onOpenMenu={actions.openMenu}
           initialFocusIndex={chatWindow.initialListIndex}
+          listKey={chatWindow.listKey}
           headerHeight={headerHeight}
           onTouchBegin={gestures.handleTouchBegin}
           onDragEnd={gestures.handleDragEnd}
