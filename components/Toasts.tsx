@@ -2,6 +2,9 @@ import { ActivityIndicator } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Toaster } from 'sonner-native';
 
+import { useNetworkState } from '@/remote/useNetworkState';
+
+import { OFFLINE_BANNER_HEIGHT } from './chat/OfflineBanner';
 import { navbarBottom } from './Navbar';
 
 // Just below the navigation bar, whose back and action buttons stay reachable while a toast shows.
@@ -17,10 +20,13 @@ const LOADING_ICON = <ActivityIndicator accessibilityLabel="加载中" />;
 /** The toast list of the one ToastHost. */
 export function Toasts() {
   const { top } = useSafeAreaInsets();
+  // Offline, the conversation list shows its red banner right under the navigation bar: the toast
+  // telling the same goes below it rather than over it.
+  const isOffline = useNetworkState() === 'disconnected';
   return (
     <Toaster
       position="top-center"
-      offset={navbarBottom(top) + GAP_BELOW_NAVBAR}
+      offset={navbarBottom(top) + GAP_BELOW_NAVBAR + (isOffline ? OFFLINE_BANNER_HEIGHT : 0)}
       duration={2000}
       visibleToasts={3}
       richColors={false}

@@ -24,6 +24,9 @@ function openAppSettings() {
   });
 }
 
+/** The banner's height, under which toasts go while it shows (Toasts.tsx). */
+export const OFFLINE_BANNER_HEIGHT = 36;
+
 /** Shown only while the probe reports no connection; a state not yet known counts as connected. */
 export function OfflineBanner() {
   const network = useNetworkState();
@@ -32,7 +35,7 @@ export function OfflineBanner() {
     <View
       testID="offline-banner"
       className="flex-row items-center justify-center px-4 py-2"
-      style={{ backgroundColor: colors.error }}
+      style={{ backgroundColor: colors.error, minHeight: OFFLINE_BANNER_HEIGHT }}
     >
       <ThemedText type="sm" style={{ color: colors.white }}>
         网络连接失败，请检查

@@ -7,6 +7,7 @@ import { unreadAtom } from '@/store/atoms';
 import { colors } from '@/theme';
 
 const TINT = colors.primary;
+const TAB_DRAWING_BOX = { width: 33, height: 32 };
 
 export default function TabsLayout() {
   const unread = useAtomValue(unreadAtom);
@@ -20,8 +21,10 @@ export default function TabsLayout() {
         tabBarInactiveTintColor: colors.t2,
         tabBarHideOnKeyboard: false,
         // the drawings are 32 high: the default bar would clip the titles under them
-        tabBarStyle: { height: 62 + insets.bottom, paddingTop: 6 },
+        tabBarStyle: { height: 66 + insets.bottom, paddingTop: 6 },
         tabBarLabelStyle: { fontSize: 11, marginTop: 2 },
+        // the drawings' own box: the bar's default icon box (31 × 28) would clip them
+        tabBarIconStyle: TAB_DRAWING_BOX,
       }}
     >
       <Tabs.Screen
