@@ -26,6 +26,8 @@ export type ContactSettingsFormProps = {
   onPickBackground: () => void;
   onReport: () => void;
   onExportCard: () => void;
+  /** How far from the bottom the floating save button reaches: the form ends with that much room. */
+  bottomRoom?: number;
 };
 
 type PersonaKey = 'aiPersona' | 'speakingStyle' | 'commonExpressions' | 'myPersona';
@@ -68,6 +70,7 @@ export function ContactSettingsForm({
   onPickBackground,
   onReport,
   onExportCard,
+  bottomRoom = 140,
 }: ContactSettingsFormProps) {
   const set =
     <K extends keyof Contact>(field: K) =>
@@ -155,7 +158,7 @@ export function ContactSettingsForm({
       <MemorySection contactId={draft.id} />
 
       {/* room for the last rows to scroll clear of the floating save button */}
-      <View style={{ height: 140 }} />
+      <View style={{ height: bottomRoom }} />
     </View>
   );
 }
