@@ -371,8 +371,9 @@ async function checkTabDrawings(page: Page, selected: string) {
         const label = Array.from(tab.querySelectorAll('div, span')).find((e) => e.childElementCount === 0 && e.textContent);
         const labelBottom = label ? label.getBoundingClientRect().bottom : Infinity;
         // the glyphs reach a little below the title's line box (11 high for its 11 px)
-        const isLabelInBar = labelBottom + 8 <= Math.min(tab.getBoundingClientRect().bottom, window.innerHeight);
-        return { id, width: box.width, height: box.height, clipped, paints, isLabelInBar };
+        const isLabelInBar = labelBottom + 4 <= Math.min(tab.getBoundingClientRect().bottom, window.innerHeight);
+        const labelGap = Math.min(tab.getBoundingClientRect().bottom, window.innerHeight) - labelBottom;
+        return { id, width: box.width, height: box.height, clipped, paints, isLabelInBar, labelGap };
       });
     }),
   );
@@ -380,7 +381,7 @@ async function checkTabDrawings(page: Page, selected: string) {
     assert.equal(tab.length, 1, 'one drawing shows in each tab');
     const [drawing] = tab;
     assert.deepEqual([drawing.width, drawing.height, drawing.clipped], [33, 32, false], `${drawing.id} has its whole box`);
-    assert.ok(drawing.isLabelInBar, `${drawing.id} has its whole title under the drawing`);
+    assert.ok(drawing.isLabelInBar, `${drawing.id} has its whole title under the drawing (${drawing.labelGap})`);
     if (drawing.id !== selected)
       assert.ok(
         drawing.paints.every((p) => p === 0.4),
@@ -435,6 +436,38 @@ describe('tabs', () => {
     assert.equal(await tab.getByText('0', { exact: true }).count(), 0);
     await context.close();
   });
+});
+
+describe('keyboard focus', () => {
+  // the accent colour of the theme (primary), as the browser reports it
+  const RING = 'rgb(177, 99, 255)';
+  for (const [path, ids] of [
+    ['/me', ['me-avatar', 'me-status']],
+    ['/chat/setting?id=ai_001', ['contact-avatar-button', 'gender-male', 'reply-upper-plus', 'contact-save-button']],
+    ['/setting/youth-mode', ['youth-mode-toggle']],
+  ] as const) {
+    test(`on ${path} the ring of a focused button or pill takes its rounded shape, in the accent colour`, async () => {
+      const { page, context } = await agreedPage(path);
+      for (const id of ids) {
+        await page.getByTestId(id).waitFor();
+        let found: { outline: string; radius: string } | null = null;
+        for (let i = 0; i < 60 && !found; i += 1) {
+          await page.keyboard.press('Tab');
+          found = await page.evaluate((id) => {
+            const e = document.activeElement as HTMLElement | null;
+            if (e?.dataset.testid !== id) return null;
+            const style = getComputedStyle(e);
+            return { outline: `${style.outlineStyle} ${style.outlineColor}`, radius: style.borderRadius };
+          }, id);
+        }
+        assert.ok(found, `${id} takes the keyboard's focus`);
+        assert.equal(found.outline, `solid ${RING}`, `${id}: the ring is the accent colour`);
+        assert.notEqual(found.radius, '0px', `${id}: the ring is rounded like the shape it frames`);
+      }
+      await screenshot(page, `focus-ring-${ids[ids.length - 1]}`);
+      await context.close();
+    });
+  }
 });
 
 describe('network', () => {

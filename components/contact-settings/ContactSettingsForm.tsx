@@ -93,7 +93,13 @@ export function ContactSettingsForm({
   return (
     <View className="px-4">
       <View className="items-center py-6">
-        <Pressable accessibilityRole="button" testID="contact-avatar-button" accessibilityLabel="更换头像" onPress={onPickAvatar}>
+        <Pressable
+          accessibilityRole="button"
+          testID="contact-avatar-button"
+          accessibilityLabel="更换头像"
+          onPress={onPickAvatar}
+          className="rounded-full"
+        >
           <Avatar uri={draft.avatar} size={120} testID="contact-avatar" />
           <View className="absolute bottom-0 right-0 h-9 w-9 items-center justify-center rounded-full bg-white">
             <Edit size={24} />
