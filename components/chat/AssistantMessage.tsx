@@ -1,6 +1,6 @@
 import { MaterialCommunityIcons } from '@/components/icons';
 import type { ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { AVATAR_MESSAGE_TYPES, SUPPORT_DISPLAY_MESSAGE_TYPES, type ReplyItem } from '@/engine/replyItem';
 import type { ChatMessage, Contact } from '@/store/types';
@@ -9,6 +9,7 @@ import { colors, veil } from '@/theme';
 import { Avatar } from '../Avatar';
 import { ThemedText } from '../ThemedText';
 import { copyText } from './copyText';
+import { BubblePressable } from './BubblePressable';
 import { LongPressable, type HoldHandlers } from './LongPressable';
 import { MenuKey } from './MenuKey';
 import { assistantItemOf, textOf, voiceDuration } from '@/engine/chat/messageContent';
@@ -89,7 +90,7 @@ function ResMessageBody({ item, error, name, createdAt, onLongPress }: ResMessag
       const tint = item.type === 'format_error' ? colors.formatErrorTint : error ? colors.errorTint : colors.white;
       return (
         <WithTag tag={tag}>
-          <Pressable
+          <BubblePressable
             testID={item.type === 'format_error' ? 'bubble-format-error' : error ? 'bubble-error' : 'bubble-text'}
             onPress={() => void copyText(text)}
             {...onLongPress}
@@ -98,7 +99,7 @@ function ResMessageBody({ item, error, name, createdAt, onLongPress }: ResMessag
             style={{ backgroundColor: tint }}
           >
             <ThemedText>{text}</ThemedText>
-          </Pressable>
+          </BubblePressable>
         </WithTag>
       );
     }
