@@ -38,7 +38,13 @@ export async function importCardFromPicker(): Promise<Contact | undefined> {
     },
     commit: addImportedCharacterSync,
     userName: appStore.get(profileAtom).name ?? '昵称',
-    confirmLongPersona,
+    // the question stands alone; the import goes on under the same toast once it is answered
+    confirmLongPersona: async (length) => {
+      toast.dismiss(loading);
+      const isGoingOn = await confirmLongPersona(length);
+      if (isGoingOn) toast.loading('正在导入角色卡…', loading);
+      return isGoingOn;
+    },
     now: () => Date.now(),
     uuid: () => randomUUID(),
   });
