@@ -4,7 +4,7 @@ import { Toaster } from 'sonner-native';
 
 import { useNetworkState } from '@/remote/useNetworkState';
 
-import { OFFLINE_BANNER_HEIGHT } from './chat/OfflineBanner';
+import { OFFLINE_BANNER_HEIGHT } from './chat/offlineBannerHeight';
 import { navbarBottom } from './Navbar';
 
 // Just below the navigation bar, whose back and action buttons stay reachable while a toast shows.

@@ -3,6 +3,7 @@ import { Linking, Platform, View } from 'react-native';
 import { alert } from '../alert';
 import { ThemedText } from '../ThemedText';
 import { toast } from '../toast';
+import { OFFLINE_BANNER_HEIGHT } from './offlineBannerHeight';
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import { useNetworkState } from '@/remote/useNetworkState';
@@ -23,9 +24,6 @@ function openAppSettings() {
     toast.error(SETTINGS_FAILED_MESSAGE);
   });
 }
-
-/** The banner's height, under which toasts go while it shows (Toasts.tsx). */
-export const OFFLINE_BANNER_HEIGHT = 36;
 
 /** Shown only while the probe reports no connection; a state not yet known counts as connected. */
 export function OfflineBanner() {
