@@ -45,9 +45,11 @@ async function main() {
   );
   console.log(`  read + map + stored text  ${span(result.read)}`);
   console.log(`  decode the picture once   ${span(result.decode)}`);
+  console.log(`  export size check         ${span(result.exportCheck)}`);
   console.log(
     `  ratio import / decode = ${(median(result.read) / median(result.decode)).toFixed(2)} (below 1: cheaper than one decode)`,
   );
+  console.log(`  ratio export size check / decode = ${(median(result.exportCheck) / median(result.decode)).toFixed(2)}`);
 }
 
 main().catch((error) => {

@@ -2,10 +2,18 @@
 // checks, mapping, and the text that is stored), against the browser decoding that same picture once.
 import { encodeBase64, encodeUtf8 } from '../lib/byteCodec';
 import { cardPersonaFields } from '../engine/cards/cardMapping';
+import { buildExportCards, exportedCardBytes } from '../engine/cards/exportCard';
 import { withPngTextChunks } from '../engine/cards/pngChunks';
 import { readCardFile } from '../engine/cards/readCardFile';
 
-export type CardBenchResult = { fileBytes: number; cardBytes: number; read: number[]; decode: number[] };
+export type CardBenchResult = {
+  fileBytes: number;
+  cardBytes: number;
+  read: number[];
+  decode: number[];
+  /** Building both export cards and measuring the larger file (the size check at import). */
+  exportCheck: number[];
+};
 
 /** A picture of noise (which PNG cannot compress), so that the file is as large as wanted. */
 async function noisePng(width: number, height: number): Promise<Uint8Array> {
@@ -72,6 +80,7 @@ async function run(rounds: number): Promise<CardBenchResult> {
   const file = withPngTextChunks(picture, [{ keyword: 'ccv3', text: cardText }])!;
   const read: number[] = [];
   const decode: number[] = [];
+  const exportCheck: number[] = [];
   for (let r = 0; r < rounds; r++) {
     let start = performance.now();
     await decodeOnce(file);
@@ -82,8 +91,11 @@ async function run(rounds: number): Promise<CardBenchResult> {
     cardPersonaFields(result.data);
     JSON.stringify({ version: 1, spec: result.spec, card: result.card, importedAt: 0 });
     read.push(performance.now() - start);
+    start = performance.now();
+    exportedCardBytes(buildExportCards({ id: '', ...cardPersonaFields(result.data) }, result), file);
+    exportCheck.push(performance.now() - start);
   }
-  return { fileBytes: file.length, cardBytes: cardText.length, read, decode };
+  return { fileBytes: file.length, cardBytes: cardText.length, read, decode, exportCheck };
 }
 
 (globalThis as { runCardBench?: unknown }).runCardBench = run;

@@ -22,7 +22,9 @@ export type AvatarProps = {
 export const AVATAR_MAX_RETRIES = 3;
 export const AVATAR_RETRY_DELAY_MS = 1500;
 
-const CIRCLE_CLASS = 'items-center justify-center overflow-hidden';
+// Not clipped to the circle: the picture rounds itself, and the person figure standing in for it
+// is as wide at its feet as the circle is near its bottom, which would cut its corners off.
+const CIRCLE_CLASS = 'items-center justify-center';
 
 // One compiled style per size: in the browser an inline style object is compiled again on every draw.
 const circles = new Map<number, ViewStyle>();
@@ -91,7 +93,8 @@ function AvatarPicture({ uri, size, testID }: { uri: string; size: number; testI
 
   return (
     <>
-      {!state.isLoaded && <Ionicons name="person-outline" size={size} color={colors.ink} />}
+      {/* a line as tall as the glyph, so that the figure fills the circle's box and no more */}
+      {!state.isLoaded && <Ionicons name="person-outline" size={size} color={colors.ink} style={{ lineHeight: size }} />}
       {source !== undefined && (
         <AvatarImage
           key={state.load}

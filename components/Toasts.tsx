@@ -2,6 +2,9 @@ import { ActivityIndicator } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Toaster } from 'sonner-native';
 
+import { useNetworkState } from '@/remote/useNetworkState';
+
+import { OFFLINE_BANNER_HEIGHT } from './chat/offlineBannerHeight';
 import { navbarBottom } from './Navbar';
 import { useTheme } from './theme/useTheme';
 
@@ -20,11 +23,14 @@ export function Toasts() {
   const { top } = useSafeAreaInsets();
   // the scheme drawn, which may be the user's choice rather than the system's
   const { scheme } = useTheme();
+  // Offline, the conversation list shows its red banner right under the navigation bar: the toast
+  // telling the same goes below it rather than over it.
+  const isOffline = useNetworkState() === 'disconnected';
   return (
     <Toaster
       theme={scheme}
       position="top-center"
-      offset={navbarBottom(top) + GAP_BELOW_NAVBAR}
+      offset={navbarBottom(top) + GAP_BELOW_NAVBAR + (isOffline ? OFFLINE_BANNER_HEIGHT : 0)}
       duration={2000}
       visibleToasts={3}
       richColors={false}

@@ -152,7 +152,7 @@ test('chat, moment and avatar come back after backing up, clearing all, restarti
     text,
   );
   assert.ok(messages >= 2);
-  assert.match((await summary.textContent())!, new RegExp(`${before.contacts.length} 个联系人, ${messages} 条消息, 1 条动态`));
+  assert.match((await summary.textContent())!, new RegExp(`${before.contacts.length} 个联系人，${messages} 条消息，1 条动态`));
   await screenshot(page, 'backup-restore-confirm');
   await page.getByTestId('alert-button-2').click();
   await page.getByText('已用备份替换全部数据').waitFor();

@@ -130,6 +130,42 @@ test('a PNG card imported through the picker chats with its greeting first and e
   await context.close();
 });
 
+test('a card with a very long persona asks first: 取消 adds nothing, 继续导入 imports it', async () => {
+  const { page, context } = await openApp();
+  const long = { ...originalCard, data: { ...(originalCard.data as object), description: '长'.repeat(25_000) } };
+  const file = { name: 'long.json', mimeType: 'application/json', buffer: Buffer.from(JSON.stringify(long)) };
+  await importThroughPicker(page, file);
+  const dialog = page.getByTestId('alert-dialog');
+  await dialog.waitFor();
+  assert.match(
+    await page.getByTestId('alert-message').innerText(),
+    /^这张角色卡的设定很长（约 \d+ 字），每条消息都会发送全部设定，可能产生较高费用。$/,
+  );
+  await page.waitForTimeout(400); // the alert fades in
+  // a picture only: axe finds the add-contact dialog under the alert lacking its role there
+  await page.screenshot({ path: join(__dirname, 'artifacts', 'cards-long-persona.png') });
+  await dialog.getByText('取消', { exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  assert.deepEqual(
+    (await contacts(page)).map((c) => c.id),
+    ['c_old'],
+  );
+
+  // the add-contact dialog stays open after 取消, as after any import that added nothing
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByTestId('add-contact-import-card').click();
+  await (await chooser).setFiles(file);
+  await dialog.waitFor();
+  await dialog.getByText('继续导入', { exact: true }).click();
+  await waitUntilContacts(page, 2);
+  assert.equal((await contacts(page))[0].name, '沈知遥');
+  await context.close();
+});
+
+async function waitUntilContacts(page: Page, count: number) {
+  await page.waitForFunction((n) => (JSON.parse(localStorage.getItem('contacts') ?? '[]') as unknown[]).length === n, count);
+}
+
 test('a PNG without a card is refused with a message and adds nothing', async () => {
   const { page, context } = await openApp();
   await importThroughPicker(page, 'plain.png');

@@ -165,6 +165,29 @@ describe('models', () => {
     await context.close();
   });
 
+  test('a tap anywhere on the card around the open list closes it; 模型提供方 still opens its sheet', async () => {
+    const { page, context } = await configScreen({ provider: '自定义模型', apiUrl: 'http://127.0.0.1:9', model: 'my-model' });
+    const picker = page.getByTestId('config-model-picker');
+    const option = page.getByTestId('model-option-my-model');
+    for (const target of ['config-api-url', 'config-api-key']) {
+      await picker.click();
+      await option.waitFor();
+      await page.getByTestId(target).click();
+      await option.waitFor({ state: 'detached' });
+    }
+    await picker.click();
+    await option.waitFor();
+    await page.getByText('API 设置').click();
+    await option.waitFor({ state: 'detached' });
+
+    await picker.click();
+    await option.waitFor();
+    await page.getByTestId('config-provider').click();
+    await option.waitFor({ state: 'detached' });
+    await page.getByText('选择服务商').waitFor();
+    await context.close();
+  });
+
   test('a base address ending in "/" or "/v1" lists the models and chats with them', async () => {
     for (const apiUrl of [`${CHAT_URL}/`, `${CHAT_URL}/v1`]) {
       const { page, context } = await configScreen({ provider: '自定义模型', apiUrl, apiKey: E2E_CHAT_API_KEY });
@@ -239,6 +262,25 @@ describe('permissions', () => {
     await page.getByTestId('config-background').click();
     await page.getByTestId('config-background-interval').waitFor({ state: 'detached' });
     assert.equal((await readConfig(page)).backgroundMessage, false);
+    await context.close();
+  });
+
+  test('an interval that is no number: after a reload the field shows what is stored and says nothing will run', async () => {
+    const { page, context } = await configScreen();
+    await page.getByTestId('config-background').click();
+    await page.getByRole('button', { name: '开启' }).click();
+    const field = page.getByTestId('config-background-interval');
+    await field.fill('12a');
+    await page.getByTestId('config-background-interval-note').waitFor();
+    await page.reload();
+    await field.waitFor();
+    await waitForAppHandle(page);
+    assert.equal((await readConfig(page)).backgroundInterval, null);
+    assert.equal(await field.inputValue(), '');
+    await page.getByTestId('config-background-interval-note').waitFor();
+    await screenshot(page, 'config-interval-not-running');
+    await field.fill('90');
+    await page.getByTestId('config-background-interval-note').waitFor({ state: 'detached' });
     await context.close();
   });
 

@@ -294,3 +294,28 @@ test('an unknown contact id draws only the bar, with a way back', async () => {
   await screenshot(page, 'contact-settings-unknown-id');
   await context.close();
 });
+
+test('the default avatar at 120 is drawn whole, and the last section scrolls clear of the floating 保存', async () => {
+  const { page, context } = await openApp([{ ...LIN, avatar: undefined }]);
+  await openSettings(page);
+  const circle = await page.getByTestId('contact-avatar').boundingBox();
+  const glyph = await page.getByTestId('contact-avatar').locator('div[dir], span, div').last().boundingBox();
+  assert.ok(circle && glyph);
+  assert.ok(
+    glyph.y >= circle.y - 0.5 && glyph.y + glyph.height <= circle.y + circle.height + 0.5,
+    'the person icon lies inside its circle',
+  );
+  // the figure's feet are as wide as the circle near its bottom: a round clip would cut their corners
+  assert.equal(await page.getByTestId('contact-avatar').evaluate((circle) => getComputedStyle(circle).overflow), 'visible');
+
+  await page.getByTestId('memory-section').scrollIntoViewIfNeeded();
+  await page.mouse.move(195, 400);
+  await page.mouse.wheel(0, 3000);
+  await page.waitForTimeout(300);
+  const last = await page.getByTestId('memory-section').boundingBox();
+  const save = await page.getByTestId('contact-save-button').boundingBox();
+  assert.ok(last && save);
+  assert.ok(last.y + last.height + 8 <= save.y, 'the memory section ends above the save button');
+  await screenshot(page, 'contact-settings-end');
+  await context.close();
+});

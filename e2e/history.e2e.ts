@@ -40,11 +40,12 @@ async function openApp(histories: Record<string, Entry[]>, moments: object[] = [
 const storedHistory = (page: Page, id = CONTACT.id) =>
   page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as Entry[], `chat:${id}`);
 
-/** A finger held on the bubble (Chromium touch events): the gesture of the phone. */
+/**
+ * A finger held on the bubble (Chromium touch events): the gesture of the phone. It goes down as
+ * soon as the bubble is drawn, while the list may still be settling its scroll position.
+ */
 async function longPress(page: Page, testId: string, nth = 0) {
-  // The list settles its scroll position for a moment after opening (and after new rows): a
-  // scroll of the list cancels a press in the browser build.
-  await page.waitForTimeout(1500);
+  await page.getByTestId(testId).nth(nth).waitFor();
   const box = await page.getByTestId(testId).nth(nth).boundingBox();
   assert.ok(box);
   const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -82,6 +83,40 @@ const HISTORY: Entry[] = [
 ];
 
 describe('message menu', () => {
+  test('a long press works as soon as the bubbles are drawn, in a long chat and right after a reply arrives', async () => {
+    const many: Entry[] = Array.from({ length: 300 }, (_, i) => ({
+      id: `m${i}`,
+      role: (i % 2 ? 'assistant' : 'user') as Entry['role'],
+      content: i % 2 ? text(`第${i}句回复`) : `第${i}句话`,
+      createdAt: now - (300 - i) * 60_000,
+    }));
+    const { page, context } = await openApp({ [CONTACT.id]: many });
+    await openChat(page);
+    // the lowest bubble in view (the list's rows are not in the page in their drawn order)
+    const lowestInView = async () => {
+      const handle = await page.waitForFunction(() => {
+        const boxes = Array.from(document.querySelectorAll('[data-testid="bubble-text"]')).map((e) => e.getBoundingClientRect());
+        let lowest = -1;
+        boxes.forEach((box, i) => {
+          if (box.top > 0 && box.bottom < window.innerHeight - 80 && (lowest === -1 || box.top > boxes[lowest].top)) lowest = i;
+        });
+        return lowest === -1 ? null : lowest;
+      });
+      return (await handle.jsonValue()) as number;
+    };
+    await longPress(page, 'bubble-text', await lowestInView());
+    await page.getByTestId('message-action-select').click();
+    await page.getByTestId('message-action-delete').waitFor({ state: 'detached' });
+    await page.getByTestId('selection-cancel').click();
+
+    const before = await page.getByTestId('bubble-text').count();
+    await page.getByTestId('chat-input').fill('你好');
+    await page.getByTestId('chat-input').press('Enter');
+    await waitUntil(async () => (await page.getByTestId('bubble-text').count()) > before);
+    await longPress(page, 'bubble-text', await lowestInView());
+    await context.close();
+  });
+
   test('long-press a bubble: the menu offers its actions; delete asks first and removes that entry only', async () => {
     const { page, context } = await openApp({ [CONTACT.id]: HISTORY });
     await openChat(page);
@@ -243,6 +278,30 @@ describe('search', () => {
     });
     await screenshot(page, 'history-search-moment-landed');
     await landed.waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  test('from a long chat’s header: a result far up goes back to the chat scrolled to its entry, tinted', async () => {
+    const many: Entry[] = Array.from({ length: 300 }, (_, i) => ({
+      id: `m${i}`,
+      role: (i % 2 ? 'assistant' : 'user') as Entry['role'],
+      content: i % 2 ? text(`第${i}句回复`) : `第${i}句话`,
+      createdAt: now - (300 - i) * 60_000,
+    }));
+    many[20] = { ...many[20], content: '我们去看星星吧 Stars' };
+    const { page, context } = await openApp({ [CONTACT.id]: many });
+    await openChat(page);
+    await page.getByTestId('chat-search-button').click();
+    await page.getByTestId('search-input').fill('stars');
+    await page.getByTestId('search-result-m20').click();
+    const landed = page.getByTestId('message-row-highlighted');
+    await landed.waitFor();
+    assert.equal(await landed.getByTestId('bubble-user-text').innerText(), '我们去看星星吧 Stars');
+    await page.waitForFunction(() => {
+      const box = document.querySelector('[data-testid="message-row-highlighted"]')?.getBoundingClientRect();
+      return Boolean(box && box.top > 0 && box.bottom < window.innerHeight);
+    });
+    await screenshot(page, 'history-search-in-chat-landed');
     await context.close();
   });
 

@@ -343,17 +343,67 @@ describe('routes', () => {
   }
 });
 
+/**
+ * Each tab's drawing has its whole 33 × 32 box, unclipped by the tab bar, and the drawings of the
+ * tabs not selected paint at 40%; the titles under them are not cut either.
+ */
+async function checkTabDrawings(page: Page, selected: string) {
+  const drawings = await page.evaluate(() =>
+    ['tab-messages', 'tab-moments', 'tab-me'].map((id) => {
+      const tab = document.querySelector(`[data-testid="${id}"]`)!;
+      const shown = Array.from(tab.querySelectorAll('svg')).filter((svg) => {
+        let opacity = 1;
+        for (let e: Element | null = svg; e && e !== tab; e = e.parentElement) opacity *= Number(getComputedStyle(e).opacity);
+        return opacity > 0;
+      });
+      return shown.map((svg) => {
+        const box = svg.getBoundingClientRect();
+        let clipped = false;
+        for (let clip = svg.parentElement; clip && clip !== tab.parentElement; clip = clip.parentElement) {
+          if (getComputedStyle(clip).overflow === 'visible') continue;
+          const c = clip.getBoundingClientRect();
+          clipped ||=
+            c.left > box.left + 0.5 || c.right < box.right - 0.5 || c.top > box.top + 0.5 || c.bottom < box.bottom - 0.5;
+        }
+        const paints = Array.from(svg.querySelectorAll('path, circle')).map((shape) =>
+          Number(shape.getAttribute('stroke-opacity') ?? shape.getAttribute('fill-opacity') ?? 1),
+        );
+        const label = Array.from(tab.querySelectorAll('div, span')).find((e) => e.childElementCount === 0 && e.textContent);
+        const labelBottom = label ? label.getBoundingClientRect().bottom : Infinity;
+        // the glyphs reach a little below the title's line box (11 high for its 11 px)
+        const isLabelInBar = labelBottom + 4 <= Math.min(tab.getBoundingClientRect().bottom, window.innerHeight);
+        const labelGap = Math.min(tab.getBoundingClientRect().bottom, window.innerHeight) - labelBottom;
+        return { id, width: box.width, height: box.height, clipped, paints, isLabelInBar, labelGap };
+      });
+    }),
+  );
+  for (const tab of drawings) {
+    assert.equal(tab.length, 1, 'one drawing shows in each tab');
+    const [drawing] = tab;
+    assert.deepEqual([drawing.width, drawing.height, drawing.clipped], [33, 32, false], `${drawing.id} has its whole box`);
+    assert.ok(drawing.isLabelInBar, `${drawing.id} has its whole title under the drawing (${drawing.labelGap})`);
+    if (drawing.id !== selected)
+      assert.ok(
+        drawing.paints.every((p) => p === 0.4),
+        `${drawing.id} paints at 40%`,
+      );
+  }
+}
+
 describe('tabs', () => {
   test('three tabs with their drawings, and the unread badge on the messages tab', async () => {
     const { page, context } = await agreedPage('/');
     await page.getByTestId('screen-messages').waitFor();
     await screenshot(page, 'tab-messages');
+    await checkTabDrawings(page, 'tab-messages');
     await page.getByTestId('tab-moments').click();
     await page.getByTestId('screen-moments').waitFor();
     await screenshot(page, 'tab-moments');
     await page.getByTestId('tab-me').click();
     await page.getByTestId('screen-me').waitFor();
     await screenshot(page, 'tab-me');
+
+    await checkTabDrawings(page, 'tab-me');
 
     await page.getByTestId('me-settings').click();
     await page.getByTestId('screen-more').waitFor();
@@ -388,12 +438,53 @@ describe('tabs', () => {
   });
 });
 
+describe('keyboard focus', () => {
+  // the accent colour of the theme (primary), as the browser reports it
+  const RING = 'rgb(177, 99, 255)';
+  for (const [path, ids] of [
+    ['/me', ['me-avatar', 'me-status']],
+    ['/chat/setting?id=ai_001', ['contact-avatar-button', 'gender-male', 'reply-upper-plus', 'contact-save-button']],
+    ['/setting/youth-mode', ['youth-mode-toggle']],
+  ] as const) {
+    test(`on ${path} the ring of a focused button or pill takes its rounded shape, in the accent colour`, async () => {
+      const { page, context } = await agreedPage(path);
+      for (const id of ids) {
+        await page.getByTestId(id).waitFor();
+        let found: { outline: string; radius: string } | null = null;
+        for (let i = 0; i < 60 && !found; i += 1) {
+          await page.keyboard.press('Tab');
+          found = await page.evaluate((id) => {
+            const e = document.activeElement as HTMLElement | null;
+            if (e?.dataset.testid !== id) return null;
+            const style = getComputedStyle(e);
+            return { outline: `${style.outlineStyle} ${style.outlineColor}`, radius: style.borderRadius };
+          }, id);
+        }
+        assert.ok(found, `${id} takes the keyboard's focus`);
+        assert.equal(found.outline, `solid ${RING}`, `${id}: the ring is the accent colour`);
+        assert.notEqual(found.radius, '0px', `${id}: the ring is rounded like the shape it frames`);
+      }
+      await screenshot(page, `focus-ring-${ids[ids.length - 1]}`);
+      await context.close();
+    });
+  }
+});
+
 describe('network', () => {
   test('going offline shows the network toast', async () => {
     const { page, context } = await agreedPage('/');
     await page.getByTestId('screen-messages').waitFor();
+    // the toasts' code is fetched once the app is idle; offline before that, a dialog tells it
+    await page.waitForFunction(() => (document.querySelector('[data-testid="toast-layer"]')?.childElementCount ?? 0) > 0);
     await context.setOffline(true);
     await page.getByText('网络连接失败，请检查网络设置').waitFor({ timeout: 10_000 });
+    const banner = await page.getByTestId('offline-banner').boundingBox();
+    const toast = await page.getByText('网络连接失败，请检查网络设置').boundingBox();
+    assert.ok(banner && toast, 'banner and toast are drawn');
+    assert.ok(
+      toast.y >= banner.y + banner.height,
+      `the toast (top ${toast.y}) lies below the banner (bottom ${banner.y + banner.height})`,
+    );
     await screenshot(page, 'toast-network');
     await context.setOffline(false);
     await context.close();

@@ -107,7 +107,7 @@ export async function runBackgroundTick(deps: BackgroundTickDeps): Promise<strin
   checkReplyItems(items);
 
   deps.applyEffects(items, { name: contact.name, id: contact.id, avatar: contact.avatar ?? '' });
-  const entries = toAssistantEntries(items, deps.clock);
+  const entries = toAssistantEntries(items, deps.clock, { isSpontaneous: true });
 
   const drawn = items.filter(isDrawn).length;
   if (drawn > 0 && !deps.isChatOpen(contact.id)) {

@@ -26,8 +26,18 @@ describe('request window', () => {
     const list = history(10, { withSystem: true });
     expect(buildRequestWindow(list, system, 10)).toEqual([system, ...list]);
   });
-  test('fewer than W entries go unchanged', () => {
+  test('fewer than W entries go whole, the stored system entry at the head sent as the fresh one', () => {
     const list = history(9, { withSystem: true });
+    const before = JSON.stringify(list);
+    expect(buildRequestWindow(list, system, 10)).toEqual([system, ...list.slice(1)]);
+    expect(JSON.stringify(list)).toBe(before);
+  });
+  test("an imported card's [persona, greeting] sends the persona as it is now", () => {
+    const imported = [entry('system', 'persona at import'), entry('assistant', '{"type":"text","content":"你好"}')];
+    expect(buildRequestWindow(imported, system, 10)).toEqual([system, imported[1]]);
+  });
+  test('a stored system entry further down a short history goes unchanged', () => {
+    const list = [entry('assistant', '{"type":"text","content":"你好"}'), entry('system', 'old'), entry('user', '嗨')];
     expect(buildRequestWindow(list, system, 10)).toBe(list);
   });
   test('a seeded greeting history without a system entry gets the fresh one at its head', () => {

@@ -41,16 +41,20 @@ function failureText(error: unknown): string {
   return typeof error === 'string' ? error : '';
 }
 
+/** Starts the exchange id of what a character wrote on its own, which is no reply to ask again for. */
+export const SPONTANEOUS_EXCHANGE_PREFIX = 'spontaneous:';
+
 /**
  * Each item of a reply becomes one assistant entry holding the item as compact JSON. All entries
- * of one reply share an exchange id (the first entry's id), so the reply can be taken back whole.
+ * of one reply share an exchange id (the first entry's id, after `SPONTANEOUS_EXCHANGE_PREFIX`
+ * when the character wrote on its own), so the reply can be taken back whole.
  */
-export function toAssistantEntries(items: unknown[], clock: Clock): ChatMessage[] {
+export function toAssistantEntries(items: unknown[], clock: Clock, { isSpontaneous = false } = {}): ChatMessage[] {
   const createdAt = clock.now();
   let exchangeId = '';
   return items.map((item, i) => {
     const id = clock.uuid();
-    if (i === 0) exchangeId = id;
+    if (i === 0) exchangeId = isSpontaneous ? SPONTANEOUS_EXCHANGE_PREFIX + id : id;
     return { id, role: 'assistant', content: JSON.stringify(item) ?? 'null', createdAt, exchangeId };
   });
 }

@@ -11,16 +11,24 @@ describe('latestReplyIds', () => {
   const a1 = text('一', { exchangeId: 'x1' });
   const a2 = text('二', { exchangeId: 'x1' });
   const b1 = text('后台', { exchangeId: 'x2' });
+  const spontaneous = text('主动', { exchangeId: 'spontaneous:x3' });
+  const greeting = text('你好，我是林栖');
   const old1 = text('旧一');
   const old2 = text('旧二');
   const system = entry('system', 'persona');
 
   test.each<[string, ChatMessage[], ChatMessage[]]>([
     ['every entry of the last exchange', [user, a1, a2], [a1, a2]],
-    ['only the last exchange when another came before it', [user, a1, a2, b1], [b1]],
+    ['only the last exchange when another came before it', [user, a1, a2, user, b1], [b1]],
+    ['nothing when the character last wrote on its own', [user, a1, a2, spontaneous], []],
+    ['nothing when it wrote on its own right after the user spoke', [user, spontaneous], []],
+    ['nothing for an older message of its own, which follows its reply', [user, a1, a2, b1], []],
+    ['nothing for a greeting', [system, greeting], []],
+    ['nothing for a greeting that opens the history', [greeting], []],
     ['entries of the exchange that others interleaved with', [user, a1, b1, a2], [a1, a2]],
     ['old history: the trailing run of assistant entries', [user, old1, old2], [old1, old2]],
-    ['old history after an exchange: the run stops at it', [user, a1, a2, old1, old2], [old1, old2]],
+    ['old history after an exchange: the run stops at it', [user, a1, a2, user, old1, old2], [old1, old2]],
+    ['old history: a run after the character’s own entry answers nobody', [user, a1, a2, old1, old2], []],
     ['system entries are passed over', [system, user, old1, system], [old1]],
     ['nothing when the user spoke last', [user, a1, a2, entry('user', '还有')], []],
     ['nothing in an empty history', [], []],

@@ -3,6 +3,7 @@
 import type { ChatMessage } from '@/store/types';
 
 import { decodeUserContent } from './entryContent';
+import { SPONTANEOUS_EXCHANGE_PREFIX } from './exchange';
 
 /** Only the user's own typed texts can be changed; pictures, stickers and the character's items cannot. */
 export function isEditableEntry(entry: ChatMessage): boolean {
@@ -19,24 +20,39 @@ export function editedEntry(entry: ChatMessage, text: string, now: number): Chat
 }
 
 /**
- * Ids of the character's latest reply, when it is the last thing said: every entry stored with the
- * last assistant entry's exchange id, or for histories written before exchange ids, the trailing run
- * of assistant entries without one. Empty when the user (or nobody) spoke last.
+ * Ids of the character's latest reply to the user, when it is the last thing said: every entry
+ * stored with the last assistant entry's exchange id, or for histories written before exchange ids,
+ * the trailing run of assistant entries without one. Empty when the user (or nobody) spoke last,
+ * and when the last thing said answers nobody: what the character wrote on its own (marked in its
+ * exchange id, or in older histories following another entry of the character's) or a greeting.
  */
 export function latestReplyIds(messages: readonly ChatMessage[]): string[] {
   let last = messages.length - 1;
   while (last >= 0 && messages[last].role === 'system') last--;
   if (last < 0 || messages[last].role !== 'assistant') return [];
   const exchangeId = messages[last].exchangeId;
-  if (exchangeId) return messages.filter((m) => m.exchangeId === exchangeId).map((m) => m.id);
+  if (exchangeId?.startsWith(SPONTANEOUS_EXCHANGE_PREFIX)) return [];
+  let first = last;
   const ids: string[] = [];
-  for (let i = last; i >= 0; i--) {
-    const m = messages[i];
-    if (m.role === 'system') continue;
-    if (m.role !== 'assistant' || m.exchangeId) break;
-    ids.push(m.id);
+  if (exchangeId) {
+    first = messages.findIndex((m) => m.exchangeId === exchangeId);
+    for (const m of messages) if (m.exchangeId === exchangeId) ids.push(m.id);
+  } else {
+    for (let i = last; i >= 0; i--) {
+      const m = messages[i];
+      if (m.role === 'system') continue;
+      if (m.role !== 'assistant' || m.exchangeId) break;
+      ids.unshift(m.id);
+      first = i;
+    }
   }
-  return ids.reverse();
+  return saidBefore(messages, first)?.role === 'user' ? ids : [];
+}
+
+/** The last entry before `index` that is not a system entry. */
+function saidBefore(messages: readonly ChatMessage[], index: number): ChatMessage | undefined {
+  for (let i = index - 1; i >= 0; i--) if (messages[i].role !== 'system') return messages[i];
+  return undefined;
 }
 
 /** Positions in `before` carried over to `after` by entry id; entries gone lose their position. */

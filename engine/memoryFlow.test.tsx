@@ -181,12 +181,13 @@ describe('memories from the open chat', () => {
 describe('memories in the requests', () => {
   const system = (request: ChatMessage[]) => (request[0].role === 'system' ? request[0].content : '');
 
-  test('a short history with a stored prompt goes with the fresh prompt in its place once there are memories; the edited text goes next', async () => {
+  test('a short history with a stored prompt goes with the fresh prompt in its place; the memories and their edited text go next', async () => {
     const stored = [{ id: '1', role: 'system' as const, content: '旧的人设提示', createdAt: 1 }, ...history(3).slice(1)];
     const { hook, requests, answer } = setup({ stored });
     act(() => hook.result.current.handleSubmit('你好'));
     expect(requests[0]).toHaveLength(4);
-    expect(system(requests[0])).toBe('旧的人设提示');
+    expect(system(requests[0])).not.toBe('旧的人设提示');
+    expect(getChatByIdSync(CHAT_ID)[0].content).toBe('旧的人设提示');
     await answer(0, noted('喜欢草莓'));
     act(() => jest.runAllTimers());
 

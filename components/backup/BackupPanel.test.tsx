@@ -40,7 +40,7 @@ async function backUp(withKey: boolean): Promise<string> {
   await waitFor(() => expect(shareBackupFile).toHaveBeenCalled());
   const [fileName, parts] = shareBackupFile.mock.calls[0] as [string, string[]];
   expect(fileName).toMatch(/^qiyu-backup-\d{8}-\d{4}\.json$/);
-  await waitFor(() => expect(toast.success).toHaveBeenCalledWith('备份已生成：1 个联系人, 0 条消息, 0 条动态'));
+  await waitFor(() => expect(toast.success).toHaveBeenCalledWith('备份已生成：1 个联系人，0 条消息，0 条动态'));
   return parts.join('');
 }
 
@@ -61,7 +61,7 @@ test('恢复备份 shows the summary, and 替换 puts the backup in the cells at
   renderWithProviders(<BackupPanel />);
   fireEvent.press(screen.getByTestId('backup-restore'));
   await waitFor(() =>
-    expect(alert).toHaveBeenCalledWith('恢复备份', expect.stringContaining('1 个联系人, 0 条消息, 0 条动态'), expect.any(Array)),
+    expect(alert).toHaveBeenCalledWith('恢复备份', expect.stringContaining('1 个联系人，0 条消息，0 条动态'), expect.any(Array)),
   );
   const buttons = alert.mock.calls.at(-1)[2] as { text: string; onPress: () => void }[];
   expect(buttons.map((b) => b.text)).toEqual(['取消', '合并', '替换']);

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { replyItemKind, type BubbleDrawing } from '@/engine/replyItem';
 import type { ChatMessage, Contact } from '@/store/types';
@@ -11,6 +11,7 @@ import type { Palette } from '../theme/palettes';
 import { useTheme } from '../theme/useTheme';
 import { ThemedText } from '../ThemedText';
 import { copyText } from './copyText';
+import { BubblePressable } from './BubblePressable';
 import { LongPressable, type HoldHandlers } from './LongPressable';
 import { MenuKey } from './MenuKey';
 import { MsgTag } from './MsgTag';
@@ -120,7 +121,7 @@ const FORMS: { [F in BubbleDrawing['form']]: (props: FormProps<F>) => ReactNode 
     const isRoleplay = !drawing.isFormatError && !error;
     return (
       <WithTag tag={tag}>
-        <Pressable
+        <BubblePressable
           testID={drawing.isFormatError ? 'bubble-format-error' : error ? 'bubble-error' : 'bubble-text'}
           onPress={() => void copyText(isRoleplay ? roleplayPlainText(drawing.text) : drawing.text)}
           {...onLongPress}
@@ -129,7 +130,7 @@ const FORMS: { [F in BubbleDrawing['form']]: (props: FormProps<F>) => ReactNode 
           style={{ backgroundColor: tint }}
         >
           {isRoleplay ? <RoleplayText text={drawing.text} /> : <ThemedText>{drawing.text}</ThemedText>}
-        </Pressable>
+        </BubblePressable>
       </WithTag>
     );
   },

@@ -23,6 +23,8 @@ type ChatMessageListProps = {
   onOpenMenu: (entry: ChatMessage) => void;
   /** The row the list starts at instead of its end, or -1. */
   initialFocusIndex: number;
+  /** A new key starts the list afresh (at `initialFocusIndex`). */
+  listKey: number;
   headerHeight: number;
   onTouchBegin: () => void;
   onDragEnd: () => void;
@@ -45,6 +47,7 @@ export function ChatMessageList({
   highlightId,
   onOpenMenu,
   initialFocusIndex,
+  listKey,
   headerHeight,
   onTouchBegin,
   onDragEnd,
@@ -93,6 +96,7 @@ export function ChatMessageList({
     >
       <MessageLongPressContext.Provider value={selected ? null : onOpenMenu}>
         <LegendList
+          key={listKey}
           ref={listRef}
           data={rows}
           keyExtractor={(row) => row.key}

@@ -105,6 +105,7 @@ function ContactChatScreen({ routeId }: { routeId: string | undefined }) {
           highlightId={highlightId}
           onOpenMenu={actions.openMenu}
           initialFocusIndex={chatWindow.initialListIndex}
+          listKey={chatWindow.listKey}
           headerHeight={headerHeight}
           onTouchBegin={gestures.handleTouchBegin}
           onDragEnd={gestures.handleDragEnd}

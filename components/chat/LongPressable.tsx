@@ -1,5 +1,6 @@
 import { useRef, type ReactNode } from 'react';
-import { Pressable } from 'react-native';
+
+import { BubblePressable } from './BubblePressable';
 
 export type HoldHandlers = { onLongPress: () => void; onPressOut: () => void };
 
@@ -39,8 +40,8 @@ export function LongPressable({
   if (!onLongPress) return <>{children}</>;
   return (
     // stretched, so that forms drawn at the full row width keep it
-    <Pressable {...onLongPress} focusable={false} style={{ cursor: 'auto', alignSelf: stretch ? 'stretch' : 'auto' }}>
+    <BubblePressable {...onLongPress} focusable={false} style={{ cursor: 'auto', alignSelf: stretch ? 'stretch' : 'auto' }}>
       {children}
-    </Pressable>
+    </BubblePressable>
   );
 }

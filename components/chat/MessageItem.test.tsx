@@ -200,8 +200,12 @@ test.each([
   expect(screen.getByTestId('time-msg-tag')).toHaveTextContent(text);
 });
 
-test('MsgTag without a time shows only the read mark', () => {
-  renderWithProviders(<MsgTag />);
+test.each([
+  ['without a time', undefined],
+  ['with a number that is no date', 1e20],
+  ['with NaN', Number.NaN],
+])('MsgTag %s shows only the read mark', (_case, createdAt) => {
+  renderWithProviders(<MsgTag createdAt={createdAt} />);
   expect(screen.queryByTestId('msg-tag-time')).toBeNull();
   expect(screen.getByTestId('msg-tag-read')).toHaveTextContent('已读');
 });

@@ -13,6 +13,7 @@ const CHIP = { borderRadius: 4, paddingHorizontal: 4, paddingVertical: 1 } as co
 export function MsgTag({ createdAt, unread = false, right = false, edited = false }: MsgTagProps) {
   const { colors, veil } = useTheme();
   const chip = { ...CHIP, backgroundColor: veil.frost };
+  const clock = createdAt ? formatClock(createdAt) : '';
   return (
     <View testID="msg-tag" style={{ gap: 2, alignItems: right ? 'flex-end' : 'flex-start', justifyContent: 'flex-end' }}>
       {edited ? (
@@ -22,10 +23,10 @@ export function MsgTag({ createdAt, unread = false, right = false, edited = fals
           </ThemedText>
         </View>
       ) : null}
-      {createdAt ? (
+      {clock ? (
         <View style={chip}>
           <ThemedText type="xs" testID="msg-tag-time" style={{ color: colors.t4 }}>
-            {formatClock(createdAt)}
+            {clock}
           </ThemedText>
         </View>
       ) : null}

@@ -5,9 +5,10 @@ import { logger } from '@/lib/logger';
 import { useNetworkState } from '@/remote/useNetworkState';
 import { useTheme } from '@/components/theme/useTheme';
 
-import { toast } from '../toast';
-import { ThemedText } from '../ThemedText';
 import { alert } from '../alert';
+import { ThemedText } from '../ThemedText';
+import { toast } from '../toast';
+import { OFFLINE_BANNER_HEIGHT } from './offlineBannerHeight';
 
 export const CHECK_NETWORK_HINT = '请在系统设置中检查网络连接';
 export const SETTINGS_FAILED_MESSAGE = '无法打开系统设置，请手动检查网络连接';
@@ -34,7 +35,7 @@ export function OfflineBanner() {
     <View
       testID="offline-banner"
       className="flex-row items-center justify-center px-4 py-2"
-      style={{ backgroundColor: colors.error }}
+      style={{ backgroundColor: colors.error, minHeight: OFFLINE_BANNER_HEIGHT }}
     >
       <ThemedText type="sm" style={{ color: colors.onAccent }}>
         网络连接失败，请检查

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { ChatMessage } from '@/store/types';
 import { useTheme } from '@/components/theme/useTheme';
@@ -9,6 +9,7 @@ import { PrimaryButtonBg } from '../drawings';
 import { ThemedText } from '../ThemedText';
 import { copyText } from './copyText';
 import { ImageMsg } from './ImageMsg';
+import { BubblePressable } from './BubblePressable';
 import { LongPressable, type HoldHandlers } from './LongPressable';
 import { MenuKey } from './MenuKey';
 import { MsgTag } from './MsgTag';
@@ -44,7 +45,7 @@ function UserBubble({ entry, unread, onLongPress, onOpenMenu }: Omit<UserMessage
     body = <LongPressable onLongPress={onLongPress}>{<Sticker name={content.name} size={150} />}</LongPressable>;
   } else {
     body = (
-      <Pressable
+      <BubblePressable
         testID="bubble-user-text"
         onPress={() => void copyText(content.text)}
         {...onLongPress}
@@ -60,7 +61,7 @@ function UserBubble({ entry, unread, onLongPress, onOpenMenu }: Omit<UserMessage
       >
         <PrimaryButtonBg />
         <ThemedText style={{ color: colors.onAccent, fontSize: 16 }}>{content.text}</ThemedText>
-      </Pressable>
+      </BubblePressable>
     );
   }
   return (

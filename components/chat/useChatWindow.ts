@@ -19,6 +19,13 @@ export type ChatWindow = {
   onStartReached: () => void;
   /** Makes sure the row at `index` (of all rows) is handed to the list. */
   showRow: (index: number) => void;
+  /**
+   * Starts the list afresh on the row at `index` (of all rows), as when the chat opens on a search
+   * result: a list already drawn cannot scroll to a row far above whose size it does not know yet.
+   */
+  openAt: (index: number) => void;
+  /** Changes when the list must start afresh (`openAt`): the list's key. */
+  listKey: number;
   /** The position in the list of the row at `index` (of all rows), as handed to it now. */
   listIndexOf: (index: number) => number;
 };
@@ -31,10 +38,9 @@ export type ChatWindow = {
  */
 export function useChatWindow(chatId: string, rows: ChatRow[]): ChatWindow {
   const focus = useAtomValue(chatFocusAtom);
-  const [opening] = useState(() => {
+  const [opening, setOpening] = useState(() => {
     const focused = focus && focus.chatId === chatId ? rows.findIndex((row) => row.entry.id === focus.entryId) : -1;
-    const latest = Math.max(0, rows.length - CHAT_WINDOW_ROWS);
-    return { focused, start: focused === -1 ? latest : Math.max(0, Math.min(focused - ROWS_ABOVE_FOCUS, latest)) };
+    return { focused, start: windowStart(rows.length, focused), generation: 0 };
   });
   const [start, setStart] = useState(opening.start);
   // never fewer than a window's rows, also after entries were taken back
@@ -53,11 +59,29 @@ export function useChatWindow(chatId: string, rows: ChatRow[]): ChatWindow {
     }
   }, []);
   const listIndexOf = useCallback((index: number) => index - firstRef.current, []);
+  const rowCountRef = useRef(rows.length);
+  useLayoutEffect(() => {
+    rowCountRef.current = rows.length;
+  }, [rows.length]);
+  const openAt = useCallback((index: number) => {
+    const next = windowStart(rowCountRef.current, index);
+    firstRef.current = next;
+    setStart(next);
+    setOpening((previous) => ({ focused: index, start: next, generation: previous.generation + 1 }));
+  }, []);
   return {
     listRows,
     initialListIndex: opening.focused === -1 ? -1 : opening.focused - opening.start,
     onStartReached,
     showRow,
+    openAt,
+    listKey: opening.generation,
     listIndexOf,
   };
+}
+
+/** The first row handed to the list: the latest window, or one that holds `focused` with rows above it. */
+function windowStart(rowCount: number, focused: number): number {
+  const latest = Math.max(0, rowCount - CHAT_WINDOW_ROWS);
+  return focused === -1 ? latest : Math.max(0, Math.min(focused - ROWS_ABOVE_FOCUS, latest));
 }

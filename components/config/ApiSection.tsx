@@ -1,6 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 import { useAtom } from 'jotai';
-import { useMemo, type Dispatch, type SetStateAction } from 'react';
+import { useMemo, useRef, type Dispatch, type SetStateAction } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { isChatbox, pickerValues, withChatboxKey, withModel } from '@/engine/config/modelList';
@@ -68,9 +68,28 @@ export function ApiSection({ onOpenProviders, isPickerOpen, setIsPickerOpen }: A
     fetchForNewKey(next);
   }
 
+  // The screen's cover under the open list catches taps below this section; a tap in this section
+  // (drawn above that cover, so that the list lies over the cards that follow) closes the list
+  // here, unless it lands in the picker. Parents are asked first, so the verdict waits for the
+  // picker's own ask of the same touch.
+  const isTouchInPickerRef = useRef(false);
+  function onSectionTouch() {
+    if (isPickerOpen) {
+      isTouchInPickerRef.current = false;
+      setTimeout(() => {
+        if (!isTouchInPickerRef.current) setIsPickerOpen(false);
+      }, 0);
+    }
+    return false;
+  }
+  function onPickerTouch() {
+    isTouchInPickerRef.current = true;
+    return false;
+  }
+
   return (
     // Above the cards that follow, so that the open model list is drawn over them.
-    <View style={{ zIndex: 10 }}>
+    <View style={{ zIndex: 10 }} onStartShouldSetResponderCapture={onSectionTouch}>
       <SectionTitle>API 设置</SectionTitle>
       <ConfigCard>
         <View>
@@ -135,34 +154,36 @@ export function ApiSection({ onOpenProviders, isPickerOpen, setIsPickerOpen }: A
               <ThemedText style={[ACCENT_LINK, { color: colors.primary }]}>刷新</ThemedText>
             </Pressable>
           </View>
-          <ModelPicker
-            testID="config-model-picker"
-            open={isPickerOpen}
-            setOpen={setIsPickerOpen}
-            onOpen={fetchSilently}
-            value={selectedModel}
-            setValue={(update) => {
-              const value = typeof update === 'function' ? update(selectedModel) : update;
-              if (typeof value === 'string') setConfig((prev) => withModel(prev, value));
-            }}
-            items={items}
-            placeholder="选择模型"
-            searchable
-            searchPlaceholder="搜索模型"
-            searchTextInputProps={{ testID: 'config-model-search' }}
-            listMode="SCROLLVIEW"
-            dropDownDirection="BOTTOM"
-            maxHeight={PICKER_MAX_HEIGHT}
-            translation={{ NOTHING_TO_SHOW: '暂无模型' }}
-            theme={scheme === 'dark' ? 'DARK' : 'LIGHT'}
-            style={{ borderColor: colors.l4, borderRadius: 8, minHeight: 44, ...surface }}
-            dropDownContainerStyle={{ borderColor: colors.l4, ...surface }}
-            searchContainerStyle={{ borderBottomColor: colors.l4 }}
-            searchTextInputStyle={{ borderColor: colors.l4, ...ink }}
-            textStyle={ink ?? undefined}
-            placeholderStyle={{ color: colors.t2 }}
-            zIndex={3000}
-          />
+          <View onStartShouldSetResponderCapture={onPickerTouch}>
+            <ModelPicker
+              testID="config-model-picker"
+              open={isPickerOpen}
+              setOpen={setIsPickerOpen}
+              onOpen={fetchSilently}
+              value={selectedModel}
+              setValue={(update) => {
+                const value = typeof update === 'function' ? update(selectedModel) : update;
+                if (typeof value === 'string') setConfig((prev) => withModel(prev, value));
+              }}
+              items={items}
+              placeholder="选择模型"
+              searchable
+              searchPlaceholder="搜索模型"
+              searchTextInputProps={{ testID: 'config-model-search' }}
+              listMode="SCROLLVIEW"
+              dropDownDirection="BOTTOM"
+              maxHeight={PICKER_MAX_HEIGHT}
+              translation={{ NOTHING_TO_SHOW: '暂无模型' }}
+              theme={scheme === 'dark' ? 'DARK' : 'LIGHT'}
+              style={{ borderColor: colors.l4, borderRadius: 8, minHeight: 44, ...surface }}
+              dropDownContainerStyle={{ borderColor: colors.l4, ...surface }}
+              searchContainerStyle={{ borderBottomColor: colors.l4 }}
+              searchTextInputStyle={{ borderColor: colors.l4, ...ink }}
+              textStyle={ink ?? undefined}
+              placeholderStyle={{ color: colors.t2 }}
+              zIndex={3000}
+            />
+          </View>
         </View>
         <SwitchRow
           label="流式回复"

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { Switch, View } from 'react-native';
 
 import { isMessageNotificationOn, requestNotificationPermissionOnce } from '@/engine/backgroundActivity';
+import { intervalFieldText, intervalNote } from '@/engine/config/backgroundInterval';
 import { configAtom } from '@/store/atoms';
 import { useTheme } from '@/components/theme/useTheme';
 
@@ -61,9 +62,8 @@ export function PermissionCard() {
   const [config, setConfig] = useAtom(configAtom);
   const isBackgroundOn = config.backgroundMessage === true;
   // The field keeps what the user typed (an empty field stays empty); the stored value is its number.
-  const [intervalText, setIntervalText] = useState(() =>
-    typeof config.backgroundInterval === 'number' ? String(config.backgroundInterval) : '60',
-  );
+  const [intervalText, setIntervalText] = useState(() => intervalFieldText(config));
+  const notRunningNote = intervalNote(config);
 
   function onBackgroundChange(isOn: boolean) {
     if (!isOn) {
@@ -112,6 +112,15 @@ export function PermissionCard() {
                 }}
               />
             </View>
+            {notRunningNote ? (
+              <ThemedText
+                testID="config-background-interval-note"
+                className="pb-1 text-t1"
+                style={{ fontSize: 12, lineHeight: 18 }}
+              >
+                {notRunningNote}
+              </ThemedText>
+            ) : null}
             <ConfigNote>建议值: 60-300，值越大，token消耗越少，但角色反应越慢</ConfigNote>
             <SwitchRow
               label="消息通知"

@@ -35,6 +35,9 @@ export function ContactSettingScreen() {
   const [isReportShown, setIsReportShown] = useState(false);
   const store = useStore();
   const insets = useSafeAreaInsets();
+  const saveBottom = Math.max(insets.bottom, 16) + 8;
+  // the button's own height, as drawn (font size and scaling decide it)
+  const [saveHeight, setSaveHeight] = useState(56);
   // A second press before the screen has gone would go back past the chat.
   const isLeaving = useRef(false);
   const picked = usePictureSource(draft?.background);
@@ -95,12 +98,14 @@ export function ContactSettingScreen() {
                 onPickBackground={() => void pickInto('background')}
                 onReport={() => setIsReportShown(true)}
                 onExportCard={handleExportCard}
+                bottomRoom={Math.max(140, saveBottom + saveHeight + 24)}
               />
             </ScrollView>
           </KeyboardAvoidingView>
           <View
             className="absolute left-0 right-0 items-center"
-            style={{ bottom: Math.max(insets.bottom, 16) + 8, pointerEvents: 'box-none' }}
+            style={{ bottom: saveBottom, pointerEvents: 'box-none' }}
+            onLayout={(event) => setSaveHeight(event.nativeEvent.layout.height)}
           >
             <Button testID="contact-save-button" variant="confirm" text="保存" onPress={handleSave} style={{ width: '90%' }} />
           </View>

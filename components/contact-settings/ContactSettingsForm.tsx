@@ -29,6 +29,8 @@ export type ContactSettingsFormProps = {
   onPickBackground: () => void;
   onReport: () => void;
   onExportCard: () => void;
+  /** How far from the bottom the floating save button reaches: the form ends with that much room. */
+  bottomRoom?: number;
 };
 
 type PersonaKey = 'aiPersona' | 'speakingStyle' | 'commonExpressions' | 'myPersona';
@@ -71,6 +73,7 @@ export function ContactSettingsForm({
   onPickBackground,
   onReport,
   onExportCard,
+  bottomRoom = 140,
 }: ContactSettingsFormProps) {
   const { colors } = useTheme();
   const set =
@@ -94,7 +97,13 @@ export function ContactSettingsForm({
   return (
     <View className="px-4">
       <View className="items-center py-6">
-        <Pressable accessibilityRole="button" testID="contact-avatar-button" accessibilityLabel="更换头像" onPress={onPickAvatar}>
+        <Pressable
+          accessibilityRole="button"
+          testID="contact-avatar-button"
+          accessibilityLabel="更换头像"
+          onPress={onPickAvatar}
+          className="rounded-full"
+        >
           <Avatar uri={draft.avatar} size={120} testID="contact-avatar" />
           <View className="absolute bottom-0 right-0 h-9 w-9 items-center justify-center rounded-full bg-white">
             <Edit size={24} />
@@ -164,7 +173,7 @@ export function ContactSettingsForm({
       <WorldBookSection contactId={draft.id} />
 
       {/* room for the last rows to scroll clear of the floating save button */}
-      <View style={{ height: 140 }} />
+      <View style={{ height: bottomRoom }} />
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { clipToLimit } from '@/engine/contacts/contactSettingsRules';
+import { clipToLimit, fieldTextLength } from '@/engine/contacts/contactSettingsRules';
 
 import { ThemedInput } from '../ThemedInput';
 import { ThemedText } from '../ThemedText';
@@ -21,6 +21,7 @@ export function PersonaField({ label, hint, placeholder, value = '', maxLength, 
   // A text stored longer than the limit (an imported card's) is shown whole: the field's own
   // limit would cut it on the phone, so only clipToLimit holds it, refusing growth alone.
   const isOverLimit = maxLength !== undefined && value.length > maxLength;
+  const length = fieldTextLength(value);
   return (
     <View className="gap-1 py-3">
       <ThemedText className="text-t1">{label}</ThemedText>
@@ -39,7 +40,9 @@ export function PersonaField({ label, hint, placeholder, value = '', maxLength, 
         className="mt-1 text-t1"
         style={{ height: 96, fontSize: 14, lineHeight: 20 }}
       />
-      {isOverLimit ? <FieldHint>{`已有 ${value.length} 字，超过 ${maxLength} 字的上限：可以删减，不能再增加`}</FieldHint> : null}
+      {maxLength !== undefined && length > maxLength ? (
+        <FieldHint>{`已有 ${length} 字，超过 ${maxLength} 字的上限：可以删减，不能再增加`}</FieldHint>
+      ) : null}
     </View>
   );
 }

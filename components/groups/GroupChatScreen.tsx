@@ -92,6 +92,7 @@ export function GroupChatScreen({ groupId }: { groupId: string }) {
       <KeyboardAvoidingView behavior="padding" style={{ flex: 1 }}>
         <ChatMessageList
           listRef={listRef}
+          listKey={chatWindow.listKey}
           rows={chatWindow.listRows}
           onStartReached={chatWindow.onStartReached}
           speakerOf={speakerOf}

@@ -52,7 +52,13 @@ export function ProfileScreen() {
       />
       <ScrollView contentContainerClassName="pb-10">
         <View className="items-center gap-3 pb-8 pt-4">
-          <Pressable accessibilityRole="button" testID="me-avatar" accessibilityLabel="编辑资料" onPress={openEdit}>
+          <Pressable
+            accessibilityRole="button"
+            testID="me-avatar"
+            accessibilityLabel="编辑资料"
+            onPress={openEdit}
+            className="rounded-full"
+          >
             <Avatar uri={profile.avatar} size={120} accessibilityLabel="我的头像" />
           </Pressable>
           <Pressable testID="me-name" onPress={openEdit}>
@@ -60,7 +66,12 @@ export function ProfileScreen() {
               {profile.name ? profile.name : '昵称'}
             </ThemedText>
           </Pressable>
-          <Pressable testID="me-status" onPress={() => setIsStatusShown(true)} className="px-6">
+          {/* the pill is the pressable itself, so that the keyboard's focus ring takes its shape */}
+          <Pressable
+            testID="me-status"
+            onPress={() => setIsStatusShown(true)}
+            className={profile.status ? 'px-6' : 'rounded-full'}
+          >
             {profile.status ? (
               <ThemedText className="text-center text-t2">{profile.status}</ThemedText>
             ) : (

@@ -81,6 +81,18 @@ describe('an edited contact changes only the edited fields', () => {
   });
 });
 
+test.each(['v2.json', 'v3.json'] as const)('an edit of a %s card that has V1 copies at its root is written there too', (file) => {
+  const json = fixtureJson(file) as { data: CardData };
+  const { name, description, personality, scenario } = json.data;
+  const withCopies = { ...json, name, description, personality, scenario };
+  const card = read(new TextEncoder().encode(JSON.stringify(withCopies)));
+  const { v3, v2 } = buildExportCards({ ...imported(card), name: '沈遥', speakingStyle: '话少' }, card);
+  for (const exported of [v3, v2]) {
+    expect(exported).toMatchObject({ name: '沈遥', personality: '话少', description, scenario });
+    expect(exported).not.toHaveProperty('mes_example');
+  }
+});
+
 describe('export of a contact that was not imported', () => {
   const contact: Contact = { id: 'u1', name: '阿澈', gender: 'male', aiPersona: '学长', speakingStyle: '温和' };
 

@@ -74,6 +74,20 @@ function cardDataFromContact(contact: Contact, nowSeconds: number): CardData {
   return data;
 }
 
+/**
+ * Many V2 and V3 cards also carry V1 copies of their texts at the root (`name`, `description`,
+ * …) for older readers: an edited field is written there too, so those readers see the edit.
+ */
+function withEditsAtRoot(root: JsonObject, original: CardData, edited: CardData): JsonObject {
+  const next = { ...root };
+  for (const field of Object.keys(edited)) {
+    if (field in root && field !== 'spec' && field !== 'spec_version' && edited[field] !== original[field]) {
+      next[field] = edited[field];
+    }
+  }
+  return next;
+}
+
 function withBookEntries(data: CardData, entries: CharacterBookEntry[] | undefined): CardData {
   if (!entries || entries.length === 0) return data;
   const book = isJsonObject(data.character_book) ? data.character_book : { extensions: {}, entries: [] };
@@ -95,8 +109,8 @@ export function buildExportCards(contact: Contact, kept: KeptCard | undefined, o
     data = withContactEditsOnCard({ ...v2Defaults(), ...(kept.card as CardData) }, contact);
   } else {
     const { data: original, ...rest } = kept.card;
-    outer = rest;
     data = withContactEditsOnCard(original as CardData, contact);
+    outer = withEditsAtRoot(rest, original as CardData, data);
   }
   data = withBookEntries(data, options.extraBookEntries);
 
@@ -129,6 +143,14 @@ export function cardPngBytes(png: Uint8Array, cards: ExportedCards): Uint8Array 
     { keyword: 'ccv3', text: chunk(cards.v3) },
     { keyword: 'chara', text: chunk(cards.v2) },
   ]);
+}
+
+/**
+ * The size of the larger of the two files the cards export to (the PNG carries the card twice, as
+ * Base64), so a card can be refused at import when its export could not be read back.
+ */
+export function exportedCardBytes(cards: ExportedCards, png: Uint8Array): number {
+  return Math.max(cardJsonBytes(cards).length, cardPngBytes(png, cards)?.length ?? 0);
 }
 
 /** A file name for the card: the contact's name without the characters file systems refuse. */

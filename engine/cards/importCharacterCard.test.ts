@@ -9,7 +9,16 @@ import { getWorldBookSync } from '@/store/worldBook';
 import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 import { fixtureBytes, fixtureJson, type FixtureName } from '@/test/cardFixtures';
 
-import { importCharacterCard, type ImportCardDeps, type PickedCardFile } from './importCharacterCard';
+import {
+  importCharacterCard,
+  type ImportCardDeps,
+  type PickedCardFile,
+  longPersonaWarning,
+  personaTextLength,
+} from './importCharacterCard';
+import { buildExportCards, cardPngBytes } from './exportCard';
+import { cardPersonaFields } from './cardMapping';
+import { CARD_FILE_MAX_BYTES, readCardFile } from './readCardFile';
 
 const NOW = 1_752_000_000_000;
 
@@ -184,5 +193,60 @@ describe('importCharacterCard', () => {
     jest.restoreAllMocks();
     expect(appStore.get(contactsAtom).map((c) => c.id)).toEqual(['old']);
     expect(new Map(kv)).toEqual(before);
+  });
+
+  describe('size', () => {
+    const v2 = fixtureJson('v2.json') as { data: object };
+    const cardOf = (description: string) => encodeUtf8(JSON.stringify({ ...v2, data: { ...v2.data, description } }));
+
+    test('a card whose PNG export would pass the file limit is refused before anything is stored', async () => {
+      const bytes = cardOf('a'.repeat(8 * 1024 * 1024));
+      expect(bytes.length).toBeLessThan(CARD_FILE_MAX_BYTES);
+      const before = new Map(kv);
+      expect(await importCharacterCard(file(bytes, 'big.json'), deps())).toEqual({ ok: false, error: 'too_large_to_export' });
+      expect(new Map(kv)).toEqual(before);
+    });
+
+    test('a card that comes in exports to a file the app reads back', async () => {
+      const result = await importCharacterCard(file(cardOf('a'.repeat(7 * 1024 * 1024)), 'big.json'), deps());
+      expect(result.ok).toBe(true);
+      const contact = appStore.get(contactsAtom)[0];
+      const png = cardPngBytes(fixtureBytes('plain.png'), buildExportCards(contact, getCharacterCardSync(contact.id)))!;
+      expect(readCardFile(png)).toMatchObject({ ok: true, spec: 'v3' });
+    });
+  });
+
+  describe('a long persona', () => {
+    const v2 = fixtureJson('v2.json') as { data: object };
+    const long = encodeUtf8(JSON.stringify({ ...v2, data: { ...v2.data, description: '长'.repeat(20_001) } }));
+    const read = readCardFile(long);
+    const length = read.ok ? personaTextLength(cardPersonaFields(read.data)) : 0;
+
+    test.each([
+      ['继续导入 imports it', true, true],
+      ['取消 imports nothing', false, false],
+    ])('asks with its length first; %s', async (_case, answer, isImported) => {
+      const confirmLongPersona = jest.fn(async () => answer);
+      const before = new Map(kv);
+      const result = await importCharacterCard(file(long, 'long.json'), deps({ confirmLongPersona }));
+      expect(confirmLongPersona).toHaveBeenCalledWith(length);
+      expect(result.ok).toBe(isImported);
+      if (!isImported) {
+        expect(result).toEqual({ ok: false, error: 'cancelled' });
+        expect(new Map(kv)).toEqual(before);
+      }
+    });
+
+    test('a card of usual length does not ask', async () => {
+      const confirmLongPersona = jest.fn(async () => false);
+      expect((await importCharacterCard(file(fixtureBytes('v2.png')), deps({ confirmLongPersona }))).ok).toBe(true);
+      expect(confirmLongPersona).not.toHaveBeenCalled();
+    });
+
+    test('the warning names the length', () => {
+      expect(longPersonaWarning(25_000)).toBe(
+        '这张角色卡的设定很长（约 25000 字），每条消息都会发送全部设定，可能产生较高费用。',
+      );
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { decodeBase64, encodeUtf8 } from '@/lib/byteCodec';
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import { CARD_RECORD_VERSION } from '@/store/storageKeys';
@@ -9,6 +10,8 @@ import { worldBookFromCardData } from '../worldBookCard';
 import type { CardImportError } from './cardErrors';
 import { fillCardMacros, withCardMacrosFilled } from './cardMacros';
 import { cardIconAddress, cardPersonaFields, CONTACT_NAME_MAX_LENGTH } from './cardMapping';
+import { DEFAULT_PORTRAIT_PNG_BASE64 } from './defaultPortrait';
+import { buildExportCards, exportedCardBytes } from './exportCard';
 import { CARD_FILE_MAX_BYTES, readCardFile } from './readCardFile';
 
 /** A file the user picked: its size as the picker tells it, and a way to read its bytes. */
@@ -32,9 +35,27 @@ export type ImportCardDeps = {
   /** Stores everything in one step; false when storage refused it. */
   commit: (parts: ImportedCharacterParts) => boolean;
   userName: string;
+  /**
+   * Asked when the persona texts are long enough to make every message costly; the import goes on
+   * only when it resolves to true. Without it the import goes on.
+   */
+  confirmLongPersona?: (length: number) => Promise<boolean>;
   now: () => number;
   uuid: () => string;
 };
+
+/** Persona texts (persona, speaking style, expressions) above this many characters ask first. */
+export const LONG_PERSONA_LENGTH = 20_000;
+
+/** What every request sends of a contact's own texts, in UTF-16 code units. */
+export function personaTextLength(contact: Pick<Contact, 'aiPersona' | 'speakingStyle' | 'commonExpressions'>): number {
+  return (contact.aiPersona ?? '').length + (contact.speakingStyle ?? '').length + (contact.commonExpressions ?? '').length;
+}
+
+/** The question asked before a card with a long persona comes in. */
+export function longPersonaWarning(length: number): string {
+  return `这张角色卡的设定很长（约 ${length} 字），每条消息都会发送全部设定，可能产生较高费用。`;
+}
 
 export type ImportCardResult = { ok: true; contact: Contact } | { ok: false; error: CardImportError };
 
@@ -67,9 +88,19 @@ async function importChecked(file: PickedCardFile, deps: ImportCardDeps): Promis
   if (!read.ok) return read;
   if (read.data.name.length > CONTACT_NAME_MAX_LENGTH) return { ok: false, error: 'name_too_long' };
 
+  const fields = cardPersonaFields(read.data);
+  // the PNG export carries the card twice in Base64: a card this app could not read back is refused
+  const cards = buildExportCards({ id: '', ...fields }, read);
+  const picture = read.isPng ? bytes : decodeBase64(encodeUtf8(DEFAULT_PORTRAIT_PNG_BASE64))!;
+  if (exportedCardBytes(cards, picture) > CARD_FILE_MAX_BYTES) return { ok: false, error: 'too_large_to_export' };
+  const length = personaTextLength(fields);
+  if (length > LONG_PERSONA_LENGTH && deps.confirmLongPersona && !(await deps.confirmLongPersona(length))) {
+    return { ok: false, error: 'cancelled' };
+  }
+
   const now = deps.now();
   const id = deps.uuid();
-  const contact: Contact = { id, ...cardPersonaFields(read.data) };
+  const contact: Contact = { id, ...fields };
   if (read.isPng) {
     try {
       contact.avatar = await deps.savePicture(file, bytes);

@@ -62,16 +62,34 @@ function textChunkParts(bytes: Uint8Array, span: ChunkSpan): { keyword: string; 
   return undefined;
 }
 
-/** Every tEXt chunk of a PNG, in file order; the texts are views into `bytes`, not copies. */
+/**
+ * Where the text of an iTXt chunk starts, after its compression flag and method, language tag and
+ * translated keyword; undefined for a compressed or malformed one (compressed texts are not read).
+ */
+function itxtTextStart(bytes: Uint8Array, span: ChunkSpan, afterKeyword: number): number | undefined {
+  if (afterKeyword + 2 > span.dataEnd || bytes[afterKeyword] !== 0) return undefined;
+  const language = bytes.indexOf(0, afterKeyword + 2);
+  if (language < 0 || language >= span.dataEnd) return undefined;
+  const translated = bytes.indexOf(0, language + 1);
+  if (translated < 0 || translated >= span.dataEnd) return undefined;
+  return translated + 1;
+}
+
+/**
+ * Every tEXt chunk and uncompressed iTXt chunk of a PNG, in file order; the texts are views into
+ * `bytes`, not copies (an iTXt text is UTF-8, a tEXt one Latin-1: a card's Base64 is both).
+ */
 export function readPngTextChunks(bytes: Uint8Array): PngTextRead {
   if (!isPng(bytes)) return { ok: false, error: 'not_png' };
   const spans = walkChunks(bytes);
   if (!spans) return { ok: false, error: 'truncated' };
   const chunks: PngTextChunk[] = [];
   for (const span of spans) {
-    if (span.type !== 'tEXt') continue;
+    if (span.type !== 'tEXt' && span.type !== 'iTXt') continue;
     const parts = textChunkParts(bytes, span);
-    if (parts) chunks.push({ keyword: parts.keyword, text: bytes.subarray(parts.textStart, span.dataEnd) });
+    if (!parts) continue;
+    const textStart = span.type === 'tEXt' ? parts.textStart : itxtTextStart(bytes, span, parts.textStart);
+    if (textStart !== undefined) chunks.push({ keyword: parts.keyword, text: bytes.subarray(textStart, span.dataEnd) });
   }
   return { ok: true, chunks };
 }

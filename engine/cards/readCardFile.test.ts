@@ -5,7 +5,7 @@ import { MAX_JSON_DEPTH } from '@/lib/jsonDepth';
 import { fixtureBytes, fixtureJson, type FixtureName } from '@/test/cardFixtures';
 
 import { CARD_FILE_MAX_BYTES, readCardFile, type CardFileError } from './readCardFile';
-import { encodeTextChunk, PNG_SIGNATURE, withPngTextChunks } from './pngChunks';
+import { encodeChunk, encodeTextChunk, PNG_SIGNATURE, withPngTextChunks } from './pngChunks';
 
 const json = (value: unknown) => encodeUtf8(JSON.stringify(value));
 const ascii = (text: string) => Uint8Array.from(text, (c) => c.charCodeAt(0));
@@ -99,6 +99,46 @@ describe('readCardFile', () => {
     const iend = plain.subarray(plain.length - 12);
     const png = new Uint8Array([...plain.subarray(0, plain.length - 12), ...chunk, ...iend]);
     expect(readCardFile(png)).toMatchObject({ ok: true, spec: 'v2' });
+  });
+
+  describe('a card under another keyword or in an iTXt chunk', () => {
+    const v3 = fixtureJson('v3.json');
+    const other = { ...v2, data: { ...(v2.data as object), name: '别名' } };
+    const b64 = (value: unknown) => encodeBase64(json(value));
+    const iTXt = (keyword: string, text: Uint8Array, compressed = 0) =>
+      encodeChunk('iTXt', new Uint8Array([...ascii(keyword), 0, compressed, 0, ...ascii('zh'), 0, 0, ...text]));
+    const withChunks = (...chunks: Uint8Array[]) => {
+      const iend = plain.subarray(plain.length - 12);
+      return new Uint8Array([...plain.subarray(0, plain.length - 12), ...chunks.flat().flatMap((c) => [...c]), ...iend]);
+    };
+
+    test.each<[string, Uint8Array, { spec: string; name: string } | CardFileError]>([
+      ['a V2 card under "Description"', withChunks(encodeTextChunk('Description', b64(v2))), { spec: 'v2', name: '沈知遥' }],
+      ['a V2 card in an iTXt "chara" chunk', withChunks(iTXt('chara', b64(v2))), { spec: 'v2', name: '沈知遥' }],
+      ['a V3 card in an iTXt chunk of another keyword', withChunks(iTXt('card', b64(v3))), { spec: 'v3', name: '沈知遥' }],
+      [
+        '"ccv3" still wins over a card under another keyword before it',
+        withChunks(encodeTextChunk('Description', b64(other)), encodeTextChunk('ccv3', b64(v3))),
+        { spec: 'v3', name: '沈知遥' },
+      ],
+      [
+        '"chara" still wins over a card under another keyword before it',
+        withChunks(encodeTextChunk('Description', b64(other)), encodeTextChunk('chara', b64(v2))),
+        { spec: 'v2', name: '沈知遥' },
+      ],
+      [
+        'a broken "chara" falls back to a card under another keyword',
+        withChunks(encodeTextChunk('chara', ascii('%%%')), encodeTextChunk('Description', b64(other))),
+        { spec: 'v2', name: '别名' },
+      ],
+      ['a compressed iTXt chunk is not read', withChunks(iTXt('chara', b64(v2), 1)), 'png_no_card'],
+      ['other text under another keyword', withChunks(encodeTextChunk('Description', ascii('一张图'))), 'png_no_card'],
+      ['an iTXt chunk cut before its text', withChunks(encodeChunk('iTXt', ascii('chara\0\0\0zh'))), 'png_no_card'],
+    ])('%s', (_case, png, expected) => {
+      const read = readCardFile(png);
+      if (typeof expected === 'string') expect(read).toEqual({ ok: false, error: expected });
+      else expect(read).toMatchObject({ ok: true, isPng: true, spec: expected.spec, data: { name: expected.name } });
+    });
   });
 });
 

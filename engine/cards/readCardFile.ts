@@ -37,7 +37,11 @@ function readChunk(chunk: PngTextChunk): CardFileRead {
   return 'error' in card ? { ok: false, error: card.error } : { ok: true, isPng: true, ...card };
 }
 
-/** The V3 chunk wins; a broken V3 chunk falls back to a readable V2 one beside it. */
+/**
+ * The V3 chunk wins; a broken V3 chunk falls back to a readable V2 one beside it. Failing both,
+ * any other text chunk whose value is a card is read, in file order: some apps write their card
+ * under a keyword of their own (one writes its V2 card under "Description").
+ */
 function readFromChunks(chunks: PngTextChunk[]): CardFileRead {
   let first: CardFileRead | undefined;
   for (const keyword of CARD_KEYWORDS) {
@@ -46,6 +50,11 @@ function readFromChunks(chunks: PngTextChunk[]): CardFileRead {
     const read = readChunk(chunk);
     if (read.ok) return read;
     first ??= read;
+  }
+  for (const chunk of chunks) {
+    if (CARD_KEYWORDS.includes(chunk.keyword)) continue;
+    const read = readChunk(chunk);
+    if (read.ok) return read;
   }
   return first ?? { ok: false, error: 'png_no_card' };
 }

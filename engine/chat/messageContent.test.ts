@@ -108,6 +108,9 @@ test.each([
   [at(7, 15, 9, 5), '09:05'],
   [at(7, 15, 0, 0), '00:00'],
   [at(7, 15, 23, 59), '23:59'],
+  [1e20, ''],
+  [Number.NaN, ''],
+  [Number.POSITIVE_INFINITY, ''],
 ])('clock of %d is %s', (time, expected) => {
   expect(formatClock(time)).toBe(expected);
 });

@@ -45,8 +45,9 @@ export function isDrawnEntry(entry: ChatMessage): boolean {
   return false;
 }
 
-/** Local time of day on the 24-hour clock, e.g. 09:05. */
+/** Local time of day on the 24-hour clock, e.g. 09:05; empty for a number that names no date. */
 export function formatClock(time: number): string {
+  if (!isValidTime(time)) return '';
   const d = new Date(time);
   return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
 }

@@ -1,6 +1,13 @@
 import type { Contact } from '@/store/types';
 
-import { clipToLimit, memoryCountText, parseMemoryCount, stepReplyUpper, withContactEdits } from './contactSettingsRules';
+import {
+  clipToLimit,
+  fieldTextLength,
+  memoryCountText,
+  parseMemoryCount,
+  stepReplyUpper,
+  withContactEdits,
+} from './contactSettingsRules';
 
 describe('stepReplyUpper', () => {
   test.each<[string, Contact['msgRange'], -1 | 1, ReturnType<typeof stepReplyUpper>]>([
@@ -69,8 +76,25 @@ describe('clipToLimit', () => {
     ['an over-long text cannot grow', 'abcdefgh', 'abcdefghi', 'abcdefgh'],
     ['the cut never leaves half an emoji', 'ab', 'abcd😀', 'abcd'],
     ['an emoji that fits whole stays', 'ab', 'abc😀x', 'abc😀'],
+    [
+      'an over-long text with CRLF line ends cannot grow by what the field drops',
+      'ab\r\n\r\n\r\ncd',
+      'ab\n\n\ncdX',
+      'ab\r\n\r\n\r\ncd',
+    ],
+    ['an over-long text with CRLF line ends may be shortened', 'ab\r\n\r\n\r\ncd', 'ab\n\n\nc', 'ab\n\n\nc'],
+    ['a text at the limit once its CRLF are counted as the field counts them', 'a\r\nbc', 'a\nbcd', 'a\nbcd'],
   ])('%s', (_label, previous, next, expected) => {
     expect(clipToLimit(previous, next, max)).toBe(expected);
+  });
+
+  test.each([
+    ['plain text', 'abc', 3],
+    ['CRLF counts one', 'a\r\nb', 3],
+    ['a lone CR counts one', 'a\rb', 3],
+    ['LF counts one', 'a\nb', 3],
+  ])('fieldTextLength of %s', (_label, text, expected) => {
+    expect(fieldTextLength(text)).toBe(expected);
   });
 
   test('the default limit is 2000 UTF-16 code units', () => {

@@ -51,13 +51,27 @@ export function memoryCountText(contact: Pick<Contact, 'memoryCount'>): string {
 }
 
 /**
- * A text field's new value under a length limit in UTF-16 code units. A text stored longer than
- * the limit may still be shortened; growing past the limit keeps what fits, without leaving half
- * of a surrogate pair at the end.
+ * A text's length as a field counts it, in UTF-16 code units: every line end one unit. A text
+ * field hands back "\n" for a stored "\r\n" (an imported card's), which must not count as a cut.
+ */
+export function fieldTextLength(text: string): number {
+  let length = text.length;
+  for (let at = text.indexOf('\r'); at >= 0; at = text.indexOf('\r', at + 1)) {
+    if (text.charCodeAt(at + 1) === 10) length -= 1;
+  }
+  return length;
+}
+
+/**
+ * A text field's new value under a length limit in UTF-16 code units, line ends counted as the
+ * field counts them. A text stored longer than the limit may still be shortened; growing past the
+ * limit keeps what fits, without leaving half of a surrogate pair at the end.
  */
 export function clipToLimit(previous: string, next: string, max = PERSONA_MAX_LENGTH): string {
-  if (next.length <= max || next.length < previous.length) return next;
-  if (previous.length >= max) return previous;
+  const before = fieldTextLength(previous);
+  const after = fieldTextLength(next);
+  if (after <= max || after < before) return next;
+  if (before >= max) return previous;
   const clipped = next.slice(0, max);
   const last = clipped.charCodeAt(clipped.length - 1);
   return last >= 0xd800 && last <= 0xdbff ? clipped.slice(0, -1) : clipped;

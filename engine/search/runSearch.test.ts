@@ -77,6 +77,16 @@ test('hits carry where the match is, for the highlighted snippet', () => {
   expect(snippetOf('前'.repeat(20) + '关键\n词', 20, 2)).toEqual({ head: '…' + '前'.repeat(12), match: '关键', tail: ' 词' });
 });
 
+test.each([
+  ['a Latin word is not cut in half', 'SAY HELLO WORLD and cake', 20, 4, '… WORLD and '],
+  ['a word running up to the match leaves only the mark', 'abcdefghijklmnopqrstuvwxyz cake', 27, 4, '… '],
+  ['an edge right at the cut keeps all of it', 'aaaaaaa three fours cake', 20, 4, '…three fours '],
+  ['Chinese may be cut anywhere', '前'.repeat(20) + '关键', 20, 2, '…' + '前'.repeat(12)],
+  ['an emoji is never cut in half', 'ab' + '😀'.repeat(7) + 'x关键', 17, 2, '…' + '😀'.repeat(5) + 'x'],
+])('snippet head: %s', (_case, text, start, length, head) => {
+  expect(snippetOf(text, start, length).head).toBe(head);
+});
+
 test('moments and their comments are searched after the chats, one hit per moment', () => {
   const moments: Moment[] = [
     {

@@ -6,7 +6,8 @@ export type BoxChange = { entry: string; focus: number | null };
  * The entry after box `index` of a row took `text`, and the box that gets the focus next; null
  * when the change is refused (anything but the digits 0 to 9). The entry closes up to the left:
  * a cleared middle box pulls the later digits over, a digit typed past the end lands in the first
- * free box. After a digit the focus goes to the box after it, never past the first free one.
+ * free box. After a digit the focus goes to the box after it, never past the first free one and
+ * never back: a digit typed in a box past the end leaves the focus where the user put it.
  */
 export function applyBoxText(entry: string, index: number, text: string): BoxChange | null {
   if (!/^[0-9]*$/.test(text)) return null;
@@ -15,7 +16,7 @@ export function applyBoxText(entry: string, index: number, text: string): BoxCha
   chars[index] = text;
   const next = chars.join('').slice(0, CODE_LENGTH);
   const focus = text ? Math.min(index + 1, next.length, CODE_LENGTH - 1) : null;
-  return { entry: next, focus: focus !== null && focus !== index ? focus : null };
+  return { entry: next, focus: focus !== null && focus > index ? focus : null };
 }
 
 /** Backspace in an empty box steps back one box; the digit there stays until the next Backspace. */

@@ -6,6 +6,8 @@ import { Chat, ChatActive, Find, FindActive, Me, MeActive } from '@/components';
 import { unreadAtom } from '@/store/atoms';
 import { useTheme } from '@/components/theme/useTheme';
 
+const TAB_DRAWING_BOX = { width: 33, height: 32 };
+
 export default function TabsLayout() {
   const { colors } = useTheme();
   const unread = useAtomValue(unreadAtom);
@@ -19,8 +21,10 @@ export default function TabsLayout() {
         tabBarInactiveTintColor: colors.t2,
         tabBarHideOnKeyboard: false,
         // the drawings are 32 high: the default bar would clip the titles under them
-        tabBarStyle: { height: 62 + insets.bottom, paddingTop: 6 },
+        tabBarStyle: { height: 66 + insets.bottom, paddingTop: 6 },
         tabBarLabelStyle: { fontSize: 11, marginTop: 2 },
+        // the drawings' own box: the bar's default icon box (31 × 28) would clip them
+        tabBarIconStyle: TAB_DRAWING_BOX,
       }}
     >
       <Tabs.Screen

@@ -168,7 +168,7 @@ describe('round trip', () => {
     expect(kv.size).toBe(0);
 
     const backup = await readBackup(text);
-    expect(summaryText(backup.summary)).toBe('3 个联系人, 6 条消息, 1 条动态');
+    expect(summaryText(backup.summary)).toBe('3 个联系人，6 条消息，1 条动态');
     await restoreBackup(backup, 'replace');
 
     expect(storedWorld()).toEqual(before);

@@ -159,7 +159,7 @@ export async function readBackup(text: string): Promise<ReadBackup> {
   };
 }
 
-/** The confirmation text of a read backup: "N 个联系人, M 条消息, K 条动态". */
+/** The confirmation text of a read backup: "N 个联系人，M 条消息，K 条动态". */
 export function summaryText(summary: Pick<BackupSummary, 'contacts' | 'messages' | 'moments'>): string {
-  return `${summary.contacts} 个联系人, ${summary.messages} 条消息, ${summary.moments} 条动态`;
+  return `${summary.contacts} 个联系人，${summary.messages} 条消息，${summary.moments} 条动态`;
 }
