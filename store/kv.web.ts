@@ -1,24 +1,169 @@
-// In the browser build the synchronous store is window.localStorage: SQLite in the browser
-// cannot answer synchronously. Its quota (5,242,880 UTF-16 units per origin) is real, so
-// setItem can throw; callers go through writeStorage, which handles that.
+// In the browser build the synchronous store is an in-memory copy (store/memoryBackedStore.ts),
+// loaded from IndexedDB before the app starts (`loadWebStore`, called by the entry) and written
+// back behind it: IndexedDB is not bound by localStorage's 5 MB, and SQLite in the browser cannot
+// answer synchronously. Database "qiyu-store" (version 1), object store "kv": one record per key,
+// the key's text as the value, exactly as the phone stores it. idb-keyval gives the small
+// promise wrappers; one transaction per batch is made through its `createStore`.
+// When IndexedDB cannot be opened at all (some private modes), the store stays on localStorage as
+// earlier builds had it, with its quota.
+import { createStore, promisifyRequest, type UseStore } from 'idb-keyval';
+
+import { logger } from '@/lib/logger';
+
 import type { SyncKeyValueStore } from './kv.types';
+import { createMemoryBackedStore, type MemoryBackedStore, type StoreChange } from './memoryBackedStore';
+import { WEB_CREDENTIAL_PREFIX } from './secureStore.web';
+import { reportStorageWriteFailure } from './storageFailures';
+import { ASYNC_STORAGE_KEYS } from './storageKeys';
+import { loadWithMigration, type MigrationSource } from './storeMigration';
+
+const DATABASE = 'qiyu-store';
+const OBJECT_STORE = 'kv';
+/** Bytes kept free of the origin's quota for pictures and the unsaved entries. */
+const QUOTA_RESERVE_BYTES = 8 * 1024 * 1024;
+const IS_E2E_BUILD = process.env.EXPO_PUBLIC_E2E === '1';
 
 function storage(): Storage {
   return globalThis.localStorage;
 }
 
-export const syncKeyValueStore: SyncKeyValueStore = {
+const localStorageStore: SyncKeyValueStore = {
   getItemSync: (key) => storage().getItem(key),
   setItemSync: (key, value) => storage().setItem(key, value),
   removeItemSync: (key) => storage().removeItem(key),
-  getAllKeysSync: () => {
-    const keys: string[] = [];
-    for (let i = 0; i < storage().length; i++) {
-      const key = storage().key(i);
-      if (key !== null) keys.push(key);
-    }
-    return keys;
-  },
+  getAllKeysSync: () => localStorageKeys().filter(isSyncStoreKey),
   getItemAsync: async (key) => storage().getItem(key),
   setItemAsync: async (key, value) => storage().setItem(key, value),
 };
+
+function localStorageKeys(): string[] {
+  const keys: string[] = [];
+  for (let i = 0; i < storage().length; i++) {
+    const key = storage().key(i);
+    if (key !== null) keys.push(key);
+  }
+  return keys;
+}
+
+/** localStorage also holds the asynchronous store and the credentials: those stay there. */
+export function isSyncStoreKey(key: string): boolean {
+  return !(ASYNC_STORAGE_KEYS as readonly string[]).includes(key) && !key.startsWith(WEB_CREDENTIAL_PREFIX);
+}
+
+let active: SyncKeyValueStore = localStorageStore;
+let loaded: MemoryBackedStore | undefined;
+
+export const syncKeyValueStore: SyncKeyValueStore = {
+  getItemSync: (key) => active.getItemSync(key),
+  setItemSync: (key, value) => active.setItemSync(key, value),
+  removeItemSync: (key) => active.removeItemSync(key),
+  getAllKeysSync: () => active.getAllKeysSync(),
+  getItemAsync: (key) => active.getItemAsync(key),
+  setItemAsync: (key, value) => active.setItemAsync(key, value),
+};
+
+let database: UseStore | undefined;
+function kv(): UseStore {
+  database ??= createStore(DATABASE, OBJECT_STORE);
+  return database;
+}
+
+const indexedDbTarget = {
+  write: (changes: readonly StoreChange[]) =>
+    kv()('readwrite', (objectStore) => {
+      for (const [key, value] of changes) {
+        if (value === null) objectStore.delete(key);
+        else objectStore.put(value, key);
+      }
+      return promisifyRequest(objectStore.transaction);
+    }),
+  readAll: () =>
+    kv()('readonly', async (objectStore) => {
+      const [keys, values] = await Promise.all([promisifyRequest(objectStore.getAllKeys()), promisifyRequest(objectStore.getAll())]);
+      const all = new Map<string, string>();
+      keys.forEach((key, i) => {
+        if (typeof key === 'string' && typeof values[i] === 'string') all.set(key, values[i] as string);
+      });
+      return all;
+    }),
+};
+
+const localStorageSource: MigrationSource = {
+  keys: () => localStorageKeys().filter(isSyncStoreKey),
+  get: (key) => storage().getItem(key),
+  remove: (key) => storage().removeItem(key),
+};
+
+/** Characters the store may hold: what the origin's quota leaves, two bytes a character. */
+async function limitFrom(sizeAtStart: number): Promise<() => number> {
+  const fake = (globalThis as { __qiyuStoreQuotaChars?: number }).__qiyuStoreQuotaChars;
+  if (IS_E2E_BUILD && typeof fake === 'number') return () => (globalThis as { __qiyuStoreQuotaChars?: number }).__qiyuStoreQuotaChars ?? Infinity;
+  try {
+    const { quota, usage } = await navigator.storage.estimate();
+    if (typeof quota !== 'number' || typeof usage !== 'number') return () => Infinity;
+    const limit = sizeAtStart + Math.max(0, quota - usage - QUOTA_RESERVE_BYTES) / 2;
+    return () => limit;
+  } catch {
+    return () => Infinity;
+  }
+}
+
+/**
+ * Loads the store (moving an earlier build's localStorage copy in) and switches the synchronous
+ * store to it. Never rejects: when IndexedDB fails, the store stays on localStorage.
+ */
+export async function loadWebStore(): Promise<void> {
+  try {
+    const { values, moved } = await loadWithMigration(localStorageSource, indexedDbTarget);
+    if (moved > 0) logger.info('Moved the store out of localStorage:', moved);
+    let size = 0;
+    for (const [key, value] of values) size += key.length + value.length;
+    const limitChars = await limitFrom(size);
+    loaded = createMemoryBackedStore({
+      backend: indexedDbTarget,
+      initial: values,
+      limitChars,
+      onPersistFailure: (keys, error) => reportStorageWriteFailure(keys[0] ?? '', error),
+    });
+    active = loaded;
+    watchPageHiding(loaded);
+  } catch (error) {
+    logger.error('Failed to open the store, staying on localStorage:', String(error));
+  }
+  if (IS_E2E_BUILD) exposeForTests();
+}
+
+/** Writes everything waiting and stops writing (another tab takes over). */
+export async function closeWebStore(): Promise<void> {
+  await loaded?.close();
+}
+
+/** Characters the store holds (keys and values), for the space shown to the user. */
+export function webStoreSizeChars(): number {
+  return loaded?.sizeChars() ?? 0;
+}
+
+function watchPageHiding(store: MemoryBackedStore): void {
+  // Listeners that write while the page hides (the messages written after their bubble) run
+  // before or after this one: a write while hidden goes out at once too (see below).
+  const flushNow = () => void store.flush();
+  globalThis.addEventListener?.('pagehide', flushNow);
+  globalThis.document?.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'hidden') {
+      flushNow();
+      // what other listeners write in this same task
+      queueMicrotask(flushNow);
+      setTimeout(flushNow, 0);
+    }
+  });
+}
+
+function exposeForTests(): void {
+  (globalThis as { __qiyuStore?: unknown }).__qiyuStore = {
+    getItem: (key: string) => syncKeyValueStore.getItemSync(key),
+    keys: () => syncKeyValueStore.getAllKeysSync(),
+    flush: () => loaded?.flush(),
+    unwrittenKeys: () => loaded?.unwrittenKeys() ?? [],
+    isOnIndexedDb: () => active === loaded,
+  };
+}
