@@ -13,6 +13,8 @@ const CHANNEL_NAME = 'qiyu-tabs';
 export const OTHER_TAB_TEXT = '栖语已在另一个标签页中打开';
 export const TAKE_OVER_TEXT = '在此标签页中使用';
 const OTHER_TAB_HINT = '为免两处同时写入，同一时间只能在一个标签页中使用。';
+// A reload's new page may start before the old one has let go of the lock.
+const RELOAD_GRACE_MS = 2000;
 
 type Message = { type: 'take-over' };
 
@@ -44,21 +46,23 @@ export function startAfterStore(start: () => void): void {
           });
       };
     });
-  void locks.request(LOCK_NAME, { ifAvailable: true }, async (lock) => {
-    if (!lock) {
-      showOtherTabNotice(() => {
-        new BroadcastChannel(CHANNEL_NAME).postMessage({ type: 'take-over' } satisfies Message);
-        void locks.request(LOCK_NAME, async () => {
-          removeNotice();
-          await run();
-          await holdUntilTakenOver();
-        });
-      });
-      return;
-    }
-    await run();
-    await holdUntilTakenOver();
-  });
+  const takeOver = () => {
+    new BroadcastChannel(CHANNEL_NAME).postMessage({ type: 'take-over' } satisfies Message);
+    void locks.request(LOCK_NAME, async () => {
+      removeNotice();
+      await run();
+      await holdUntilTakenOver();
+    });
+  };
+  locks
+    .request(LOCK_NAME, { signal: AbortSignal.timeout(RELOAD_GRACE_MS) }, async () => {
+      await run();
+      await holdUntilTakenOver();
+    })
+    .catch((error: unknown) => {
+      if (started) throw error;
+      showOtherTabNotice(takeOver);
+    });
 }
 
 const NOTICE_ID = 'qiyu-other-tab';

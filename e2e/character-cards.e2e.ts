@@ -49,7 +49,7 @@ async function importThroughPicker(page: Page, file: string | FilePayload) {
 
 function contacts(page: Page) {
   return page.evaluate(
-    () => JSON.parse(localStorage.getItem('contacts') ?? '[]') as { id: string; name: string; avatar?: string }[],
+    () => JSON.parse(__qiyuStore.getItem('contacts') ?? '[]') as { id: string; name: string; avatar?: string }[],
   );
 }
 
@@ -137,7 +137,7 @@ test('a PNG without a card is refused with a message and adds nothing', async ()
     (await contacts(page)).map((c) => c.id),
     ['c_old'],
   );
-  assert.equal(await page.evaluate(() => localStorage.getItem('card:list')), null);
+  assert.equal(await page.evaluate(() => __qiyuStore.getItem('card:list')), null);
   await context.close();
 });
 
@@ -152,6 +152,6 @@ test('a card nested thousands of levels deep is refused with a message: the impo
     (await contacts(page)).map((c) => c.id),
     ['c_old'],
   );
-  assert.equal(await page.evaluate(() => localStorage.getItem('card:list')), null);
+  assert.equal(await page.evaluate(() => __qiyuStore.getItem('card:list')), null);
   await context.close();
 });

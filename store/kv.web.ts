@@ -16,6 +16,7 @@ import { WEB_CREDENTIAL_PREFIX } from './secureStore.web';
 import { reportStorageWriteFailure } from './storageFailures';
 import { ASYNC_STORAGE_KEYS } from './storageKeys';
 import { loadWithMigration, type MigrationSource } from './storeMigration';
+import { loadUnsavedEntries } from './unsavedEntries.web';
 
 const DATABASE = 'qiyu-store';
 const OBJECT_STORE = 'kv';
@@ -75,11 +76,16 @@ const indexedDbTarget = {
         if (value === null) objectStore.delete(key);
         else objectStore.put(value, key);
       }
+      // nothing more comes in this transaction: let it commit now (a page going away stays for it)
+      objectStore.transaction.commit?.();
       return promisifyRequest(objectStore.transaction);
     }),
   readAll: () =>
     kv()('readonly', async (objectStore) => {
-      const [keys, values] = await Promise.all([promisifyRequest(objectStore.getAllKeys()), promisifyRequest(objectStore.getAll())]);
+      const [keys, values] = await Promise.all([
+        promisifyRequest(objectStore.getAllKeys()),
+        promisifyRequest(objectStore.getAll()),
+      ]);
       const all = new Map<string, string>();
       keys.forEach((key, i) => {
         if (typeof key === 'string' && typeof values[i] === 'string') all.set(key, values[i] as string);
@@ -96,16 +102,17 @@ const localStorageSource: MigrationSource = {
 
 /** Characters the store may hold: what the origin's quota leaves, two bytes a character. */
 async function limitFrom(sizeAtStart: number): Promise<() => number> {
-  const fake = (globalThis as { __qiyuStoreQuotaChars?: number }).__qiyuStoreQuotaChars;
-  if (IS_E2E_BUILD && typeof fake === 'number') return () => (globalThis as { __qiyuStoreQuotaChars?: number }).__qiyuStoreQuotaChars ?? Infinity;
+  let limit = Infinity;
   try {
     const { quota, usage } = await navigator.storage.estimate();
-    if (typeof quota !== 'number' || typeof usage !== 'number') return () => Infinity;
-    const limit = sizeAtStart + Math.max(0, quota - usage - QUOTA_RESERVE_BYTES) / 2;
-    return () => limit;
+    if (typeof quota === 'number' && typeof usage === 'number')
+      limit = sizeAtStart + Math.max(0, quota - usage - QUOTA_RESERVE_BYTES) / 2;
   } catch {
-    return () => Infinity;
+    // no estimate: the browser refuses when it must, and the failed write is kept and retried
   }
+  if (!IS_E2E_BUILD) return () => limit;
+  // Browser tests set a small quota of their own (in characters) to reach a full store.
+  return () => (globalThis as { __qiyuStoreQuotaChars?: number }).__qiyuStoreQuotaChars ?? limit;
 }
 
 /**
@@ -113,6 +120,7 @@ async function limitFrom(sizeAtStart: number): Promise<() => number> {
  * store to it. Never rejects: when IndexedDB fails, the store stays on localStorage.
  */
 export async function loadWebStore(): Promise<void> {
+  const unsavedLoaded = loadUnsavedEntries();
   try {
     const { values, moved } = await loadWithMigration(localStorageSource, indexedDbTarget);
     if (moved > 0) logger.info('Moved the store out of localStorage:', moved);
@@ -124,12 +132,17 @@ export async function loadWebStore(): Promise<void> {
       initial: values,
       limitChars,
       onPersistFailure: (keys, error) => reportStorageWriteFailure(keys[0] ?? '', error),
+      // what one task writes goes out together, at the end of that task: a page closed right
+      // after a change has as little as possible still waiting
+      batchDelayMs: 0,
+      isUrgent: () => isPageHiding,
     });
     active = loaded;
     watchPageHiding(loaded);
   } catch (error) {
     logger.error('Failed to open the store, staying on localStorage:', String(error));
   }
+  await unsavedLoaded;
   if (IS_E2E_BUILD) exposeForTests();
 }
 
@@ -143,24 +156,31 @@ export function webStoreSizeChars(): number {
   return loaded?.sizeChars() ?? 0;
 }
 
+let isPageHiding = false;
+
 function watchPageHiding(store: MemoryBackedStore): void {
-  // Listeners that write while the page hides (the messages written after their bubble) run
-  // before or after this one: a write while hidden goes out at once too (see below).
-  const flushNow = () => void store.flush();
-  globalThis.addEventListener?.('pagehide', flushNow);
+  // This listener comes before the app's own (the messages written after their bubble are written
+  // by one when the page hides): from here on every write goes out at once, in the same task.
+  const hiding = () => {
+    isPageHiding = true;
+    void store.flush();
+  };
+  const showing = () => {
+    isPageHiding = false;
+  };
+  globalThis.addEventListener?.('pagehide', hiding);
+  globalThis.addEventListener?.('pageshow', showing);
   globalThis.document?.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') {
-      flushNow();
-      // what other listeners write in this same task
-      queueMicrotask(flushNow);
-      setTimeout(flushNow, 0);
-    }
+    if (document.visibilityState === 'hidden') hiding();
+    else showing();
   });
 }
 
 function exposeForTests(): void {
   (globalThis as { __qiyuStore?: unknown }).__qiyuStore = {
     getItem: (key: string) => syncKeyValueStore.getItemSync(key),
+    setItem: (key: string, value: string) => syncKeyValueStore.setItemSync(key, value),
+    sizeChars: () => loaded?.sizeChars() ?? 0,
     keys: () => syncKeyValueStore.getAllKeysSync(),
     flush: () => loaded?.flush(),
     unwrittenKeys: () => loaded?.unwrittenKeys() ?? [],

@@ -125,7 +125,9 @@ describe('the in-memory store written behind to a backend', () => {
     const store = createMemoryBackedStore({ backend, initial: new Map([['k', '12345']]), limitChars: () => limit });
     expect(store.sizeChars()).toBe(6);
     store.setItemSync('k', '1234567890');
-    expect(() => store.setItemSync('k', '1234567890123456789012')).toThrow(expect.objectContaining({ name: 'QuotaExceededError' }));
+    expect(() => store.setItemSync('k', '1234567890123456789012')).toThrow(
+      expect.objectContaining({ name: 'QuotaExceededError' }),
+    );
     expect(store.getItemSync('k')).toBe('1234567890');
     limit = 5;
     store.setItemSync('k', '123456');

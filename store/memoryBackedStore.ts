@@ -29,6 +29,8 @@ export type MemoryBackedStoreOptions = {
   onPersistFailure?: (keys: string[], error: unknown) => void;
   /** Time from a write to its batch going out, when nothing asks for it sooner. */
   batchDelayMs?: number;
+  /** True while every write must go out at once (the page is being hidden or closed). */
+  isUrgent?: () => boolean;
   /** First wait before a failed batch is written again; it doubles up to `maxRetryDelayMs`. */
   retryDelayMs?: number;
   maxRetryDelayMs?: number;
@@ -54,6 +56,7 @@ export class StoreFullError extends Error {
 
 export function createMemoryBackedStore(options: MemoryBackedStoreOptions): MemoryBackedStore {
   const { backend, onPersistFailure, batchDelayMs = 200, retryDelayMs = 1000, maxRetryDelayMs = 30_000 } = options;
+  const isUrgent = options.isUrgent ?? (() => false);
   const limitChars = options.limitChars ?? (() => Infinity);
   const memory = new Map(options.initial);
   let size = 0;
@@ -81,7 +84,8 @@ export function createMemoryBackedStore(options: MemoryBackedStoreOptions): Memo
   function record(key: string, value: string | null): void {
     waiting.delete(key);
     waiting.set(key, value);
-    schedule(batchDelayMs);
+    if (isUrgent()) void flush();
+    else schedule(batchDelayMs);
   }
 
   function send(): Promise<void> {
@@ -100,7 +104,11 @@ export function createMemoryBackedStore(options: MemoryBackedStoreOptions): Memo
         const back = batch.filter(([key]) => lastBatchOf.get(key) === id && !waiting.has(key));
         // the failed values go before anything written since, so that the order stays
         waiting = new Map([...back, ...waiting]);
-        if (!isFailing) onPersistFailure?.(back.map(([key]) => key), error);
+        if (!isFailing)
+          onPersistFailure?.(
+            back.map(([key]) => key),
+            error,
+          );
         isFailing = true;
         const delay = nextRetryDelay;
         nextRetryDelay = Math.min(maxRetryDelayMs, nextRetryDelay * 2);

@@ -72,7 +72,12 @@ describe('moving an earlier build’s store out of localStorage', () => {
   });
 
   test('localStorage’s copy wins over what the persistent store held for the same key', async () => {
-    const w = world(new Map([['contacts', '[]'], ['chat:c_mo', '[]']]));
+    const w = world(
+      new Map([
+        ['contacts', '[]'],
+        ['chat:c_mo', '[]'],
+      ]),
+    );
     const { values } = await loadWithMigration(w.source, w.idb);
     expect(values.get('contacts')).toBe(EARLIER_BUILD.get('contacts'));
     expect(values.get('chat:c_mo')).toBe('[]');

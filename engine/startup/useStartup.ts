@@ -107,7 +107,9 @@ export function useStartup(isFontReady: boolean, showErrorToast: (message: strin
   }, [isFontReady, showErrorToast]);
 
   // Entries whose write was refused are written again when the app comes back to the foreground
-  // (room may have been made meanwhile); each history's next write tries them too.
+  // (room may have been made meanwhile); each history's next write tries them too. Those a reload
+  // found (browser build) are written back first, once the first screen is drawn.
+  useEffect(() => afterFirstScreen(writeUnsavedChatMessages), []);
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') writeUnsavedChatMessages();
