@@ -4,8 +4,9 @@
 // it asks the first tab (over a BroadcastChannel) to write what waits and let go, and starts once
 // the lock is its own; the first tab reloads into the same notice. Plain DOM: React is not loaded
 // yet, and the notice must not start the app that it keeps from running twice.
+import { afterFirstScreen } from '@/lib/firstScreen';
 import { logger } from '@/lib/logger';
-import { closeWebStore, loadWebStore } from '@/store/kv.web';
+import { closeWebStore, keepStoreWhenLarge, loadWebStore } from '@/store/kv.web';
 import { colors } from '@/theme';
 
 const LOCK_NAME = 'qiyu-store';
@@ -20,17 +21,18 @@ type Message = { type: 'take-over' };
 
 export function startAfterStore(start: () => void): void {
   const locks = globalThis.navigator?.locks;
-  if (!locks) {
-    void loadWebStore().then(start);
-    return;
-  }
   let started = false;
   const run = async () => {
     if (started) return;
     started = true;
     await loadWebStore();
     start();
+    afterFirstScreen(() => void keepStoreWhenLarge());
   };
+  if (!locks) {
+    void run();
+    return;
+  }
   // Held until another tab takes over.
   const holdUntilTakenOver = () =>
     new Promise<void>((release) => {

@@ -156,6 +156,40 @@ export function webStoreSizeChars(): number {
   return loaded?.sizeChars() ?? 0;
 }
 
+/** Entries held before the browser is asked to keep the store when space runs short. */
+export const PERSIST_AT_ENTRIES = 1000;
+
+/** Entries in the stored histories: one "createdAt" member each, counted without parsing. */
+export function countStoredEntries(store: Pick<SyncKeyValueStore, 'getAllKeysSync' | 'getItemSync'>, atLeast = Infinity): number {
+  let count = 0;
+  for (const key of store.getAllKeysSync()) {
+    if (!key.startsWith('chat:') || key === 'chat:list' || key.includes(':unreadable:')) continue;
+    const text = store.getItemSync(key) ?? '';
+    for (let at = text.indexOf('"createdAt":'); at !== -1; at = text.indexOf('"createdAt":', at + 12)) {
+      if (++count >= atLeast) return count;
+    }
+  }
+  return count;
+}
+
+/**
+ * Once the user has 1,000 entries, asks the browser to keep the store when the disk runs short
+ * (`navigator.storage.persist()`; without it the origin's data may be evicted). Asked at most
+ * once a start, and only while not granted.
+ */
+export async function keepStoreWhenLarge(): Promise<void> {
+  const storage = globalThis.navigator?.storage;
+  if (!loaded || !storage?.persist || !storage.persisted) return;
+  try {
+    if (await storage.persisted()) return;
+    if (countStoredEntries(loaded, PERSIST_AT_ENTRIES) < PERSIST_AT_ENTRIES) return;
+    const granted = await storage.persist();
+    logger.info('Asked the browser to keep the store:', granted ? 'granted' : 'not granted');
+  } catch (error) {
+    logger.error('Failed to ask the browser to keep the store:', String(error));
+  }
+}
+
 let isPageHiding = false;
 
 function watchPageHiding(store: MemoryBackedStore): void {
