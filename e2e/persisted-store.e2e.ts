@@ -231,3 +231,63 @@ test('a second tab says the app is open elsewhere, and takes over when asked', a
   assert.equal(await first.getByTestId('screen-messages').count(), 0);
   await context.close();
 });
+
+test('数据与备份 shows the space used, the largest conversation first, and cleans one before a chosen day', async () => {
+  const { page, context } = await app.newPage({ path: BEFORE_APP });
+  const day = 86_400_000;
+  const now = Date.now();
+  const longAgo = (content: string, i: number): Entry => ({
+    id: `old${i}`,
+    role: 'user',
+    content,
+    createdAt: now - 400 * day + i,
+  });
+  const big = [
+    ...Array.from({ length: 40 }, (_, i) => longAgo(`去年的话${i}`.repeat(20), i)),
+    { id: 'new1', role: 'user', content: '昨天的话', createdAt: now - day },
+  ];
+  const small: Entry[] = [{ id: 's1', role: 'user', content: '一句', createdAt: now - day }];
+  await page.evaluate(
+    ({ big, small }) => {
+      localStorage.setItem('app_agreement', 'true');
+      localStorage.setItem('assistant_last_timestamp', String(Number.MAX_SAFE_INTEGER));
+      localStorage.setItem(
+        'contacts',
+        JSON.stringify([
+          { id: 'c_small', name: '小雨' },
+          { id: 'c_big', name: '林栖' },
+        ]),
+      );
+      localStorage.setItem('chat:c_big', JSON.stringify(big));
+      localStorage.setItem('chat:c_small', JSON.stringify(small));
+    },
+    { big, small },
+  );
+  await page.goto(app.baseUrl + '/more/backup');
+  await page.getByTestId('storage-panel').waitFor({ timeout: 20_000 });
+  assert.match(await page.getByTestId('storage-used').innerText(), /^已使用 \d+\.\d MB$/);
+  const rows = await page
+    .locator('[data-testid^="storage-row-"]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));
+  assert.deepEqual(rows, ['storage-row-c_big', 'storage-row-c_small']);
+
+  await page.getByTestId('storage-clean-c_big').click();
+  await page.getByTestId('storage-clean-c_big-12').waitFor();
+  await screenshot(page, 'storage-panel');
+  await page.getByTestId('storage-clean-c_big-12').click();
+  const message = page.getByTestId('alert-message');
+  await message.waitFor();
+  assert.match(
+    await message.innerText(),
+    /将删除与「林栖」在\d{4}年\d+月\d+日之前的 40 条消息，删除后无法恢复。记忆和世界书会保留。/,
+  );
+  await screenshot(page, 'storage-clean-confirm');
+  await page.getByRole('button', { name: '删除' }).click();
+  await page.getByText('已删除 40 条消息').waitFor();
+  const stored = await page.evaluate(() => JSON.parse(__qiyuStore.getItem('chat:c_big') ?? '[]') as { id: string }[]);
+  assert.deepEqual(
+    stored.map((entry) => entry.id),
+    ['new1'],
+  );
+  await context.close();
+});
