@@ -265,7 +265,7 @@ test('数据与备份 shows the space used, the largest conversation first, and 
   );
   await page.goto(app.baseUrl + '/more/backup');
   await page.getByTestId('storage-panel').waitFor({ timeout: 20_000 });
-  assert.match(await page.getByTestId('storage-used').innerText(), /^已使用 \d+\.\d MB$/);
+  assert.match(await page.getByTestId('storage-used').innerText(), /^已使用 \d+(\.\d+)? MB$/);
   const rows = await page
     .locator('[data-testid^="storage-row-"]')
     .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid')));

@@ -15,7 +15,9 @@ const MB = 1024 * 1024;
 
 export function megabytesText(bytes: number): string {
   const mb = bytes / MB;
-  return `${mb < 0.1 && bytes > 0 ? '<0.1' : mb.toFixed(1)} MB`;
+  if (mb >= 10) return `${mb.toFixed(0)} MB`;
+  if (mb >= 0.1) return `${mb.toFixed(1)} MB`;
+  return `${bytes > 0 ? Math.max(0.01, mb).toFixed(2) : '0'} MB`;
 }
 
 /**
