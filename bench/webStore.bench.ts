@@ -2,8 +2,8 @@
 // build with the local chat service, as ratios against a small store measured in the same round:
 // - first start of a returning user whose store holds 30,000 entries (10 conversations, about 8
 //   million characters) against one holding 50: navigation start to the first conversation row;
-// - the longest frame after a reply in an open chat of 20,000 entries against one of 50: the
-//   longest gap between two animation frames from Enter until the reply has been revealed.
+// - the longest task after a reply in an open chat of 20,000 entries against one of 50: the
+//   longest gap between two turns of a message loop from Enter until the reply has been revealed.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -106,7 +106,7 @@ async function firstStart(context: BrowserContext, baseUrl: string): Promise<num
   return ms;
 }
 
-async function longestFrameAfterReply(context: BrowserContext, baseUrl: string, text: string): Promise<number> {
+async function longestTaskAfterReply(context: BrowserContext, baseUrl: string, text: string): Promise<number> {
   const page = await context.newPage();
   await page.goto(baseUrl + '/chat?id=bench_0');
   await page.getByTestId('chat-input').waitFor({ timeout: SLOW_STEP_MS });
@@ -119,16 +119,19 @@ async function longestFrameAfterReply(context: BrowserContext, baseUrl: string, 
         input.addEventListener(
           'keydown',
           () => {
+            // a message loop turns between every two tasks: its longest gap is the longest task
             const start = performance.now();
             let last = start;
             let worst = 0;
-            const frame = (now: number) => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => {
+              const now = performance.now();
               worst = Math.max(worst, now - last);
               last = now;
-              if (now - start < windowMs) requestAnimationFrame(frame);
+              if (now - start < windowMs) channel.port2.postMessage(null);
               else done(worst);
             };
-            requestAnimationFrame(frame);
+            channel.port2.postMessage(null);
           },
           { once: true, capture: true },
         );
@@ -168,7 +171,7 @@ async function main() {
     // which side goes first alternates
     const order = round % 2 ? [1, 0] : [0, 1];
     for (const i of order) start[i].push(await firstStart(startProfiles[i], url));
-    for (const i of order) reply[i].push(await longestFrameAfterReply(replyProfiles[i], url, `第${round + 1}轮的消息`));
+    for (const i of order) reply[i].push(await longestTaskAfterReply(replyProfiles[i], url, `第${round + 1}轮的消息`));
   }
   await browser.close();
   server.close();
@@ -181,7 +184,7 @@ async function main() {
     `  first start, returning user: 30,000 entries ${formatMs(summarize(start[1]).median)} ms, 50 entries ${formatMs(summarize(start[0]).median)} ms: ${formatRatio(ratios(start[1], start[0]), 1.3)}`,
   );
   console.log(
-    `  longest frame after a reply: 20,000 entries ${formatMs(summarize(reply[1]).median)} ms, 50 entries ${formatMs(summarize(reply[0]).median)} ms: ${formatRatio(ratios(reply[1], reply[0]), 1.5)}`,
+    `  longest task after a reply: 20,000 entries ${formatMs(summarize(reply[1]).median)} ms, 50 entries ${formatMs(summarize(reply[0]).median)} ms: ${formatRatio(ratios(reply[1], reply[0]), 1.5)}`,
   );
 }
 
