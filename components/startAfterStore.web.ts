@@ -7,6 +7,8 @@
 import { afterFirstScreen } from '@/lib/firstScreen';
 import { logger } from '@/lib/logger';
 import { closeWebStore, keepStoreWhenLarge, loadWebStore } from '@/store/kv.web';
+
+import { noticeNearlyFullStore } from './storageNotice.web';
 import { colors } from '@/theme';
 
 const LOCK_NAME = 'qiyu-store';
@@ -27,7 +29,10 @@ export function startAfterStore(start: () => void): void {
     started = true;
     await loadWebStore();
     start();
-    afterFirstScreen(() => void keepStoreWhenLarge());
+    afterFirstScreen(() => {
+      void keepStoreWhenLarge();
+      void noticeNearlyFullStore();
+    });
   };
   if (!locks) {
     void run();

@@ -291,3 +291,43 @@ test('数据与备份 shows the space used, the largest conversation first, and 
   );
   await context.close();
 });
+
+test('a store 80% full says so once, suggesting a backup', async () => {
+  const { page, context } = await app.newPage({ path: BEFORE_APP });
+  await context.addInitScript(() => {
+    const quota = sessionStorage.getItem('e2e-quota');
+    if (quota) globalThis.__qiyuStoreQuotaChars = Number(quota);
+  });
+  await page.evaluate(() => {
+    localStorage.setItem('app_agreement', 'true');
+    localStorage.setItem('contacts', JSON.stringify([{ id: 'c_lin', name: '林栖' }]));
+    // no notices of the assistant: the store stays the size it is
+    localStorage.setItem('assistant_last_timestamp', String(Number.MAX_SAFE_INTEGER));
+    // a history large enough that the start's own small writes do not move the share
+    const history = Array.from({ length: 20 }, (_, i) => ({
+      id: String(i + 1),
+      role: 'user',
+      content: '海边'.repeat(150),
+      createdAt: i + 1,
+    }));
+    localStorage.setItem('chat:c_lin', JSON.stringify(history));
+  });
+  await page.goto(app.baseUrl + '/');
+  await waitForAppHandle(page);
+  await page.getByTestId('screen-messages').waitFor();
+  await page.waitForTimeout(1500); // the start's own writes
+  assert.equal(await page.getByText('存储空间快满了').count(), 0);
+  await page.evaluate(() => sessionStorage.setItem('e2e-quota', String(Math.ceil(__qiyuStore.sizeChars() / 0.85))));
+
+  await page.reload();
+  await page.getByText('存储空间快满了').waitFor({ timeout: 20_000 });
+  await page.getByText(/建议先在「我 → 数据与备份」中备份数据/).waitFor();
+  await screenshot(page, 'store-nearly-full-notice');
+  await page.getByRole('button', { name: '知道了' }).click();
+  await page.reload();
+  await waitForAppHandle(page);
+  await page.getByTestId('screen-messages').waitFor({ timeout: 20_000 });
+  await page.waitForTimeout(1500);
+  assert.equal(await page.getByText('存储空间快满了').count(), 0);
+  await context.close();
+});

@@ -190,6 +190,18 @@ export async function keepStoreWhenLarge(): Promise<void> {
   }
 }
 
+/** The share of the origin's quota in use (0–1), or undefined when the browser does not say. */
+export async function shareOfQuotaUsed(): Promise<number | undefined> {
+  const fake = (globalThis as { __qiyuStoreQuotaChars?: number }).__qiyuStoreQuotaChars;
+  if (IS_E2E_BUILD && typeof fake === 'number' && loaded) return loaded.sizeChars() / fake;
+  try {
+    const { quota, usage } = await navigator.storage.estimate();
+    return typeof quota === 'number' && typeof usage === 'number' && quota > 0 ? usage / quota : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 let isPageHiding = false;
 
 function watchPageHiding(store: MemoryBackedStore): void {

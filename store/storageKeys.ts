@@ -13,6 +13,8 @@ export const STORAGE_KEYS = {
   NOTIFICATION_PERMISSION: 'notification_permission',
   /** The pictures a running restore is writing (store/backup/restoreJournal.ts); never backed up. */
   RESTORE_JOURNAL: 'restore_journal',
+  /** When the notice that the store is nearly full was shown (decimal milliseconds, version 1). */
+  STORAGE_NOTICE_AT: 'storage_notice_at',
 } as const;
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS];
