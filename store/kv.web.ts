@@ -10,6 +10,7 @@ import { createStore, promisifyRequest, type UseStore } from 'idb-keyval';
 
 import { logger } from '@/lib/logger';
 
+import { conversationIdOfKey } from './conversationIds';
 import type { SyncKeyValueStore } from './kv.types';
 import { createMemoryBackedStore, type MemoryBackedStore, type StoreChange } from './memoryBackedStore';
 import { WEB_CREDENTIAL_PREFIX } from './secureStore.web';
@@ -20,8 +21,9 @@ import { loadUnsavedEntries } from './unsavedEntries.web';
 
 const DATABASE = 'qiyu-store';
 const OBJECT_STORE = 'kv';
-/** Bytes kept free of the origin's quota for pictures and the unsaved entries. */
+/** Kept free of the origin's quota for pictures and the unsaved entries: 8 MB, or a tenth of a small quota. */
 const QUOTA_RESERVE_BYTES = 8 * 1024 * 1024;
+const QUOTA_RESERVE_SHARE = 0.1;
 const IS_E2E_BUILD = process.env.EXPO_PUBLIC_E2E === '1';
 
 function storage(): Storage {
@@ -106,7 +108,7 @@ async function limitFrom(sizeAtStart: number): Promise<() => number> {
   try {
     const { quota, usage } = await navigator.storage.estimate();
     if (typeof quota === 'number' && typeof usage === 'number')
-      limit = sizeAtStart + Math.max(0, quota - usage - QUOTA_RESERVE_BYTES) / 2;
+      limit = sizeAtStart + Math.max(0, quota - usage - Math.min(QUOTA_RESERVE_BYTES, quota * QUOTA_RESERVE_SHARE)) / 2;
   } catch {
     // no estimate: the browser refuses when it must, and the failed write is kept and retried
   }
@@ -151,11 +153,6 @@ export async function closeWebStore(): Promise<void> {
   await loaded?.close();
 }
 
-/** Characters the store holds (keys and values), for the space shown to the user. */
-export function webStoreSizeChars(): number {
-  return loaded?.sizeChars() ?? 0;
-}
-
 /** Entries held before the browser is asked to keep the store when space runs short. */
 export const PERSIST_AT_ENTRIES = 1000;
 
@@ -163,7 +160,7 @@ export const PERSIST_AT_ENTRIES = 1000;
 export function countStoredEntries(store: Pick<SyncKeyValueStore, 'getAllKeysSync' | 'getItemSync'>, atLeast = Infinity): number {
   let count = 0;
   for (const key of store.getAllKeysSync()) {
-    if (!key.startsWith('chat:') || key === 'chat:list' || key.includes(':unreadable:')) continue;
+    if (conversationIdOfKey(key) === null) continue;
     const text = store.getItemSync(key) ?? '';
     for (let at = text.indexOf('"createdAt":'); at !== -1; at = text.indexOf('"createdAt":', at + 12)) {
       if (++count >= atLeast) return count;
