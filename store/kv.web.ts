@@ -102,16 +102,22 @@ const localStorageSource: MigrationSource = {
   remove: (key) => storage().removeItem(key),
 };
 
-/** Characters the store may hold: what the origin's quota leaves, two bytes a character. */
-async function limitFrom(sizeAtStart: number): Promise<() => number> {
+/**
+ * Characters the store may hold: what the origin's quota leaves, two bytes a character. Asked for
+ * beside the start (the estimate does not hold up the first screen); no limit until it answers.
+ */
+function limitFrom(sizeAtStart: number): () => number {
   let limit = Infinity;
-  try {
-    const { quota, usage } = await navigator.storage.estimate();
-    if (typeof quota === 'number' && typeof usage === 'number')
-      limit = sizeAtStart + Math.max(0, quota - usage - Math.min(QUOTA_RESERVE_BYTES, quota * QUOTA_RESERVE_SHARE)) / 2;
-  } catch {
-    // no estimate: the browser refuses when it must, and the failed write is kept and retried
-  }
+  navigator.storage
+    ?.estimate()
+    .then(({ quota, usage }) => {
+      if (typeof quota !== 'number' || typeof usage !== 'number') return;
+      const reserve = Math.min(QUOTA_RESERVE_BYTES, quota * QUOTA_RESERVE_SHARE);
+      limit = sizeAtStart + Math.max(0, quota - usage - reserve) / 2;
+    })
+    .catch(() => {
+      // no estimate: the browser refuses when it must, and the failed write is kept and retried
+    });
   if (!IS_E2E_BUILD) return () => limit;
   // Browser tests set a small quota of their own (in characters) to reach a full store.
   return () => (globalThis as { __qiyuStoreQuotaChars?: number }).__qiyuStoreQuotaChars ?? limit;
@@ -128,7 +134,7 @@ export async function loadWebStore(): Promise<void> {
     if (moved > 0) logger.info('Moved the store out of localStorage:', moved);
     let size = 0;
     for (const [key, value] of values) size += key.length + value.length;
-    const limitChars = await limitFrom(size);
+    const limitChars = limitFrom(size);
     loaded = createMemoryBackedStore({
       backend: indexedDbTarget,
       initial: values,
