@@ -74,9 +74,10 @@ async function openApp(
 const entriesSince = (page: Page, since: number) =>
   page.evaluate(
     (t) =>
-      Object.keys(localStorage)
+      __qiyuStore
+        .keys()
         .filter((key) => key.startsWith('chat:') && key !== 'chat:list')
-        .flatMap((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as { createdAt: number }[])
+        .flatMap((key) => JSON.parse(__qiyuStore.getItem(key) ?? '[]') as { createdAt: number }[])
         .filter((e) => e.createdAt >= t).length,
     since,
   );
@@ -95,7 +96,7 @@ test('a message sent while the page is hidden is announced, counted unread, and 
   await page.getByTestId('config-background-interval').fill('2');
   await page.getByTestId('config-message-notifications').waitFor();
   await screenshot(page, 'config-message-notifications');
-  assert.equal(await page.evaluate(() => localStorage.getItem('notification_permission')), 'granted');
+  assert.equal(await page.evaluate(() => __qiyuStore.getItem('notification_permission')), 'granted');
 
   await page.goto(app.baseUrl + '/');
   await page.getByTestId('screen-messages').waitFor();
@@ -106,7 +107,7 @@ test('a message sent while the page is hidden is announced, counted unread, and 
   const [first] = await notifications(page);
   // The tick picks any contact, the official assistant that start-up adds included.
   const contacts: { id: string; name: string; lastMessage?: string }[] = await page.evaluate(() =>
-    JSON.parse(localStorage.getItem('contacts') ?? '[]'),
+    JSON.parse(__qiyuStore.getItem('contacts') ?? '[]'),
   );
   const sender = contacts.find((c) => c.name === first.title);
   assert.ok(sender, `the notification is titled with a contact's name: ${first.title}`);
@@ -133,9 +134,10 @@ test('a message while the page is visible, or with 消息通知 off, is not anno
   const before = await entriesSince(page, start);
   await page.waitForFunction(
     ({ n, t }) =>
-      Object.keys(localStorage)
+      __qiyuStore
+        .keys()
         .filter((key) => key.startsWith('chat:') && key !== 'chat:list')
-        .flatMap((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as { createdAt: number }[])
+        .flatMap((key) => JSON.parse(__qiyuStore.getItem(key) ?? '[]') as { createdAt: number }[])
         .filter((e) => e.createdAt >= t).length > n,
     { n: before, t: start },
     { timeout: 20_000 },
@@ -155,7 +157,7 @@ test('back after hours away: a few catch-up messages at once, not one per missed
   // One contact could act when the app came back: one catch-up tick, whose reply holds a status and a text.
   const start = Number(hoursAgo) + 1;
   assert.equal(await entriesSince(page, start), 2);
-  const mark = Number(await page.evaluate(() => localStorage.getItem('background_last_active_at')));
+  const mark = Number(await page.evaluate(() => __qiyuStore.getItem('background_last_active_at')));
   assert.ok(mark > Number(hoursAgo) + 4 * 3_600_000, 'the missed span is used up');
   await anyUnread(page).click();
   await page.getByTestId('chat-input').waitFor();

@@ -55,7 +55,7 @@ function pictureBytes(page: Page, reference: string): Promise<string | null> {
 }
 
 function stored(page: Page, key: string): Promise<string | null> {
-  return page.evaluate((k) => localStorage.getItem(k), key);
+  return page.evaluate((k) => __qiyuStore.getItem(k), key);
 }
 
 test('chat, moment and avatar come back after backing up, clearing all, restarting and restoring', async () => {
@@ -94,7 +94,7 @@ test('chat, moment and avatar come back after backing up, clearing all, restarti
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('edit-avatar').click();
   await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
-  await page.waitForFunction(() => /"avatar":"picture:[0-9a-f-]{36}"/.test(localStorage.getItem('profile') ?? ''));
+  await page.waitForFunction(() => /"avatar":"picture:[0-9a-f-]{36}"/.test(__qiyuStore.getItem('profile') ?? ''));
   const avatar = JSON.parse((await stored(page, 'profile'))!).avatar as string;
   const avatarBytes = await pictureBytes(page, avatar);
   assert.ok(avatarBytes);
@@ -247,7 +247,7 @@ test('pictures of a restore that a reload cut off are removed at the next start,
   );
   await page.goto(app.baseUrl + '/');
   await page.getByTestId('screen-messages').waitFor();
-  await page.waitForFunction(() => localStorage.getItem('restore_journal') === null);
+  await page.waitForFunction(() => __qiyuStore.getItem('restore_journal') === null);
   assert.equal(await pictureBytes(page, cutOff), null);
   assert.equal(await pictureBytes(page, kept), PNG.toString('base64'));
   await context.close();

@@ -49,7 +49,7 @@ async function importThroughPicker(page: Page, file: string | FilePayload) {
 
 function contacts(page: Page) {
   return page.evaluate(
-    () => JSON.parse(localStorage.getItem('contacts') ?? '[]') as { id: string; name: string; avatar?: string }[],
+    () => JSON.parse(__qiyuStore.getItem('contacts') ?? '[]') as { id: string; name: string; avatar?: string }[],
   );
 }
 
@@ -163,7 +163,7 @@ test('a card with a very long persona asks first: 取消 adds nothing, 继续导
 });
 
 async function waitUntilContacts(page: Page, count: number) {
-  await page.waitForFunction((n) => (JSON.parse(localStorage.getItem('contacts') ?? '[]') as unknown[]).length === n, count);
+  await page.waitForFunction((n) => (JSON.parse(__qiyuStore.getItem('contacts') ?? '[]') as unknown[]).length === n, count);
 }
 
 test('a PNG without a card is refused with a message and adds nothing', async () => {
@@ -175,7 +175,7 @@ test('a PNG without a card is refused with a message and adds nothing', async ()
     (await contacts(page)).map((c) => c.id),
     ['c_old'],
   );
-  assert.equal(await page.evaluate(() => localStorage.getItem('card:list')), null);
+  assert.equal(await page.evaluate(() => __qiyuStore.getItem('card:list')), null);
   await context.close();
 });
 
@@ -190,6 +190,6 @@ test('a card nested thousands of levels deep is refused with a message: the impo
     (await contacts(page)).map((c) => c.id),
     ['c_old'],
   );
-  assert.equal(await page.evaluate(() => localStorage.getItem('card:list')), null);
+  assert.equal(await page.evaluate(() => __qiyuStore.getItem('card:list')), null);
   await context.close();
 });

@@ -147,7 +147,7 @@ describe('conversation list', () => {
     };
     const { page, context } = await openApp({ contacts: [CONTACT, other] });
     const collector = app.services!.collectorUrl;
-    const deviceId = await page.evaluate(() => localStorage.getItem('distinct_id'));
+    const deviceId = await page.evaluate(() => __qiyuStore.getItem('distinct_id'));
     assert.ok(deviceId);
     const logins = async () => {
       const res = await fetch(`${collector}/events?limit=1000&event=login&distinct_id=${deviceId}`);
@@ -519,17 +519,19 @@ describe('chat', () => {
     const old: Entry = { id: 'u1', role: 'user', content: '旧消息', createdAt: Date.now() - 60_000 };
     const { page, context } = await openApp({ histories: { [CONTACT.id]: [old] } });
     await page.evaluate(
-      (index) => localStorage.setItem('chat:list', JSON.stringify(index)),
+      (index) => __qiyuStore.setItem('chat:list', JSON.stringify(index)),
       [{ id: CONTACT.id, createdAt: old.createdAt, title: old.content }],
     );
-    const historyBefore = await page.evaluate((id) => localStorage.getItem(`chat:${id}`), CONTACT.id);
+    const historyBefore = await page.evaluate((id) => __qiyuStore.getItem(`chat:${id}`), CONTACT.id);
     await page.goto(app.baseUrl + '/chat?id=list');
     await send(page, '你好呀');
     await page.getByTestId('bubble-text').first().waitFor();
     await screenshot(page, 'chat-link-id-list');
 
-    const stored = await page.evaluate(() => Object.fromEntries(Object.entries(localStorage)));
-    const ids = (JSON.parse(stored['chat:list']) as { id: string }[]).map((entry) => entry.id);
+    const stored = await page.evaluate(() =>
+      Object.fromEntries(__qiyuStore.keys().map((key) => [key, __qiyuStore.getItem(key)])),
+    );
+    const ids = (JSON.parse(stored['chat:list'] ?? '[]') as { id: string }[]).map((entry) => entry.id);
     assert.equal(ids[0], CONTACT.id);
     assert.ok(!ids.includes('list'));
     const own = ids.filter((id) => stored[`chat:${id}`]?.includes('你好呀'));
@@ -552,7 +554,8 @@ describe('chat', () => {
     });
     await send(page, '说完就走');
     await page.reload();
-    const stored = await page.evaluate((id) => localStorage.getItem(`chat:${id}`), CONTACT.id);
+    await waitForAppHandle(page);
+    const stored = await page.evaluate((id) => __qiyuStore.getItem(`chat:${id}`), CONTACT.id);
     assert.ok(stored?.includes('说完就走'), stored ?? 'nothing stored');
     await context.close();
   });

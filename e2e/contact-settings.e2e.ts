@@ -49,7 +49,7 @@ async function openSettings(page: Page, id = LIN.id) {
 
 function storedContact(page: Page, id = LIN.id): Promise<StoredContact | undefined> {
   return page.evaluate((id) => {
-    const list = JSON.parse(localStorage.getItem('contacts') ?? '[]') as StoredContact[];
+    const list = JSON.parse(__qiyuStore.getItem('contacts') ?? '[]') as StoredContact[];
     return list.find((c) => c.id === id);
   }, id);
 }
@@ -259,7 +259,7 @@ test('pictures kept inside the record by an older build are drawn, and move out 
 
   await page.getByTestId('contact-save-button').click();
   await page.getByTestId('screen-chat').waitFor();
-  await page.waitForFunction(() => !localStorage.getItem('contacts')?.includes('data:image'));
+  await page.waitForFunction(() => !__qiyuStore.getItem('contacts')?.includes('data:image'));
   const saved = await storedContact(page);
   assert.ok(saved);
   assert.match(String(saved.avatar), /^picture:/);

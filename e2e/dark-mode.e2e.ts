@@ -109,7 +109,7 @@ describe('switching', () => {
     assert.equal(await backgroundOf(page, 'screen-me'), LIGHT_PAGE);
     assert.equal(await page.getByTestId('me-row-appearance-value').innerText(), '浅色');
     assert.equal(await page.evaluate(() => (globalThis as { __sameDocument?: boolean }).__sameDocument), true);
-    const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('config') ?? '{}') as { appearance?: string });
+    const stored = await page.evaluate(() => JSON.parse(__qiyuStore.getItem('config') ?? '{}') as { appearance?: string });
     assert.equal(stored.appearance, 'light');
     await screenshot(page, 'switched-light');
 
@@ -118,7 +118,7 @@ describe('switching', () => {
     await page.getByTestId('appearance-system').click();
     await page.getByTestId('appearance-modal').waitFor({ state: 'detached' });
     assert.equal(await backgroundOf(page, 'screen-me'), DARK_PAGE);
-    const back = await page.evaluate(() => JSON.parse(localStorage.getItem('config') ?? '{}') as object);
+    const back = await page.evaluate(() => JSON.parse(__qiyuStore.getItem('config') ?? '{}') as object);
     assert.equal('appearance' in back, false);
     await context.close();
   });

@@ -50,7 +50,7 @@ function chatRequests(page: Page): Request[] {
 }
 
 const messagesOf = (r: Request) => (r.postDataJSON() as { messages: WireMessage[] }).messages;
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(k), key);
+const stored = (page: Page, key: string) => page.evaluate((k) => __qiyuStore.getItem(k), key);
 const speakers = (page: Page) => page.getByTestId('message-speaker').allInnerTexts();
 
 async function send(page: Page, text: string) {

@@ -10,6 +10,26 @@ import { assertAccessible } from './accessibility';
 import { E2E_CHAT_API_KEY, E2E_DIST, E2E_PORTS, E2E_SLOW_REPLY_MS } from './ports';
 import { serveStatic } from './staticServer';
 
+/**
+ * The synchronous store as the running app holds it (set in builds exported with EXPO_PUBLIC_E2E=1
+ * once the store is loaded): in the browser build it lives in IndexedDB behind an in-memory copy,
+ * so tests read it here, never from localStorage (which keeps only the asynchronous store and the
+ * credentials). `__qiyuStoreQuotaChars`, set by a test, is the store's limit in characters.
+ */
+export type StoreHandle = {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  keys(): string[];
+  sizeChars(): number;
+  flush(): Promise<void>;
+  unwrittenKeys(): string[];
+  isOnIndexedDb(): boolean;
+};
+declare global {
+  var __qiyuStore: StoreHandle;
+  var __qiyuStoreQuotaChars: number | undefined;
+}
+
 export const PHONE_VIEWPORT = { width: 390, height: 844 } as const;
 const ROOT = resolve(__dirname, '..');
 export const ARTIFACTS_DIR = join(ROOT, 'e2e', 'artifacts');

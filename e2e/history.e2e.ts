@@ -38,7 +38,7 @@ async function openApp(histories: Record<string, Entry[]>, moments: object[] = [
 }
 
 const storedHistory = (page: Page, id = CONTACT.id) =>
-  page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as Entry[], `chat:${id}`);
+  page.evaluate((key) => JSON.parse(__qiyuStore.getItem(key) ?? '[]') as Entry[], `chat:${id}`);
 
 /**
  * A finger held on the bubble (Chromium touch events): the gesture of the phone. It goes down as

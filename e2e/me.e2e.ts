@@ -41,7 +41,7 @@ async function open(path: string, screenId: string) {
 
 function storedProfile(page: Page): Promise<Profile | null> {
   return page.evaluate(() => {
-    const text = localStorage.getItem('profile');
+    const text = __qiyuStore.getItem('profile');
     return text ? (JSON.parse(text) as Profile) : null;
   });
 }
@@ -97,7 +97,7 @@ describe('profile', () => {
     await page.getByTestId('edit-avatar').click();
     await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PNG });
     // the profile holds a short reference into the browser's picture store, drawn on the screen
-    await page.waitForFunction(() => /"avatar":"picture:[0-9a-f-]{36}"/.test(localStorage.getItem('profile') ?? ''));
+    await page.waitForFunction(() => /"avatar":"picture:[0-9a-f-]{36}"/.test(__qiyuStore.getItem('profile') ?? ''));
     await page.waitForFunction(() => {
       const img = document.querySelector('[data-testid="screen-edit-profile"] img[src^="blob:"]') as HTMLImageElement | null;
       return Boolean(img && img.complete && img.naturalWidth > 0);
@@ -150,8 +150,8 @@ describe('profile', () => {
     await page.getByTestId('alert-button-1').click();
     await page.getByTestId('alert-dialog').waitFor({ state: 'detached' });
     const left = await page.evaluate(() => ({
-      profile: localStorage.getItem('profile'),
-      deviceId: localStorage.getItem('distinct_id'),
+      profile: __qiyuStore.getItem('profile'),
+      deviceId: __qiyuStore.getItem('distinct_id'),
       agreement: localStorage.getItem('app_agreement'),
       lock: localStorage.getItem('youth_mode_password'),
     }));
@@ -177,7 +177,7 @@ describe('profile', () => {
     await page.getByTestId('screen-me').waitFor();
     await waitForAppHandle(page);
     assert.equal(await page.getByTestId('me-name').textContent(), '新名字');
-    assert.equal(await page.evaluate(() => localStorage.getItem('distinct_id')), left.deviceId);
+    assert.equal(await page.evaluate(() => __qiyuStore.getItem('distinct_id')), left.deviceId);
     await context.close();
   });
 });

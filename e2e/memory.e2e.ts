@@ -41,7 +41,7 @@ async function send(page: Page, text: string) {
 
 function storedMemories(page: Page): Promise<StoredMemory[]> {
   return page.evaluate((id) => {
-    const record = JSON.parse(localStorage.getItem(`memory:${id}`) ?? '{"memories":[]}') as { memories: StoredMemory[] };
+    const record = JSON.parse(__qiyuStore.getItem(`memory:${id}`) ?? '{"memories":[]}') as { memories: StoredMemory[] };
     return record.memories;
   }, CONTACT.id);
 }

@@ -278,7 +278,7 @@ describe('own feed', () => {
     assert.equal(await page.getByTestId('personal-feed-count').textContent(), '0 条动态');
     assert.equal(await page.getByTestId('personal-feed-empty-description').textContent(), 'TA还没有发布任何动态');
     assert.deepEqual(await readCell(page, 'momentsAtom'), []);
-    assert.equal(await page.evaluate(() => localStorage.getItem('moments')), '[]');
+    assert.equal(await page.evaluate(() => __qiyuStore.getItem('moments')), '[]');
     await gone(page, '动态已删除');
     await screenshot(page, 'moments-personal-empty');
 

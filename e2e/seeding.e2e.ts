@@ -80,7 +80,7 @@ describe('first start', () => {
     await screenshot(page, 'seeded-cast');
 
     await waitForAppHandle(page);
-    assert.equal(await page.evaluate(() => localStorage.getItem('assistant_last_timestamp')), '1752518400000');
+    assert.equal(await page.evaluate(() => __qiyuStore.getItem('assistant_last_timestamp')), '1752518400000');
     await context.close();
   });
 });
@@ -100,7 +100,7 @@ describe('prompts', () => {
     await page.getByText('栖语 1.0.3 更新内容').waitFor();
     await page.getByText('暂不升级').waitFor();
     await screenshot(page, 'prompt-changelog');
-    const mark = await page.evaluate(() => localStorage.getItem('app_changelog'));
+    const mark = await page.evaluate(() => __qiyuStore.getItem('app_changelog'));
     assert.match(mark ?? '', /^\d{13}$/);
 
     await page.getByTestId('app-changelog-later').click();
@@ -110,7 +110,7 @@ describe('prompts', () => {
     await until('android_changelog', 2);
     await page.getByTestId('screen-messages').waitFor();
     assert.equal(await page.getByTestId('app-changelog-modal').count(), 0);
-    assert.equal(await page.evaluate(() => localStorage.getItem('app_changelog')), mark);
+    assert.equal(await page.evaluate(() => __qiyuStore.getItem('app_changelog')), mark);
     await context.close();
   });
 
@@ -118,7 +118,7 @@ describe('prompts', () => {
     const { page, context, until } = await agreedPage();
     await until('android_changelog');
     assert.equal(await page.getByTestId('app-changelog-modal').count(), 0);
-    assert.equal(await page.evaluate(() => localStorage.getItem('app_changelog')), null);
+    assert.equal(await page.evaluate(() => __qiyuStore.getItem('app_changelog')), null);
     await context.close();
   });
 

@@ -34,7 +34,7 @@ test('a value written through a persisted cell survives a reload', async () => {
     const { appStore, atoms } = (globalThis as unknown as { __qiyu: Handle }).__qiyu;
     appStore.set(atoms.momentsAtom, [m]);
   }, moment);
-  assert.equal(await page.evaluate(() => localStorage.getItem('moments')), JSON.stringify([moment]));
+  assert.equal(await page.evaluate(() => __qiyuStore.getItem('moments')), JSON.stringify([moment]));
 
   await page.reload();
   await waitForAppHandle(page);
@@ -46,25 +46,16 @@ test('a value written through a persisted cell survives a reload', async () => {
   await context.close();
 });
 
-test('a write refused by the storage quota keeps the stored value and tells the user', async () => {
+test('a write refused by a full store keeps the stored value and tells the user', async () => {
   const { page, context } = await app.newPage();
   await waitForAppHandle(page);
   await page.getByTestId('screen-sign-in').waitFor(); // the root layout is up and listening
   const result = await page.evaluate(() => {
     const { appStore, atoms } = (globalThis as unknown as { __qiyu: Handle }).__qiyu;
     appStore.set(atoms.momentsAtom, [{ id: '1', userId: 'u', content: 'kept', createdAt: 1 }]);
-    const before = localStorage.getItem('moments');
-    // Fill the origin's quota, then try to store a bigger list.
-    const filler: string[] = [];
-    const chunk = 'x'.repeat(512 * 1024);
-    try {
-      for (let i = 0; i < 20; i++) {
-        localStorage.setItem(`filler:${i}`, chunk);
-        filler.push(`filler:${i}`);
-      }
-    } catch {
-      // quota reached
-    }
+    const before = __qiyuStore.getItem('moments');
+    // The store full to the last character, then a bigger list.
+    globalThis.__qiyuStoreQuotaChars = __qiyuStore.sizeChars();
     const errors: string[] = [];
     const original = console.error;
     console.error = (...args: unknown[]) => errors.push(args.map(String).join(' '));
@@ -76,8 +67,8 @@ test('a write refused by the storage quota keeps the stored value and tells the 
     }
     console.error = original;
     const inMemory = (appStore.get(atoms.momentsAtom) as { id: string }[])[0].id;
-    for (const key of filler) localStorage.removeItem(key);
-    return { before, after: localStorage.getItem('moments'), threw, errors, inMemory };
+    globalThis.__qiyuStoreQuotaChars = undefined;
+    return { before, after: __qiyuStore.getItem('moments'), threw, errors, inMemory };
   });
   assert.equal(result.threw, false);
   assert.equal(result.after, result.before);
@@ -98,11 +89,11 @@ test('clearing all data in the browser build keeps the agreement flag and the yo
     await q.asyncStorage.setItem('youth_mode_password', 'salt:hash');
     q.appStore.set(q.atoms.configAtom, (c: object) => ({ ...c, apiKey: 'sk-browser' }));
     q.appStore.set(q.atoms.contactsAtom, [{ id: 'c1', name: '小栖' }]);
-    localStorage.setItem('chat:c1', '[]');
-    localStorage.setItem('chat:list', '[{"id":"c1","createdAt":1,"title":"New Chat"}]');
+    __qiyuStore.setItem('chat:c1', '[]');
+    __qiyuStore.setItem('chat:list', '[{"id":"c1","createdAt":1,"title":"New Chat"}]');
     q.clearAllStorage();
-    return Object.keys(localStorage).sort();
+    return { store: __qiyuStore.keys().sort(), local: Object.keys(localStorage).sort() };
   });
-  assert.deepEqual(keys, ['app_agreement', 'youth_mode_password']);
+  assert.deepEqual(keys, { store: [], local: ['app_agreement', 'youth_mode_password'] });
   await context.close();
 });

@@ -65,9 +65,10 @@ describe('stored data of the wrong shape', () => {
       const [key, text] = Object.entries(stored).find(([, value]) => value.includes('null') || !value.endsWith(']'))!;
       const aside = await page.evaluate(
         (k) =>
-          Object.keys(localStorage)
+          __qiyuStore
+            .keys()
             .filter((x) => x.startsWith(`${k}:unreadable:`))
-            .map((x) => localStorage.getItem(x)),
+            .map((x) => __qiyuStore.getItem(x)),
         key,
       );
       assert.deepEqual(aside, [text]);

@@ -56,7 +56,7 @@ async function send(page: Page, text: string): Promise<number> {
 }
 
 const storedHistory = (page: Page) =>
-  page.evaluate((id) => JSON.parse(localStorage.getItem(`chat:${id}`) ?? '[]') as Entry[], CONTACT.id);
+  page.evaluate((id) => JSON.parse(__qiyuStore.getItem(`chat:${id}`) ?? '[]') as Entry[], CONTACT.id);
 const storedItems = async (page: Page) =>
   (await storedHistory(page)).filter((e) => e.role === 'assistant' && !e.error).map((e) => JSON.parse(e.content) as unknown);
 

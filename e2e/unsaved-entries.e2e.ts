@@ -37,16 +37,9 @@ test('entries refused by a full store keep a banner until they are written, and 
   await page.getByTestId(`conversation-row-${CONTACT.id}`).click();
   await page.getByTestId('chat-input').waitFor();
 
-  // Fill the origin's quota to the last unit.
+  // The store full to the last character.
   await page.evaluate(() => {
-    for (let size = 1 << 20, i = 0; size >= 1;) {
-      try {
-        localStorage.setItem(`filler:${i}`, 'x'.repeat(size));
-        i += 1;
-      } catch {
-        size = Math.floor(size / 2);
-      }
-    }
+    globalThis.__qiyuStoreQuotaChars = __qiyuStore.sizeChars();
   });
   await page.getByTestId('chat-input').fill('存不下的话');
   await page.getByTestId('chat-input').press('Enter');
@@ -57,16 +50,16 @@ test('entries refused by a full store keep a banner until they are written, and 
   // the reply, refused as well, is shown and counted too
   await page.getByTestId('message-assistant').first().waitFor({ timeout: 15_000 });
   await screenshot(page, 'chat-unsaved-banner');
-  assert.equal(await page.evaluate(() => localStorage.getItem('chat:c_lin')), null);
+  assert.equal(await page.evaluate(() => __qiyuStore.getItem('chat:c_lin')), null);
 
   // Room again, and the app back in the foreground: everything is written, the banner goes.
   await page.evaluate(() => {
-    for (const key of Object.keys(localStorage)) if (key.startsWith('filler:')) localStorage.removeItem(key);
+    globalThis.__qiyuStoreQuotaChars = undefined;
     document.dispatchEvent(new Event('visibilitychange'));
   });
   await banner.waitFor({ state: 'detached', timeout: 10_000 });
   const stored = await page.evaluate(
-    () => JSON.parse(localStorage.getItem('chat:c_lin') ?? '[]') as { id: string; content: string }[],
+    () => JSON.parse(__qiyuStore.getItem('chat:c_lin') ?? '[]') as { id: string; content: string }[],
   );
   assert.ok(stored.some((entry) => entry.content === '存不下的话'));
   assert.equal(new Set(stored.map((entry) => entry.id)).size, stored.length);
@@ -90,15 +83,9 @@ test('a memory a reply notes while the store is full waits with it, is counted i
   await page.getByTestId(`conversation-row-${CONTACT.id}`).click();
   await page.getByTestId('chat-input').waitFor();
 
+  // The store full to the last character.
   await page.evaluate(() => {
-    for (let size = 1 << 20, i = 0; size >= 1;) {
-      try {
-        localStorage.setItem(`filler:${i}`, 'x'.repeat(size));
-        i += 1;
-      } catch {
-        size = Math.floor(size / 2);
-      }
-    }
+    globalThis.__qiyuStoreQuotaChars = __qiyuStore.sizeChars();
   });
   await page.getByTestId('chat-input').fill('我养了一只叫团子的猫 #memory');
   await page.getByTestId('chat-input').press('Enter');
@@ -109,19 +96,19 @@ test('a memory a reply notes while the store is full waits with it, is counted i
   await page.getByText('TA 记住了').waitFor({ state: 'detached', timeout: 15_000 });
   await page.getByText('存储空间不足，最新的更改未能保存').waitFor({ state: 'detached', timeout: 15_000 });
   await screenshot(page, 'chat-unsaved-banner-memory');
-  assert.equal(await page.evaluate((id) => localStorage.getItem(`memory:${id}`), CONTACT.id), null);
+  assert.equal(await page.evaluate((id) => __qiyuStore.getItem(`memory:${id}`), CONTACT.id), null);
 
   await page.evaluate(() => {
-    for (const key of Object.keys(localStorage)) if (key.startsWith('filler:')) localStorage.removeItem(key);
+    globalThis.__qiyuStoreQuotaChars = undefined;
     document.dispatchEvent(new Event('visibilitychange'));
   });
   await banner.waitFor({ state: 'detached', timeout: 10_000 });
   const memories = await page.evaluate(
     (id) =>
-      (JSON.parse(localStorage.getItem(`memory:${id}`) ?? '{"memories":[]}') as { memories: { entryId?: string }[] }).memories,
+      (JSON.parse(__qiyuStore.getItem(`memory:${id}`) ?? '{"memories":[]}') as { memories: { entryId?: string }[] }).memories,
     CONTACT.id,
   );
-  const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('chat:c_lin') ?? '[]') as { id: string }[]);
+  const stored = await page.evaluate(() => JSON.parse(__qiyuStore.getItem('chat:c_lin') ?? '[]') as { id: string }[]);
   assert.equal(memories.length, 1);
   assert.ok(stored.some((entry) => entry.id === memories[0].entryId));
   await context.close();

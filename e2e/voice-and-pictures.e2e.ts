@@ -93,7 +93,7 @@ async function openApp(options: Options = {}) {
 }
 
 const spoken = (page: Page) => page.evaluate(() => (window as unknown as { __spoken: Spoken[] }).__spoken);
-const storedHistory = (page: Page) => page.evaluate(() => JSON.parse(localStorage.getItem('chat:c_lin') ?? '[]') as Entry[]);
+const storedHistory = (page: Page) => page.evaluate(() => JSON.parse(__qiyuStore.getItem('chat:c_lin') ?? '[]') as Entry[]);
 
 async function waitUntil(check: () => Promise<boolean>, timeout = 10_000) {
   const end = Date.now() + timeout;
@@ -182,7 +182,7 @@ describe('voice', () => {
       voice: 'zh-voice-2',
     });
     const stored = await page.evaluate(
-      () => JSON.parse(localStorage.getItem('contacts') ?? '[]') as { id: string; voice?: unknown }[],
+      () => JSON.parse(__qiyuStore.getItem('contacts') ?? '[]') as { id: string; voice?: unknown }[],
     );
     assert.deepEqual(stored.find((c) => c.id === CONTACT.id)?.voice, { id: 'zh-voice-2', rate: 1.2, pitch: 1 });
     await context.close();

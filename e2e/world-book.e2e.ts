@@ -67,9 +67,9 @@ test('a card world book: greeting chosen at import, entries sent when named, edi
   await screenshot(page, 'world-book-choose-greeting');
   await page.getByTestId('greeting-option-1').click();
   await page.getByTestId('greeting-picker').waitFor({ state: 'hidden' });
-  const id = await page.evaluate(() => (JSON.parse(localStorage.getItem('contacts')!) as { id: string }[])[0].id);
+  const id = await page.evaluate(() => (JSON.parse(__qiyuStore.getItem('contacts')!) as { id: string }[])[0].id);
   const book = await page.evaluate(
-    (key) => JSON.parse(localStorage.getItem(key)!) as { entries: { keys: string[] }[] },
+    (key) => JSON.parse(__qiyuStore.getItem(key)!) as { entries: { keys: string[] }[] },
     `worldbook:${id}`,
   );
   assert.deepEqual(
@@ -93,7 +93,7 @@ test('a card world book: greeting chosen at import, entries sent when named, edi
   const action = page.getByTestId('roleplay-action').last();
   assert.equal(await action.innerText(), '推门进来');
   assert.equal(await action.evaluate((el) => getComputedStyle(el).fontStyle), 'italic');
-  const stored = await page.evaluate((key) => localStorage.getItem(key) ?? '', `chat:${id}`);
+  const stored = await page.evaluate((key) => __qiyuStore.getItem(key) ?? '', `chat:${id}`);
   assert.ok(stored.includes('你说“*推门进来* 灯塔还亮着吗”'));
   await screenshot(page, 'world-book-chat-roleplay');
 
@@ -142,7 +142,7 @@ test('a card world book: greeting chosen at import, entries sent when named, edi
 
   // an entry made constant and another deleted (after a confirmation), both stored at once
   const before = await page.evaluate(
-    (key) => JSON.parse(localStorage.getItem(key)!) as { entries: { uid: string }[] },
+    (key) => JSON.parse(__qiyuStore.getItem(key)!) as { entries: { uid: string }[] },
     `worldbook:${id}`,
   );
   const [lighthouse, , rain] = before.entries.map((e) => e.uid);
@@ -159,7 +159,7 @@ test('a card world book: greeting chosen at import, entries sent when named, edi
   await page.getByTestId('alert-button-1').click();
   await page.getByTestId(`world-row-${rain}`).waitFor({ state: 'detached' });
   const after = await page.evaluate(
-    (key) => JSON.parse(localStorage.getItem(key)!) as { entries: { keys: string[]; constant?: boolean }[] },
+    (key) => JSON.parse(__qiyuStore.getItem(key)!) as { entries: { keys: string[]; constant?: boolean }[] },
     `worldbook:${id}`,
   );
   assert.deepEqual(
@@ -190,7 +190,7 @@ test('"换一个开场白" starts an untouched chat over with another greeting',
   await page.getByTestId('add-contact-import-card').click();
   await (await chooser).setFiles(join(FIXTURES, 'v3.json'));
   await page.getByTestId('greeting-picker-close').click();
-  const id = await page.evaluate(() => (JSON.parse(localStorage.getItem('contacts')!) as { id: string }[])[0].id);
+  const id = await page.evaluate(() => (JSON.parse(__qiyuStore.getItem('contacts')!) as { id: string }[])[0].id);
   await page.getByTestId(`conversation-row-${id}`).click();
   await page.getByTestId('chat-settings-button').click();
   await page.getByTestId('contact-change-greeting-button').click();

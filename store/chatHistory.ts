@@ -9,6 +9,7 @@ import { CHAT_LIST_KEY } from './storageKeys';
 import type { StoreCache } from './storeCaches';
 import { syncStorage } from './syncStorage';
 import type { ChatListEntry, ChatMessage } from './types';
+import { keptUnsavedEntries } from './unsavedEntries';
 
 // Each conversation is one compact JSON list under "chat:<id>", indexed by "chat:list".
 //
@@ -22,8 +23,9 @@ import type { ChatListEntry, ChatMessage } from './types';
 const NEW_CHAT_TITLE = 'New Chat';
 const NONE: readonly ChatMessage[] = [];
 const readableKeys = new Set<string>();
-// Per conversation: entries whose write was refused, kept until a later write stores them.
-const unsaved = new Map<string, ChatMessage[]>();
+// Per conversation: entries whose write was refused, kept until a later write stores them (in
+// the browser build also where a reload finds them: store/unsavedEntries.web.ts).
+const unsaved = keptUnsavedEntries();
 // Per conversation: every entry id seen or handed out by this process (takeTimeId), from the
 // first read of the history on.
 const knownIds = new Map<string, Set<string>>();

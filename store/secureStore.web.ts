@@ -3,7 +3,8 @@
 // logging the configuration never carries them.
 import type { CredentialStore } from './secureStore.types';
 
-const PREFIX = 'credential:';
+export const WEB_CREDENTIAL_PREFIX = 'credential:';
+const PREFIX = WEB_CREDENTIAL_PREFIX;
 
 export const credentialStore: CredentialStore = {
   get: (name) => globalThis.localStorage.getItem(PREFIX + name),

@@ -15,6 +15,8 @@ export const STORAGE_KEYS = {
   /** The pictures a running restore is writing (store/backup/restoreJournal.ts); never backed up. */
   RESTORE_JOURNAL: 'restore_journal',
   GROUPS: 'groups',
+  /** When the notice that the store is nearly full was shown (decimal milliseconds, version 1). */
+  STORAGE_NOTICE_AT: 'storage_notice_at',
 } as const;
 
 /** The version of the "groups" record, `{"version":1,"groups":[…]}`. */

@@ -2,6 +2,7 @@ import { ScrollView, View } from 'react-native';
 
 import { Navbar } from '@/components';
 import { BackupPanel } from '@/components/backup';
+import { StoragePanel } from '@/components/backup/StoragePanel';
 
 export function BackupScreen() {
   return (
@@ -9,6 +10,8 @@ export function BackupScreen() {
       <Navbar title="数据与备份" />
       <ScrollView contentContainerClassName="pb-10 pt-4">
         <BackupPanel />
+        <View className="h-4" />
+        <StoragePanel />
       </ScrollView>
     </View>
   );

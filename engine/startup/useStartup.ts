@@ -109,7 +109,9 @@ export function useStartup(isFontReady: boolean, showErrorToast: (message: strin
 
   // Entries and memories whose write was refused are written again when the app comes back to the
   // foreground (room may have been made meanwhile); each history's or memory book's next write tries
-  // them too.
+  // them too. Entries a reload found (browser build) are written back first, once the first screen
+  // is drawn.
+  useEffect(() => afterFirstScreen(writeUnsavedChatMessages), []);
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state !== 'active') return;
