@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Avatar, AVATAR_MAX_RETRIES } from './Avatar';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));
+jest.mock('@/components/icons', () => require('@/test/mocks/vector-icons'));
 
 // Every new image view is a new load; the mock counts them.
 const mounts: string[] = [];

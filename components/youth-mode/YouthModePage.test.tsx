@@ -8,7 +8,7 @@ import { YouthModeScreen as YouthModePage } from '@/components/youth-mode/YouthM
 
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons'));
+jest.mock('@/components/icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('expo-router', () => ({
   router: { canGoBack: () => true, back: jest.fn(), push: jest.fn() },
