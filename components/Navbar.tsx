@@ -28,8 +28,11 @@ export function navbarTopPadding(topInset: number, hidePadding: boolean): number
   return hidePadding ? 20 : Math.max(topInset, 30);
 }
 
+/** The height of the bar's title line (a custom title keeps to it too, so the bar's height is known before it is laid out). */
+export const NAVBAR_TITLE_LINE = 32;
+
 // The title's line and the bar's bottom padding.
-const ROW_HEIGHT = 32 + 8;
+const ROW_HEIGHT = NAVBAR_TITLE_LINE + 8;
 
 /** Where a navigation bar with its usual top padding ends, from the top of the screen. */
 export function navbarBottom(topInset: number): number {
@@ -74,7 +77,7 @@ export function Navbar({
           <ThemedText
             testID="navbar-title"
             numberOfLines={1}
-            style={{ fontSize: 24, lineHeight: 32, fontWeight: 'bold', color: INK }}
+            style={{ fontSize: 24, lineHeight: NAVBAR_TITLE_LINE, fontWeight: 'bold', color: INK }}
           >
             {title}
           </ThemedText>
