@@ -262,7 +262,7 @@ async function main() {
         col((r) => r.app.drawnMs),
         col((r) => r.bare.drawnMs),
       ),
-      1.5,
+      1.35,
     )} (median ${median(col((r) => r.app.drawnMs)).toFixed(0)} ms against ${median(col((r) => r.bare.drawnMs)).toFixed(0)} ms)`,
   );
   for (const [label, pick] of [
@@ -288,15 +288,15 @@ async function main() {
   console.log(
     `  ${kb(ourEntry.bytes)} in ${ourEntry.files.length} file(s) against ${kb(bareEntry.bytes)}: ${(ourEntry.bytes / bareEntry.bytes).toFixed(2)}x ${budget(ourEntry.bytes / bareEntry.bytes, 2.5)}; gzipped ${kb(ourEntry.gzipped)} against ${kb(bareEntry.gzipped)}: ${(ourEntry.gzipped / bareEntry.gzipped).toFixed(2)}x`,
   );
-  const mb = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MB`;
-  console.log(
-    `hermes bytecode vs bare: ${(ourBytecode / bareBytecode).toFixed(2)} x (${mb(ourBytecode)} against ${mb(bareBytecode)}, both exported for Android the same way) ${budget(ourBytecode / bareBytecode, 1.9)}`,
-  );
   const later = readdirSync(join(ours, '_expo/static/js/web')).filter((f) => !ourEntry.files.some((e) => e.endsWith(f)));
   console.log(
     `  fetched on first use: ${later.map((f) => `${f.replace(/-[0-9a-f]{32}\.js$/, '')} ${kb(statSync(join(ours, '_expo/static/js/web', f)).size)}`).join(', ')}`,
   );
 
+  const mb = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MB`;
+  console.log(
+    `hermes bytecode vs bare: ${(ourBytecode / bareBytecode).toFixed(2)} x (${mb(ourBytecode)} against ${mb(bareBytecode)}, both exported for Android the same way) ${budget(ourBytecode / bareBytecode, 1.9)}`,
+  );
   console.log(`first start (nothing stored but the agreement; ${ROUNDS} rounds)`);
   console.log(
     `  to the first conversation row: median ${median(firstStarts.map((o) => o.drawnMs)).toFixed(0)} ms; settled: ${median(firstStarts.map((o) => o.settled.requests))} requests, ${kb(median(firstStarts.map((o) => o.settled.bytes)))}`,
