@@ -31,12 +31,12 @@ const LAZY_LIBRARY_PATHS = LAZY_LIBRARIES.map((name) => ({
   name,
   message: 'The browser build fetches this library on first use: import it through its loader in components/ (see README).',
 }));
-// The browser build draws icons from fonts cut down to the glyphs in use (components/icons.web.tsx).
+// Icons are drawn from fonts cut down to the glyphs in use (components/icons.tsx).
 LAZY_LIBRARY_PATHS.push({
   name: '@expo/vector-icons',
   // the glyph-name types are fine anywhere
   allowTypeImports: true,
-  message: 'Import the icon sets from components/icons: the browser build draws them from fonts of the glyphs in use.',
+  message: 'Import the icon sets from components/icons: they are drawn from fonts of the glyphs in use.',
 });
 const LAZY_LIBRARY_PATTERN = {
   group: ['@noble/hashes', '@noble/hashes/*'],
@@ -52,7 +52,6 @@ const LAZY_LIBRARY_HOMES = [
   'components/toastLibrary.ts',
   'components/Toasts.tsx',
   'components/icons.tsx',
-  'components/icons.web.tsx',
   'components/config/ModelPicker.tsx',
   'components/config/ModelPicker.web.tsx',
   'store/pbkdf2Sha256.ts',

@@ -8,6 +8,7 @@ import { build, type Plugin } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';
+import { MIN_ROUNDS } from './stats';
 
 // The store's own kv and expo-crypto (a native module) are swapped for small stand-ins.
 const standIns: Plugin = {
@@ -65,13 +66,15 @@ async function main() {
       rounds,
     );
   await run(1);
-  const result = await run(7);
+  const result = await run(MIN_ROUNDS);
   await browser.close();
   server.close();
 
   const ms = (s: Stats) => `${s.median.toFixed(1)} ms (min ${s.min.toFixed(1)}, max ${s.max.toFixed(1)})`;
   const ratio = (a: Stats, b: Stats) => (a.median / b.median).toFixed(2);
-  console.log(`backup (Chromium; 20 contacts × 1,000 entries, 10 pictures; file ${result.megabytes.toFixed(1)} MB; median of 7)`);
+  console.log(
+    `backup (Chromium; 20 contacts × 1,000 entries, 10 pictures; file ${result.megabytes.toFixed(1)} MB; median of ${MIN_ROUNDS})`,
+  );
   console.log(`  baseline JSON.stringify ${ms(result.stringify)}, JSON.parse ${ms(result.parse)}`);
   console.log(`  createBackup            ${ms(result.backup)} = ${ratio(result.backup, result.stringify)} × stringify`);
   console.log(`  readBackup (check)      ${ms(result.read)} = ${ratio(result.read, result.parse)} × parse`);

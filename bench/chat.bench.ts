@@ -1,7 +1,9 @@
 // The chat list in Chromium, on the exported web build with the local chat service: opening a
-// conversation of 5,000 stored entries against one of 50, sending a message (Enter until the
-// user's own bubble is in the list's viewport) and revealing one more reply item in each, as
-// ratios against the 50-entry figure measured in the same round (median, min, max over the rounds).
+// conversation of 5,000 and of 20,000 stored entries (realistic ones, `test/realisticChat.ts`) against
+// one of 50, how long after the last bubble is first in view the view settles, sending a message
+// (Enter until the user's own bubble is in the list's viewport) and revealing one more reply item,
+// as ratios against the 50-entry figure measured in the same round (median, min, max over the
+// rounds; which size opens first turns with each round).
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,53 +13,43 @@ import { chromium, type Page } from 'playwright-core';
 import { findChromium, PHONE_VIEWPORT } from '../e2e/harness';
 import { serveStatic } from '../e2e/staticServer';
 import { chooseReply } from '../services/scriptedReplies';
-import { formatRatio, ratios, summarize } from './stats';
+import { realisticHistory } from '../test/realisticChat';
+import { formatRatio, MIN_ROUNDS, ratios, summarize } from './stats';
 import { SLOW_STEP_MS, webBuild } from './webBuild';
 
-const ROUNDS = 7;
-const SIZES = [50, 5000] as const;
+const ROUNDS = MIN_ROUNDS;
+const SMALL = 50;
+const MIDDLE = 5000;
+// Realistic entries of 20,000 come to 5.4 million characters, past the 5 MB (UTF-16) the browser's
+// localStorage holds; the largest size that fits stands in, and the bench says which it opened.
+const LARGE_SIZES = [20_000, 19_500] as const;
+// How long after the last bubble is first in view the bench watches the view for a later move.
+const SETTLE_WATCH_MS = 1_500;
 const CONTACT_ID = 'bench_contact';
 const MAX_RETRIES = 3;
 let retries = 0;
 
 type StartServices = (o: Record<string, unknown>) => Promise<{ chatUrl: string; chatApiKey: string; close(): Promise<void> }>;
 
-function history(n: number, now: number) {
-  const list: object[] = [{ id: 's0', role: 'system', content: 'persona', createdAt: now - n * 1000 - 1 }];
-  for (let i = 1; i < n; i++) {
-    const createdAt = now - (n - i) * 1000;
-    list.push(
-      i % 2
-        ? { id: `u${i}`, role: 'user', content: `第${i}条消息，说点什么吧`, createdAt }
-        : {
-            id: `a${i}`,
-            role: 'assistant',
-            content: JSON.stringify({ type: 'text', content: `第${i}条回复：好呀，我们聊聊` }),
-            createdAt,
-          },
-    );
-  }
-  const last = n % 2 ? `第${n}条消息，说点什么吧` : `第${n}条回复：好呀，我们聊聊`;
-  list.push(
-    n % 2
-      ? { id: `u${n}`, role: 'user', content: last, createdAt: now }
-      : { id: `a${n}`, role: 'assistant', content: JSON.stringify({ type: 'text', content: last }), createdAt: now },
-  );
-  return { list, last };
-}
-
-async function arrange(page: Page, baseUrl: string, n: number, chatUrl: string, key: string) {
-  const { list, last } = history(n, Date.now());
+/** Stores a conversation of `n` realistic entries and opens the app on its row; false when the browser's store refuses that many. */
+async function arrange(page: Page, baseUrl: string, n: number, chatUrl: string, key: string): Promise<string | null> {
+  const { list, last } = realisticHistory(n, Date.now());
   await page.goto(baseUrl + '/');
-  await page.evaluate(
-    ({ list, id }) => {
+  const stored = await page.evaluate(
+    ({ text, id }) => {
       localStorage.clear();
       localStorage.setItem('app_agreement', 'true');
       localStorage.setItem('contacts', JSON.stringify([{ id, name: '基准' }]));
-      localStorage.setItem(`chat:${id}`, JSON.stringify(list));
+      try {
+        localStorage.setItem(`chat:${id}`, text);
+        return true;
+      } catch {
+        return false; // over the browser's quota
+      }
     },
-    { list, id: CONTACT_ID },
+    { text: JSON.stringify(list), id: CONTACT_ID },
   );
+  if (!stored) return null;
   await page.goto(baseUrl + '/');
   await page.waitForFunction(() => Boolean((globalThis as { __qiyu?: unknown }).__qiyu), undefined, { timeout: SLOW_STEP_MS });
   await page.evaluate(
@@ -73,26 +65,65 @@ async function arrange(page: Page, baseUrl: string, n: number, chatUrl: string, 
   return last;
 }
 
-/** From the tap on the row until the last entry's bubble is drawn inside the viewport. */
-async function openToLastBubble(page: Page, last: string): Promise<number> {
+type Opened = { firstInView: number; settled: number };
+
+/**
+ * From the tap on the row until the last entry's bubble is first drawn wholly inside the list's
+ * viewport, and until the view last moved: the frames of the next `SETTLE_WATCH_MS` are compared
+ * (the last bubble's box and the list's content height), and the last one that differs from the
+ * frame before is when it settled. A view that never moves settles in its first frame.
+ */
+async function openToLastBubble(page: Page, last: string): Promise<Opened> {
   return page.evaluate(
-    ({ id, last }) =>
-      new Promise<number>((done) => {
+    ({ id, last, watchMs }) =>
+      new Promise<Opened>((done) => {
+        const w = window as unknown as {
+          __bubbleBox: (t: string) => string | null;
+          __bubbleInView: (t: string, inList: boolean) => boolean;
+        };
         const row = document.querySelector(`[data-testid="conversation-row-${id}"]`) as HTMLElement;
         const start = performance.now();
         row.click();
+        let firstInView = 0;
+        let settled = 0;
+        let previous = '';
         const check = () => {
-          for (const el of Array.from(document.querySelectorAll('[data-testid="screen-chat"] [dir="auto"]'))) {
-            if (el.textContent !== last) continue;
-            const r = el.getBoundingClientRect();
-            if (r.height > 0 && r.top >= 0 && r.bottom <= window.innerHeight) return done(performance.now() - start);
+          const now = performance.now() - start;
+          if (!firstInView) {
+            if (w.__bubbleInView(last, true)) {
+              firstInView = settled = now;
+              previous = w.__bubbleBox(last) ?? '';
+            }
+          } else {
+            const box = w.__bubbleBox(last) ?? '';
+            if (box !== previous) settled = now;
+            previous = box;
+            if (now - firstInView > watchMs) return done({ firstInView, settled });
           }
           requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       }),
-    { id: CONTACT_ID, last },
+    { id: CONTACT_ID, last, watchMs: SETTLE_WATCH_MS },
   );
+}
+
+/** The last bubble's box and the height of the list's content, as one text to compare frame by frame. */
+function bubbleBox(text: string): string | null {
+  const bubbles = document.querySelectorAll('[data-testid="bubble-text"], [data-testid="bubble-user-text"]');
+  for (const el of Array.from(bubbles)) {
+    if (el.textContent?.trim() !== text) continue;
+    const r = el.getBoundingClientRect();
+    let content = 0;
+    for (let box = el.parentElement; box; box = box.parentElement) {
+      if (['auto', 'scroll'].includes(getComputedStyle(box).overflowY)) {
+        content = box.scrollHeight;
+        break;
+      }
+    }
+    return `${r.left},${r.top},${r.width},${r.height} content ${content}`;
+  }
+  return null;
 }
 
 /**
@@ -126,7 +157,6 @@ function bubbleInView(text: string, inList = false): boolean {
  */
 async function sendToOwnBubble(page: Page, text: string): Promise<number> {
   await page.getByTestId('chat-input').fill(text);
-  await page.evaluate(`window.__bubbleInView = ${bubbleInView.toString()}`);
   const waiting = page.evaluate(
     (text) =>
       new Promise<number>((done) => {
@@ -178,6 +208,8 @@ async function revealSecond(page: Page, second: string): Promise<number> {
   );
 }
 
+type Size = { n: number; open: number[]; settled: number[]; send: number[]; reveal: number[] };
+
 async function main() {
   const dist = webBuild();
   const servicesModule = '../services/index';
@@ -195,6 +227,9 @@ async function main() {
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   // tsx names the helper functions inside page.evaluate callbacks with a __name call
   await context.addInitScript('window.__name = (f) => f;');
+  await context.addInitScript(
+    `window.__bubbleInView = ${bubbleInView.toString()}; window.__bubbleBox = ${bubbleBox.toString()};`,
+  );
   await context.addInitScript(() => {
     const original = window.setTimeout;
     window.setTimeout = ((fn: (...a: unknown[]) => void, delay?: number, ...args: unknown[]) =>
@@ -209,33 +244,58 @@ async function main() {
   });
   const page = await context.newPage();
 
-  const figures = { open: [[], []] as number[][], send: [[], []] as number[][], reveal: [[], []] as number[][] };
+  const size = (n: number): Size => ({ n, open: [], settled: [], send: [], reveal: [] });
+  const small = size(SMALL);
+  const middle = size(MIDDLE);
+  let large: Size | undefined;
+  for (const n of LARGE_SIZES) {
+    if ((await arrange(page, url, n, services.chatUrl, services.chatApiKey)) === null) continue;
+    large = size(n);
+    break;
+  }
+  if (!large) throw new Error('the browser refused even the smallest large history');
   const mounted: number[] = [];
+
+  /** Opens a size and, for the two sizes that are compared on it, sends and waits for the second reply item. */
+  async function measure(target: Size, round: number, taken: Map<Size, Partial<Record<keyof Omit<Size, 'n'>, number>>>) {
+    const last = await arrange(page, url, target.n, services.chatUrl, services.chatApiKey);
+    if (last === null) throw new Error(`the browser refused ${target.n} entries`);
+    const opened = await openToLastBubble(page, last);
+    const figures: Partial<Record<keyof Omit<Size, 'n'>, number>> = {
+      open: opened.firstInView,
+      settled: opened.settled / opened.firstInView,
+    };
+    if (target === middle)
+      mounted.push(
+        await page
+          .locator(
+            '[data-testid="screen-chat"] [data-testid="bubble-text"], [data-testid="screen-chat"] [data-testid="bubble-user-text"]',
+          )
+          .count(),
+      );
+    if (target !== large) {
+      const text = `基准第${round}轮${target.n}`;
+      figures.send = await sendToOwnBubble(page, text);
+      const secondItem = (JSON.parse(chooseReply([{ role: 'user', content: text }]).text) as { content: string }[])[1].content;
+      figures.reveal = await revealSecond(page, secondItem);
+      if (Number.isNaN(figures.send) || Number.isNaN(figures.reveal))
+        throw new Error(`bubble not seen in a minute (${target.n} entries)`);
+    }
+    taken.set(target, figures);
+  }
+
   // one warm-up round, not counted; a round that trips over a loaded machine is tried again
   for (let round = 0; round <= ROUNDS;) {
     try {
-      const taken = { open: [0, 0], send: [0, 0], reveal: [0, 0] };
-      let rows = 0;
-      for (const [k, n] of SIZES.entries()) {
-        const last = await arrange(page, url, n, services.chatUrl, services.chatApiKey);
-        taken.open[k] = await openToLastBubble(page, last);
-        if (n === 5000)
-          rows = await page
-            .locator(
-              '[data-testid="screen-chat"] [data-testid="bubble-text"], [data-testid="screen-chat"] [data-testid="bubble-user-text"]',
-            )
-            .count();
-        const text = `基准第${round}轮${n}`;
-        taken.send[k] = await sendToOwnBubble(page, text);
-        const secondItem = (JSON.parse(chooseReply([{ role: 'user', content: text }]).text) as { content: string }[])[1].content;
-        taken.reveal[k] = await revealSecond(page, secondItem);
-        if (Number.isNaN(taken.send[k]) || Number.isNaN(taken.reveal[k]))
-          throw new Error(`bubble not seen in a minute (${n} entries)`);
-      }
+      const taken = new Map<Size, Partial<Record<keyof Omit<Size, 'n'>, number>>>();
+      const mountedBefore = mounted.length;
+      // which size opens first turns with each round, so that neither always follows the heavier page
+      const order = round % 2 ? [large, middle, small] : [small, middle, large];
+      for (const target of order) await measure(target, round, taken);
       if (round > 0) {
-        for (const key of ['open', 'send', 'reveal'] as const) taken[key].forEach((ms, k) => figures[key][k].push(ms));
-        mounted.push(rows);
-      }
+        for (const [target, figures] of taken)
+          for (const [key, value] of Object.entries(figures)) target[key as keyof Omit<Size, 'n'>].push(value);
+      } else mounted.length = mountedBefore;
       round++;
     } catch (error) {
       if (++retries > MAX_RETRIES) throw error;
@@ -246,19 +306,26 @@ async function main() {
   server.close();
   await services.close();
 
+  const count = (n: number) => n.toLocaleString('en-US');
   console.log(
-    `chat screen (Chromium, exported web build; ${ROUNDS} rounds; ratio = 5,000 entries / 50 entries in the same round)`,
+    `chat screen (Chromium, exported web build; ${ROUNDS} rounds, the order of sizes alternating; realistic entries; ratio = ${count(MIDDLE)} or ${count(large.n)} entries / ${SMALL} entries in the same round)`,
   );
-  const line = (label: string, key: 'open' | 'send' | 'reveal', budget: number) =>
+  const ms = (values: number[]) => `${summarize(values).median.toFixed(1)} ms`;
+  const line = (label: string, key: 'open' | 'send' | 'reveal', budget: number, beside?: Size) =>
     console.log(
-      `  ${label} ${summarize(figures[key][1]).median.toFixed(1)} ms / ${summarize(figures[key][0]).median.toFixed(1)} ms: ${formatRatio(ratios(figures[key][1], figures[key][0]), budget)}`,
+      `  ${label} ${ms(middle[key])} / ${ms(small[key])}: ${formatRatio(ratios(middle[key], small[key]), budget)}` +
+        (beside ? `; ${count(beside.n)}/${SMALL}: ${formatRatio(ratios(beside[key], small[key]))} (${ms(beside[key])})` : ''),
     );
-  line('open to last bubble    ', 'open', 1.25);
+  line('open to last bubble    ', 'open', 1.25, large);
   line('send to own bubble     ', 'send', 1.2);
   line('append a revealed item ', 'reveal', 2);
+  for (const target of [small, middle, large])
+    console.log(
+      `  chat open, settled vs first in view at ${count(target.n)} entries: ${formatRatio(target.settled, 1.1)} (last bubble first in view after ${ms(target.open)}; watched ${SETTLE_WATCH_MS} ms after)`,
+    );
   const rows = summarize(mounted);
   console.log(
-    `  bubbles mounted at 5,000 entries: median ${rows.median}, max ${rows.max} (budget 20) ${rows.max <= 20 ? 'ok' : 'OVER BUDGET'}`,
+    `  bubbles mounted at ${count(MIDDLE)} entries: median ${rows.median}, max ${rows.max} (budget 20) ${rows.max <= 20 ? 'ok' : 'OVER BUDGET'}`,
   );
 }
 

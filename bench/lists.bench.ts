@@ -4,10 +4,10 @@ import { type Page } from 'playwright-core';
 
 import { serveStatic } from '../e2e/staticServer';
 import { firstDrawMs, firstDrawScript } from './firstDraw';
-import { formatRatio, ratios, summarize } from './stats';
+import { formatRatio, MIN_ROUNDS, ratios, summarize } from './stats';
 import { phoneBrowser, roundRetrier, SLOW_STEP_MS, webBuild } from './webBuild';
 
-const ROUNDS = 7;
+const ROUNDS = MIN_ROUNDS;
 // A load is about 200 ms, and the machine moves it by ±20% from one load to the next: the list's
 // ratio takes more rounds than the feed's to settle.
 const LIST_ROUNDS = 15;
@@ -131,7 +131,8 @@ async function main() {
       list.rows[k].push(r.rows);
     }
     if (round > ROUNDS) continue;
-    for (const [k, n] of MOMENTS.entries()) {
+    for (const k of order) {
+      const n = MOMENTS[k];
       const r = await retry(`feed of ${n}`, () => scrollFeed(page, url, n));
       if (round === 0) continue;
       feed.longTotal[k].push(r.longTotal);

@@ -8,6 +8,7 @@ import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../e2e/harness';
+import { MIN_ROUNDS, verdictText } from './stats';
 
 type Stats = { median: number; min: number; max: number };
 type Phase = { first: Stats; total: Stats; longest: Stats; hits: number };
@@ -38,14 +39,14 @@ async function main() {
   const run = (rounds: number) =>
     page.evaluate((n) => (globalThis as unknown as { runSearchBench: (r: number) => Promise<Result> }).runSearchBench(n), rounds);
   await run(1); // warm-up
-  const result = await run(7);
+  const result = await run(MIN_ROUNDS);
   await browser.close();
   server.close();
 
   const base = result.baseline.median;
   const f = (s: Stats) =>
     `${s.median.toFixed(1)} ms (min ${s.min.toFixed(1)}, max ${s.max.toFixed(1)}) = ${(s.median / base).toFixed(1)}× scan`;
-  console.log(`search (Chromium; ${result.entries} entries in 20 histories; median of 7 rounds)`);
+  console.log(`search (Chromium; ${result.entries} entries in 20 histories; median of ${MIN_ROUNDS} rounds)`);
   console.log(
     `  baseline: one scan of the raw JSON texts ${base.toFixed(1)} ms (min ${result.baseline.min.toFixed(1)}, max ${result.baseline.max.toFixed(1)})`,
   );
@@ -54,7 +55,7 @@ async function main() {
     ['later searches (index kept in step)', result.warm],
   ] as const) {
     console.log(`  ${name}, ${phase.hits} hits`);
-    const budget = (s: Stats, ms: number) => `  budget ${ms} ms${s.median > ms ? '  OVER BUDGET' : ''}`;
+    const budget = (s: Stats, ms: number) => `  ${verdictText(s, ms, ' ms')}`;
     console.log(`    first results ${f(phase.first)}${budget(phase.first, 150)}`);
     console.log(`    all results   ${f(phase.total)}`);
     console.log(`    longest slice ${f(phase.longest)}${budget(phase.longest, 50)}`);

@@ -21,7 +21,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { BrowserContext, CDPSession } from 'playwright-core';
 
-import { E2E_CHAT_API_KEY, E2E_PORTS } from '../e2e/ports';
+import { E2E_CHAT_API_KEY, E2E_PORTS, e2eBuildEnv } from '../e2e/ports';
 import { serveStatic } from '../e2e/staticServer';
 import { startServices } from '../services/index';
 import { firstDrawMs, firstDrawScript } from './firstDraw';
@@ -63,6 +63,20 @@ function bareBuild(): string {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
   });
   return join(dir, 'dist');
+}
+
+/** Exports `cwd`'s app for Android into `out` and returns the bytes of its Hermes bytecode (.hbc) files. */
+function androidBytecode(cwd: string, out: string, env: Record<string, string>): number {
+  rmSync(out, { recursive: true, force: true });
+  execFileSync('npx', ['expo', 'export', '--platform', 'android', '--clear', '--output-dir', out], {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...env },
+  });
+  const folder = join(out, '_expo/static/js/android');
+  return readdirSync(folder)
+    .filter((f) => f.endsWith('.hbc'))
+    .reduce((sum, f) => sum + statSync(join(folder, f)).size, 0);
 }
 
 /** The scripts index.html loads at start, with their bytes and gzipped bytes. */
@@ -188,6 +202,12 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 async function main() {
   const ours = releaseWebBuild(join(tmpdir(), 'qiyu-bench-release-web'));
   const bare = bareBuild();
+  console.log('exporting both apps for Android (Hermes bytecode)…');
+  const ourBytecode = androidBytecode(ROOT, join(tmpdir(), 'qiyu-bench-release-android'), {
+    ...e2eBuildEnv,
+    EXPO_PUBLIC_E2E: '0',
+  });
+  const bareBytecode = androidBytecode(join(bare, '..'), join(bare, '..', 'dist-android'), {});
   const app = await serveStatic(ours);
   const bareApp = await serveStatic(bare);
   const services = await startServices({
@@ -242,7 +262,7 @@ async function main() {
         col((r) => r.app.drawnMs),
         col((r) => r.bare.drawnMs),
       ),
-      1.5,
+      1.35,
     )} (median ${median(col((r) => r.app.drawnMs)).toFixed(0)} ms against ${median(col((r) => r.bare.drawnMs)).toFixed(0)} ms)`,
   );
   for (const [label, pick] of [
@@ -273,6 +293,10 @@ async function main() {
     `  fetched on first use: ${later.map((f) => `${f.replace(/-[0-9a-f]{32}\.js$/, '')} ${kb(statSync(join(ours, '_expo/static/js/web', f)).size)}`).join(', ')}`,
   );
 
+  const mb = (bytes: number) => `${(bytes / 1048576).toFixed(2)} MB`;
+  console.log(
+    `hermes bytecode vs bare: ${(ourBytecode / bareBytecode).toFixed(2)} x (${mb(ourBytecode)} against ${mb(bareBytecode)}, both exported for Android the same way) ${budget(ourBytecode / bareBytecode, 1.9)}`,
+  );
   console.log(`first start (nothing stored but the agreement; ${ROUNDS} rounds)`);
   console.log(
     `  to the first conversation row: median ${median(firstStarts.map((o) => o.drawnMs)).toFixed(0)} ms; settled: ${median(firstStarts.map((o) => o.settled.requests))} requests, ${kb(median(firstStarts.map((o) => o.settled.bytes)))}`,

@@ -26,8 +26,11 @@ export function navbarTopPadding(topInset: number, hidePadding: boolean): number
   return hidePadding ? 20 : Math.max(topInset, 30);
 }
 
+/** The height of the bar's title line (a custom title keeps to it too, so the bar's height is known before it is laid out). */
+export const NAVBAR_TITLE_LINE = 32;
+
 // The title's line and the bar's bottom padding.
-const ROW_HEIGHT = 32 + 8;
+const ROW_HEIGHT = NAVBAR_TITLE_LINE + 8;
 
 /** Where a navigation bar with its usual top padding ends, from the top of the screen. */
 export function navbarBottom(topInset: number): number {
@@ -76,7 +79,7 @@ export function Navbar({
             // the bar keeps its height at a larger system font size; a long title shrinks to fit
             maxFontSizeMultiplier={1}
             adjustsFontSizeToFit
-            style={{ fontSize: 24, lineHeight: 32, fontWeight: 'bold', color: colors.t1 }}
+            style={{ fontSize: 24, lineHeight: NAVBAR_TITLE_LINE, fontWeight: 'bold', color: colors.t1 }}
           >
             {title}
           </ThemedText>

@@ -1,7 +1,9 @@
 // What each library costs in the browser build's JavaScript: exports the web build with source
 // maps and adds up, per npm package (or "app" for our own code), the bytes of minified output
 // that its sources produced, split into what index.html loads at start and what is fetched on first
-// use. `npx tsx scripts/bundleCosts.ts` prints the table kept in README.
+// use. `npx tsx scripts/bundleCosts.ts` prints the table kept in README; with `--android` it
+// exports the phone's bundle as JavaScript instead of Hermes bytecode (`--no-bytecode`, the same
+// modules the bytecode is compiled from) and charges all of it to the start.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -49,20 +51,23 @@ function packageOf(source: string): string {
 }
 
 function main() {
+  const platform = process.argv.includes('--android') ? 'android' : 'web';
   const out = mkdtempSync(join(tmpdir(), 'qiyu-bundle-'));
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', out], {
+  const bytecode = platform === 'android' ? ['--no-bytecode'] : [];
+  execFileSync('npx', ['expo', 'export', '--platform', platform, ...bytecode, '--source-maps', '--output-dir', out], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1' },
   });
-  const dir = join(out, '_expo/static/js/web');
-  const html = readFileSync(join(out, 'index.html'), 'utf8');
+  const dir = join(out, `_expo/static/js/${platform}`);
+  // the phone loads its one bundle at start
+  const html = platform === 'web' ? readFileSync(join(out, 'index.html'), 'utf8') : readdirSync(dir).join(' ');
   const costs = new Map<string, number>();
   const later = new Map<string, number>();
   let total = 0;
   let gzipped = 0;
   let atStart = 0;
   let atStartGzipped = 0;
-  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js'))) {
+  for (const file of readdirSync(dir).filter((f) => f.endsWith('.js') || f.endsWith('.hbc'))) {
     const code = readFileSync(join(dir, file), 'utf8');
     const isAtStart = html.includes(file);
     total += statSync(join(dir, file)).size;
@@ -89,7 +94,7 @@ function main() {
   }
   const kb = (bytes: number) => (bytes / 1024).toFixed(0);
   console.log(
-    `web JavaScript: ${kb(total)} KB (${kb(gzipped)} KB gzipped); loaded at start ${kb(atStart)} KB (${kb(atStartGzipped)} KB gzipped)`,
+    `${platform} JavaScript: ${kb(total)} KB (${kb(gzipped)} KB gzipped); loaded at start ${kb(atStart)} KB (${kb(atStartGzipped)} KB gzipped)`,
   );
   for (const [title, table] of [
     ['loaded at start', costs],

@@ -6,10 +6,22 @@ import { Ionicons } from '@/components/icons';
 import type { Contact } from '@/store/types';
 import { useTheme } from '@/components/theme/useTheme';
 
-import { Navbar } from '../Navbar';
+import { Navbar, NAVBAR_TITLE_LINE, navbarBottom } from '../Navbar';
 import { ThemedText } from '../ThemedText';
 import { PresenceDot } from './ConversationRow';
 import { UnsavedBanner } from './UnsavedBanner';
+
+// The list's rows start this far below the header.
+const GAP_BELOW_HEADER = 8;
+
+/**
+ * The room the list leaves above its first row, known before the header is laid out: the list is
+ * drawn with it from its first frame, so the header's measurement (the same figure unless a
+ * banner shows) moves nothing.
+ */
+export function chatHeaderInset(topInset: number): number {
+  return navbarBottom(topInset) + GAP_BELOW_HEADER;
+}
 
 type ChatHeaderProps = {
   chatId: string;
@@ -27,12 +39,12 @@ export function ChatHeader({ chatId, contact, isTyping, unsavedCount, onHeightCh
   return (
     <View
       style={{ position: 'absolute', top: 0, left: 0, right: 0 }}
-      onLayout={(e) => onHeightChange(e.nativeEvent.layout.height + 8)}
+      onLayout={(e) => onHeightChange(e.nativeEvent.layout.height + GAP_BELOW_HEADER)}
     >
       <Navbar
         testID="chat-navbar"
         title={
-          <View className="flex-row items-end" style={{ gap: 6, flexShrink: 1 }}>
+          <View className="flex-row items-end" style={{ gap: 6, flexShrink: 1, minHeight: NAVBAR_TITLE_LINE }}>
             {/* the heading keeps its whole width first; a long status is what gets cut */}
             <ThemedText
               type="subtitle"

@@ -11,7 +11,7 @@ import { toast } from '@/components';
 import type { ChatBarHandle } from '@/components/chat/ChatBar';
 import { ChatBackground } from '@/components/chat/ChatBackground';
 import { ChatComposer } from '@/components/chat/ChatComposer';
-import { ChatHeader } from '@/components/chat/ChatHeader';
+import { ChatHeader, chatHeaderInset } from '@/components/chat/ChatHeader';
 import { ChatMessageList } from '@/components/chat/ChatMessageList';
 import { EditMessageModal } from '@/components/chat/EditMessageModal';
 import { ErrorModal } from '@/components/chat/ErrorModal';
@@ -67,7 +67,7 @@ function ContactChatScreen({ routeId }: { routeId: string | undefined }) {
   const insets = useSafeAreaInsets();
   const listRef = useRef<LegendListRef>(null);
   const barRef = useRef<ChatBarHandle>(null);
-  const [headerHeight, setHeaderHeight] = useState(insets.top + 50);
+  const [headerHeight, setHeaderHeight] = useState(() => chatHeaderInset(insets.top));
 
   useConversationPreview(chatId, messages);
   // Leaving the chat stops the voice it was reading.

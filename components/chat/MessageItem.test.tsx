@@ -9,7 +9,7 @@ import { toast } from '../toast';
 import { MessageItem } from './MessageItem';
 import { MsgTag } from './MsgTag';
 
-jest.mock('@expo/vector-icons', () => {
+jest.mock('@/components/icons', () => {
   const { Text } = require('react-native');
   const Glyph = ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text>;
   return { Ionicons: Glyph, MaterialCommunityIcons: Glyph, MaterialIcons: Glyph };

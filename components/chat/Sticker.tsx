@@ -67,7 +67,7 @@ function StickerPicture({ source, size, preload, label }: { source: number; size
             justifyContent: 'center',
           }}
         >
-          <ActivityIndicator size="small" color={colors.t2} />
+          <ActivityIndicator size="small" color={colors.t2} accessibilityLabel="加载中" />
         </View>
       )}
     </View>

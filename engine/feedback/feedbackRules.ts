@@ -1,12 +1,10 @@
-import type { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
-
 export type FeedbackTypeId = 'bug' | 'suggestion' | 'experience' | 'other';
 
 export type FeedbackType = {
   id: FeedbackTypeId;
   label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  /** A MaterialIcons glyph (the icon fonts hold only the glyphs the app draws). */
+  icon: 'bug-report' | 'lightbulb' | 'sentiment-dissatisfied' | 'more-horiz';
   iconType: 'material';
 };
 

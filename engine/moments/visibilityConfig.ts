@@ -1,9 +1,7 @@
-import type { ComponentProps } from 'react';
-import type { Ionicons } from '@expo/vector-icons';
-
 import type { Visibility } from '@/store/types';
 
-type IconName = ComponentProps<typeof Ionicons>['name'];
+/** The Ionicons glyph of each row (the icon fonts hold only the glyphs the app draws). */
+type IconName = 'globe-outline' | 'people-outline' | 'lock-closed-outline';
 
 export type VisibilityRow = { key: Visibility; text: string; icon: IconName; description: string };
 

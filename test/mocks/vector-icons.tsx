@@ -1,5 +1,5 @@
 // Icon fonts load asynchronously and update the icon after the test has ended; tests draw glyph
-// names instead: jest.mock('@expo/vector-icons', () => require('@/test/mocks/vector-icons')).
+// names instead: jest.mock('@/components/icons', () => require('@/test/mocks/vector-icons')).
 import { Text } from 'react-native';
 
 function glyphSet(set: string) {
@@ -11,4 +11,5 @@ function glyphSet(set: string) {
 
 export const Ionicons = glyphSet('Ionicons');
 export const MaterialIcons = glyphSet('MaterialIcons');
+export const MaterialCommunityIcons = glyphSet('MaterialCommunityIcons');
 export const FontAwesome = glyphSet('FontAwesome');
