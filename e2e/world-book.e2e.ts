@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { readCardFile } from '../engine/cards/readCardFile';
 import { BEFORE_APP, configureScriptedChat, screenshot, startApp, waitForAppHandle, type App } from './harness';
 
-// The card is the hand-made V2 fixture (engine/cards/fixtures/v2.json, creator "qiyu-tests"): a
+// The card is the hand-made V2 fixture (test/fixtures/cards/v2.json, creator "qiyu-tests"): a
 // lorebook of keyed entries (灯塔; 猫/阿橘; a disabled 雨) and two alternate greetings.
 
 let app: App;
@@ -19,7 +19,7 @@ after(async () => {
   await app.close();
 });
 
-const FIXTURES = join(__dirname, '..', 'engine', 'cards', 'fixtures');
+const FIXTURES = join(__dirname, '..', 'test', 'fixtures', 'cards');
 const originalCard = JSON.parse(readFileSync(join(FIXTURES, 'v2.json'), 'utf8')) as {
   data: { character_book: { entries: Record<string, unknown>[] } };
 };
