@@ -11,7 +11,7 @@ import type { ChatMessage, GroupChat } from '@/store/types';
 
 import type { ChatClient } from './exchange';
 import { formatJson } from './parser';
-import { backgroundTick } from './storeBackgroundTick';
+import { backgroundTick } from './background/storeBackgroundTick';
 import { useChat } from './useChat';
 import { useGroupChat } from './useGroupChat';
 

@@ -13,7 +13,7 @@ import type { ChatMessage, Contact } from '@/store/types';
 import type { ChatClient } from './exchange';
 import { MEMORY_SECTION_HEADING } from './memoryPrompt';
 import { formatJson } from './parser';
-import { backgroundTick } from './storeBackgroundTick';
+import { backgroundTick } from './background/storeBackgroundTick';
 import { useChat } from './useChat';
 import { useUnsavedCount } from './useUnsavedCount';
 

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { personaContact } from '@/test/fixtures';
 import type { Memory } from '@/store/types';
 
-import { getBackgroundPrompt } from './backgroundPrompt';
+import { getBackgroundPrompt } from './background/backgroundPrompt';
 import { MEMORY_SECTION_HEADING, selectPromptMemories } from './memoryPrompt';
 import { getSystemPrompt } from './prompt';
 

@@ -21,7 +21,7 @@ import { onStorageWriteFailure } from '@/store/storageFailures';
 import type { AppConfig, ChatMessage, Contact } from '@/store/types';
 import { saveWorldBookSync } from '@/store/worldBook';
 
-import { backgroundTick } from './storeBackgroundTick';
+import { backgroundTick } from './background/storeBackgroundTick';
 import { useBackgroundMessage } from './useBackgroundMessage';
 import type { ChatClient } from './exchange';
 import { formatJson } from './parser';
