@@ -26,7 +26,7 @@ import { canMemberAnswer, speakerNameOf } from './groups/groupRules';
 import { runGroupRound } from './groups/groupRound';
 import type { RandomSource } from './groups/whoAnswers';
 import { editedEntry, isEditableEntry, latestReplyIds, remapIndexes } from './historyEdits';
-import { recordReplyMemories } from './memoryNotes';
+import { recordReplyMemories } from './memory/memoryNotes';
 import { markChatOpen } from './openChats';
 import { personaPrompt } from './personaPrompt';
 import { worldSectionFor } from './worldBookPrompt';

@@ -3,7 +3,7 @@ import type { AppConfig, ChatMessage, Contact, Memory, Moment, UnreadEntry } fro
 
 import { BACKGROUND_USER_INSTRUCTION, getBackgroundPrompt, type RecentMoment } from './backgroundPrompt';
 import { checkReplyItems, toAssistantEntries, type Clock } from '../exchange';
-import { recordReplyMemories } from '../memoryNotes';
+import { recordReplyMemories } from '../memory/memoryNotes';
 import { withConversationPreview } from '../conversationPreview';
 import { displayLastMsg, SUPPORT_DISPLAY_MESSAGE_TYPES } from '../replyItem';
 import type { BackgroundDelivery } from './backgroundRunner';
