@@ -19,7 +19,7 @@ import { addMemories, noteMemories, writeUnsavedMemories } from '@/store/memoryB
 import { syncStorage } from '@/store/syncStorage';
 import type { ChatMessage, Memory } from '@/store/types';
 
-import { useChat } from './useChat';
+import { useChat } from './chat/useChat';
 
 // Seeded random interleavings of a restore with everything else that writes while it pauses
 // between keys: the open chat's sends and replies arriving, background ticks for conversations on

@@ -2,7 +2,7 @@ import { contactMsgRange } from '@/store/recordDefaults';
 import type { AppConfig, ChatMessage, Contact, Memory, Moment, UnreadEntry } from '@/store/types';
 
 import { BACKGROUND_USER_INSTRUCTION, getBackgroundPrompt, type RecentMoment } from './backgroundPrompt';
-import { checkReplyItems, toAssistantEntries, type Clock } from '../exchange';
+import { checkReplyItems, toAssistantEntries, type Clock } from '../chat/exchange';
 import { recordReplyMemories } from '../memory/memoryNotes';
 import { withConversationPreview } from '../conversationPreview';
 import { displayLastMsg, SUPPORT_DISPLAY_MESSAGE_TYPES } from '../replyItem';

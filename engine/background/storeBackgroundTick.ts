@@ -9,7 +9,7 @@ import { getMemoriesSync, noteMemories, writeUnsavedMemories } from '@/store/mem
 import type { BackgroundDelivery } from './backgroundRunner';
 import { runBackgroundTick } from './backgroundTick';
 import { promptContact } from '../cards/cardMacros';
-import { defaultChatClient } from '../chatClient';
+import { defaultChatClient } from '../chat/chatClient';
 import { isChatOpen } from '../openChats';
 import { applyReplyEffects } from '../replyEffects';
 import { linearRegexEngine, loadLinearRegexEngine } from '../linearRegexEngine';

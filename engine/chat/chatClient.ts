@@ -6,10 +6,10 @@ import { readPicture } from '@/store/pictures';
 import type { ChatMessage } from '@/store/types';
 import { aiFixJson } from '@/ai/repairReply';
 
-import { isStreamingOn } from './config/streamReplies';
+import { isStreamingOn } from '../config/streamReplies';
 import type { ChatClient } from './exchange';
-import { formatJson } from './parser';
-import { isPictureRefusal, PICTURE_REFUSED_MESSAGE, withPictures } from './pictures/pictureRequest';
+import { formatJson } from '../parser';
+import { isPictureRefusal, PICTURE_REFUSED_MESSAGE, withPictures } from '../pictures/pictureRequest';
 
 /** Asks with the window's pictures attached; a service that refuses pictures is told as such. */
 async function askWithPictures(entries: ChatMessage[], ask: (wire: WireEntry[]) => Promise<string>): Promise<string> {
