@@ -85,6 +85,17 @@ function restrictedImports(folder, paths, { isTest = false, isLazyHome = false }
 }
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+// Files still over the line limit, each with the reason it has not been split yet.
+const LONG_FILES = {
+  'engine/chat/useChat.ts':
+    'the conversation controller: its refs and state cells are still to part from the shown entries and reveal timers',
+  'engine/useGroupChat.ts': 'the group controller, grown beside useChat.ts; it splits along the same seams',
+  'store/chatHistory.ts': 'state, events, reads and the index still live with the writes of a history',
+  'services/portraits.ts': 'the local picture service for development: one table of drawn portraits',
+  'services/chatService.ts': 'the local chat service for development and the browser tests',
+  'services/scriptedReplies.ts': 'the scripted replies the browser tests ask the local service for',
+  'scripts/stickers/generate.ts': 'a build script that draws every sticker from one table',
+};
 const layerConfigs = LAYERS.flat().flatMap((folder) => {
   const paths =
     folder === 'screens' ? [SCREEN_KIT_PATH] : ['components', 'engine', 'remote'].includes(folder) ? [ALERT_PATH] : [];
@@ -157,5 +168,11 @@ module.exports = defineConfig([
         { selector: 'Literal[value=/\\brgba?\\(/]', message: 'Take colours from theme.js (colors / veil / drawing).' },
       ],
     },
+  },
+  {
+    // A file does one job: past 300 lines it is time to split it along its seams.
+    files: ['**/*.{ts,tsx,js}'],
+    ignores: [...TESTS, 'e2e/**', 'components/iconGlyphs.ts', ...Object.keys(LONG_FILES)],
+    rules: { 'max-lines': ['error', 300] },
   },
 ]);

@@ -8,7 +8,7 @@ import { startAfterStore } from './components/startAfterStore';
 
 startAfterStore(() => {
   /* eslint-disable @typescript-eslint/no-require-imports -- run only once the store is loaded */
-  require('./engine/backgroundTask');
+  require('./engine/background/backgroundTask');
   require('expo-router/entry');
   /* eslint-enable @typescript-eslint/no-require-imports */
 });

@@ -3,8 +3,8 @@ import type { Contact, Moment } from '@/store/types';
 
 import { checkChatConfig } from './configCheck';
 import { applyReplyEffects, NullReplyItemError } from './replyEffects';
-import { buildRequestWindow } from './requestWindow';
-import { revealDelays } from './revealSchedule';
+import { buildRequestWindow } from './chat/requestWindow';
+import { revealDelays } from './chat/revealSchedule';
 
 describe('configuration test', () => {
   test.each([

@@ -3,7 +3,7 @@
 import type { ChatMessage } from '@/store/types';
 
 import { decodeUserContent } from './entryContent';
-import { SPONTANEOUS_EXCHANGE_PREFIX } from './exchange';
+import { SPONTANEOUS_EXCHANGE_PREFIX } from './chat/exchange';
 
 /** Only the user's own typed texts can be changed; pictures, stickers and the character's items cannot. */
 export function isEditableEntry(entry: ChatMessage): boolean {

@@ -9,10 +9,10 @@ import * as chatHistory from '@/store/chatHistory';
 import { groupsAtom } from '@/store/groups';
 import type { ChatMessage, GroupChat } from '@/store/types';
 
-import type { ChatClient } from './exchange';
+import type { ChatClient } from './chat/exchange';
 import { formatJson } from './parser';
-import { backgroundTick } from './storeBackgroundTick';
-import { useChat } from './useChat';
+import { backgroundTick } from './background/storeBackgroundTick';
+import { useChat } from './chat/useChat';
 import { useGroupChat } from './useGroupChat';
 
 // Seeded random interleavings of everything that writes a history: sends and stickers, replies
@@ -26,9 +26,11 @@ import { useGroupChat } from './useGroupChat';
 // QIYU_INTERLEAVING_SEEDS=10000 npx jest engine/historyInterleavings runs the long version;
 // QIYU_INTERLEAVING_FIRST_SEED=<n> starts at another seed (to replay a failure).
 
-jest.mock('./chatClient', () => ({ defaultChatClient: { getAiJson: jest.fn(), formatJson: jest.fn(), aiFixJson: jest.fn() } }));
+jest.mock('./chat/chatClient', () => ({
+  defaultChatClient: { getAiJson: jest.fn(), formatJson: jest.fn(), aiFixJson: jest.fn() },
+}));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const sharedClient = require('./chatClient').defaultChatClient as jest.Mocked<ChatClient>;
+const sharedClient = require('./chat/chatClient').defaultChatClient as jest.Mocked<ChatClient>;
 
 const SEEDS = Number(process.env.QIYU_INTERLEAVING_SEEDS) || 300;
 const FIRST_SEED = Number(process.env.QIYU_INTERLEAVING_FIRST_SEED) || 1;

@@ -2,16 +2,22 @@
 // object of a cut-off array, then a token scan with a small repair chain for broken objects.
 // Every step is a linear scan or a regex whose alternatives cannot overlap, so hostile replies
 // cost time proportional to their length (see bench/parser.bench.ts).
-import { getAiJson } from '@/ai/chatCompletion';
 import { errorMessage } from '@/lib/errorMessage';
-import type { AppConfig, ChatMessage } from '@/store/types';
 
-const QUOTE = 0x22;
-const OPEN_BRACE = 0x7b;
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACE = 0x7d;
-const CLOSE_BRACKET = 0x5d;
-const BACKSLASH = 0x5c;
+import { repairJsonText } from './jsonRepair';
+import {
+  CLOSE_BRACKET,
+  closingIndex,
+  isBlank,
+  lastTokenDeepest,
+  NOT_A_VALUE_START,
+  NUMBER_RUN,
+  OPEN_BRACE,
+  OPEN_BRACKET,
+  QUOTE,
+  runEnd,
+  stringEnd,
+} from './jsonScan';
 
 function fail(message: string): never {
   throw new Error(message);
@@ -35,158 +41,6 @@ export function clean(input: string): string {
   return text.trim();
 }
 
-// The repair chain. A quoted run is `"[^"]+"`: negated classes keep every rule linear, and
-// the stretch between two strings (such as `":"`) counts as a run, as the rules intend.
-const TRAILING_COMMA_OBJECT = /,\s*\}/g;
-const TRAILING_COMMA_ANY = /,\s*([}\]])/g;
-const DOUBLED_TYPE_KEY = /"type"\s*:\s*"type"\s*:\s*"([^"]+)"/g;
-const DOUBLED_KEY = /"([^"]+)"\s*:\s*"\1"\s*:\s*"([^"]+)"/g;
-const TEXT_WITHOUT_CONTENT_KEY = /"type"\s*:\s*"text"\s*:\s*"([^"]+)"/g;
-const CHAINED_VALUES = /"([^"]+)"\s*:\s*"([^"]+)"\s*:\s*"([^"]+)"/g;
-
-type RepairForm = 'object' | 'token';
-
-/**
- * Each rule runs only when its text holds what every match of it needs (a comma, a quote, a
- * colon, `"type"`): a rule that cannot match still costs a scan of a long token.
- */
-export function repairJsonText(text: string, form: RepairForm): string {
-  try {
-    let out = text;
-    if (out.includes(',')) {
-      out = form === 'object' ? out.replace(TRAILING_COMMA_OBJECT, '}') : out.replace(TRAILING_COMMA_ANY, '$1');
-    }
-    if (!out.includes('"')) return out;
-    if (out.includes('"type"')) out = out.replace(DOUBLED_TYPE_KEY, '"type":"$1"');
-    if (out.includes(':')) out = out.replace(DOUBLED_KEY, '"$1":"$2"');
-    if (out.includes('"type"')) out = out.replace(TEXT_WITHOUT_CONTENT_KEY, '"type":"text","content":"$1"');
-    out = insertMissingCommas(out);
-    if (out.includes(':') && !out.includes('"type":"type"')) out = out.replace(CHAINED_VALUES, '"$1":"$2","content":"$3"');
-    return out;
-  } catch {
-    // A regex engine that runs out of backtracking stack (Hermes throws RangeError) leaves the token as it was.
-    return text;
-  }
-}
-
-const BLANK = /\s/;
-const BLANKS_BETWEEN_QUOTES = /"\s+"/;
-
-/** Whether `c` is a character of the regex class `\s`, as this engine defines it. */
-function isRegexBlank(c: number): boolean {
-  if (c === 0x20 || (c >= 0x09 && c <= 0x0d)) return true;
-  return c >= 0xa0 && BLANK.test(String.fromCharCode(c));
-}
-
-/**
- * The output of a pass, built from many small pieces, joined every thousand pieces so that they
- * are not all alive at once (plain functions: the bench's Hermes VM reads no class expressions).
- */
-type Pieces = { chunks: string[]; parts: string[] };
-
-function pushPiece(pieces: Pieces, piece: string): void {
-  pieces.parts.push(piece);
-  if (pieces.parts.length >= 1024) {
-    pieces.chunks.push(pieces.parts.join(''));
-    pieces.parts = [];
-  }
-}
-
-function joinPieces(pieces: Pieces): string {
-  pieces.chunks.push(pieces.parts.join(''));
-  return pieces.chunks.join('');
-}
-
-/**
- * The missing-comma rule, `text.replace(/"([^"]+)"\s+"([^"]+)"/g, '"$1","$2"')`, by hand: the
- * blanks between two quoted runs become one comma, pair by pair, each match starting after the
- * last. On a reply of thousands of such pairs V8's replace keeps every match alive until it
- * returns, and its garbage collector then costs more than the scan; here each pair costs two
- * slices that die young.
- */
-function insertMissingCommas(text: string): string {
-  // The middle of every match is a quote, blanks and a quote: no match can start before the
-  // quote that comes just before the first of them.
-  const first = text.search(BLANKS_BETWEEN_QUOTES);
-  if (first < 0) return text;
-  let open = first > 0 ? text.lastIndexOf('"', first - 1) : -1;
-  if (open < 0) open = first;
-  let pieces: Pieces | undefined;
-  let copied = 0;
-  // each step tries a match at the quote `open`, as the regex does at every quote in turn
-  while (open >= 0) {
-    const close = text.indexOf('"', open + 1);
-    if (close < 0) break;
-    let next = close + 1;
-    while (next < text.length && isRegexBlank(text.charCodeAt(next))) next++;
-    const end = next > close + 1 && text.charCodeAt(next) === QUOTE ? text.indexOf('"', next + 1) : -1;
-    if (close === open + 1 || end < 0 || end === next + 1) {
-      open = close;
-      continue;
-    }
-    pieces ??= { chunks: [], parts: [] };
-    pushPiece(pieces, text.slice(copied, close + 1));
-    pushPiece(pieces, ',');
-    copied = next;
-    open = text.indexOf('"', end + 1);
-  }
-  if (!pieces) return text;
-  pushPiece(pieces, text.slice(copied));
-  return joinPieces(pieces);
-}
-
-// Sticky scanners for the token scan's long runs (prose between values, number runs): V8
-// runs them several times faster than a charCodeAt loop. Each is one character-class run that
-// always succeeds, so it cannot backtrack, and none repeats a group (Hermes keeps a stack frame
-// per repetition of a group and throws on long inputs). Dense structure (strings, brackets)
-// is cheaper with a plain loop than with a regex call every few characters.
-const NOT_A_VALUE_START = /[^{["\-0-9tfn]*/y;
-const NUMBER_RUN = /[0-9+\-.eE]*/y;
-
-/** Where a sticky scanner stops when started at `from`. */
-function runEnd(scanner: RegExp, text: string, from: number): number {
-  // past the end a sticky regex fails and rewinds lastIndex to 0
-  if (from >= text.length) return text.length;
-  scanner.lastIndex = from;
-  scanner.test(text);
-  return scanner.lastIndex;
-}
-
-/** Index just past the closing quote of the string opening at `start`, or the text's length. */
-function stringEnd(text: string, start: number): number {
-  for (let i = start + 1; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === BACKSLASH) i++;
-    else if (c === QUOTE) return i + 1;
-  }
-  return text.length;
-}
-
-/**
- * Index of the character that brings the depth back to zero, scanning from `start`, or -1 when
- * the text ends first. With `squareToo`, brackets count like braces and the kinds are not paired.
- */
-function closingIndex(text: string, start: number, squareToo: boolean): number {
-  let depth = 0;
-  let deepest = 0;
-  for (let i = start; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (c === QUOTE) {
-      i = stringEnd(text, i) - 1;
-    } else if (c === OPEN_BRACE || (squareToo && c === OPEN_BRACKET)) {
-      depth++;
-      if (depth > deepest) deepest = depth;
-    } else if (c === CLOSE_BRACE || (squareToo && c === CLOSE_BRACKET)) {
-      depth--;
-      if (depth === 0) {
-        lastTokenDepth = deepest;
-        return i;
-      }
-    }
-  }
-  return -1;
-}
-
 /**
  * The deepest nesting the phone's JSON reader (Hermes) accepts; it throws RangeError past it.
  * Bracket tokens nested deeper fail on every engine alike, before anything is built from them:
@@ -194,12 +48,6 @@ function closingIndex(text: string, start: number, squareToo: boolean): number {
  */
 export const MAX_JSON_NESTING = 510;
 const NESTING_EXCEEDED = 'Maximum nesting level in JSON parser exceeded';
-/** The deepest nesting inside the token closingIndex last found. */
-let lastTokenDepth = 0;
-
-function isBlank(c: number): boolean {
-  return c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
-}
 
 /**
  * A reply that is one valid JSON array, as the protocol asks, read with a single JSON.parse.
@@ -286,7 +134,7 @@ function tokenScan(text: string): unknown[] {
       const close = closingIndex(text, i, true);
       if (close < 0) fail('未找到配对的括号，JSON 可能不完整');
       const token = text.slice(i, close + 1);
-      if (lastTokenDepth > MAX_JSON_NESTING) {
+      if (lastTokenDeepest() > MAX_JSON_NESTING) {
         fail(`无法解析 JSON token:\n${token}\n修复后:\n${repairJsonText(token, 'token')}\n原因: ${NESTING_EXCEEDED}`);
       }
       values.push(parseBracketToken(token));
@@ -353,26 +201,4 @@ export function formatJson(input: unknown): unknown[] {
   } catch {
     return [{ type: 'format_error', content: input }];
   }
-}
-
-export const JSON_FIX_INSTRUCTION =
-  '你是一个专业的JSON修复工程师，请修复以下JSON字符串，并返回修复后的JSON字符串。不要返回任何解释，只返回修复后的JSON字符串。';
-
-export type AiFixJsonOptions = {
-  /** The chat client; the configured model by default. */
-  getAiJson?: (entries: ChatMessage[], config: AppConfig) => Promise<string>;
-  now?: () => number;
-};
-
-/** Asks the configured model to repair an unreadable reply; the answer goes to formatJson again. */
-export function aiFixJson(reply: string, config: AppConfig, options: AiFixJsonOptions = {}): Promise<string> {
-  const ask = options.getAiJson ?? getAiJson;
-  const createdAt = (options.now ?? Date.now)();
-  return ask(
-    [
-      { id: '1', role: 'system', content: JSON_FIX_INSTRUCTION, createdAt },
-      { id: '2', role: 'user', content: reply, createdAt },
-    ],
-    config,
-  );
 }

@@ -3,7 +3,7 @@ import { pad2 } from '@/lib/pad2';
 import { contactMsgRange, NOT_PROVIDED } from '@/store/recordDefaults';
 import type { Contact, Memory } from '@/store/types';
 
-import { memorySectionLines } from './memoryPrompt';
+import { memorySectionLines } from './memory/memoryPrompt';
 import { REPLY_ITEM_KINDS, REPLY_ITEM_TYPES } from './replyItem';
 import { NO_WORLD_SECTION, type WorldSection } from './worldSection';
 

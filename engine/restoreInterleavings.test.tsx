@@ -11,14 +11,15 @@ import { configAtom, contactsAtom } from '@/store/atoms';
 import { BACKUP_MESSAGES, BackupError } from '@/store/backup/backupFormat';
 import { createBackup } from '@/store/backup/createBackup';
 import { readBackup, type ReadBackup } from '@/store/backup/readBackup';
-import { restoreBackup, type RestoreMode } from '@/store/backup/restoreBackup';
+import { restoreBackup } from '@/store/backup/restoreBackup';
+import type { RestoreMode } from '@/store/backup/restorePlans';
 import * as chatHistory from '@/store/chatHistory';
 import { clearAllStorage } from '@/store/clearAllStorage';
 import { addMemories, noteMemories, writeUnsavedMemories } from '@/store/memoryBook';
 import { syncStorage } from '@/store/syncStorage';
 import type { ChatMessage, Memory } from '@/store/types';
 
-import { useChat } from './useChat';
+import { useChat } from './chat/useChat';
 
 // Seeded random interleavings of a restore with everything else that writes while it pauses
 // between keys: the open chat's sends and replies arriving, background ticks for conversations on

@@ -5,7 +5,7 @@ import type { CardData, JsonObject } from './cards/cardFormat';
 import { cardPersonaFields } from './cards/cardMapping';
 import { buildExportCards } from './cards/exportCard';
 import { readCardFile } from './cards/readCardFile';
-import { memoryToBookEntry, withoutMemoryEntries } from './memoryCharacterBook';
+import { memoryToBookEntry, withoutMemoryEntries } from './memory/memoryCharacterBook';
 import { withWorldBookOnCard, worldBookFromCardData } from './worldBookCard';
 
 // The fixture cards are hand-made for these tests (creator "qiyu-tests"): a lorebook of three keyed

@@ -1,7 +1,7 @@
 import { entry, personaContact, worldEntry } from '@/test/fixtures';
 import type { WorldBook } from '@/store/types';
 
-import { getBackgroundPrompt } from './backgroundPrompt';
+import { getBackgroundPrompt } from './background/backgroundPrompt';
 import { getSystemPrompt } from './prompt';
 import { NO_WORLD_SECTION, worldLinesFor, worldSectionFor, WORLD_SECTION_HEADING } from './worldBookPrompt';
 

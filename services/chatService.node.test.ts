@@ -3,8 +3,9 @@ import { encode as encodeJpeg } from 'jpeg-js';
 
 import { getAiJson } from '@/ai/chatCompletion';
 import { getChatBoxModels, getModels } from '@/ai/models';
-import { BACKGROUND_USER_INSTRUCTION, getBackgroundPrompt } from '@/engine/backgroundPrompt';
-import { aiFixJson, formatJson } from '@/engine/parser';
+import { BACKGROUND_USER_INSTRUCTION, getBackgroundPrompt } from '@/engine/background/backgroundPrompt';
+import { aiFixJson } from '@/ai/repairReply';
+import { formatJson } from '@/engine/parser';
 import { getSystemPrompt } from '@/engine/prompt';
 import { findStickerByName } from '@/engine/stickers';
 import type { WireEntry } from '@/ai/wireMessage';

@@ -1,4 +1,4 @@
-import type { ChatClient } from '@/engine/exchange';
+import type { ChatClient } from '@/engine/chat/exchange';
 import { formatJson } from '@/engine/parser';
 import type { ChatMessage } from '@/store/types';
 

@@ -4,7 +4,8 @@ import { logger } from '@/lib/logger';
 import { BackupError, MAX_BACKUP_BYTES, BACKUP_MESSAGES } from '@/store/backup/backupFormat';
 import { createBackup } from '@/store/backup/createBackup';
 import { readBackup, summaryText, type ReadBackup } from '@/store/backup/readBackup';
-import { restoreBackup, type RestoreMode } from '@/store/backup/restoreBackup';
+import { restoreBackup } from '@/store/backup/restoreBackup';
+import type { RestoreMode } from '@/store/backup/restorePlans';
 
 import { alert } from '../alert';
 import { pickBackupFile } from '../files/pickBackupFile';

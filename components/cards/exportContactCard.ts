@@ -2,7 +2,7 @@ import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import { DEFAULT_PORTRAIT_PNG_BASE64 } from '@/engine/cards/defaultPortrait';
 import { buildExportCards, cardFileName, cardJsonBytes, cardPngBytes, type ExportOptions } from '@/engine/cards/exportCard';
-import { memoryToBookEntry, withoutMemoryEntries } from '@/engine/memoryCharacterBook';
+import { memoryToBookEntry, withoutMemoryEntries } from '@/engine/memory/memoryCharacterBook';
 import { getCharacterCardSync } from '@/store/characterCards';
 import { getMemoriesSync } from '@/store/memoryBook';
 import { getWorldBookSync } from '@/store/worldBook';

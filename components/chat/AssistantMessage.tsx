@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { replyItemKind, type BubbleDrawing } from '@/engine/replyItem';
 import type { ChatMessage, Contact } from '@/store/types';
-import { assistantItemOf } from '@/engine/chat/messageContent';
+import { assistantItemOf } from '@/engine/chat/drawnEntry';
 import { roleplayPlainText } from '@/engine/roleplayText';
 
 import { Avatar } from '../Avatar';

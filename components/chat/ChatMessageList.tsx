@@ -3,7 +3,7 @@ import { useCallback, useMemo, type RefObject } from 'react';
 import { View } from 'react-native';
 
 import type { ChatMessage, Contact } from '@/store/types';
-import { type ChatRow } from '@/engine/chat/messageContent';
+import { type ChatRow } from '@/engine/chat/chatRows';
 
 import { LIST_DRAG_END_PROP, LIST_DRAG_END_TARGET, LIST_TOUCH_BEGIN_PROP } from './listGestures';
 import { MessageItem, MessageLongPressContext } from './MessageItem';

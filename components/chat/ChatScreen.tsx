@@ -27,7 +27,7 @@ import { useMessageActions } from '@/components/chat/useMessageActions';
 import { useRevealNewOwnRow } from '@/components/chat/useRevealNewOwnRow';
 import { useSearchFocus } from '@/components/chat/useSearchFocus';
 import { GroupChatScreen } from '@/components/groups/GroupChatScreen';
-import { useChat } from '@/engine/useChat';
+import { useChat } from '@/engine/chat/useChat';
 import { useConversationPreview } from '@/engine/useConversationPreview';
 import { useUnsavedCount } from '@/engine/useUnsavedCount';
 import { configAtom, getChatByIdSync, isGroupId } from '@/store';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { formatClock } from '@/engine/chat/messageContent';
+import { formatClock } from '@/engine/chat/timeTags';
 import type { Contact } from '@/store/types';
 
 import { PALETTES, type Palette } from '../theme/palettes';

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { formatClock } from '@/engine/chat/messageContent';
+import { formatClock } from '@/engine/chat/timeTags';
 import { useTheme } from '@/components/theme/useTheme';
 
 import { ThemedText } from '../ThemedText';

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { dayTagText } from '@/engine/chat/messageContent';
+import { dayTagText } from '@/engine/chat/timeTags';
 import { useTheme } from '@/components/theme/useTheme';
 
 import { ThemedText } from '../ThemedText';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import type { ChatMessage } from '@/store/types';
-import { nextChatRows, type ChatRow, type ChatRowsState } from '@/engine/chat/messageContent';
+import { nextChatRows, type ChatRow, type ChatRowsState } from '@/engine/chat/chatRows';
 
 /** The chat list's rows, derived as the list grows: a send or a revealed item derives only its own row. */
 export function useChatRows(messages: readonly ChatMessage[], unreadIndexes: readonly number[]): ChatRow[] {

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { createStore, Provider } from 'jotai';
 import type { ReactNode } from 'react';
 
-import { chatRows, type ChatRow } from '@/engine/chat/messageContent';
+import { chatRows, type ChatRow } from '@/engine/chat/chatRows';
 import { entry } from '@/test/fixtures';
 
 import { chatFocusAtom } from './chatFocus';

@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
 import { useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
-import type { ChatRow } from '@/engine/chat/messageContent';
+import type { ChatRow } from '@/engine/chat/chatRows';
 
 import { chatFocusAtom } from './chatFocus';
 

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useLayoutEffect, useRef, type RefObject } from 
 import { Dimensions } from 'react-native';
 
 import { isAndroid } from '@/constants/platform';
-import type { ChatStatus } from '@/engine/useChat';
+import type { ChatStatus } from '@/engine/chat/useChat';
 import type { ChatMessage } from '@/store/types';
 
 import type { ChatBarHandle } from './ChatBar';

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useState } from 'react';
 
-import { copyableTextOf } from '@/engine/chat/messageContent';
+import { copyableTextOf } from '@/engine/chat/drawnEntry';
 import { isEditableEntry, latestReplyIds } from '@/engine/historyEdits';
 import { speakableTextOf } from '@/engine/voice/speakableText';
 import type { ChatMessage, Contact } from '@/store/types';

@@ -1,7 +1,7 @@
 import type { LegendListRef } from '@legendapp/list/react-native';
 import { useEffect, useLayoutEffect, useRef, type RefObject } from 'react';
 
-import type { ChatRow } from '@/engine/chat/messageContent';
+import type { ChatRow } from '@/engine/chat/chatRows';
 
 /**
  * A new row of the user's own or a red error entry is brought into view. The list's own following

@@ -3,7 +3,7 @@ import { useIsFocused } from 'expo-router';
 import { useAtom } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
-import type { ChatRow } from '@/engine/chat/messageContent';
+import type { ChatRow } from '@/engine/chat/chatRows';
 
 import { chatFocusAtom } from './chatFocus';
 import type { ChatWindow } from './useChatWindow';

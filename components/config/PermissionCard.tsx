@@ -2,7 +2,7 @@ import { useAtom } from 'jotai';
 import { useState } from 'react';
 import { Switch, View } from 'react-native';
 
-import { isMessageNotificationOn, requestNotificationPermissionOnce } from '@/engine/backgroundActivity';
+import { isMessageNotificationOn, requestNotificationPermissionOnce } from '@/engine/background/backgroundActivity';
 import { intervalFieldText, intervalNote } from '@/engine/config/backgroundInterval';
 import { configAtom } from '@/store/atoms';
 import { useTheme } from '@/components/theme/useTheme';

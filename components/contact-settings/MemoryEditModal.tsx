@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { clipToLimit } from '@/engine/contacts/contactSettingsRules';
-import { MEMORY_MAX_LENGTH } from '@/engine/memoryNotes';
+import { MEMORY_MAX_LENGTH } from '@/engine/memory/memoryNotes';
 
 import { Button } from '../Button';
 import { ModalCenter } from '../ModalCenter';

@@ -2,7 +2,7 @@ import { useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { formatPromptTime } from '@/engine/prompt';
-import { useMemories } from '@/engine/useMemories';
+import { useMemories } from '@/engine/memory/useMemories';
 import type { Memory } from '@/store/types';
 
 import { alert } from '../alert';

@@ -4,7 +4,7 @@ import { logger } from '@/lib/logger';
 import { CARD_RECORD_VERSION } from '@/store/storageKeys';
 import type { ChatMessage, Contact, Memory, StoredCharacterCard, WorldBook } from '@/store/types';
 
-import { memoriesFromCardData } from '../memoryCharacterBook';
+import { memoriesFromCardData } from '../memory/memoryCharacterBook';
 import { getSystemPrompt } from '../prompt';
 import { worldBookFromCardData } from '../worldBookCard';
 import type { CardImportError } from './cardErrors';

@@ -1,6 +1,6 @@
 import type { AppConfig, ChatMessage, Contact, GroupChat } from '@/store/types';
 
-import { requestReply, type ChatClient, type Clock, type ExchangeOutcome } from '../exchange';
+import { requestReply, type ChatClient, type Clock, type ExchangeOutcome } from '../chat/exchange';
 import { buildMemberRequest } from './memberRequest';
 
 /**

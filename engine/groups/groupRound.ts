@@ -1,6 +1,6 @@
 import type { ChatMessage } from '@/store/types';
 
-import type { ExchangeOutcome } from '../exchange';
+import type { ExchangeOutcome } from '../chat/exchange';
 import { searchableTextOf } from '../search/entryText';
 import { firstSpeakers, nextSpeaker, type GroupMember, type RandomSource } from './whoAnswers';
 

@@ -1,7 +1,7 @@
 import { scriptedRandom, seededRandom } from '@/test/seededRandom';
 
 import { runGroupRound } from './groupRound';
-import type { ExchangeOutcome } from '../exchange';
+import type { ExchangeOutcome } from '../chat/exchange';
 import { firstSpeakers, namedMembers, nextSpeaker, type GroupMember } from './whoAnswers';
 
 const zhi = { id: 'ai_001', name: '小智' };

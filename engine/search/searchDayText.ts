@@ -1,4 +1,4 @@
-import { dayTagText } from '@/engine/chat/messageContent';
+import { dayTagText } from '@/engine/chat/timeTags';
 
 /** The day of a search result: 今天, 昨天, MM-DD within this year, else YYYY-MM-DD. */
 export function searchDayText(time: number, now: number = Date.now()): string {

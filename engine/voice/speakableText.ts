@@ -1,4 +1,4 @@
-import { assistantItemOf } from '@/engine/chat/messageContent';
+import { assistantItemOf } from '@/engine/chat/drawnEntry';
 import { textOf } from '@/engine/replyItem';
 import type { ChatMessage } from '@/store/types';
 

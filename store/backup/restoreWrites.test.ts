@@ -18,7 +18,8 @@ import type { ChatMessage } from '../types';
 import { BACKUP_MESSAGES, BackupError } from './backupFormat';
 import { createBackup } from './createBackup';
 import { readBackup } from './readBackup';
-import { restoreBackup, type RestoreMode } from './restoreBackup';
+import { restoreBackup } from './restoreBackup';
+import type { RestoreMode } from './restorePlans';
 
 // How a restore writes: texts this device cannot read are kept aside first, seeded entries of two
 // devices meet as one, and the credentials go last and come back whole when anything is refused.

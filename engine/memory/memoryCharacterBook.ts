@@ -1,6 +1,6 @@
 import type { Memory, StoredCharacterCard } from '@/store/types';
 
-import { isJsonObject, type CharacterBookEntry } from './cards/cardFormat';
+import { isJsonObject, type CharacterBookEntry } from '../cards/cardFormat';
 import { memoryText } from './memoryNotes';
 
 // Memories as entries of a character card's `character_book` (card formats V2 and V3). Our own

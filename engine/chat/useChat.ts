@@ -17,23 +17,23 @@ import { noteMemories, removeMemoriesNotedBy, writeUnsavedMemories } from '@/sto
 import { contactMemoryCount } from '@/store/recordDefaults';
 import type { ChatMessage } from '@/store/types';
 
-import { chatDraftsAtom, withDraft } from './chat/chatDrafts';
-import { markChatOpen } from './openChats';
+import { chatDraftsAtom, withDraft } from './chatDrafts';
+import { markChatOpen } from '../openChats';
 import { defaultChatClient } from './chatClient';
-import { isStreamingOn } from './config/streamReplies';
-import { checkChatConfig } from './configCheck';
+import { isStreamingOn } from '../config/streamReplies';
+import { checkChatConfig } from '../configCheck';
 import { EMPTY_REPLY_MESSAGE, requestReply, type ChatClient, type Clock } from './exchange';
-import { editedEntry, isEditableEntry, latestReplyIds, remapIndexes } from './historyEdits';
-import { recordReplyMemories } from './memoryNotes';
-import { personaPrompt } from './personaPrompt';
+import { editedEntry, isEditableEntry, latestReplyIds, remapIndexes } from '../historyEdits';
+import { recordReplyMemories } from '../memory/memoryNotes';
+import { personaPrompt } from '../personaPrompt';
 import { buildRequestWindow } from './requestWindow';
 import { streamedRevealAt } from './revealSchedule';
 import { requestStreamedReply, type StreamedOutcome } from './streamedExchange';
-import { useMemories } from './useMemories';
-import { linearRegexEngine, loadLinearRegexEngine } from './linearRegexEngine';
-import { useWorldBook } from './useWorldBook';
-import { worldSectionFor } from './worldBookPrompt';
-import { useUpdateStatus } from './useUpdateStatus';
+import { useMemories } from '../memory/useMemories';
+import { linearRegexEngine, loadLinearRegexEngine } from '../linearRegexEngine';
+import { useWorldBook } from '../useWorldBook';
+import { worldSectionFor } from '../worldBookPrompt';
+import { useUpdateStatus } from '../useUpdateStatus';
 
 export type ChatStatus = 'ready' | 'streaming' | 'streamed' | 'error';
 

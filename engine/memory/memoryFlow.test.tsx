@@ -10,16 +10,18 @@ import { clearAllHistory, getChatByIdSync, saveChat, writeUnsavedChatMessages } 
 import { addMemories, clearAllMemories, getMemoriesSync, updateMemory, writeUnsavedMemories } from '@/store/memoryBook';
 import type { ChatMessage, Contact } from '@/store/types';
 
-import type { ChatClient } from './exchange';
+import type { ChatClient } from '../chat/exchange';
 import { MEMORY_SECTION_HEADING } from './memoryPrompt';
-import { formatJson } from './parser';
-import { backgroundTick } from './storeBackgroundTick';
-import { useChat } from './useChat';
-import { useUnsavedCount } from './useUnsavedCount';
+import { formatJson } from '../parser';
+import { backgroundTick } from '../background/storeBackgroundTick';
+import { useChat } from '../chat/useChat';
+import { useUnsavedCount } from '../useUnsavedCount';
 
-jest.mock('./chatClient', () => ({ defaultChatClient: { getAiJson: jest.fn(), formatJson: jest.fn(), aiFixJson: jest.fn() } }));
+jest.mock('../chat/chatClient', () => ({
+  defaultChatClient: { getAiJson: jest.fn(), formatJson: jest.fn(), aiFixJson: jest.fn() },
+}));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const sharedClient = require('./chatClient').defaultChatClient as jest.Mocked<ChatClient>;
+const sharedClient = require('../chat/chatClient').defaultChatClient as jest.Mocked<ChatClient>;
 
 const CHAT_ID = 'ai_001';
 let uuid = 0;

@@ -4,11 +4,12 @@ import type { WireEntry } from '@/ai/wireMessage';
 import { AiRequestError } from '@/net/http';
 import { readPicture } from '@/store/pictures';
 import type { ChatMessage } from '@/store/types';
+import { aiFixJson } from '@/ai/repairReply';
 
-import { isStreamingOn } from './config/streamReplies';
+import { isStreamingOn } from '../config/streamReplies';
 import type { ChatClient } from './exchange';
-import { aiFixJson, formatJson } from './parser';
-import { isPictureRefusal, PICTURE_REFUSED_MESSAGE, withPictures } from './pictures/pictureRequest';
+import { formatJson } from '../parser';
+import { isPictureRefusal, PICTURE_REFUSED_MESSAGE, withPictures } from '../pictures/pictureRequest';
 
 /** Asks with the window's pictures attached; a service that refuses pictures is told as such. */
 async function askWithPictures(entries: ChatMessage[], ask: (wire: WireEntry[]) => Promise<string>): Promise<string> {

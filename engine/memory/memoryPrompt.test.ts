@@ -3,9 +3,9 @@ import { createHash } from 'node:crypto';
 import { personaContact } from '@/test/fixtures';
 import type { Memory } from '@/store/types';
 
-import { getBackgroundPrompt } from './backgroundPrompt';
+import { getBackgroundPrompt } from '../background/backgroundPrompt';
 import { MEMORY_SECTION_HEADING, selectPromptMemories } from './memoryPrompt';
-import { getSystemPrompt } from './prompt';
+import { getSystemPrompt } from '../prompt';
 
 const NOW = new Date(2024, 0, 2, 3, 4, 5);
 const DAY = 86_400_000;

@@ -2,12 +2,12 @@ import { contactMsgRange } from '@/store/recordDefaults';
 import type { AppConfig, ChatMessage, Contact, Memory, Moment, UnreadEntry } from '@/store/types';
 
 import { BACKGROUND_USER_INSTRUCTION, getBackgroundPrompt, type RecentMoment } from './backgroundPrompt';
-import { checkReplyItems, toAssistantEntries, type Clock } from './exchange';
-import { recordReplyMemories } from './memoryNotes';
-import { withConversationPreview } from './conversationPreview';
-import { displayLastMsg, SUPPORT_DISPLAY_MESSAGE_TYPES } from './replyItem';
+import { checkReplyItems, toAssistantEntries, type Clock } from '../chat/exchange';
+import { recordReplyMemories } from '../memory/memoryNotes';
+import { withConversationPreview } from '../conversationPreview';
+import { displayLastMsg, SUPPORT_DISPLAY_MESSAGE_TYPES } from '../replyItem';
 import type { BackgroundDelivery } from './backgroundRunner';
-import type { EffectTarget } from './useUpdateStatus';
+import type { EffectTarget } from '../useUpdateStatus';
 
 type Update<T> = (update: (previous: T) => T) => void;
 

@@ -6,9 +6,9 @@ import { addImportedCharacterSync } from '@/store/importedCharacters';
 import { getMemoriesSync } from '@/store/memoryBook';
 import type { Memory, StoredCharacterCard } from '@/store/types';
 
-import type { CardData } from './cards/cardFormat';
-import { buildExportCards, cardJsonBytes } from './cards/exportCard';
-import { importCharacterCard } from './cards/importCharacterCard';
+import type { CardData } from '../cards/cardFormat';
+import { buildExportCards, cardJsonBytes } from '../cards/exportCard';
+import { importCharacterCard } from '../cards/importCharacterCard';
 import { MEMORY_BOOK_EXTENSION, memoryFromBookEntry, memoryToBookEntry, withoutMemoryEntries } from './memoryCharacterBook';
 
 const memories: Memory[] = [

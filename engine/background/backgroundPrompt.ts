@@ -3,7 +3,7 @@
 import { pad2 } from '@/lib/pad2';
 import type { Memory } from '@/store/types';
 
-import { memorySectionLines } from './memoryPrompt';
+import { memorySectionLines } from '../memory/memoryPrompt';
 
 export type RecentMoment = {
   id: string;

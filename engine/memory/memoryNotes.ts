@@ -1,6 +1,6 @@
 import type { ChatMessage, Contact, Memory } from '@/store/types';
 
-import type { Clock } from './exchange';
+import type { Clock } from '../chat/exchange';
 
 export const MEMORY_MAX_LENGTH = 500;
 

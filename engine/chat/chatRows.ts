@@ -1,80 +1,8 @@
-// How a stored history entry is read for drawing. Decoding is cached per entry object: entries
-// are never edited in place, and a long history is walked again on every change of the list.
-import { decodeAssistantContent, decodeUserContent } from '@/engine/entryContent';
-import { replyItemKind, SUPPORT_DISPLAY_MESSAGE_TYPES, type ReplyItem } from '@/engine/replyItem';
-import { pad2 } from '@/lib/pad2';
+// The rows of the chat list, built again incrementally as the history grows.
 import type { ChatMessage } from '@/store/types';
 
-import { roleplayPlainText } from '../roleplayText';
-
-export { decodeAssistantContent, decodeUserContent, type UserContent } from '@/engine/entryContent';
-
-const assistantCache = new WeakMap<ChatMessage, ReplyItem | null>();
-
-export function assistantItemOf(entry: ChatMessage): ReplyItem | null {
-  let item = assistantCache.get(entry);
-  if (item === undefined) {
-    item = decodeAssistantContent(entry.content);
-    assistantCache.set(entry, item);
-  }
-  return item;
-}
-
-/** The text a tap on the entry's bubble copies, or null when its bubble copies nothing. */
-export function copyableTextOf(entry: ChatMessage): string | null {
-  if (entry.role === 'user') {
-    const content = decodeUserContent(entry.content);
-    return content.kind === 'text' ? content.text : null;
-  }
-  if (entry.role !== 'assistant') return null;
-  const item = assistantItemOf(entry);
-  const copyText = item ? replyItemKind(item.type)?.copyText : undefined;
-  if (!item || !copyText) return null;
-  const text = copyText(item as Record<string, unknown>);
-  // Copied as drawn: roleplay asterisks hidden (a failure's text is drawn as written).
-  return item.type === 'text' && entry.error !== true ? roleplayPlainText(text) : text;
-}
-
-/** Whether the entry takes any room in the chat: system entries and undrawn item types take none. */
-export function isDrawnEntry(entry: ChatMessage): boolean {
-  if (entry.role === 'user') return true;
-  if (entry.role === 'assistant') {
-    const item = assistantItemOf(entry);
-    return item !== null && SUPPORT_DISPLAY_MESSAGE_TYPES.has(item.type);
-  }
-  return false;
-}
-
-/** Local time of day on the 24-hour clock, e.g. 09:05; empty for a number that names no date. */
-export function formatClock(time: number): string {
-  if (!isValidTime(time)) return '';
-  const d = new Date(time);
-  return `${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
-}
-
-function dayNumber(time: number): number {
-  const d = new Date(time);
-  // Local midnight of that day, counted in whole days; robust to daylight-saving days of 23 or 25 hours.
-  return Math.round(new Date(d.getFullYear(), d.getMonth(), d.getDate()).getTime() / 86_400_000);
-}
-
-/** The day tag: 今天, 昨天, 明天, else MM-DD, by calendar day in local time. */
-export function dayTagText(time: number, now: number = Date.now()): string {
-  const diff = dayNumber(time) - dayNumber(now);
-  if (diff === 0) return '今天';
-  if (diff === -1) return '昨天';
-  if (diff === 1) return '明天';
-  const d = new Date(time);
-  return `${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
-}
-
-/** A time that names a calendar day; stored entries written by hand or by older builds may lack one. */
-export function isValidTime(time: unknown): time is number {
-  // the range a Date can hold (beyond it a Date is invalid), without making one per entry
-  return typeof time === 'number' && Number.isFinite(time) && Math.abs(time) <= MAX_DATE_MS;
-}
-
-const MAX_DATE_MS = 8.64e15;
+import { isDrawnEntry } from './drawnEntry';
+import { isValidTime } from './timeTags';
 
 /**
  * The local calendar day of a time, as a key. Histories run in time order, so the bounds of the

@@ -8,13 +8,13 @@ import { getMemoriesSync, noteMemories, writeUnsavedMemories } from '@/store/mem
 
 import type { BackgroundDelivery } from './backgroundRunner';
 import { runBackgroundTick } from './backgroundTick';
-import { promptContact } from './cards/cardMacros';
-import { defaultChatClient } from './chatClient';
-import { isChatOpen } from './openChats';
-import { applyReplyEffects } from './replyEffects';
-import { linearRegexEngine, loadLinearRegexEngine } from './linearRegexEngine';
-import { bookNeedsLinearEngine } from './worldBookActivation';
-import { worldLinesFor } from './worldBookPrompt';
+import { promptContact } from '../cards/cardMacros';
+import { defaultChatClient } from '../chat/chatClient';
+import { isChatOpen } from '../openChats';
+import { applyReplyEffects } from '../replyEffects';
+import { linearRegexEngine, loadLinearRegexEngine } from '../linearRegexEngine';
+import { bookNeedsLinearEngine } from '../worldBookActivation';
+import { worldLinesFor } from '../worldBookPrompt';
 
 type Store = ReturnType<typeof useStore>;
 

@@ -2,18 +2,11 @@ import * as fc from 'fast-check';
 
 import { entry } from '@/test/fixtures';
 import type { ChatMessage } from '@/store/types';
+import { decodeAssistantContent, decodeUserContent } from '@/engine/entryContent';
 
-import {
-  chatRows,
-  copyableTextOf,
-  dayTagText,
-  decodeAssistantContent,
-  decodeUserContent,
-  formatClock,
-  isDrawnEntry,
-  nextChatRows,
-  type ChatRowsState,
-} from './messageContent';
+import { chatRows, nextChatRows, type ChatRowsState } from './chatRows';
+import { copyableTextOf, isDrawnEntry } from './drawnEntry';
+import { dayTagText, formatClock } from './timeTags';
 
 // Tests run in Asia/Shanghai (no daylight saving): local midnight of 2025-07-15 is 16:00 UTC on the 14th.
 const NOW = new Date(2025, 6, 15, 12, 0).getTime();
