@@ -95,6 +95,8 @@ const LONG_FILES = {
   'services/chatService.ts': 'the local chat service for development and the browser tests',
   'services/scriptedReplies.ts': 'the scripted replies the browser tests ask the local service for',
   'scripts/stickers/generate.ts': 'a build script that draws every sticker from one table',
+  'bench/chat.bench.ts': 'the chat benchmark: its sizes, alternating rounds and every figure of one run',
+  'bench/startup.bench.ts': 'the start-up benchmark: both exports, their loads and the bytecode figure',
 };
 const layerConfigs = LAYERS.flat().flatMap((folder) => {
   const paths =
