@@ -1,4 +1,4 @@
-import { appendChatMessages, getChatByIdSync, saveChat } from '@/store/chatHistory';
+import { appendChatMessages, getChatByIdSync, saveChat } from '@/store/history/chatHistory';
 import { addMemories, getMemoriesSync } from '@/store/memoryBook';
 import { readStorageUsage, utf8Length } from '@/store/storageUsage';
 import { entry } from '@/test/fixtures';

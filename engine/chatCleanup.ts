@@ -1,7 +1,7 @@
 // "清理聊天记录": a conversation's entries older than a chosen day are deleted, after a
 // confirmation that names how many. The persona entry stays (the conversation's prompt starts
 // from it), and so do the contact's memories and everything outside the history.
-import { getChatByIdSync, removeChatMessages, type TargetedWrite } from '@/store/chatHistory';
+import { getChatByIdSync, removeChatMessages, type TargetedWrite } from '@/store/history/chatHistory';
 import type { ChatMessage } from '@/store/types';
 
 export type CleanupPeriod = { label: string; months: number };

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 import { contact, deferred, readyConfig } from '@/test/fixtures';
 import { configAtom, contactsAtom } from '@/store/atoms';
-import * as chatHistory from '@/store/chatHistory';
+import * as chatHistory from '@/store/history/chatHistory';
 import { groupsAtom } from '@/store/groups';
 import type { ChatMessage, GroupChat } from '@/store/types';
 
@@ -252,8 +252,8 @@ function run(seed: number) {
   };
 }
 
-const realAppend = jest.requireActual<typeof chatHistory>('@/store/chatHistory').appendChatMessages;
-const realAppendAfterPaint = jest.requireActual<typeof chatHistory>('@/store/chatHistory').appendChatMessagesAfterPaint;
+const realAppend = jest.requireActual<typeof chatHistory>('@/store/history/chatHistory').appendChatMessages;
+const realAppendAfterPaint = jest.requireActual<typeof chatHistory>('@/store/history/chatHistory').appendChatMessagesAfterPaint;
 const byId = (a: ChatMessage, b: ChatMessage) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
 beforeEach(() => {

@@ -13,7 +13,7 @@ import { createBackup } from '@/store/backup/createBackup';
 import { readBackup, type ReadBackup } from '@/store/backup/readBackup';
 import { restoreBackup } from '@/store/backup/restoreBackup';
 import type { RestoreMode } from '@/store/backup/restorePlans';
-import * as chatHistory from '@/store/chatHistory';
+import * as chatHistory from '@/store/history/chatHistory';
 import { clearAllStorage } from '@/store/clearAllStorage';
 import { addMemories, noteMemories, writeUnsavedMemories } from '@/store/memoryBook';
 import { syncStorage } from '@/store/syncStorage';
@@ -309,8 +309,8 @@ async function play(seed: number, backup: ReadBackup, log: string[]): Promise<Ru
   return { mode, outcome };
 }
 
-const realAppend = jest.requireActual<typeof chatHistory>('@/store/chatHistory').appendChatMessages;
-const realAppendAfterPaint = jest.requireActual<typeof chatHistory>('@/store/chatHistory').appendChatMessagesAfterPaint;
+const realAppend = jest.requireActual<typeof chatHistory>('@/store/history/chatHistory').appendChatMessages;
+const realAppendAfterPaint = jest.requireActual<typeof chatHistory>('@/store/history/chatHistory').appendChatMessagesAfterPaint;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_752_518_400_000 });

@@ -1,7 +1,7 @@
 import { useSetAtom } from 'jotai';
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 
-import { getUnwrittenChatMessages, onChatHistoryChange } from '@/store/chatHistory';
+import { getUnwrittenChatMessages, onChatHistoryChange } from '@/store/history/chatHistory';
 import { contactsAtom } from '@/store/atoms';
 import type { ChatMessage } from '@/store/types';
 

@@ -3,7 +3,7 @@ import { useStore } from 'jotai';
 
 import { contactsAtom, profileAtom } from '@/store/atoms';
 import { getCharacterCardSync } from '@/store/characterCards';
-import { getChatByIdSync, onChatHistoryChange, replaceChatMessage } from '@/store/chatHistory';
+import { getChatByIdSync, onChatHistoryChange, replaceChatMessage } from '@/store/history/chatHistory';
 
 import { cardGreetings, untouchedGreetingEntry, withGreeting } from './cardGreetings';
 import { fillCardMacros } from './cards/cardMacros';

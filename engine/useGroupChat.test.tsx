@@ -7,7 +7,7 @@ import { contact, readyConfig } from '@/test/fixtures';
 import { scriptedChatClient } from '@/test/scriptedChatClient';
 import { scriptedRandom } from '@/test/seededRandom';
 import { configAtom, contactsAtom } from '@/store/atoms';
-import { clearAllHistory, getChatByIdSync } from '@/store/chatHistory';
+import { clearAllHistory, getChatByIdSync } from '@/store/history/chatHistory';
 import { groupsAtom } from '@/store/groups';
 import type { GroupChat } from '@/store/types';
 

@@ -11,7 +11,7 @@ import {
   removeChatMessages,
   replaceChatMessage,
   takeTimeId,
-} from '@/store/chatHistory';
+} from '@/store/history/chatHistory';
 import { groupMaxReplies, groupsAtom } from '@/store/groups';
 import { getMemoriesSync, noteMemories, removeMemoriesNotedBy } from '@/store/memoryBook';
 import { getWorldBookSync } from '@/store/worldBook';

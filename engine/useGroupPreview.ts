@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 
-import { onChatHistoryChange } from '@/store/chatHistory';
+import { onChatHistoryChange } from '@/store/history/chatHistory';
 import type { ChatMessage } from '@/store/types';
 
 import { writeGroupPreview } from './groups/groupStore';

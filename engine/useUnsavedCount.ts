@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
-import { getUnsavedChatMessages, onChatHistoryChange } from '@/store/chatHistory';
+import { getUnsavedChatMessages, onChatHistoryChange } from '@/store/history/chatHistory';
 import { getUnsavedMemories, onMemoryChange } from '@/store/memoryBook';
 
 /** What of one conversation waits to be written after a refused write. */

@@ -3,7 +3,7 @@ import type { useStore } from 'jotai';
 
 import { getWorldBookSync } from '@/store/worldBook';
 import { configAtom, contactsAtom, momentsAtom, profileAtom, unreadAtom } from '@/store/atoms';
-import { appendChatMessages, getChatByIdSync, isChatMessageUnsaved } from '@/store/chatHistory';
+import { appendChatMessages, getChatByIdSync, isChatMessageUnsaved } from '@/store/history/chatHistory';
 import { getMemoriesSync, noteMemories, writeUnsavedMemories } from '@/store/memoryBook';
 
 import type { BackgroundDelivery } from './backgroundRunner';

@@ -3,7 +3,7 @@ import { encodeUtf8 } from '@/lib/byteCodec';
 import { appStore } from '@/store/appStore';
 import { contactsAtom } from '@/store/atoms';
 import { getCharacterCardIdsSync, getCharacterCardSync } from '@/store/characterCards';
-import { clearAllHistory, getChatByIdSync } from '@/store/chatHistory';
+import { clearAllHistory, getChatByIdSync } from '@/store/history/chatHistory';
 import { addImportedCharacterSync } from '@/store/importedCharacters';
 import { getWorldBookSync } from '@/store/worldBook';
 import kvStore, { __data as kv } from '@/test/mocks/kv-store';

@@ -16,7 +16,7 @@ import {
   replaceChatMessage,
   saveChat,
   writeUnsavedChatMessages,
-} from '@/store/chatHistory';
+} from '@/store/history/chatHistory';
 import { onStorageWriteFailure } from '@/store/storageFailures';
 import type { AppConfig, ChatMessage, Contact } from '@/store/types';
 import { saveWorldBookSync } from '@/store/worldBook';

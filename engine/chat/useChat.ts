@@ -12,7 +12,7 @@ import {
   replaceChatMessage,
   takeTimeId,
   type TargetedWrite,
-} from '@/store/chatHistory';
+} from '@/store/history/chatHistory';
 import { noteMemories, removeMemoriesNotedBy, writeUnsavedMemories } from '@/store/memoryBook';
 import { contactMemoryCount } from '@/store/recordDefaults';
 import type { ChatMessage } from '@/store/types';

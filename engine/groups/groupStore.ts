@@ -2,7 +2,7 @@ import { randomUUID } from 'expo-crypto';
 
 import { appStore } from '@/store/appStore';
 import { contactsAtom } from '@/store/atoms';
-import { getChatByIdSync, getUnwrittenChatMessages, removeChatMessages } from '@/store/chatHistory';
+import { getChatByIdSync, getUnwrittenChatMessages, removeChatMessages } from '@/store/history/chatHistory';
 import { groupsAtom } from '@/store/groups';
 import type { ChatMessage, Contact, GroupChat } from '@/store/types';
 

@@ -6,7 +6,7 @@ import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 import { contact, deferred, history, readyConfig } from '@/test/fixtures';
 import { scriptedChatClient } from '@/test/scriptedChatClient';
 import { configAtom, contactsAtom } from '@/store/atoms';
-import { clearAllHistory, getChatByIdSync, saveChat, writeUnsavedChatMessages } from '@/store/chatHistory';
+import { clearAllHistory, getChatByIdSync, saveChat, writeUnsavedChatMessages } from '@/store/history/chatHistory';
 import { addMemories, clearAllMemories, getMemoriesSync, updateMemory, writeUnsavedMemories } from '@/store/memoryBook';
 import type { ChatMessage, Contact } from '@/store/types';
 

@@ -20,7 +20,7 @@ import {
   writeUnsavedChatMessages,
   type ChatHistoryChange,
 } from './chatHistory';
-import type { ChatMessage } from './types';
+import type { ChatMessage } from '../types';
 
 // The listener the store registered when it was loaded, taken before any test clears the mocks.
 const [, onAppStateChange] = (AppState.addEventListener as jest.Mock).mock.calls.find(([event]) => event === 'change') ?? [];

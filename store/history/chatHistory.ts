@@ -1,15 +1,15 @@
 import { logger } from '@/lib/logger';
 
-import { afterNextPaint } from './afterNextPaint';
-import { conversationIdOfKey, historyKeyOf } from './conversationIds';
-import { keepAside } from './keptAside';
-import { parseJsonOrUndefined } from './persistedAtom';
-import { isChatListEntry, isChatMessage, readRecordList, type ShapeGuard } from './recordShapes';
-import { CHAT_LIST_KEY } from './storageKeys';
-import type { StoreCache } from './storeCaches';
-import { syncStorage } from './syncStorage';
-import type { ChatListEntry, ChatMessage } from './types';
-import { keptUnsavedEntries } from './unsavedEntries';
+import { afterNextPaint } from '../afterNextPaint';
+import { conversationIdOfKey, historyKeyOf } from '../conversationIds';
+import { keepAside } from '../keptAside';
+import { parseJsonOrUndefined } from '../persistedAtom';
+import { isChatListEntry, isChatMessage, readRecordList, type ShapeGuard } from '../recordShapes';
+import { CHAT_LIST_KEY } from '../storageKeys';
+import type { StoreCache } from '../storeCaches';
+import { syncStorage } from '../syncStorage';
+import type { ChatListEntry, ChatMessage } from '../types';
+import { keptUnsavedEntries } from '../unsavedEntries';
 
 // Each conversation is one compact JSON list under "chat:<id>", indexed by "chat:list".
 //
