@@ -6,6 +6,8 @@ import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 import { contact, deferred, readyConfig } from '@/test/fixtures';
 import { configAtom, contactsAtom } from '@/store/atoms';
 import * as chatHistory from '@/store/history/chatHistory';
+// the writers' appends are watched where they are made: the public face re-exports them read-only
+import * as historyAppends from '@/store/history/historyAppends';
 import { groupsAtom } from '@/store/groups';
 import type { ChatMessage, GroupChat } from '@/store/types';
 
@@ -80,13 +82,13 @@ function run(seed: number) {
 
   // Everything any writer handed to the store, per conversation.
   const handed = new Map<string, ChatMessage[]>();
-  const append = jest.spyOn(chatHistory, 'appendChatMessages');
+  const append = jest.spyOn(historyAppends, 'appendChatMessages');
   append.mockImplementation((id, entries) => {
     handed.set(id, [...(handed.get(id) ?? []), ...entries]);
     return realAppend(id, entries);
   });
   // the user's own entries are handed in to be written after the next paint
-  jest.spyOn(chatHistory, 'appendChatMessagesAfterPaint').mockImplementation((id, entries) => {
+  jest.spyOn(historyAppends, 'appendChatMessagesAfterPaint').mockImplementation((id, entries) => {
     handed.set(id, [...(handed.get(id) ?? []), ...entries]);
     realAppendAfterPaint(id, entries);
   });
@@ -252,8 +254,9 @@ function run(seed: number) {
   };
 }
 
-const realAppend = jest.requireActual<typeof chatHistory>('@/store/history/chatHistory').appendChatMessages;
-const realAppendAfterPaint = jest.requireActual<typeof chatHistory>('@/store/history/chatHistory').appendChatMessagesAfterPaint;
+const realAppend = jest.requireActual<typeof historyAppends>('@/store/history/historyAppends').appendChatMessages;
+const realAppendAfterPaint =
+  jest.requireActual<typeof historyAppends>('@/store/history/historyAppends').appendChatMessagesAfterPaint;
 const byId = (a: ChatMessage, b: ChatMessage) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
 
 beforeEach(() => {

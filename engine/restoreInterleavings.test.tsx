@@ -14,6 +14,8 @@ import { readBackup, type ReadBackup } from '@/store/backup/readBackup';
 import { restoreBackup } from '@/store/backup/restoreBackup';
 import type { RestoreMode } from '@/store/backup/restorePlans';
 import * as chatHistory from '@/store/history/chatHistory';
+// the writers' appends are watched where they are made: the public face re-exports them read-only
+import * as historyAppends from '@/store/history/historyAppends';
 import { clearAllStorage } from '@/store/clearAllStorage';
 import { addMemories, noteMemories, writeUnsavedMemories } from '@/store/memoryBook';
 import { syncStorage } from '@/store/syncStorage';
@@ -123,11 +125,11 @@ async function play(seed: number, backup: ReadBackup, log: string[]): Promise<Ru
   // Everything the other writers handed to the store, and the store as only they left it.
   const handed = new Map<string, ChatMessage[]>();
   const hand = (id: string, entries: readonly ChatMessage[]) => handed.set(id, [...(handed.get(id) ?? []), ...entries]);
-  jest.spyOn(chatHistory, 'appendChatMessages').mockImplementation((id, entries) => {
+  jest.spyOn(historyAppends, 'appendChatMessages').mockImplementation((id, entries) => {
     hand(id, entries);
     return realAppend(id, entries);
   });
-  jest.spyOn(chatHistory, 'appendChatMessagesAfterPaint').mockImplementation((id, entries) => {
+  jest.spyOn(historyAppends, 'appendChatMessagesAfterPaint').mockImplementation((id, entries) => {
     hand(id, entries);
     realAppendAfterPaint(id, entries);
   });
@@ -309,8 +311,9 @@ async function play(seed: number, backup: ReadBackup, log: string[]): Promise<Ru
   return { mode, outcome };
 }
 
-const realAppend = jest.requireActual<typeof chatHistory>('@/store/history/chatHistory').appendChatMessages;
-const realAppendAfterPaint = jest.requireActual<typeof chatHistory>('@/store/history/chatHistory').appendChatMessagesAfterPaint;
+const realAppend = jest.requireActual<typeof historyAppends>('@/store/history/historyAppends').appendChatMessages;
+const realAppendAfterPaint =
+  jest.requireActual<typeof historyAppends>('@/store/history/historyAppends').appendChatMessagesAfterPaint;
 
 beforeEach(() => {
   jest.useFakeTimers({ now: 1_752_518_400_000 });
