@@ -89,7 +89,7 @@ const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 const LONG_FILES = {
   'engine/chat/useChat.ts':
     'the conversation controller: its refs and state cells are still to part from the shown entries and reveal timers',
-  'engine/useGroupChat.ts': 'the group controller, grown beside useChat.ts; it splits along the same seams',
+  'engine/groups/useGroupChat.ts': 'the group controller, grown beside useChat.ts; it splits along the same seams',
   'services/portraits.ts': 'the local picture service for development: one table of drawn portraits',
   'services/chatService.ts': 'the local chat service for development and the browser tests',
   'services/scriptedReplies.ts': 'the scripted replies the browser tests ask the local service for',

@@ -15,7 +15,7 @@ import type { ChatClient } from './chat/exchange';
 import { formatJson } from './parser';
 import { backgroundTick } from './background/storeBackgroundTick';
 import { useChat } from './chat/useChat';
-import { useGroupChat } from './useGroupChat';
+import { useGroupChat } from './groups/useGroupChat';
 
 // Seeded random interleavings of everything that writes a history: sends and stickers, replies
 // arriving in any order (also after the chat closed), reveals, background ticks for the open and

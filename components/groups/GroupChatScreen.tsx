@@ -22,7 +22,7 @@ import { sendPickedPicture } from '@/components/chat/sendPickedPicture';
 import { useSearchFocus } from '@/components/chat/useSearchFocus';
 import { KeyboardAvoidingView } from '@/components/keyboard';
 import { speakerNameOf } from '@/engine/groups/groupRules';
-import { useGroupChat } from '@/engine/useGroupChat';
+import { useGroupChat } from '@/engine/groups/useGroupChat';
 import { useGroupPreview } from '@/engine/useGroupPreview';
 import { useUnsavedCount } from '@/engine/useUnsavedCount';
 import { configAtom, contactsAtom, getChatByIdSync, type ChatMessage } from '@/store';

@@ -17,23 +17,23 @@ import { getMemoriesSync, noteMemories, removeMemoriesNotedBy } from '@/store/me
 import { getWorldBookSync } from '@/store/worldBook';
 import type { ChatMessage, Contact } from '@/store/types';
 
-import { chatDraftsAtom, withDraft } from './chat/chatDrafts';
-import { defaultChatClient } from './chat/chatClient';
-import { checkChatConfig } from './configCheck';
-import { EMPTY_REPLY_MESSAGE, type ChatClient, type Clock, type ExchangeOutcome } from './chat/exchange';
-import { askMember } from './groups/askMember';
-import { canMemberAnswer, speakerNameOf } from './groups/groupRules';
-import { runGroupRound } from './groups/groupRound';
-import type { RandomSource } from './groups/whoAnswers';
-import { editedEntry, isEditableEntry, latestReplyIds, remapIndexes } from './historyEdits';
-import { recordReplyMemories } from './memory/memoryNotes';
-import { markChatOpen } from './openChats';
-import { personaPrompt } from './personaPrompt';
-import { worldSectionFor } from './worldBookPrompt';
-import { applyReplyEffects } from './replyEffects';
-import { revealDelays } from './chat/revealSchedule';
-import type { ChatStatus } from './chat/useChat';
-import { EMPTY_EDIT_MESSAGE, REGENERATE_BUSY_MESSAGE } from './chat/useChat';
+import { chatDraftsAtom, withDraft } from '../chat/chatDrafts';
+import { defaultChatClient } from '../chat/chatClient';
+import { checkChatConfig } from '../configCheck';
+import { EMPTY_REPLY_MESSAGE, type ChatClient, type Clock, type ExchangeOutcome } from '../chat/exchange';
+import { askMember } from './askMember';
+import { canMemberAnswer, speakerNameOf } from './groupRules';
+import { runGroupRound } from './groupRound';
+import type { RandomSource } from './whoAnswers';
+import { editedEntry, isEditableEntry, latestReplyIds, remapIndexes } from '../historyEdits';
+import { recordReplyMemories } from '../memory/memoryNotes';
+import { markChatOpen } from '../openChats';
+import { personaPrompt } from '../personaPrompt';
+import { worldSectionFor } from '../worldBookPrompt';
+import { applyReplyEffects } from '../replyEffects';
+import { revealDelays } from '../chat/revealSchedule';
+import type { ChatStatus } from '../chat/useChat';
+import { EMPTY_EDIT_MESSAGE, REGENERATE_BUSY_MESSAGE } from '../chat/useChat';
 
 export type UseGroupChatOptions = {
   groupId: string;
