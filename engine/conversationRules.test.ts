@@ -2,7 +2,7 @@ import { contact, entry, history, readyConfig, textItemOfLength } from '@/test/f
 import type { Contact, Moment } from '@/store/types';
 
 import { checkChatConfig } from './configCheck';
-import { applyReplyEffects, NullReplyItemError } from './replyEffects';
+import { applyReplyEffects, NullReplyItemError } from './reply/replyEffects';
 import { buildRequestWindow } from './chat/requestWindow';
 import { revealDelays } from './chat/revealSchedule';
 

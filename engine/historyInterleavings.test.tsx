@@ -10,7 +10,7 @@ import { groupsAtom } from '@/store/groups';
 import type { ChatMessage, GroupChat } from '@/store/types';
 
 import type { ChatClient } from './chat/exchange';
-import { formatJson } from './parser';
+import { formatJson } from './reply/parser';
 import { backgroundTick } from './background/storeBackgroundTick';
 import { useChat } from './chat/useChat';
 import { useGroupChat } from './useGroupChat';

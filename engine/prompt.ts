@@ -4,7 +4,7 @@ import { contactMsgRange, NOT_PROVIDED } from '@/store/recordDefaults';
 import type { Contact, Memory } from '@/store/types';
 
 import { memorySectionLines } from './memory/memoryPrompt';
-import { REPLY_ITEM_KINDS, REPLY_ITEM_TYPES } from './replyItem';
+import { REPLY_ITEM_KINDS, REPLY_ITEM_TYPES } from './reply/replyItem';
 import { NO_WORLD_SECTION, type WorldSection } from './worldSection';
 
 /** Local time as "YYYY-MM-DD HH:mm:ss". */

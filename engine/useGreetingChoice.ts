@@ -7,8 +7,8 @@ import { getChatByIdSync, onChatHistoryChange, replaceChatMessage } from '@/stor
 
 import { cardGreetings, untouchedGreetingEntry, withGreeting } from './cardGreetings';
 import { fillCardMacros } from './cards/cardMacros';
-import { decodeAssistantContent } from './entryContent';
-import { isRecord } from './replyItem';
+import { decodeAssistantContent } from './reply/entryContent';
+import { isRecord } from './reply/replyItem';
 
 /**
  * The greetings of an imported contact's card, as shown (names and time filled in), and a way to

@@ -30,7 +30,7 @@ import { recordReplyMemories } from './memory/memoryNotes';
 import { markChatOpen } from './openChats';
 import { personaPrompt } from './personaPrompt';
 import { worldSectionFor } from './worldBookPrompt';
-import { applyReplyEffects } from './replyEffects';
+import { applyReplyEffects } from './reply/replyEffects';
 import { revealDelays } from './chat/revealSchedule';
 import type { ChatStatus } from './chat/useChat';
 import { EMPTY_EDIT_MESSAGE, REGENERATE_BUSY_MESSAGE } from './chat/useChat';

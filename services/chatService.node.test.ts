@@ -5,7 +5,7 @@ import { getAiJson } from '@/ai/chatCompletion';
 import { getChatBoxModels, getModels } from '@/ai/models';
 import { BACKGROUND_USER_INSTRUCTION, getBackgroundPrompt } from '@/engine/background/backgroundPrompt';
 import { aiFixJson } from '@/ai/repairReply';
-import { formatJson } from '@/engine/parser';
+import { formatJson } from '@/engine/reply/parser';
 import { getSystemPrompt } from '@/engine/prompt';
 import { findStickerByName } from '@/engine/stickers';
 import type { WireEntry } from '@/ai/wireMessage';

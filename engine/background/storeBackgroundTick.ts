@@ -11,7 +11,7 @@ import { runBackgroundTick } from './backgroundTick';
 import { promptContact } from '../cards/cardMacros';
 import { defaultChatClient } from '../chat/chatClient';
 import { isChatOpen } from '../openChats';
-import { applyReplyEffects } from '../replyEffects';
+import { applyReplyEffects } from '../reply/replyEffects';
 import { linearRegexEngine, loadLinearRegexEngine } from '../linearRegexEngine';
 import { bookNeedsLinearEngine } from '../worldBookActivation';
 import { worldLinesFor } from '../worldBookPrompt';

@@ -24,7 +24,7 @@ import { saveWorldBookSync } from '@/store/worldBook';
 import { backgroundTick } from '../background/storeBackgroundTick';
 import { useBackgroundMessage } from '../useBackgroundMessage';
 import type { ChatClient } from './exchange';
-import { formatJson } from '../parser';
+import { formatJson } from '../reply/parser';
 import { EMPTY_EDIT_MESSAGE, REGENERATE_BUSY_MESSAGE, useChat } from './useChat';
 
 jest.mock('./chatClient', () => ({ defaultChatClient: { getAiJson: jest.fn(), formatJson: jest.fn(), aiFixJson: jest.fn() } }));

@@ -33,7 +33,7 @@ import { useMemories } from '../memory/useMemories';
 import { linearRegexEngine, loadLinearRegexEngine } from '../linearRegexEngine';
 import { useWorldBook } from '../useWorldBook';
 import { worldSectionFor } from '../worldBookPrompt';
-import { useUpdateStatus } from '../useUpdateStatus';
+import { useUpdateStatus } from '../reply/useUpdateStatus';
 
 export type ChatStatus = 'ready' | 'streaming' | 'streamed' | 'error';
 
