@@ -6,7 +6,7 @@
 // before; the cold figure (no text scanned before) is printed beside it.
 //   npx tsx bench/worldBook.bench.ts
 import { getSystemPrompt } from '../engine/prompt';
-import { worldSectionFor } from '../engine/worldBookPrompt';
+import { worldSectionFor } from '../engine/world-book/worldBookPrompt';
 import type { ChatMessage, Contact, WorldBook, WorldBookEntry } from '../store/types';
 import { formatMs, formatRatio, ratios } from './stats';
 

@@ -1,6 +1,6 @@
 import type { Contact, Memory } from '@/store/types';
 
-import type { WorldSection } from './worldSection';
+import type { WorldSection } from './world-book/worldSection';
 import { promptContact } from './cards/cardMacros';
 import { getSystemPrompt } from './prompt';
 

@@ -29,7 +29,7 @@ import { editedEntry, isEditableEntry, latestReplyIds, remapIndexes } from './hi
 import { recordReplyMemories } from './memory/memoryNotes';
 import { markChatOpen } from './openChats';
 import { personaPrompt } from './personaPrompt';
-import { worldSectionFor } from './worldBookPrompt';
+import { worldSectionFor } from './world-book/worldBookPrompt';
 import { applyReplyEffects } from './reply/replyEffects';
 import { revealDelays } from './chat/revealSchedule';
 import type { ChatStatus } from './chat/useChat';

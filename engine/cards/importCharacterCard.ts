@@ -6,7 +6,7 @@ import type { ChatMessage, Contact, Memory, StoredCharacterCard, WorldBook } fro
 
 import { memoriesFromCardData } from '../memory/memoryCharacterBook';
 import { getSystemPrompt } from '../prompt';
-import { worldBookFromCardData } from '../worldBookCard';
+import { worldBookFromCardData } from '../world-book/worldBookCard';
 import type { CardImportError } from './cardErrors';
 import { fillCardMacros, withCardMacrosFilled } from './cardMacros';
 import { cardIconAddress, cardPersonaFields, CONTACT_NAME_MAX_LENGTH } from './cardMapping';

@@ -30,9 +30,9 @@ import { buildRequestWindow } from './requestWindow';
 import { streamedRevealAt } from './revealSchedule';
 import { requestStreamedReply, type StreamedOutcome } from './streamedExchange';
 import { useMemories } from '../memory/useMemories';
-import { linearRegexEngine, loadLinearRegexEngine } from '../linearRegexEngine';
-import { useWorldBook } from '../useWorldBook';
-import { worldSectionFor } from '../worldBookPrompt';
+import { linearRegexEngine, loadLinearRegexEngine } from '../world-book/linearRegexEngine';
+import { useWorldBook } from '../world-book/useWorldBook';
+import { worldSectionFor } from '../world-book/worldBookPrompt';
 import { useUpdateStatus } from '../reply/useUpdateStatus';
 
 export type ChatStatus = 'ready' | 'streaming' | 'streamed' | 'error';
