@@ -28,7 +28,7 @@ import type { RandomSource } from './groups/whoAnswers';
 import { editedEntry, isEditableEntry, latestReplyIds, remapIndexes } from './historyEdits';
 import { recordReplyMemories } from './memory/memoryNotes';
 import { markChatOpen } from './openChats';
-import { personaPrompt } from './personaPrompt';
+import { personaPrompt } from './persona/personaPrompt';
 import { worldSectionFor } from './world-book/worldBookPrompt';
 import { applyReplyEffects } from './reply/replyEffects';
 import { revealDelays } from './chat/revealSchedule';

@@ -6,7 +6,7 @@ import { getChatBoxModels, getModels } from '@/ai/models';
 import { BACKGROUND_USER_INSTRUCTION, getBackgroundPrompt } from '@/engine/background/backgroundPrompt';
 import { aiFixJson } from '@/ai/repairReply';
 import { formatJson } from '@/engine/reply/parser';
-import { getSystemPrompt } from '@/engine/prompt';
+import { getSystemPrompt } from '@/engine/persona/prompt';
 import { findStickerByName } from '@/engine/stickers';
 import type { WireEntry } from '@/ai/wireMessage';
 import type { AppConfig, ChatMessage } from '@/store/types';

@@ -25,7 +25,7 @@ import { checkChatConfig } from '../configCheck';
 import { EMPTY_REPLY_MESSAGE, requestReply, type ChatClient, type Clock } from './exchange';
 import { editedEntry, isEditableEntry, latestReplyIds, remapIndexes } from '../historyEdits';
 import { recordReplyMemories } from '../memory/memoryNotes';
-import { personaPrompt } from '../personaPrompt';
+import { personaPrompt } from '../persona/personaPrompt';
 import { buildRequestWindow } from './requestWindow';
 import { streamedRevealAt } from './revealSchedule';
 import { requestStreamedReply, type StreamedOutcome } from './streamedExchange';
