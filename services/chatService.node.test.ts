@@ -7,7 +7,7 @@ import { BACKGROUND_USER_INSTRUCTION, getBackgroundPrompt } from '@/engine/backg
 import { aiFixJson } from '@/ai/repairReply';
 import { formatJson } from '@/engine/reply/parser';
 import { getSystemPrompt } from '@/engine/persona/prompt';
-import { findStickerByName } from '@/engine/stickers';
+import { findStickerByName } from '@/engine/stickers/stickers';
 import type { WireEntry } from '@/ai/wireMessage';
 import type { AppConfig, ChatMessage } from '@/store/types';
 
