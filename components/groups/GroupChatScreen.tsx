@@ -24,7 +24,7 @@ import { KeyboardAvoidingView } from '@/components/keyboard';
 import { speakerNameOf } from '@/engine/groups/groupRules';
 import { useGroupChat } from '@/engine/useGroupChat';
 import { useGroupPreview } from '@/engine/useGroupPreview';
-import { useUnsavedCount } from '@/engine/useUnsavedCount';
+import { useUnsavedCount } from '@/engine/conversations/useUnsavedCount';
 import { configAtom, contactsAtom, getChatByIdSync, type ChatMessage } from '@/store';
 
 import { ThemedText } from '../ThemedText';

@@ -10,7 +10,7 @@ import type { BackgroundDelivery } from './backgroundRunner';
 import { runBackgroundTick } from './backgroundTick';
 import { promptContact } from '../cards/cardMacros';
 import { defaultChatClient } from '../chat/chatClient';
-import { isChatOpen } from '../openChats';
+import { isChatOpen } from '../conversations/openChats';
 import { applyReplyEffects } from '../reply/replyEffects';
 import { linearRegexEngine, loadLinearRegexEngine } from '../world-book/linearRegexEngine';
 import { bookNeedsLinearEngine } from '../world-book/worldBookActivation';

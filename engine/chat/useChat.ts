@@ -18,12 +18,12 @@ import { contactMemoryCount } from '@/store/recordDefaults';
 import type { ChatMessage } from '@/store/types';
 
 import { chatDraftsAtom, withDraft } from './chatDrafts';
-import { markChatOpen } from '../openChats';
+import { markChatOpen } from '../conversations/openChats';
 import { defaultChatClient } from './chatClient';
 import { isStreamingOn } from '../config/streamReplies';
 import { checkChatConfig } from '../configCheck';
 import { EMPTY_REPLY_MESSAGE, requestReply, type ChatClient, type Clock } from './exchange';
-import { editedEntry, isEditableEntry, latestReplyIds, remapIndexes } from '../historyEdits';
+import { editedEntry, isEditableEntry, latestReplyIds, remapIndexes } from '../conversations/historyEdits';
 import { recordReplyMemories } from '../memory/memoryNotes';
 import { personaPrompt } from '../persona/personaPrompt';
 import { buildRequestWindow } from './requestWindow';

@@ -15,7 +15,7 @@ import { MEMORY_SECTION_HEADING } from './memoryPrompt';
 import { formatJson } from '../reply/parser';
 import { backgroundTick } from '../background/storeBackgroundTick';
 import { useChat } from '../chat/useChat';
-import { useUnsavedCount } from '../useUnsavedCount';
+import { useUnsavedCount } from '../conversations/useUnsavedCount';
 
 jest.mock('../chat/chatClient', () => ({
   defaultChatClient: { getAiJson: jest.fn(), formatJson: jest.fn(), aiFixJson: jest.fn() },
