@@ -9,7 +9,7 @@ import { isAndroid } from '@/constants/platform';
 import { appearanceLabel, appearanceOf, withAppearance } from '@/engine/appearance';
 import { statusWorkingValue } from '@/engine/profile/profileRules';
 import { useProfile } from '@/engine/useProfile';
-import { clearAllData } from '@/engine/clearAllData';
+import { clearAllData } from '@/engine/data/clearAllData';
 import { appStore } from '@/store/appStore';
 import { configAtom } from '@/store/atoms';
 
