@@ -23,7 +23,7 @@ import { useSearchFocus } from '@/components/chat/useSearchFocus';
 import { KeyboardAvoidingView } from '@/components/keyboard';
 import { speakerNameOf } from '@/engine/groups/groupRules';
 import { useGroupChat } from '@/engine/useGroupChat';
-import { useGroupPreview } from '@/engine/useGroupPreview';
+import { useGroupPreview } from '@/engine/groups/useGroupPreview';
 import { useUnsavedCount } from '@/engine/conversations/useUnsavedCount';
 import { configAtom, contactsAtom, getChatByIdSync, type ChatMessage } from '@/store';
 
