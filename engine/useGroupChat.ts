@@ -19,7 +19,7 @@ import type { ChatMessage, Contact } from '@/store/types';
 
 import { chatDraftsAtom, withDraft } from './chat/chatDrafts';
 import { defaultChatClient } from './chat/chatClient';
-import { checkChatConfig } from './configCheck';
+import { checkChatConfig } from './config/configCheck';
 import { EMPTY_REPLY_MESSAGE, type ChatClient, type Clock, type ExchangeOutcome } from './chat/exchange';
 import { askMember } from './groups/askMember';
 import { canMemberAnswer, speakerNameOf } from './groups/groupRules';

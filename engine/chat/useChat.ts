@@ -21,7 +21,7 @@ import { chatDraftsAtom, withDraft } from './chatDrafts';
 import { markChatOpen } from '../conversations/openChats';
 import { defaultChatClient } from './chatClient';
 import { isStreamingOn } from '../config/streamReplies';
-import { checkChatConfig } from '../configCheck';
+import { checkChatConfig } from '../config/configCheck';
 import { EMPTY_REPLY_MESSAGE, requestReply, type ChatClient, type Clock } from './exchange';
 import { editedEntry, isEditableEntry, latestReplyIds, remapIndexes } from '../conversations/historyEdits';
 import { recordReplyMemories } from '../memory/memoryNotes';
