@@ -23,8 +23,8 @@ import { useSearchFocus } from '@/components/chat/useSearchFocus';
 import { KeyboardAvoidingView } from '@/components/keyboard';
 import { speakerNameOf } from '@/engine/groups/groupRules';
 import { useGroupChat } from '@/engine/groups/useGroupChat';
-import { useGroupPreview } from '@/engine/useGroupPreview';
-import { useUnsavedCount } from '@/engine/useUnsavedCount';
+import { useGroupPreview } from '@/engine/groups/useGroupPreview';
+import { useUnsavedCount } from '@/engine/conversations/useUnsavedCount';
 import { configAtom, contactsAtom, getChatByIdSync, type ChatMessage } from '@/store';
 
 import { ThemedText } from '../ThemedText';

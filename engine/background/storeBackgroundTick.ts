@@ -10,11 +10,11 @@ import type { BackgroundDelivery } from './backgroundRunner';
 import { runBackgroundTick } from './backgroundTick';
 import { promptContact } from '../cards/cardMacros';
 import { defaultChatClient } from '../chat/chatClient';
-import { isChatOpen } from '../openChats';
-import { applyReplyEffects } from '../replyEffects';
-import { linearRegexEngine, loadLinearRegexEngine } from '../linearRegexEngine';
-import { bookNeedsLinearEngine } from '../worldBookActivation';
-import { worldLinesFor } from '../worldBookPrompt';
+import { isChatOpen } from '../conversations/openChats';
+import { applyReplyEffects } from '../reply/replyEffects';
+import { linearRegexEngine, loadLinearRegexEngine } from '../world-book/linearRegexEngine';
+import { bookNeedsLinearEngine } from '../world-book/worldBookActivation';
+import { worldLinesFor } from '../world-book/worldBookPrompt';
 
 type Store = ReturnType<typeof useStore>;
 

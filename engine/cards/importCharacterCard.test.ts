@@ -1,4 +1,4 @@
-import { displayLastMsg } from '@/engine/replyItem';
+import { displayLastMsg } from '@/engine/reply/replyItem';
 import { encodeUtf8 } from '@/lib/byteCodec';
 import { appStore } from '@/store/appStore';
 import { contactsAtom } from '@/store/atoms';

@@ -9,18 +9,18 @@ import type { ChatMessage } from '@/store/types';
 
 import { defaultChatClient } from './chatClient';
 import { isStreamingOn } from '../config/streamReplies';
-import { checkChatConfig } from '../configCheck';
+import { checkChatConfig } from '../config/configCheck';
 import { EMPTY_REPLY_MESSAGE, requestReply, type ChatClient, type Clock } from './exchange';
-import { latestReplyIds } from '../historyEdits';
+import { latestReplyIds } from '../conversations/historyEdits';
 import { recordReplyMemories } from '../memory/memoryNotes';
-import { loadLinearRegexEngine } from '../linearRegexEngine';
+import { loadLinearRegexEngine } from '../world-book/linearRegexEngine';
 import { startReplyReveal } from './replyReveal';
 import { requestStreamedReply, type StreamedOutcome } from './streamedExchange';
 import { useChatInput } from './useChatInput';
 import { useChatPrompt } from './useChatPrompt';
 import { useEntryEdits } from './useEntryEdits';
 import { useShownEntries } from './useShownEntries';
-import { useUpdateStatus } from '../useUpdateStatus';
+import { useUpdateStatus } from '../reply/useUpdateStatus';
 
 export { EMPTY_EDIT_MESSAGE } from './useEntryEdits';
 

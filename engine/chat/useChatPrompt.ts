@@ -5,11 +5,11 @@ import { profileAtom } from '@/store/atoms';
 import { contactMemoryCount } from '@/store/recordDefaults';
 import type { ChatMessage, Contact } from '@/store/types';
 
-import { linearRegexEngine } from '../linearRegexEngine';
+import { linearRegexEngine } from '../world-book/linearRegexEngine';
 import { useMemories } from '../memory/useMemories';
-import { personaPrompt } from '../personaPrompt';
-import { useWorldBook } from '../useWorldBook';
-import { worldSectionFor } from '../worldBookPrompt';
+import { personaPrompt } from '../persona/personaPrompt';
+import { useWorldBook } from '../world-book/useWorldBook';
+import { worldSectionFor } from '../world-book/worldBookPrompt';
 import type { Clock } from './exchange';
 import { buildRequestWindow } from './requestWindow';
 

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { removeChatMessages, replaceChatMessage, type TargetedWrite } from '@/store/history/chatHistory';
 
-import { editedEntry, isEditableEntry } from '../historyEdits';
+import { editedEntry, isEditableEntry } from '../conversations/historyEdits';
 import type { Clock } from './exchange';
 import type { ShownEntries } from './useShownEntries';
 

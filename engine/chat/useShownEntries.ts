@@ -3,8 +3,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { getChatByIdSync, onChatHistoryChange } from '@/store/history/chatHistory';
 import type { ChatMessage } from '@/store/types';
 
-import { remapIndexes } from '../historyEdits';
-import { markChatOpen } from '../openChats';
+import { remapIndexes } from '../conversations/historyEdits';
+import { markChatOpen } from '../conversations/openChats';
 
 /**
  * The entries an open conversation (one-to-one or group) shows, and the ones its controller has

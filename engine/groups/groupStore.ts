@@ -6,7 +6,7 @@ import { getChatByIdSync, getUnwrittenChatMessages, removeChatMessages } from '@
 import { groupsAtom } from '@/store/groups';
 import type { ChatMessage, Contact, GroupChat } from '@/store/types';
 
-import { writtenEntries } from '../conversationPreview';
+import { writtenEntries } from '../conversations/conversationPreview';
 import { createGroup, groupPreview, speakerNameOf } from './groupRules';
 
 // The group operations of the screens, against the cells: each an update step on the list as it

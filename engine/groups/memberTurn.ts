@@ -8,9 +8,9 @@ import type { ChatMessage, Contact, GroupChat } from '@/store/types';
 import { getWorldBookSync } from '@/store/worldBook';
 
 import { EMPTY_REPLY_MESSAGE, type ChatClient, type Clock, type ExchangeOutcome } from '../chat/exchange';
-import { personaPrompt } from '../personaPrompt';
-import { applyReplyEffects } from '../replyEffects';
-import { worldSectionFor } from '../worldBookPrompt';
+import { personaPrompt } from '../persona/personaPrompt';
+import { applyReplyEffects } from '../reply/replyEffects';
+import { worldSectionFor } from '../world-book/worldBookPrompt';
 import { askMember } from './askMember';
 import { speakerNameOf } from './groupRules';
 

@@ -12,10 +12,10 @@ import type { ChatMessage, Contact } from '@/store/types';
 
 import type { ChatClient } from '../chat/exchange';
 import { MEMORY_SECTION_HEADING } from './memoryPrompt';
-import { formatJson } from '../parser';
+import { formatJson } from '../reply/parser';
 import { backgroundTick } from '../background/storeBackgroundTick';
 import { useChat } from '../chat/useChat';
-import { useUnsavedCount } from '../useUnsavedCount';
+import { useUnsavedCount } from '../conversations/useUnsavedCount';
 
 jest.mock('../chat/chatClient', () => ({
   defaultChatClient: { getAiJson: jest.fn(), formatJson: jest.fn(), aiFixJson: jest.fn() },

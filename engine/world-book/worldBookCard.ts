@@ -1,7 +1,7 @@
 import type { StoredCharacterCard, WorldBook, WorldBookEntry } from '@/store/types';
 
-import { isJsonObject, type CharacterBookEntry, type JsonObject } from './cards/cardFormat';
-import { MEMORY_BOOK_EXTENSION } from './memory/memoryCharacterBook';
+import { isJsonObject, type CharacterBookEntry, type JsonObject } from '../cards/cardFormat';
+import { MEMORY_BOOK_EXTENSION } from '../memory/memoryCharacterBook';
 
 // A card's `character_book` as the contact's world book, and back. Entries keep every member the
 // card wrote; the few this app reads are given their plain values when a card left them out or

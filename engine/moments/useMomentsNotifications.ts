@@ -3,7 +3,7 @@ import { useCallback, useMemo } from 'react';
 
 import { momentsAtom, momentsLastSeenAtom } from '@/store/atoms';
 
-import { hasUnreadMoments } from './moments/momentRules';
+import { hasUnreadMoments } from './momentRules';
 
 /** One entry of the notifications screen: who liked or commented on which moment. */
 export type MomentNotification = {

@@ -3,9 +3,9 @@ import { pad2 } from '@/lib/pad2';
 import { contactMsgRange, NOT_PROVIDED } from '@/store/recordDefaults';
 import type { Contact, Memory } from '@/store/types';
 
-import { memorySectionLines } from './memory/memoryPrompt';
-import { REPLY_ITEM_KINDS, REPLY_ITEM_TYPES } from './replyItem';
-import { NO_WORLD_SECTION, type WorldSection } from './worldSection';
+import { memorySectionLines } from '../memory/memoryPrompt';
+import { REPLY_ITEM_KINDS, REPLY_ITEM_TYPES } from '../reply/replyItem';
+import { NO_WORLD_SECTION, type WorldSection } from '../world-book/worldSection';
 
 /** Local time as "YYYY-MM-DD HH:mm:ss". */
 export function formatPromptTime(date: Date): string {

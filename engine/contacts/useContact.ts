@@ -4,7 +4,7 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { contactsAtom, momentsAtom } from '@/store/atoms';
 import type { Contact, Moment } from '@/store/types';
 
-import { moveContactPicturesOut } from './moveRecordPicturesOut';
+import { moveContactPicturesOut } from '../pictures/moveRecordPicturesOut';
 
 /** One contact of the contacts cell, with the writers the chat and its settings use. */
 export function useContact(id: string) {

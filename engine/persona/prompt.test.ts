@@ -1,7 +1,7 @@
 import { personaContact } from '@/test/fixtures';
 
 import { formatPromptTime, getSystemPrompt } from './prompt';
-import { stickerNames } from './stickers';
+import { stickerNames } from '../stickers/stickers';
 
 const NOW = new Date(2024, 0, 2, 3, 4, 5);
 

@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect, useRef } from 'react';
 import { onChatHistoryChange } from '@/store/history/chatHistory';
 import type { ChatMessage } from '@/store/types';
 
-import { writeGroupPreview } from './groups/groupStore';
+import { writeGroupPreview } from './groupStore';
 
 /** The open group's preview write-back, as a contact's chat does it: on every change, when entries are written, and on closing. */
 export function useGroupPreview(groupId: string, messages: readonly ChatMessage[]): void {

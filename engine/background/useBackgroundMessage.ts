@@ -10,8 +10,8 @@ import { readBackgroundLastActiveAt } from '@/store/backgroundMarks';
 import { configAtom, contactsAtom, momentsAtom, unreadAtom } from '@/store/atoms';
 import { backgroundIntervalSeconds } from '@/store/recordDefaults';
 
-import { backgroundRunnerFor } from './background/backgroundActivity';
-import { syncBackgroundTask } from './background/backgroundTask';
+import { backgroundRunnerFor } from './backgroundActivity';
+import { syncBackgroundTask } from './backgroundTask';
 
 function logTickFailure(error: unknown): void {
   logger.info('Failed to run background activity:', errorMessage(error));

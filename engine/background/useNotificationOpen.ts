@@ -4,7 +4,7 @@ import { useStore } from 'jotai';
 
 import { contactsAtom, unreadAtom } from '@/store/atoms';
 
-import { localNotifier } from './background/localNotifier';
+import { localNotifier } from './localNotifier';
 
 /** A tapped message notification opens that chat, as a tap on its row in the list does. */
 export function useNotificationOpen(isNavigatorMounted: boolean): void {

@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { profileAtom } from '@/store/atoms';
 import type { Profile } from '@/store/types';
 
-import { moveProfilePicturesOut } from './moveRecordPicturesOut';
+import { moveProfilePicturesOut } from '../pictures/moveRecordPicturesOut';
 
 export type ProfileChanges = Partial<Omit<Profile, 'id' | 'createdAt' | 'updatedAt'>>;
 

@@ -1,6 +1,6 @@
 import type { ChatMessage, Contact } from '@/store/types';
 
-import { displayLastMsg } from './replyItem';
+import { displayLastMsg } from '../reply/replyItem';
 
 /**
  * The one rule of the conversation preview: the contact gets `displayLastMsg` of the history and

@@ -2,8 +2,8 @@
 // which entries a change concerns; the controller writes them by id to the history as stored then.
 import type { ChatMessage } from '@/store/types';
 
-import { decodeUserContent } from './entryContent';
-import { SPONTANEOUS_EXCHANGE_PREFIX } from './chat/exchange';
+import { decodeUserContent } from '../reply/entryContent';
+import { SPONTANEOUS_EXCHANGE_PREFIX } from '../chat/exchange';
 
 /** Only the user's own typed texts can be changed; pictures, stickers and the character's items cannot. */
 export function isEditableEntry(entry: ChatMessage): boolean {

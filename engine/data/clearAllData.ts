@@ -6,7 +6,7 @@ import { clearPictures } from '@/store/pictures';
 import { renewDefaultProfile } from '@/store/defaultRecords';
 import { reloadPersistedCells } from '@/store/persistedAtom';
 
-import { requestContactStep } from './startup/contactStepRequest';
+import { requestContactStep } from '../startup/contactStepRequest';
 
 type Store = Parameters<typeof reloadPersistedCells>[0];
 

@@ -1,8 +1,8 @@
 import type { ChatMessage, StoredCharacterCard } from '@/store/types';
 
-import { isJsonObject } from './cards/cardFormat';
-import { decodeAssistantContent } from './entryContent';
-import { isRecord } from './replyItem';
+import { isJsonObject } from './cardFormat';
+import { decodeAssistantContent } from '../reply/entryContent';
+import { isRecord } from '../reply/replyItem';
 
 // A card's greetings: `first_mes` and its `alternate_greetings`. The user picks one when the card
 // comes in, and may pick another while the chat holds nothing but that greeting.

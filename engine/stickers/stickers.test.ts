@@ -126,7 +126,7 @@ describe('pictures', () => {
   test.each(stickers.map((s) => [s.id, s.name, s] as const))(
     'sticker %i (%s) has its picture, animated exactly where listed',
     (id, _name, s) => {
-      const bytes = readFileSync(join(__dirname, '..', 'assets', 'stickers', s.file));
+      const bytes = readFileSync(join(__dirname, '..', '..', 'assets', 'stickers', s.file));
       if (ANIMATED.includes(id)) {
         expect(s.file.endsWith('.gif')).toBe(true);
         expect(gifFrameCount(bytes)).toBeGreaterThan(1);
@@ -141,7 +141,7 @@ describe('pictures', () => {
 
   test('no two stickers share a picture', () => {
     const contents = new Set(
-      stickers.map((s) => readFileSync(join(__dirname, '..', 'assets', 'stickers', s.file)).toString('base64')),
+      stickers.map((s) => readFileSync(join(__dirname, '..', '..', 'assets', 'stickers', s.file)).toString('base64')),
     );
     expect(contents.size).toBe(93);
   });

@@ -21,7 +21,7 @@ import { addMemories, noteMemories, writeUnsavedMemories } from '@/store/memoryB
 import { syncStorage } from '@/store/syncStorage';
 import type { ChatMessage, Memory } from '@/store/types';
 
-import { useChat } from './chat/useChat';
+import { useChat } from '../chat/useChat';
 
 // Seeded random interleavings of a restore with everything else that writes while it pauses
 // between keys: the open chat's sends and replies arriving, background ticks for conversations on
@@ -36,7 +36,7 @@ import { useChat } from './chat/useChat';
 // - once room is made and the waiting writes are retried, nothing any writer handed in is lost or
 //   doubled.
 //
-// QIYU_RESTORE_INTERLEAVING_SEEDS=10000 npx jest engine/restoreInterleavings runs the long version;
+// QIYU_RESTORE_INTERLEAVING_SEEDS=10000 npx jest engine/data/restoreInterleavings runs the long version;
 // QIYU_RESTORE_INTERLEAVING_FIRST_SEED=<n> starts at another seed (to replay a failure).
 
 const SEEDS = Number(process.env.QIYU_RESTORE_INTERLEAVING_SEEDS) || 150;

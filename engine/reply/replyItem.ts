@@ -2,7 +2,7 @@
 // one assistant history entry whose content is the item as compact JSON.
 import type { ChatMessage, Contact, Moment } from '@/store/types';
 
-import { stickerNames } from './stickers';
+import { stickerNames } from '../stickers/stickers';
 
 export type TextItem = { type: 'text'; content: string };
 export type StickerItem = { type: 'sticker'; name: string };

@@ -1,7 +1,7 @@
 import { entry } from '@/test/fixtures';
 import type { ChatMessage } from '@/store/types';
 
-import { searchableTextOf } from './search/entryText';
+import { searchableTextOf } from '../search/entryText';
 import {
   displayLastMsg,
   REPLY_ITEM_KINDS,

@@ -11,11 +11,11 @@ import * as historyAppends from '@/store/history/historyAppends';
 import { groupsAtom } from '@/store/groups';
 import type { ChatMessage, GroupChat } from '@/store/types';
 
-import type { ChatClient } from './chat/exchange';
-import { formatJson } from './parser';
-import { backgroundTick } from './background/storeBackgroundTick';
-import { useChat } from './chat/useChat';
-import { useGroupChat } from './groups/useGroupChat';
+import type { ChatClient } from '../chat/exchange';
+import { formatJson } from '../reply/parser';
+import { backgroundTick } from '../background/storeBackgroundTick';
+import { useChat } from '../chat/useChat';
+import { useGroupChat } from '../groups/useGroupChat';
 
 // Seeded random interleavings of everything that writes a history: sends and stickers, replies
 // arriving in any order (also after the chat closed), reveals, background ticks for the open and
@@ -25,14 +25,14 @@ import { useGroupChat } from './groups/useGroupChat';
 // chat must show exactly what is stored, and every group entry must be under the member whose
 // request brought it.
 //
-// QIYU_INTERLEAVING_SEEDS=10000 npx jest engine/historyInterleavings runs the long version;
+// QIYU_INTERLEAVING_SEEDS=10000 npx jest engine/conversations/historyInterleavings runs the long version;
 // QIYU_INTERLEAVING_FIRST_SEED=<n> starts at another seed (to replay a failure).
 
-jest.mock('./chat/chatClient', () => ({
+jest.mock('../chat/chatClient', () => ({
   defaultChatClient: { getAiJson: jest.fn(), formatJson: jest.fn(), aiFixJson: jest.fn() },
 }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const sharedClient = require('./chat/chatClient').defaultChatClient as jest.Mocked<ChatClient>;
+const sharedClient = require('../chat/chatClient').defaultChatClient as jest.Mocked<ChatClient>;
 
 const SEEDS = Number(process.env.QIYU_INTERLEAVING_SEEDS) || 300;
 const FIRST_SEED = Number(process.env.QIYU_INTERLEAVING_FIRST_SEED) || 1;

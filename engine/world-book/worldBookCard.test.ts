@@ -1,11 +1,11 @@
 import type { Contact, StoredCharacterCard } from '@/store/types';
 import { fixtureBytes } from '@/test/cardFixtures';
 
-import type { CardData, JsonObject } from './cards/cardFormat';
-import { cardPersonaFields } from './cards/cardMapping';
-import { buildExportCards } from './cards/exportCard';
-import { readCardFile } from './cards/readCardFile';
-import { memoryToBookEntry, withoutMemoryEntries } from './memory/memoryCharacterBook';
+import type { CardData, JsonObject } from '../cards/cardFormat';
+import { cardPersonaFields } from '../cards/cardMapping';
+import { buildExportCards } from '../cards/exportCard';
+import { readCardFile } from '../cards/readCardFile';
+import { memoryToBookEntry, withoutMemoryEntries } from '../memory/memoryCharacterBook';
 import { withWorldBookOnCard, worldBookFromCardData } from './worldBookCard';
 
 // The fixture cards are hand-made for these tests (creator "qiyu-tests"): a lorebook of three keyed

@@ -6,9 +6,9 @@ import { getCharacterCardSync } from '@/store/characterCards';
 import { getChatByIdSync, onChatHistoryChange, replaceChatMessage } from '@/store/history/chatHistory';
 
 import { cardGreetings, untouchedGreetingEntry, withGreeting } from './cardGreetings';
-import { fillCardMacros } from './cards/cardMacros';
-import { decodeAssistantContent } from './entryContent';
-import { isRecord } from './replyItem';
+import { fillCardMacros } from './cardMacros';
+import { decodeAssistantContent } from '../reply/entryContent';
+import { isRecord } from '../reply/replyItem';
 
 /**
  * The greetings of an imported contact's card, as shown (names and time filled in), and a way to

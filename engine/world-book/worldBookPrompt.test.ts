@@ -1,8 +1,8 @@
 import { entry, personaContact, worldEntry } from '@/test/fixtures';
 import type { WorldBook } from '@/store/types';
 
-import { getBackgroundPrompt } from './background/backgroundPrompt';
-import { getSystemPrompt } from './prompt';
+import { getBackgroundPrompt } from '../background/backgroundPrompt';
+import { getSystemPrompt } from '../persona/prompt';
 import { NO_WORLD_SECTION, worldLinesFor, worldSectionFor, WORLD_SECTION_HEADING } from './worldBookPrompt';
 
 const NOW = new Date(2024, 0, 2, 3, 4, 5);

@@ -1,7 +1,7 @@
 import type { ChatMessage, WorldBook, WorldBookEntry } from '@/store/types';
 
-import { fillCardMacros, type MacroNames } from './cards/macroText';
-import { searchableTextOf } from './search/entryText';
+import { fillCardMacros, type MacroNames } from '../cards/macroText';
+import { searchableTextOf } from '../search/entryText';
 import { activeWorldEntries, scanDepthOf } from './worldBookActivation';
 import { NO_WORLD_SECTION, type WorldSection } from './worldSection';
 

@@ -1,7 +1,7 @@
 import type { Contact, Memory } from '@/store/types';
 
-import type { WorldSection } from './worldSection';
-import { promptContact } from './cards/cardMacros';
+import type { WorldSection } from '../world-book/worldSection';
+import { promptContact } from '../cards/cardMacros';
 import { getSystemPrompt } from './prompt';
 
 /**
