@@ -1,7 +1,10 @@
 // Modules that reach the phone's bundle only because a library imports them unconditionally, while
-// the code that uses them runs only in the browser build or only in development. Metro resolves each
-// of them to an empty module in the phone's bundle (`metro.config.js`); every use sits behind the
-// library's own check (`IS_WEB` / `SHOULD_BE_USE_WEB`, `__DEV__`), so nothing the phone runs changes.
+// the code that uses them runs only in the browser build, only in development, or is a component of
+// a library's barrel that nothing in the bundle draws. Metro resolves each of them to an empty module
+// in the phone's bundle (`metro.config.js`). Every use of the first two sits behind the library's own
+// check (`IS_WEB` / `SHOULD_BE_USE_WEB`, `__DEV__`); the components are only re-exported by the
+// barrel, lazily, and no module in the bundle names them (lint keeps each library to one file of
+// ours: `components/keyboard.tsx` re-exports the four keyboard components the app draws).
 // Each entry: the importing package's folder, the request as written there, why it can go, and when.
 
 const OMISSIONS = [
@@ -39,6 +42,18 @@ const OMISSIONS = [
     request: /^expo\/devtools$/,
     why: 'the developer tools client',
     builds: 'release',
+  },
+  {
+    from: 'react-native-keyboard-controller/src/components/',
+    request: /^\.\/(KeyboardToolbar|KeyboardChatScrollView)$/,
+    why: 'the keyboard toolbar and the chat scroll view, which the app does not draw',
+    builds: 'all',
+  },
+  {
+    from: 'react-native-gesture-handler/src/',
+    request: /^\.\/components\/(Swipeable|DrawerLayout)$/,
+    why: 'the legacy swipeable row and drawer, which nothing in the bundle draws',
+    builds: 'all',
   },
 ];
 
