@@ -44,6 +44,22 @@ const OMISSIONS = [
     builds: 'release',
   },
   {
+    // The entering and exiting presets (FadeIn, SlideInUp…); the toasts animate with their own
+    // worklets and LinearTransition, which stay, as does Fade, which EntryExitTransition imports itself.
+    from: 'react-native-reanimated/src/layoutReanimation/',
+    request: /^\.\/defaultAnimations$/,
+    why: 'the layout animation presets, which nothing in the bundle uses',
+    builds: 'all',
+    names: /^(Bounce|Fade|Flip|LightSpeed|Pinwheel|Roll|Rotate|Slide|Stretch|Zoom)(In|Out)/,
+  },
+  {
+    from: 'react-native-reanimated/src/',
+    request: /^\.\/screenTransition$/,
+    why: 'the screen transition helpers, which nothing in the bundle uses',
+    builds: 'all',
+    names: /^(startScreenTransition|finishScreenTransition|ScreenTransition)$/,
+  },
+  {
     from: 'react-native-keyboard-controller/src/components/',
     request: /^\.\/(KeyboardToolbar|KeyboardChatScrollView)$/,
     why: 'the keyboard toolbar and the chat scroll view, which the app does not draw',

@@ -76,6 +76,27 @@ describe('modules left out of the phone bundle', () => {
     expect(importers).not.toEqual([]);
   });
 
+  // Nothing that imports the animation library may use what is left out of it: on the phone it would be undefined.
+  const ANIMATION_USERS = [
+    ...['ai', 'components', 'constants', 'engine', 'lib', 'net', 'remote', 'screens', 'store'].map((f) => join(ROOT, f)),
+    ...['expo-router/build', 'react-native-css-interop/dist', 'react-native-keyboard-controller/src'].map(lib),
+    ...['sonner-native/lib/module', '@gorhom/bottom-sheet/src', '@legendapp/list'].map(lib),
+  ];
+  test.each(OMISSIONS.filter((o) => o.names).map((o) => [o.why, o] as const))(
+    'nothing that imports the animation library uses %s',
+    (_, omission) => {
+      const uses = ANIMATION_USERS.flatMap(filesUnder)
+        .filter((file) => !/\.test\.tsx?$/.test(file))
+        .flatMap((file) => {
+          const text = readFileSync(file, 'utf8');
+          if (!text.includes('react-native-reanimated')) return [];
+          const words = new Set(text.match(/\b[A-Za-z]+\b/g));
+          return [...words].filter((w) => omission.names!.test(w)).map((w) => `${file}: ${w}`);
+        });
+      expect(uses).toEqual([]);
+    },
+  );
+
   test('the app re-exports none of the keyboard components left out', () => {
     const exported = readFileSync(join(ROOT, 'components/keyboard.tsx'), 'utf8');
     expect(exported).not.toMatch(/KeyboardToolbar|KeyboardChatScrollView/);
