@@ -3,7 +3,8 @@
 // that its sources produced, split into what index.html loads at start and what is fetched on first
 // use. `npx tsx scripts/bundleCosts.ts` prints the table kept in README; with `--android` it
 // exports the phone's bundle as JavaScript instead of Hermes bytecode (`--no-bytecode`, the same
-// modules the bytecode is compiled from) and charges all of it to the start.
+// modules the bytecode is compiled from), charges all of it to the start and splits our own code
+// by folder.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -43,8 +44,10 @@ function* segments(mappings: string): Generator<{ line: number; column: number; 
   }
 }
 
-function packageOf(source: string): string {
+function packageOf(source: string, byFolder: boolean): string {
   const at = source.lastIndexOf('node_modules/');
+  // the phone's one bundle carries every screen: its own code is split by folder
+  if (at < 0 && byFolder) return `app: ${source.replace(/^\/+/, '').split('/')[0]}`;
   if (at < 0) return 'app (our own code)';
   const rest = source.slice(at + 'node_modules/'.length).split('/');
   return rest[0].startsWith('@') ? `${rest[0]}/${rest[1]}` : rest[0];
@@ -83,7 +86,7 @@ function main() {
     const charge = (to: { line: number; column: number } | undefined) => {
       if (!previous || previous.source < 0) return;
       const end = to && to.line === previous.line ? to.column : (lines[previous.line]?.length ?? previous.column);
-      const name = packageOf(map.sources[previous.source] ?? '');
+      const name = packageOf(map.sources[previous.source] ?? '', platform === 'android');
       charged.set(name, (charged.get(name) ?? 0) + Math.max(0, end - previous.column));
     };
     for (const segment of segments(map.mappings)) {
