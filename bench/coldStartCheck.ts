@@ -1,18 +1,29 @@
 // A second way of timing the cold start, apart from startup.bench.ts, to check its figure: each
-// load in a Chromium launched for it alone (fresh profile, cache off, no pause after the launch),
-// timed from the driver's side, from the navigation's start until the element is visible. Which
-// app opens first alternates. Run after `npm run bench -- startup`, which leaves both exports in
-// the temp folder: `npx tsx bench/coldStartCheck.ts [rounds]`.
+// load in a Chromium launched for it alone (cache off, no pause after the launch), timed from the
+// driver's side, from the navigation's start until the element is visible. Which app opens first
+// alternates. Two loads of the app each round:
+// - a returning user (the figure with the bar): the browser starts on a fresh copy of a profile in
+//   which the app has run once, so its store is in IndexedDB as the app keeps it
+//   (bench/storedProfile.ts); the bare app likewise starts on a copy of a profile that opened it;
+// - the first start after the store's move: a fresh profile whose localStorage holds what an
+//   earlier build kept there, moved into IndexedDB during the timed load.
+// Run after `npm run bench -- startup`, which leaves both exports in the temp folder:
+// `npx tsx bench/coldStartCheck.ts [rounds]`.
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import type { BrowserContext } from 'playwright-core';
+
 import { serveStatic } from '../e2e/staticServer';
 import { formatRatio, MIN_ROUNDS, ratios, summarize } from './stats';
+import { browserFrom, removeProfile, storedProfile, storeMoved } from './storedProfile';
 import { phoneBrowser } from './webBuild';
 
 const ROUNDS = Math.max(MIN_ROUNDS, Number(process.argv[2]) || 15);
 const OURS = process.env.QIYU_COLD_START_DIST || join(tmpdir(), 'qiyu-bench-release-web');
 const BARE = join(tmpdir(), 'qiyu-bench-bare-app', 'dist');
+const FIRST_ROW = '[data-testid^="conversation-row-"]';
+const BARE_TEXT = '[data-testid="bare-text"]';
 const SEED = {
   app_agreement: 'true',
   contacts: JSON.stringify(
@@ -26,15 +37,12 @@ const SEED = {
   ),
 };
 
-async function load(url: string, selector: string, seed?: Record<string, string>): Promise<number> {
-  const { browser, context } = await phoneBrowser();
+type Browser = { context: BrowserContext; close: () => Promise<void> };
+
+async function timedLoad(launch: () => Promise<Browser>, url: string, selector: string): Promise<number> {
+  const { context, close } = await launch();
   try {
-    if (seed)
-      await context.addInitScript((values) => {
-        for (const [key, value] of Object.entries(values))
-          if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
-      }, seed);
-    const page = await context.newPage();
+    const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -43,19 +51,31 @@ async function load(url: string, selector: string, seed?: Record<string, string>
     await page.waitForSelector(selector, { state: 'visible', timeout: 120_000 });
     return performance.now() - start;
   } finally {
-    await browser.close();
+    await close();
   }
+}
+
+/** A fresh profile whose localStorage holds `seed` when the page starts. */
+async function seededBrowser(seed: Record<string, string>): Promise<Browser> {
+  const { browser, context } = await phoneBrowser();
+  await context.addInitScript((values) => {
+    for (const [key, value] of Object.entries(values)) if (localStorage.getItem(key) === null) localStorage.setItem(key, value);
+  }, seed);
+  return { context, close: () => browser.close() };
 }
 
 async function main() {
   const ours = await serveStatic(OURS);
   const bare = await serveStatic(BARE);
-  const app: number[] = [];
+  const returning: number[] = [];
+  const afterMove: number[] = [];
   const base: number[] = [];
+  const ourProfile = await storedProfile(ours.url, SEED, FIRST_ROW, storeMoved(SEED));
+  const bareProfile = await storedProfile(bare.url, {}, BARE_TEXT, async () => {});
   try {
     for (let round = 0; round <= ROUNDS; round++) {
-      const openApp = () => load(ours.url, '[data-testid^="conversation-row-"]', SEED);
-      const openBare = () => load(bare.url, '[data-testid="bare-text"]');
+      const openApp = () => timedLoad(() => browserFrom(ourProfile), ours.url, FIRST_ROW);
+      const openBare = () => timedLoad(() => browserFrom(bareProfile), bare.url, BARE_TEXT);
       let a: number;
       let b: number;
       if (round % 2) {
@@ -65,16 +85,27 @@ async function main() {
         b = await openBare();
         a = await openApp();
       }
+      const moved = await timedLoad(() => seededBrowser(SEED), ours.url, FIRST_ROW);
       if (round === 0) continue; // warm-up
-      app.push(a);
+      returning.push(a);
       base.push(b);
+      afterMove.push(moved);
     }
   } finally {
     ours.server.close();
     bare.server.close();
+    removeProfile(ourProfile);
+    removeProfile(bareProfile);
   }
+  const ms = (xs: number[]) => summarize(xs).median.toFixed(0);
   console.log(
-    `cold start, checked apart (fresh browser per load, cache off, driver-side timing; ${ROUNDS} rounds alternating): ${formatRatio(ratios(app, base), 1.35)} (median ${summarize(app).median.toFixed(0)} ms against ${summarize(base).median.toFixed(0)} ms)`,
+    `cold start, checked apart (fresh browser per load, cache off, driver-side timing; ${ROUNDS} rounds alternating; against the bare app on a profile that opened it once)`,
+  );
+  console.log(
+    `  returning user (store in IndexedDB): ${formatRatio(ratios(returning, base), 1.35)} (median ${ms(returning)} ms against ${ms(base)} ms)`,
+  );
+  console.log(
+    `  first start after the store's move (localStorage moved into IndexedDB during the load): ${formatRatio(ratios(afterMove, base))} (median ${ms(afterMove)} ms)`,
   );
 }
 

@@ -1,8 +1,11 @@
 // Cold start of the browser build as users get it (without the browser tests' handles) against a
 // bare expo-router app (one route drawing one text), exported with the same expo and Metro from our
-// node_modules and served by the same static server. Each round opens both in a fresh Chromium profile with the cache off: time to the first
-// conversation row against time to the bare app's text, requests and bytes; then the entry
-// JavaScript of both exports, and what a first start asks of the configuration service.
+// node_modules and served by the same static server. Each round opens both in a browser launched for
+// the load with the cache off, as a returning user: on a fresh copy of a profile in which the app (the
+// bare app) ran once, so that our store is in IndexedDB as the app keeps it (bench/storedProfile.ts).
+// Time to the first conversation row against time to the bare app's text, requests and bytes; the
+// first start after the store's move (localStorage moved into IndexedDB during the load) beside it;
+// then the entry JavaScript of both exports, and what a first start asks of the configuration service.
 import { execFileSync } from 'node:child_process';
 import {
   existsSync,
@@ -26,6 +29,7 @@ import { serveStatic } from '../e2e/staticServer';
 import { startServices } from '../services/index';
 import { firstDrawMs, firstDrawScript } from './firstDraw';
 import { formatRatio, ratios, summarize } from './stats';
+import { browserFrom, removeProfile, storedProfile, storeMoved } from './storedProfile';
 import { phoneBrowser, releaseWebBuild, ROOT, roundRetrier } from './webBuild';
 
 // A round's ratio moves by ±25% on a shared machine (whether the browser draws the first frame
@@ -163,9 +167,11 @@ async function freshContext(seed?: Record<string, string>): Promise<{ context: B
 // A browser just launched is still settling (profile, processes): the page opens after this.
 const LAUNCH_SETTLE_MS = 500;
 
-/** Opens `url` in a browser of its own, launched just before, with `seed` stored first. */
-async function openIn(seed: Record<string, string> | undefined, url: string, selector: string): Promise<Opened> {
-  const { context, close } = await freshContext(seed);
+type Launched = { context: BrowserContext; close: () => Promise<void> };
+
+/** Opens `url` in a browser of its own, launched just before. */
+async function openIn(launch: () => Promise<Launched>, url: string, selector: string): Promise<Opened> {
+  const { context, close } = await launch();
   try {
     await new Promise((settled) => setTimeout(settled, LAUNCH_SETTLE_MS));
     return await coldOpen(context, url + '/', selector);
@@ -220,15 +226,18 @@ async function main() {
     log: () => {},
   });
 
-  const rounds: { app: Opened; bare: Opened }[] = [];
+  const rounds: { app: Opened; bare: Opened; afterMove: Opened }[] = [];
   const firstStarts: Opened[] = [];
   const retry = roundRetrier();
+  const seed = { app_agreement: 'true', contacts: storedContacts(CONTACTS) };
+  const appProfile = await storedProfile(app.url, seed, FIRST_ROW, storeMoved(seed));
+  const bareProfile = await storedProfile(bareApp.url, {}, BARE_TEXT, async () => {});
   try {
     for (let round = 0; round <= ROUNDS; round++) {
       const measured = await retry(`round ${round}`, async () => {
         // one browser at a time, each launched just before its page opens; which opens first alternates
-        const openBare = () => openIn(undefined, bareApp.url, BARE_TEXT);
-        const openApp = () => openIn({ app_agreement: 'true', contacts: storedContacts(CONTACTS) }, app.url, FIRST_ROW);
+        const openBare = () => openIn(() => browserFrom(bareProfile), bareApp.url, BARE_TEXT);
+        const openApp = () => openIn(() => browserFrom(appProfile), app.url, FIRST_ROW);
         let bareOpened: Opened;
         let appOpened: Opened;
         if (round % 2 === 0) {
@@ -238,32 +247,43 @@ async function main() {
           appOpened = await openApp();
           bareOpened = await openBare();
         }
-        const firstStart = await openIn({ app_agreement: 'true' }, app.url, FIRST_ROW);
-        return { app: appOpened, bare: bareOpened, firstStart };
+        const afterMove = await openIn(() => freshContext(seed), app.url, FIRST_ROW);
+        const firstStart = await openIn(() => freshContext({ app_agreement: 'true' }), app.url, FIRST_ROW);
+        return { app: appOpened, bare: bareOpened, afterMove, firstStart };
       });
       if (round === 0) continue; // warm-up (the machine's own file cache)
-      rounds.push({ app: measured.app, bare: measured.bare });
+      rounds.push({ app: measured.app, bare: measured.bare, afterMove: measured.afterMove });
       firstStarts.push(measured.firstStart);
     }
   } finally {
     await services.close();
+    removeProfile(appProfile);
+    removeProfile(bareProfile);
     app.server.close();
     bareApp.server.close();
   }
 
   const median = (xs: number[]) => summarize(xs).median;
-  const col = <T>(pick: (r: { app: Opened; bare: Opened }) => T) => rounds.map(pick);
+  const col = <T>(pick: (r: (typeof rounds)[number]) => T) => rounds.map(pick);
   console.log(
-    `cold start (Chromium, cache off, fresh profile; ${ROUNDS} rounds; ${CONTACTS} stored contacts) against a bare expo-router app`,
+    `cold start (Chromium, cache off, a browser per load on a copy of a profile that ran the app once; ${ROUNDS} rounds; ${CONTACTS} stored contacts) against a bare expo-router app`,
   );
   console.log(
-    `  to the first conversation row: ${formatRatio(
+    `  returning user, to the first conversation row: ${formatRatio(
       ratios(
         col((r) => r.app.drawnMs),
         col((r) => r.bare.drawnMs),
       ),
       1.35,
     )} (median ${median(col((r) => r.app.drawnMs)).toFixed(0)} ms against ${median(col((r) => r.bare.drawnMs)).toFixed(0)} ms)`,
+  );
+  console.log(
+    `  first start after the store's move (localStorage moved into IndexedDB during the load, fresh profile): ${formatRatio(
+      ratios(
+        col((r) => r.afterMove.drawnMs),
+        col((r) => r.bare.drawnMs),
+      ),
+    )} (median ${median(col((r) => r.afterMove.drawnMs)).toFixed(0)} ms)`,
   );
   for (const [label, pick] of [
     ['at the first draw', (o: Opened) => o.atDraw],

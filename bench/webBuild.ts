@@ -11,7 +11,20 @@ import { E2E_DIST, e2eBuildEnv } from '../e2e/ports';
 export const ROOT = resolve(__dirname, '..');
 
 // What goes into the bundle: an export older than any of these measures some other app.
-const APP_SOURCES = ['screens', 'components', 'engine', 'ai', 'remote', 'net', 'store', 'services', 'lib', 'constants', 'assets'];
+const APP_SOURCES = [
+  'public',
+  'screens',
+  'components',
+  'engine',
+  'ai',
+  'remote',
+  'net',
+  'store',
+  'services',
+  'lib',
+  'constants',
+  'assets',
+];
 const APP_FILES = [
   'index.ts',
   'global.css',

@@ -6,7 +6,7 @@
 // yet, and the notice must not start the app that it keeps from running twice.
 import { afterFirstScreen } from '@/lib/firstScreen';
 import { logger } from '@/lib/logger';
-import { closeWebStore, keepStoreWhenLarge, loadWebStore } from '@/store/kv.web';
+import { closeWebStore, keepStoreWhenLarge, loadWebStore, type ReadsAtStart } from '@/store/kv.web';
 import { colors } from '@/theme';
 
 import { noticeNearlyFullStore } from './storageNotice.web';
@@ -21,13 +21,17 @@ const RELOAD_GRACE_MS = 2000;
 
 type Message = { type: 'take-over' };
 
+/** What the page's script began: the lock (its release once granted) and, once granted, the reads. */
+type StartedByPage = { granted: Promise<() => void>; read: Promise<ReadsAtStart> };
+
 export function startAfterStore(start: () => void): void {
   const locks = globalThis.navigator?.locks;
+  const startedByPage = (globalThis as { __qiyuEarlyStore?: StartedByPage }).__qiyuEarlyStore;
   let started = false;
-  const run = async () => {
+  const run = async (readsAtStart?: ReadsAtStart) => {
     if (started) return;
     started = true;
-    await loadWebStore();
+    await loadWebStore(readsAtStart);
     start();
     afterFirstScreen(() => {
       void keepStoreWhenLarge();
@@ -61,6 +65,20 @@ export function startAfterStore(start: () => void): void {
       await holdUntilTakenOver();
     });
   };
+  if (startedByPage) {
+    startedByPage.granted.then(
+      async (release) => {
+        try {
+          await run(await startedByPage.read);
+          await holdUntilTakenOver();
+        } finally {
+          release();
+        }
+      },
+      () => showOtherTabNotice(takeOver),
+    );
+    return;
+  }
   locks
     .request(LOCK_NAME, { signal: AbortSignal.timeout(RELOAD_GRACE_MS) }, async () => {
       await run();

@@ -70,6 +70,37 @@ test('a store an earlier build left in localStorage opens unchanged, moved into 
   await context.close();
 });
 
+test('a returning start: the page asks for the lock before the app’s scripts run, and reads what was written last', async () => {
+  const { page, context } = await app.newPage({ path: BEFORE_APP });
+  await page.evaluate(() => {
+    localStorage.setItem('app_agreement', 'true');
+    localStorage.setItem('contacts', JSON.stringify([{ id: 'c_lin', name: '林栖' }]));
+  });
+  await page.goto(app.baseUrl + '/');
+  await page.getByTestId('screen-messages').waitFor({ timeout: 20_000 });
+  await page.evaluate(() => __qiyuStore.setItem('moments_last_seen', '456'));
+  // who asks for the lock: the page's own script while it is read, or code run later
+  await context.addInitScript(() => {
+    const asked: string[] = ((window as unknown as { __lockAskedBy: string[] }).__lockAskedBy = []);
+    const request = navigator.locks.request.bind(navigator.locks) as (...args: unknown[]) => Promise<unknown>;
+    (navigator.locks as { request: unknown }).request = (...args: unknown[]) => {
+      const script = document.currentScript as HTMLScriptElement | null;
+      asked.push(script ? script.src || 'the page' : 'later');
+      return request(...args);
+    };
+  });
+  await page.reload();
+  await page.getByTestId('conversation-row-c_lin').waitFor({ timeout: 20_000 });
+  const seen = await page.evaluate(() => ({
+    askedBy: (window as unknown as { __lockAskedBy: string[] }).__lockAskedBy,
+    lastSeen: __qiyuStore.getItem('moments_last_seen'),
+    onIndexedDb: __qiyuStore.isOnIndexedDb(),
+    inLocalStorage: localStorage.getItem('contacts'),
+  }));
+  assert.deepEqual(seen, { askedBy: ['the page'], lastSeen: '456', onIndexedDb: true, inLocalStorage: null });
+  await context.close();
+});
+
 test('30,000 entries restored from a backup outlive a reload; a message sent then is found after the next', async () => {
   const { page, context } = await app.newPage({ path: BEFORE_APP });
   await page.evaluate(() => localStorage.setItem('app_agreement', 'true'));

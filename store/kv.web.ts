@@ -71,6 +71,21 @@ function kv(): UseStore {
   return database;
 }
 
+/** What one read of an object store gives: its keys, and its values in the same order. */
+export type StoredPairs = [keys: IDBValidKey[], values: unknown[]];
+
+/** The reads of both databases begun as the page loaded, once the store's lock was granted (public/index.html). */
+export type ReadsAtStart = { store: Promise<StoredPairs>; unsaved: Promise<StoredPairs> };
+
+/** The records of the store's object store that a key and a value of text make (others are not ours). */
+function textRecords([keys, values]: StoredPairs): Map<string, string> {
+  const all = new Map<string, string>();
+  keys.forEach((key, i) => {
+    if (typeof key === 'string' && typeof values[i] === 'string') all.set(key, values[i] as string);
+  });
+  return all;
+}
+
 const indexedDbTarget = {
   write: (changes: readonly StoreChange[]) =>
     kv()('readwrite', (objectStore) => {
@@ -83,17 +98,9 @@ const indexedDbTarget = {
       return promisifyRequest(objectStore.transaction);
     }),
   readAll: () =>
-    kv()('readonly', async (objectStore) => {
-      const [keys, values] = await Promise.all([
-        promisifyRequest(objectStore.getAllKeys()),
-        promisifyRequest(objectStore.getAll()),
-      ]);
-      const all = new Map<string, string>();
-      keys.forEach((key, i) => {
-        if (typeof key === 'string' && typeof values[i] === 'string') all.set(key, values[i] as string);
-      });
-      return all;
-    }),
+    kv()('readonly', async (objectStore) =>
+      textRecords(await Promise.all([promisifyRequest(objectStore.getAllKeys()), promisifyRequest(objectStore.getAll())])),
+    ),
 };
 
 const localStorageSource: MigrationSource = {
@@ -125,12 +132,17 @@ function limitFrom(sizeAtStart: number): () => number {
 
 /**
  * Loads the store (moving an earlier build's localStorage copy in) and switches the synchronous
- * store to it. Never rejects: when IndexedDB fails, the store stays on localStorage.
+ * store to it, from the reads begun as the page loaded when there are any. Never rejects: when
+ * IndexedDB fails, the store stays on localStorage.
  */
-export async function loadWebStore(): Promise<void> {
-  const unsavedLoaded = loadUnsavedEntries();
+export async function loadWebStore(readsAtStart?: ReadsAtStart): Promise<void> {
+  const unsavedLoaded = loadUnsavedEntries(readsAtStart?.unsaved);
   try {
-    const { values, moved } = await loadWithMigration(localStorageSource, indexedDbTarget);
+    const { values, moved } = await loadWithMigration(
+      localStorageSource,
+      indexedDbTarget,
+      readsAtStart && (async () => textRecords(await readsAtStart.store)),
+    );
     if (moved > 0) logger.info('Moved the store out of localStorage:', moved);
     let size = 0;
     for (const [key, value] of values) size += key.length + value.length;

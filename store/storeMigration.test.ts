@@ -109,4 +109,42 @@ describe('moving an earlier build’s store out of localStorage', () => {
     await expect(loadWithMigration(w.source, corrupting)).rejects.toThrow('chat:c_lin');
     expect(w.local).toEqual(EARLIER_BUILD);
   });
+
+  describe('with the read begun as the page loaded', () => {
+    const readBeforehand = (values: Map<string, string>) => jest.fn(async () => new Map(values));
+
+    test('nothing to move: that read is the store, and the store is not read again', async () => {
+      const w = world(EARLIER_BUILD);
+      w.local.clear();
+      const read = readBeforehand(EARLIER_BUILD);
+      const idbRead = jest.spyOn(w.idb, 'readAll');
+      expect(await loadWithMigration(w.source, w.idb, read)).toEqual({ values: EARLIER_BUILD, moved: 0 });
+      expect(read).toHaveBeenCalledTimes(1);
+      expect(idbRead).not.toHaveBeenCalled();
+    });
+
+    test('something to move: the store is read again after the copy, the earlier read left aside', async () => {
+      const w = world();
+      const read = readBeforehand(new Map([['contacts', '[]']]));
+      const loaded = await loadWithMigration(w.source, w.idb, read);
+      expect(loaded).toEqual({ values: EARLIER_BUILD, moved: EARLIER_BUILD.size });
+      expect(read).not.toHaveBeenCalled();
+      expect(w.local.size).toBe(0);
+    });
+
+    test('a failed earlier read: left aside when there is something to move, else the load rejects', async () => {
+      const w = world();
+      w.local.clear();
+      w.local.set('moments', '[]');
+      await expect(loadWithMigration(w.source, w.idb, async () => Promise.reject(new Error('closed')))).resolves.toEqual({
+        values: new Map([['moments', '[]']]),
+        moved: 1,
+      });
+      const empty = world();
+      empty.local.clear();
+      await expect(loadWithMigration(empty.source, empty.idb, async () => Promise.reject(new Error('closed')))).rejects.toThrow(
+        'closed',
+      );
+    });
+  });
 });

@@ -33,14 +33,21 @@ export class MigrationMismatchError extends Error {
 /**
  * Loads the persistent store with localStorage's keys moved into it. Rejects when the copy cannot
  * be written or does not read back the same: then nothing was removed from localStorage.
+ * `readAtStart` is a read of the persistent store already under way (begun as the page loaded):
+ * taken when there is nothing to move, instead of reading again; with something to move, the
+ * store is read after the copy is written, as without it.
  */
-export async function loadWithMigration(source: MigrationSource, target: MigrationTarget): Promise<LoadedStore> {
+export async function loadWithMigration(
+  source: MigrationSource,
+  target: MigrationTarget,
+  readAtStart?: () => Promise<Map<string, string>>,
+): Promise<LoadedStore> {
   const copies: [string, string][] = [];
   for (const key of source.keys()) {
     const value = source.get(key);
     if (value !== null) copies.push([key, value]);
   }
-  if (copies.length === 0) return { values: await target.readAll(), moved: 0 };
+  if (copies.length === 0) return { values: await (readAtStart ?? target.readAll)(), moved: 0 };
 
   await target.write(copies);
   const values = await target.readAll();

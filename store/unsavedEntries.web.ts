@@ -23,11 +23,17 @@ function written(promise: Promise<void>): void {
   promise.catch((error: unknown) => logger.error('Failed to keep unsaved entries:', String(error)));
 }
 
-/** Reads what an earlier page left waiting; never rejects (nothing kept reads as nothing). */
-export async function loadUnsavedEntries(): Promise<void> {
+/**
+ * Reads what an earlier page left waiting, or takes the read begun as the page loaded (its keys and
+ * values); never rejects (nothing kept reads as nothing).
+ */
+export async function loadUnsavedEntries(readAtStart?: Promise<[keys: IDBValidKey[], values: unknown[]]>): Promise<void> {
   try {
     const kept = new Map<string, ChatMessage[]>();
-    for (const [conversationId, text] of await entries<string, unknown>(keep())) {
+    const pairs = readAtStart
+      ? await readAtStart.then(([keys, values]) => keys.map((key, i) => [key, values[i]] as const))
+      : await entries<IDBValidKey, unknown>(keep());
+    for (const [conversationId, text] of pairs) {
       if (typeof conversationId !== 'string' || !isConversationId(conversationId) || typeof text !== 'string') continue;
       let list: unknown;
       try {
