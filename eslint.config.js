@@ -13,8 +13,8 @@ const SCREEN_KIT_PATH = {
   importNames: ['Text', 'TextInput', 'Alert'],
   message: 'Use ThemedText / ThemedInput / the alert facility from components/.',
 };
-// Alert.alert does nothing in the browser build: every part uses components/alert.
-const ALERT_PATH = { name: 'react-native', importNames: ['Alert'], message: 'Use the alert facility of components/.' };
+// Alert.alert does nothing in the browser build: every part uses components/alert/.
+const ALERT_PATH = { name: 'react-native', importNames: ['Alert'], message: 'Use the alert facility of components/alert/.' };
 
 // Libraries the browser build fetches only when first used (animation, gestures, sheets, toasts,
 // the keyboard controller, the model picker, the youth-mode hashing): imported only by the files
@@ -49,8 +49,8 @@ const LAZY_LIBRARY_HOMES = [
   'components/GestureRoot.tsx',
   'components/keyboard.tsx',
   'components/keyboard.web.tsx',
-  'components/toastLibrary.ts',
-  'components/Toasts.tsx',
+  'components/alert/toastLibrary.ts',
+  'components/alert/Toasts.tsx',
   'components/icons.tsx',
   'components/config/ModelPicker.tsx',
   'components/config/ModelPicker.web.tsx',
@@ -103,7 +103,7 @@ const layerConfigs = LAYERS.flat().flatMap((folder) => {
     folder === 'screens' ? [SCREEN_KIT_PATH] : ['components', 'engine', 'remote'].includes(folder) ? [ALERT_PATH] : [];
   const files = [`${folder}/**/*.{ts,tsx}`];
   // The alert facility itself is where react-native's Alert may be used.
-  const ignores = folder === 'components' ? ['components/alert*'] : [];
+  const ignores = folder === 'components' ? ['components/alert/alert*'] : [];
   const homes = LAZY_LIBRARY_HOMES.filter((f) => f.startsWith(`${folder}/`));
   return [
     { files, ignores: [...ignores, ...homes, ...TESTS], rules: { 'no-restricted-imports': restrictedImports(folder, paths) } },

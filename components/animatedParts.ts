@@ -3,4 +3,4 @@
 // libraries lands in a shared file loaded at start.
 export { BottomSheetBody } from './BottomSheetBody';
 export { toast as toastLibrary } from 'sonner-native';
-export { Toasts } from './Toasts';
+export { Toasts } from './alert/Toasts';

@@ -6,7 +6,7 @@ import { useGreetingChoice } from '@/engine/useGreetingChoice';
 
 import { GreetingPickerModal } from '../cards/GreetingPickerModal';
 import { useTheme } from '../theme/useTheme';
-import { toast } from '../toast';
+import { toast } from '../alert/toast';
 import { SettingsRow } from './SettingsCard';
 
 /** "换一个开场白": only for a card with several greetings whose chat holds nothing but the greeting. */

@@ -6,7 +6,7 @@ import { stepReplyUpper } from '@/engine/contacts/contactSettingsRules';
 
 import { Button } from '../Button';
 import { ThemedText } from '../ThemedText';
-import { toast } from '../toast';
+import { toast } from '../alert/toast';
 
 export type ReplyBoundStepperProps = {
   contact: Pick<Contact, 'msgRange'>;

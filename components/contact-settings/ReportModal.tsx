@@ -8,7 +8,7 @@ import { Button } from '../Button';
 import { cn } from '../cn';
 import { Checked } from '../drawings';
 import { ThemedText } from '../ThemedText';
-import { toast } from '../toast';
+import { toast } from '../alert/toast';
 
 export type ReportModalProps = { show: boolean; onClose: () => void };
 

@@ -7,11 +7,11 @@ import { activeWorldEntries } from '@/engine/worldBookActivation';
 import { firstLineOf, newWorldEntry } from '@/engine/worldBookEntries';
 import type { WorldBookEntry } from '@/store/types';
 
-import { alert } from '../alert';
+import { alert } from '../alert/alert';
 import { Button } from '../Button';
 import { ThemedInput } from '../ThemedInput';
 import { ThemedText } from '../ThemedText';
-import { toast } from '../toast';
+import { toast } from '../alert/toast';
 import { FieldHint, SectionTitle, SettingsCard } from './SettingsCard';
 import { WorldEntryEditModal } from './WorldEntryEditModal';
 

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { birthdayDigits, parseBirthday } from '@/engine/profile/profileRules';
 
-import { alert } from '../alert';
+import { alert } from '../alert/alert';
 import { BottomSheetWrapper } from '../BottomSheetWrapper';
 import { Button } from '../Button';
 import { ThemedInput } from '../ThemedInput';

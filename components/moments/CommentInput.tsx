@@ -12,7 +12,7 @@ import type { Moment } from '@/store/types';
 import { useTheme } from '@/components/theme/useTheme';
 
 import { KeyboardStickyView } from '../keyboard';
-import { toast } from '../toast';
+import { toast } from '../alert/toast';
 import { keepFocusProps } from './keepFocus';
 
 export type CommentInputProps = {

@@ -21,13 +21,13 @@ jest.mock('expo-router', () => ({
   usePathname: () => '/moments/personal-feed',
 }));
 jest.mock('expo-router/js-tabs', () => ({ BottomTabBarHeightContext: require('react').createContext(undefined) }));
-jest.mock('../alert', () => ({ alert: jest.fn() }));
-jest.mock('../toast', () => ({ toast: { show: jest.fn(), success: jest.fn(), error: jest.fn() } }));
+jest.mock('../alert/alert', () => ({ alert: jest.fn() }));
+jest.mock('../alert/toast', () => ({ toast: { show: jest.fn(), success: jest.fn(), error: jest.fn() } }));
 jest.mock('sonner-native', () => ({ toast: jest.fn(), Toaster: () => null }));
 
 const { useLocalSearchParams } = require('expo-router') as { useLocalSearchParams: jest.Mock };
-const { alert } = require('../alert') as { alert: jest.Mock };
-const { toast } = require('../toast') as { toast: { show: jest.Mock } };
+const { alert } = require('../alert/alert') as { alert: jest.Mock };
+const { toast } = require('../alert/toast') as { toast: { show: jest.Mock } };
 
 type AlertButton = { text: string; onPress?: () => void };
 function pressAlertButton(text: string) {

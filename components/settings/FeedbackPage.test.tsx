@@ -16,9 +16,9 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('sonner-native', () => ({ toast: jest.fn(), Toaster: () => null }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
-jest.mock('../alert', () => ({ alert: jest.fn() }));
+jest.mock('../alert/alert', () => ({ alert: jest.fn() }));
 
-const { alert } = require('../alert') as { alert: jest.Mock };
+const { alert } = require('../alert/alert') as { alert: jest.Mock };
 const { router } = require('expo-router') as { router: { back: jest.Mock } };
 
 beforeEach(() => jest.useFakeTimers());

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { FEEDBACK_SUBMIT_DELAY_MS, feedbackProblem, type FeedbackTypeId } from '@/engine/feedback/feedbackRules';
 
-import { alert } from '../alert';
+import { alert } from '../alert/alert';
 import { goBack } from '../goBack';
 
 /**
