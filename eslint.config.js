@@ -44,9 +44,9 @@ const LAZY_LIBRARY_PATTERN = {
 };
 const LAZY_LIBRARY_HOMES = [
   'components/BottomSheetBody.tsx',
-  'components/animatedParts.ts',
+  'components/start/animatedParts.ts',
   'components/SheetBody.tsx',
-  'components/GestureRoot.tsx',
+  'components/start/GestureRoot.tsx',
   'components/keyboard.tsx',
   'components/keyboard.web.tsx',
   'components/alert/toastLibrary.ts',
