@@ -7,7 +7,7 @@ import { useTheme } from '@/components/theme/useTheme';
 import { Ionicons } from '@/components/icons';
 
 import { Button } from './Button';
-import { goBack } from './goBack';
+import { goBack } from './app/goBack';
 import { RnBlurView } from './RnBlurView';
 import { ThemedText } from './ThemedText';
 

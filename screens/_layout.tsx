@@ -75,4 +75,4 @@ function Root() {
   );
 }
 
-export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';
+export { RouteErrorScreen as ErrorBoundary } from '@/components/app/RouteErrorScreen';

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { settings } from '@/constants/settings';
-import { openOutside } from '@/components/openOutside';
+import { openOutside } from '@/components/app/openOutside';
 import { useTheme } from '@/components/theme/useTheme';
 
 import { Button } from '../Button';

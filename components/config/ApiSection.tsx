@@ -8,7 +8,7 @@ import { isStreamingOn } from '@/engine/config/streamReplies';
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import { CUSTOM_PROVIDER_NAME } from '@/remote/defaultProviderLinkMap';
-import { openOutside } from '@/components/openOutside';
+import { openOutside } from '@/components/app/openOutside';
 import { getProviderLink } from '@/remote/remoteConfig';
 import { configAtom } from '@/store/atoms';
 import { useTheme } from '@/components/theme/useTheme';

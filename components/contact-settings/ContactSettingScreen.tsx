@@ -10,7 +10,7 @@ import { KeyboardAvoidingView } from '@/components/keyboard';
 import { alert } from '@/components/alert/alert';
 import { Button } from '@/components/Button';
 import { exportContactCard } from '@/components/cards/exportContactCard';
-import { goBack } from '@/components/goBack';
+import { goBack } from '@/components/app/goBack';
 import { imageSource } from '@/components/imageSource';
 import { Navbar } from '@/components/Navbar';
 import { usePictureSource } from '@/components/usePictureSource';

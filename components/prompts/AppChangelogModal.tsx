@@ -9,7 +9,7 @@ import { changelogToShow } from '@/remote/updatePrompts';
 import { readChangelogMark, writeChangelogMark } from '@/store/changelogMark';
 
 import { BottomSheetWrapper } from '../BottomSheetWrapper';
-import { openOutside } from '../openOutside';
+import { openOutside } from '../app/openOutside';
 import { ThemedText } from '../ThemedText';
 import { PromptButtons } from './PromptButtons';
 import { usePromptTurn } from './promptTurn';

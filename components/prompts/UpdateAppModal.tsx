@@ -6,8 +6,8 @@ import { storePageUrl } from '@/remote/storePage';
 import { shouldShowUpdate } from '@/remote/updatePrompts';
 
 import { BottomSheetWrapper } from '../BottomSheetWrapper';
-import { openOutside } from '../openOutside';
-import { exitApp } from '../exitApp';
+import { openOutside } from '../app/openOutside';
+import { exitApp } from '../app/exitApp';
 import { ThemedText } from '../ThemedText';
 import { PromptButtons } from './PromptButtons';
 import { usePromptTurn } from './promptTurn';

@@ -6,7 +6,7 @@ import { BottomSafeAreaView, Button, Navbar, ThemedInput, ThemedText } from '@/c
 import { FeedbackTypeChip, useFeedbackSubmit } from '@/components/settings';
 import { settings } from '@/constants/settings';
 import { FEEDBACK_MAX_LENGTH, FEEDBACK_TYPES, feedbackDescription, type FeedbackTypeId } from '@/engine/feedback/feedbackRules';
-import { openOutside } from '@/components/openOutside';
+import { openOutside } from '@/components/app/openOutside';
 
 function SectionLabel({ children }: { children: string }) {
   return (

@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { FEEDBACK_SUBMIT_DELAY_MS, feedbackProblem, type FeedbackTypeId } from '@/engine/feedback/feedbackRules';
 
 import { alert } from '../alert/alert';
-import { goBack } from '../goBack';
+import { goBack } from '../app/goBack';
 
 /**
  * handleSubmit: nothing is sent or stored; after one second the page reports success. Leaving the

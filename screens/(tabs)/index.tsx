@@ -151,4 +151,4 @@ export default function MessagesScreen() {
   );
 }
 
-export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';
+export { RouteErrorScreen as ErrorBoundary } from '@/components/app/RouteErrorScreen';

@@ -9,4 +9,4 @@ export default Platform.OS === 'web'
   : // eslint-disable-next-line @typescript-eslint/no-require-imports -- taken when the route is first drawn, as any route
     (require('@/components/me/ProfileScreen') as typeof Screen).ProfileScreen;
 
-export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';
+export { RouteErrorScreen as ErrorBoundary } from '@/components/app/RouteErrorScreen';

@@ -72,4 +72,4 @@ export default function SignInScreen() {
   );
 }
 
-export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';
+export { RouteErrorScreen as ErrorBoundary } from '@/components/app/RouteErrorScreen';
