@@ -31,27 +31,27 @@ const LAZY_LIBRARY_PATHS = LAZY_LIBRARIES.map((name) => ({
   name,
   message: 'The browser build fetches this library on first use: import it through its loader in components/ (see README).',
 }));
-// Icons are drawn from fonts cut down to the glyphs in use (components/icons.tsx).
+// Icons are drawn from fonts cut down to the glyphs in use (components/kit/icons.tsx).
 LAZY_LIBRARY_PATHS.push({
   name: '@expo/vector-icons',
   // the glyph-name types are fine anywhere
   allowTypeImports: true,
-  message: 'Import the icon sets from components/icons: they are drawn from fonts of the glyphs in use.',
+  message: 'Import the icon sets from components/kit/icons: they are drawn from fonts of the glyphs in use.',
 });
 const LAZY_LIBRARY_PATTERN = {
   group: ['@noble/hashes', '@noble/hashes/*'],
   message: 'The browser build fetches the hashing on first use: use store/youthModeHashing.',
 };
 const LAZY_LIBRARY_HOMES = [
-  'components/BottomSheetBody.tsx',
+  'components/kit/BottomSheetBody.tsx',
   'components/start/animatedParts.ts',
-  'components/SheetBody.tsx',
+  'components/kit/SheetBody.tsx',
   'components/start/GestureRoot.tsx',
-  'components/keyboard.tsx',
-  'components/keyboard.web.tsx',
+  'components/kit/keyboard.tsx',
+  'components/kit/keyboard.web.tsx',
   'components/alert/toastLibrary.ts',
   'components/alert/Toasts.tsx',
-  'components/icons.tsx',
+  'components/kit/icons.tsx',
   'components/config/ModelPicker.tsx',
   'components/config/ModelPicker.web.tsx',
   'store/pbkdf2Sha256.ts',
@@ -174,7 +174,7 @@ module.exports = defineConfig([
   {
     // A file does one job: past 300 lines it is time to split it along its seams.
     files: ['**/*.{ts,tsx,js}'],
-    ignores: [...TESTS, 'e2e/**', 'components/iconGlyphs.ts', ...Object.keys(LONG_FILES)],
+    ignores: [...TESTS, 'e2e/**', 'components/kit/iconGlyphs.ts', ...Object.keys(LONG_FILES)],
     rules: { 'max-lines': ['error', 300] },
   },
 ]);

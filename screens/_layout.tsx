@@ -9,9 +9,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost, AppClosedPage, SheetLayerHost, toast, ToastHost, useIsAppClosed } from '@/components';
 import { GestureRoot } from '@/components/start/GestureRoot';
-import { KeyboardProvider } from '@/components/keyboard';
+import { KeyboardProvider } from '@/components/kit/keyboard';
 import { APP_FONTS } from '@/components/start/appFonts';
-import { KitPreview } from '@/components/KitPreview';
+import { KitPreview } from '@/components/kit/KitPreview';
 import { prefetchLaterScreens } from '@/components/start/laterScreens';
 import { ThemeRoot } from '@/components/theme/ThemeRoot';
 import { AppChangelogModal, UpdateAppModal } from '@/components/prompts';

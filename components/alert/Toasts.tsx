@@ -5,7 +5,7 @@ import { Toaster } from 'sonner-native';
 import { useNetworkState } from '@/remote/useNetworkState';
 
 import { OFFLINE_BANNER_HEIGHT } from '../chat/offlineBannerHeight';
-import { navbarBottom } from '../Navbar';
+import { navbarBottom } from '../kit/Navbar';
 import { useTheme } from '../theme/useTheme';
 
 // Just below the navigation bar, whose back and action buttons stay reachable while a toast shows.

@@ -8,7 +8,7 @@ import { readStorageUsage, type StorageUsage } from '@/store/storageUsage';
 
 import { alert } from '../alert/alert';
 import { ProfileCard } from '../me/ProfileRow';
-import { ThemedText } from '../ThemedText';
+import { ThemedText } from '../kit/ThemedText';
 import { toast } from '../alert/toast';
 
 const MB = 1024 * 1024;

@@ -9,7 +9,7 @@ import { toast } from '../alert/toast';
 import { MessageItem } from './MessageItem';
 import { MsgTag } from './MsgTag';
 
-jest.mock('@/components/icons', () => {
+jest.mock('@/components/kit/icons', () => {
   const { Text } = require('react-native');
   const Glyph = ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text>;
   return { Ionicons: Glyph, MaterialCommunityIcons: Glyph, MaterialIcons: Glyph };

@@ -6,7 +6,7 @@ import { useNetworkState } from '@/remote/useNetworkState';
 import { useTheme } from '@/components/theme/useTheme';
 
 import { alert } from '../alert/alert';
-import { ThemedText } from '../ThemedText';
+import { ThemedText } from '../kit/ThemedText';
 import { toast } from '../alert/toast';
 import { OFFLINE_BANNER_HEIGHT } from './offlineBannerHeight';
 

@@ -14,8 +14,8 @@ import { configAtom } from '@/store/atoms';
 import { useTheme } from '@/components/theme/useTheme';
 
 import { RightArrow } from '../drawings';
-import { ThemedInput } from '../ThemedInput';
-import { ThemedText } from '../ThemedText';
+import { ThemedInput } from '../kit/ThemedInput';
+import { ThemedText } from '../kit/ThemedText';
 import { ConfigCard, ConfigNote, ConfigRow, SectionTitle } from './ConfigCard';
 import { ModelPicker } from './ModelPicker';
 import { SwitchRow } from './PermissionCard';

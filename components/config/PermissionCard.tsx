@@ -8,8 +8,8 @@ import { configAtom } from '@/store/atoms';
 import { useTheme } from '@/components/theme/useTheme';
 
 import { alert } from '../alert/alert';
-import { ThemedInput } from '../ThemedInput';
-import { ThemedText } from '../ThemedText';
+import { ThemedInput } from '../kit/ThemedInput';
+import { ThemedText } from '../kit/ThemedText';
 import { toast } from '../alert/toast';
 import { ConfigCard, ConfigNote, SectionTitle } from './ConfigCard';
 

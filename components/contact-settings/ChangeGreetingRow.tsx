@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/kit/icons';
 import { useGreetingChoice } from '@/engine/useGreetingChoice';
 
 import { GreetingPickerModal } from '../cards/GreetingPickerModal';

@@ -6,8 +6,8 @@ import { useMemories } from '@/engine/memory/useMemories';
 import type { Memory } from '@/store/types';
 
 import { alert } from '../alert/alert';
-import { Button } from '../Button';
-import { ThemedText } from '../ThemedText';
+import { Button } from '../kit/Button';
+import { ThemedText } from '../kit/ThemedText';
 import { toast } from '../alert/toast';
 import { MemoryEditModal } from './MemoryEditModal';
 import { FieldHint, SectionTitle, SettingsCard } from './SettingsCard';

@@ -4,8 +4,8 @@ import { contactMsgRange } from '@/store/recordDefaults';
 import type { Contact } from '@/store/types';
 import { stepReplyUpper } from '@/engine/contacts/contactSettingsRules';
 
-import { Button } from '../Button';
-import { ThemedText } from '../ThemedText';
+import { Button } from '../kit/Button';
+import { ThemedText } from '../kit/ThemedText';
 import { toast } from '../alert/toast';
 
 export type ReplyBoundStepperProps = {

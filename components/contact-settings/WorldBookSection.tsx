@@ -8,9 +8,9 @@ import { firstLineOf, newWorldEntry } from '@/engine/worldBookEntries';
 import type { WorldBookEntry } from '@/store/types';
 
 import { alert } from '../alert/alert';
-import { Button } from '../Button';
-import { ThemedInput } from '../ThemedInput';
-import { ThemedText } from '../ThemedText';
+import { Button } from '../kit/Button';
+import { ThemedInput } from '../kit/ThemedInput';
+import { ThemedText } from '../kit/ThemedText';
 import { toast } from '../alert/toast';
 import { FieldHint, SectionTitle, SettingsCard } from './SettingsCard';
 import { WorldEntryEditModal } from './WorldEntryEditModal';

@@ -10,7 +10,7 @@ import { EditProfileScreen as Me } from '@/components/me/EditProfileScreen';
 import { ProfileScreen } from '@/components/me/ProfileScreen';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-jest.mock('@/components/icons', () => require('@/test/mocks/vector-icons'));
+jest.mock('@/components/kit/icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('expo-router', () => ({
   router: { canGoBack: () => true, back: jest.fn(), push: jest.fn() },

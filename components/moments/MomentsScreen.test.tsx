@@ -15,7 +15,7 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 import { toast } from '../alert/toast';
 import { COMMENT_FOCUS_DELAY_MS } from './CommentInput';
 
-jest.mock('@/components/icons', () => require('@/test/mocks/vector-icons'));
+jest.mock('@/components/kit/icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('expo-router', () => ({
   router: { canGoBack: () => true, push: jest.fn() },
   usePathname: () => '/moments',

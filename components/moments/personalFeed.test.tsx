@@ -10,7 +10,7 @@ import type { Moment } from '@/store/types';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { SHEET_SWITCH_DELAY_MS } from '@/engine/moments/personalFeedRules';
 
-jest.mock('@/components/icons', () => require('@/test/mocks/vector-icons'));
+jest.mock('@/components/kit/icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -11,7 +11,7 @@ import { contactsAtom, momentsAtom, profileAtom, tempSelectedFriendsAtom } from 
 import type { Contact, SelectedFriend } from '@/store/types';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-jest.mock('@/components/icons', () => require('@/test/mocks/vector-icons'));
+jest.mock('@/components/kit/icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: () => true },

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { KeyboardAwareScrollView } from '@/components/keyboard';
+import { KeyboardAwareScrollView } from '@/components/kit/keyboard';
 import { BottomSafeAreaView, Button, Navbar, ThemedInput, ThemedText } from '@/components';
 import { FeedbackTypeChip, useFeedbackSubmit } from '@/components/settings';
 import { settings } from '@/constants/settings';

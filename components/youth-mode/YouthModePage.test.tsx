@@ -7,7 +7,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { YouthModeScreen as YouthModePage } from '@/components/youth-mode/YouthModeScreen';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-jest.mock('@/components/icons', () => require('@/test/mocks/vector-icons'));
+jest.mock('@/components/kit/icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('expo-router', () => ({
   router: { canGoBack: () => true, back: jest.fn(), push: jest.fn() },
