@@ -3,7 +3,7 @@
 // 10 pinned. The prompt is rebuilt whenever the contact or its memories change, so this is the
 // price of one rebuild.
 //   npx tsx bench/memory.bench.ts
-import { getSystemPrompt } from '../engine/prompt';
+import { getSystemPrompt } from '../engine/persona/prompt';
 import type { Contact, Memory } from '../store/types';
 import { formatRatio, formatMs, ratios } from './stats';
 

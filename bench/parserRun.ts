@@ -1,7 +1,7 @@
 // One engine's run of the parser bench, written without Node APIs so that the same code runs
 // under Node and inside the Hermes bundle. A clock is handed in; every figure is a ratio of
 // samples taken back to back in this run.
-import { formatJson } from '../engine/parser';
+import { formatJson } from '../engine/reply/parser';
 import { HOSTILE, HOSTILE_SIZES_KB, validReply } from './parserCases';
 
 export type ParserRun = {

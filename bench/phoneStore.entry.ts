@@ -1,5 +1,5 @@
 // Bundled by phoneStore.bench.ts with the store's './kv' swapped for the SQLite stand-in.
-import { appendChatMessages, getChatByIdSync, saveChat } from '@/store/chatHistory';
+import { appendChatMessages, getChatByIdSync, saveChat } from '@/store/history/chatHistory';
 import type { ChatMessage } from '@/store/types';
 
 function history(n: number, now: number): ChatMessage[] {

@@ -1,7 +1,7 @@
 // Runs inside Chromium: searching every history (20 contacts, 50,000 entries) with the app's
 // sliced search, against one linear scan of the raw JSON texts. The histories live in an
 // in-memory stand-in for localStorage: 50,000 realistic entries are beyond its real quota.
-import { saveChat } from '../store/chatHistory';
+import { saveChat } from '../store/history/chatHistory';
 import type { ChatMessage } from '../store/types';
 import { ChatSearchIndex } from '../engine/search/chatSearchIndex';
 import { startSearch } from '../engine/search/runSearch';

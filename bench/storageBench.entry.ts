@@ -1,6 +1,6 @@
 // Runs inside Chromium: the chat history store and a contacts save on the browser build's real
 // localStorage, each against one JSON.stringify plus one raw localStorage.setItem of the same data.
-import { appendChatMessages, saveChat } from '../store/chatHistory';
+import { appendChatMessages, saveChat } from '../store/history/chatHistory';
 import type { ChatMessage, Contact } from '../store/types';
 
 const CONTENT =

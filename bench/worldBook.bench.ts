@@ -5,8 +5,8 @@
 // (target: at most 3x, under 2 ms). What the window's entries call up is kept from the requests
 // before; the cold figure (no text scanned before) is printed beside it.
 //   npx tsx bench/worldBook.bench.ts
-import { getSystemPrompt } from '../engine/prompt';
-import { worldSectionFor } from '../engine/worldBookPrompt';
+import { getSystemPrompt } from '../engine/persona/prompt';
+import { worldSectionFor } from '../engine/world-book/worldBookPrompt';
 import type { ChatMessage, Contact, WorldBook, WorldBookEntry } from '../store/types';
 import { formatMs, formatRatio, ratios } from './stats';
 

@@ -2,8 +2,8 @@
 // item reader, and prints when each reply item was complete:
 //   npx tsx scripts/streamFromServer.ts <base address> [key] [model]
 import { streamAiJson } from '../ai/streamedCompletion';
-import { createReplyItemReader } from '../engine/replyItemReader';
-import { formatJson } from '../engine/parser';
+import { createReplyItemReader } from '../engine/reply/replyItemReader';
+import { formatJson } from '../engine/reply/parser';
 
 async function main() {
   const [apiUrl, apiKey = 'sk-none', model = 'mock'] = process.argv.slice(2);

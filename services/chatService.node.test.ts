@@ -5,9 +5,9 @@ import { getAiJson } from '@/ai/chatCompletion';
 import { getChatBoxModels, getModels } from '@/ai/models';
 import { BACKGROUND_USER_INSTRUCTION, getBackgroundPrompt } from '@/engine/background/backgroundPrompt';
 import { aiFixJson } from '@/ai/repairReply';
-import { formatJson } from '@/engine/parser';
-import { getSystemPrompt } from '@/engine/prompt';
-import { findStickerByName } from '@/engine/stickers';
+import { formatJson } from '@/engine/reply/parser';
+import { getSystemPrompt } from '@/engine/persona/prompt';
+import { findStickerByName } from '@/engine/stickers/stickers';
 import type { WireEntry } from '@/ai/wireMessage';
 import type { AppConfig, ChatMessage } from '@/store/types';
 

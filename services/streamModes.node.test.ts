@@ -1,8 +1,8 @@
 // The scripted service's streaming modes, read by the app's own streaming client and item reader.
 import { getAiJson } from '@/ai/chatCompletion';
 import { isKnownNotToStream, streamAiJson } from '@/ai/streamedCompletion';
-import { formatJson } from '@/engine/parser';
-import { createReplyItemReader } from '@/engine/replyItemReader';
+import { formatJson } from '@/engine/reply/parser';
+import { createReplyItemReader } from '@/engine/reply/replyItemReader';
 import type { AppConfig, ChatMessage } from '@/store/types';
 
 import { OPENAI_MODELS, pacedParts } from './chatService';

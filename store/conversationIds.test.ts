@@ -9,7 +9,7 @@ import {
   removeChatMessages,
   replaceChatMessage,
   saveChat,
-} from './chatHistory';
+} from './history/chatHistory';
 import { conversationIdOfKey, historyKeyOf, isConversationId } from './conversationIds';
 import { isChatListEntry } from './recordShapes';
 import type { ChatMessage } from './types';

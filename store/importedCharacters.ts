@@ -1,7 +1,7 @@
 import { appStore } from './appStore';
 import { contactsAtom } from './atoms';
 import { removeCharacterCardSync, saveCharacterCardSync } from './characterCards';
-import { saveChat } from './chatHistory';
+import { saveChat } from './history/chatHistory';
 import { addMemories, clearMemoriesOf } from './memoryBook';
 import type { ChatMessage, Contact, Memory, StoredCharacterCard, WorldBook } from './types';
 import { clearWorldBookOf, saveWorldBookSync } from './worldBook';

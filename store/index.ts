@@ -1,5 +1,5 @@
 export * from './atoms';
-export * from './chatHistory';
+export * from './history/chatHistory';
 export { clearAllStorage } from './clearAllStorage';
 export { defaultAssistant, defaultProfile, OFFICIAL_ASSISTANT_ID } from './defaultRecords';
 export { getUUID } from './deviceId';

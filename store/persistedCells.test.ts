@@ -3,7 +3,7 @@ import { createStore, type Atom } from 'jotai';
 
 import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 import { __data as secure } from '@/test/mocks/secure-store';
-import { checkChatConfig } from '@/engine/configCheck';
+import { checkChatConfig } from '@/engine/config/configCheck';
 import { toggleLike } from '@/engine/moments/momentRules';
 
 import { configAtom, contactsAtom, momentsAtom, momentsLastSeenAtom, profileAtom, unreadAtom } from './atoms';

@@ -4,7 +4,7 @@ import { defaultProviderLinkMap } from '@/remote/defaultProviderLinkMap';
 import { __data as kv } from '@/test/mocks/kv-store';
 
 import { defaultAssistantMessages, type AssistantNotice } from './assistantMessages';
-import { clearAllHistory, getChatByIdSync } from './chatHistory';
+import { clearAllHistory, getChatByIdSync } from './history/chatHistory';
 import { defaultContacts } from './defaultContacts';
 import { defaultAssistant, OFFICIAL_ASSISTANT_ID } from './defaultRecords';
 import { createSeeding, type SeedingDeps } from './seeding';

@@ -4,7 +4,7 @@ import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 
 import type { AssistantNotice } from './assistantMessages';
-import { appendChatMessages, saveChat } from './chatHistory';
+import { appendChatMessages, saveChat } from './history/chatHistory';
 import { defaultAssistant, OFFICIAL_ASSISTANT_ID } from './defaultRecords';
 import { isContact, readRecordList } from './recordShapes';
 import { STORAGE_KEYS } from './storageKeys';

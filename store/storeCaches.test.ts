@@ -1,7 +1,7 @@
 import { __data as kv } from '@/test/mocks/kv-store';
 import { entry } from '@/test/fixtures';
 
-import { appendChatMessages, onChatHistoryChange } from './chatHistory';
+import { appendChatMessages, onChatHistoryChange } from './history/chatHistory';
 import { clearAllStorage } from './clearAllStorage';
 import { getUUID } from './deviceId';
 import { addMemories, getMemoryRevision, onMemoryChange } from './memoryBook';

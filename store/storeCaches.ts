@@ -1,6 +1,6 @@
 import { getDefaultStore } from 'jotai';
 
-import { chatHistoryCache } from './chatHistory';
+import { chatHistoryCache } from './history/chatHistory';
 import { credentialsCache } from './configAtom';
 import { deviceIdCache } from './deviceId';
 import { memoryBookCache } from './memoryBook';

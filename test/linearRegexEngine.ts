@@ -1,4 +1,4 @@
-import { loadLinearRegexEngine } from '@/engine/linearRegexEngine';
+import { loadLinearRegexEngine } from '@/engine/world-book/linearRegexEngine';
 
 /** Loads the linear regular-expression engine in a unit test (jest does not take `import()`). */
 export function loadLinearRegexEngineForTests(): Promise<boolean> {

@@ -1,5 +1,5 @@
 import type { ChatClient } from '@/engine/chat/exchange';
-import { formatJson } from '@/engine/parser';
+import { formatJson } from '@/engine/reply/parser';
 import type { ChatMessage } from '@/store/types';
 
 import { deferred } from './fixtures';

@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { CLEANUP_PERIODS, cleanupCutoff, countEntriesBefore, cutoffText, deleteEntriesBefore } from '@/engine/chatCleanup';
+import { CLEANUP_PERIODS, cleanupCutoff, countEntriesBefore, cutoffText, deleteEntriesBefore } from '@/engine/data/chatCleanup';
 import { contactsAtom } from '@/store/atoms';
 import { readStorageUsage, type StorageUsage } from '@/store/storageUsage';
 

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { useGreetingChoice } from '@/engine/useGreetingChoice';
+import { useGreetingChoice } from '@/engine/cards/useGreetingChoice';
 
 import { toast } from '../alert/toast';
 import { GreetingPickerModal } from './GreetingPickerModal';

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, View } from 'react-native';
 
-import { greetingPreview } from '@/engine/cardGreetings';
+import { greetingPreview } from '@/engine/cards/cardGreetings';
 
 import { Button } from '../kit/Button';
 import { ModalCenter } from '../kit/ModalCenter';

@@ -6,7 +6,7 @@ import { memoryToBookEntry, withoutMemoryEntries } from '@/engine/memory/memoryC
 import { getCharacterCardSync } from '@/store/characterCards';
 import { getMemoriesSync } from '@/store/memoryBook';
 import { getWorldBookSync } from '@/store/worldBook';
-import { withWorldBookOnCard } from '@/engine/worldBookCard';
+import { withWorldBookOnCard } from '@/engine/world-book/worldBookCard';
 import type { Contact } from '@/store/types';
 
 import { avatarPng } from '../files/avatarPng';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { appStore } from '@/store/appStore';
 import { contactsAtom } from '@/store/atoms';
 import { fixtureBytes } from '@/test/cardFixtures';
-import { getChatByIdSync } from '@/store/chatHistory';
+import { getChatByIdSync } from '@/store/history/chatHistory';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { pickCardFile } from '../files/pickCardFile';

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { replyItemKind, type BubbleDrawing } from '@/engine/replyItem';
+import { replyItemKind, type BubbleDrawing } from '@/engine/reply/replyItem';
 import type { ChatMessage, Contact } from '@/store/types';
 import { assistantItemOf } from '@/engine/chat/drawnEntry';
-import { roleplayPlainText } from '@/engine/roleplayText';
+import { roleplayPlainText } from '@/engine/reply/roleplayText';
 
 import { Avatar } from '../kit/Avatar';
 import type { Palette } from '../theme/palettes';

@@ -1,7 +1,7 @@
 import { router } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
-import type { UnsavedCount } from '@/engine/useUnsavedCount';
+import type { UnsavedCount } from '@/engine/conversations/useUnsavedCount';
 import { Ionicons } from '@/components/kit/icons';
 import type { Contact } from '@/store/types';
 import { useTheme } from '@/components/theme/useTheme';

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 
-import { roleplaySegments } from '@/engine/roleplayText';
+import { roleplaySegments } from '@/engine/reply/roleplayText';
 
 import { ThemedText } from '../kit/ThemedText';
 import { useTheme } from '../theme/useTheme';

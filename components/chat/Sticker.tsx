@@ -2,8 +2,8 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
-import { findStickerByName } from '@/engine/stickers';
-import { STICKER_IMAGES } from '@/engine/stickerImages';
+import { findStickerByName } from '@/engine/stickers/stickers';
+import { STICKER_IMAGES } from '@/engine/stickers/stickerImages';
 import { useTheme } from '@/components/theme/useTheme';
 
 import { ThemedText } from '../kit/ThemedText';

@@ -7,7 +7,7 @@ import {
   stickerCategories,
   stickersByCategory,
   type StickerCategory,
-} from '@/engine/stickers';
+} from '@/engine/stickers/stickers';
 import { useTheme } from '@/components/theme/useTheme';
 
 import { Sticker } from './Sticker';

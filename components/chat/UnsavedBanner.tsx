@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import type { UnsavedCount } from '@/engine/useUnsavedCount';
+import type { UnsavedCount } from '@/engine/conversations/useUnsavedCount';
 
 import { ThemedText } from '../kit/ThemedText';
 

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import type { ChatMessage } from '@/store/types';
 import { useTheme } from '@/components/theme/useTheme';
-import { decodeUserContent } from '@/engine/entryContent';
+import { decodeUserContent } from '@/engine/reply/entryContent';
 
 import { PrimaryButtonBg } from '../drawings';
 import { ThemedText } from '../kit/ThemedText';

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { copyableTextOf } from '@/engine/chat/drawnEntry';
-import { isEditableEntry, latestReplyIds } from '@/engine/historyEdits';
+import { isEditableEntry, latestReplyIds } from '@/engine/conversations/historyEdits';
 import { speakableTextOf } from '@/engine/voice/speakableText';
 import type { ChatMessage, Contact } from '@/store/types';
 

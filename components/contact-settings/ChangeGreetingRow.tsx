@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable } from 'react-native';
 
 import { Ionicons } from '@/components/kit/icons';
-import { useGreetingChoice } from '@/engine/useGreetingChoice';
+import { useGreetingChoice } from '@/engine/cards/useGreetingChoice';
 
 import { GreetingPickerModal } from '../cards/GreetingPickerModal';
 import { useTheme } from '../theme/useTheme';

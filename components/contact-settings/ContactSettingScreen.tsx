@@ -20,7 +20,7 @@ import { withContactEdits } from '@/engine/contacts/contactSettingsRules';
 import { pickPicture } from '@/components/files/pickPicture';
 import { ReportModal } from '@/components/contact-settings/ReportModal';
 import { useContactDraft } from '@/components/contact-settings/useContactDraft';
-import { useContact } from '@/engine/useContact';
+import { useContact } from '@/engine/contacts/useContact';
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import { contactsAtom, PACKAGED_IMAGES } from '@/store';

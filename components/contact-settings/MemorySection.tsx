@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { formatPromptTime } from '@/engine/prompt';
+import { formatPromptTime } from '@/engine/persona/prompt';
 import { useMemories } from '@/engine/memory/useMemories';
 import type { Memory } from '@/store/types';
 

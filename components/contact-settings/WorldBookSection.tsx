@@ -2,9 +2,9 @@ import { randomUUID } from 'expo-crypto';
 import { useMemo, useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { useWorldBook } from '@/engine/useWorldBook';
-import { activeWorldEntries } from '@/engine/worldBookActivation';
-import { firstLineOf, newWorldEntry } from '@/engine/worldBookEntries';
+import { useWorldBook } from '@/engine/world-book/useWorldBook';
+import { activeWorldEntries } from '@/engine/world-book/worldBookActivation';
+import { firstLineOf, newWorldEntry } from '@/engine/world-book/worldBookEntries';
 import type { WorldBookEntry } from '@/store/types';
 
 import { alert } from '../alert/alert';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, Switch, View } from 'react-native';
 
-import { withKey } from '@/engine/worldBookEntries';
+import { withKey } from '@/engine/world-book/worldBookEntries';
 import type { WorldBookEntry } from '@/store/types';
 
 import { Button } from '../kit/Button';

@@ -22,9 +22,9 @@ import { sendPickedPicture } from '@/components/chat/sendPickedPicture';
 import { useSearchFocus } from '@/components/chat/useSearchFocus';
 import { KeyboardAvoidingView } from '@/components/kit/keyboard';
 import { speakerNameOf } from '@/engine/groups/groupRules';
-import { useGroupChat } from '@/engine/useGroupChat';
-import { useGroupPreview } from '@/engine/useGroupPreview';
-import { useUnsavedCount } from '@/engine/useUnsavedCount';
+import { useGroupChat } from '@/engine/groups/useGroupChat';
+import { useGroupPreview } from '@/engine/groups/useGroupPreview';
+import { useUnsavedCount } from '@/engine/conversations/useUnsavedCount';
 import { configAtom, contactsAtom, getChatByIdSync, type ChatMessage } from '@/store';
 
 import { ThemedText } from '../kit/ThemedText';

@@ -6,7 +6,7 @@ import { alert, Avatar, Edit, Navbar, ThemedText, toast } from '@/components';
 import { BirthdayModal, GenderModal, NameModal, ProfileCard, ProfileRow } from '@/components/me';
 import { pickPicture } from '@/components/files/pickPicture';
 import { birthdayWorkingValue, formatBirthday, genderLabel, nameWorkingValue } from '@/engine/profile/profileRules';
-import { useProfile } from '@/engine/useProfile';
+import { useProfile } from '@/engine/profile/useProfile';
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import type { Gender } from '@/store/types';

@@ -11,7 +11,7 @@ import { useCommentSheet } from '@/components/moments/useCommentSheet';
 import { badgeText } from '@/engine/moments/momentFormat';
 import { feedKeys, feedOrder } from '@/engine/moments/momentRules';
 import { NO_SHEET, type FeedSheet } from '@/engine/moments/personalFeedRules';
-import { useMomentsNotifications } from '@/engine/useMomentsNotifications';
+import { useMomentsNotifications } from '@/engine/moments/useMomentsNotifications';
 import { momentsAtom, type Moment } from '@/store';
 import { useTheme } from '@/components/theme/useTheme';
 

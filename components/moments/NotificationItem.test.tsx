@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import type { MomentNotification } from '@/engine/useMomentsNotifications';
+import type { MomentNotification } from '@/engine/moments/useMomentsNotifications';
 import type { Moment } from '@/store/types';
 import { renderWithProviders } from '@/test/renderWithProviders';
 

@@ -7,7 +7,7 @@ import { Navbar } from '@/components';
 import { EmptyState } from '@/components/moments';
 import { NotificationItem } from '@/components/moments/NotificationItem';
 import { drawableNotifications } from '@/engine/moments/notificationRules';
-import { useMomentsNotifications } from '@/engine/useMomentsNotifications';
+import { useMomentsNotifications } from '@/engine/moments/useMomentsNotifications';
 import { contactsAtom, momentsAtom } from '@/store';
 
 export function TimelineScreen() {

@@ -4,10 +4,10 @@ import type { AppConfig, ChatMessage, Contact, Memory, Moment, UnreadEntry } fro
 import { BACKGROUND_USER_INSTRUCTION, getBackgroundPrompt, type RecentMoment } from './backgroundPrompt';
 import { checkReplyItems, toAssistantEntries, type Clock } from '../chat/exchange';
 import { recordReplyMemories } from '../memory/memoryNotes';
-import { withConversationPreview } from '../conversationPreview';
-import { displayLastMsg, SUPPORT_DISPLAY_MESSAGE_TYPES } from '../replyItem';
+import { withConversationPreview } from '../conversations/conversationPreview';
+import { displayLastMsg, SUPPORT_DISPLAY_MESSAGE_TYPES } from '../reply/replyItem';
 import type { BackgroundDelivery } from './backgroundRunner';
-import type { EffectTarget } from '../useUpdateStatus';
+import type { EffectTarget } from '../reply/useUpdateStatus';
 
 type Update<T> = (update: (previous: T) => T) => void;
 

@@ -3,18 +3,18 @@ import type { useStore } from 'jotai';
 
 import { getWorldBookSync } from '@/store/worldBook';
 import { configAtom, contactsAtom, momentsAtom, profileAtom, unreadAtom } from '@/store/atoms';
-import { appendChatMessages, getChatByIdSync, isChatMessageUnsaved } from '@/store/chatHistory';
+import { appendChatMessages, getChatByIdSync, isChatMessageUnsaved } from '@/store/history/chatHistory';
 import { getMemoriesSync, noteMemories, writeUnsavedMemories } from '@/store/memoryBook';
 
 import type { BackgroundDelivery } from './backgroundRunner';
 import { runBackgroundTick } from './backgroundTick';
 import { promptContact } from '../cards/cardMacros';
 import { defaultChatClient } from '../chat/chatClient';
-import { isChatOpen } from '../openChats';
-import { applyReplyEffects } from '../replyEffects';
-import { linearRegexEngine, loadLinearRegexEngine } from '../linearRegexEngine';
-import { bookNeedsLinearEngine } from '../worldBookActivation';
-import { worldLinesFor } from '../worldBookPrompt';
+import { isChatOpen } from '../conversations/openChats';
+import { applyReplyEffects } from '../reply/replyEffects';
+import { linearRegexEngine, loadLinearRegexEngine } from '../world-book/linearRegexEngine';
+import { bookNeedsLinearEngine } from '../world-book/worldBookActivation';
+import { worldLinesFor } from '../world-book/worldBookPrompt';
 
 type Store = ReturnType<typeof useStore>;
 

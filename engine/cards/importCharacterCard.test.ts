@@ -1,9 +1,9 @@
-import { displayLastMsg } from '@/engine/replyItem';
+import { displayLastMsg } from '@/engine/reply/replyItem';
 import { encodeUtf8 } from '@/lib/byteCodec';
 import { appStore } from '@/store/appStore';
 import { contactsAtom } from '@/store/atoms';
 import { getCharacterCardIdsSync, getCharacterCardSync } from '@/store/characterCards';
-import { clearAllHistory, getChatByIdSync } from '@/store/chatHistory';
+import { clearAllHistory, getChatByIdSync } from '@/store/history/chatHistory';
 import { addImportedCharacterSync } from '@/store/importedCharacters';
 import { getWorldBookSync } from '@/store/worldBook';
 import kvStore, { __data as kv } from '@/test/mocks/kv-store';

@@ -5,8 +5,8 @@ import { CARD_RECORD_VERSION } from '@/store/storageKeys';
 import type { ChatMessage, Contact, Memory, StoredCharacterCard, WorldBook } from '@/store/types';
 
 import { memoriesFromCardData } from '../memory/memoryCharacterBook';
-import { getSystemPrompt } from '../prompt';
-import { worldBookFromCardData } from '../worldBookCard';
+import { getSystemPrompt } from '../persona/prompt';
+import { worldBookFromCardData } from '../world-book/worldBookCard';
 import type { CardImportError } from './cardErrors';
 import { fillCardMacros, withCardMacrosFilled } from './cardMacros';
 import { cardIconAddress, cardPersonaFields, CONTACT_NAME_MAX_LENGTH } from './cardMapping';

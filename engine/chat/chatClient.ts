@@ -8,7 +8,7 @@ import { aiFixJson } from '@/ai/repairReply';
 
 import { isStreamingOn } from '../config/streamReplies';
 import type { ChatClient } from './exchange';
-import { formatJson } from '../parser';
+import { formatJson } from '../reply/parser';
 import { isPictureRefusal, PICTURE_REFUSED_MESSAGE, withPictures } from '../pictures/pictureRequest';
 
 /** Asks with the window's pictures attached; a service that refuses pictures is told as such. */

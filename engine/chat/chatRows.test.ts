@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { entry } from '@/test/fixtures';
 import type { ChatMessage } from '@/store/types';
-import { decodeAssistantContent, decodeUserContent } from '@/engine/entryContent';
+import { decodeAssistantContent, decodeUserContent } from '@/engine/reply/entryContent';
 
 import { chatRows, nextChatRows, type ChatRowsState } from './chatRows';
 import { copyableTextOf, isDrawnEntry } from './drawnEntry';

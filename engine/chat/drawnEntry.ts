@@ -1,10 +1,10 @@
 // How a stored history entry is read for drawing. Decoding is cached per entry object: entries
 // are never edited in place, and a long history is walked again on every change of the list.
-import { decodeAssistantContent, decodeUserContent } from '@/engine/entryContent';
-import { replyItemKind, SUPPORT_DISPLAY_MESSAGE_TYPES, type ReplyItem } from '@/engine/replyItem';
+import { decodeAssistantContent, decodeUserContent } from '@/engine/reply/entryContent';
+import { replyItemKind, SUPPORT_DISPLAY_MESSAGE_TYPES, type ReplyItem } from '@/engine/reply/replyItem';
 import type { ChatMessage } from '@/store/types';
 
-import { roleplayPlainText } from '../roleplayText';
+import { roleplayPlainText } from '../reply/roleplayText';
 
 const assistantCache = new WeakMap<ChatMessage, ReplyItem | null>();
 

@@ -14,7 +14,7 @@ import {
   type ExchangeOutcome,
   type ExchangeParams,
 } from './exchange';
-import { createReplyItemReader } from '../replyItemReader';
+import { createReplyItemReader } from '../reply/replyItemReader';
 
 export const INTERRUPTED_PREFIX = '回复中断：';
 /** The reason when a service ends the stream before the array is complete. */

@@ -16,15 +16,15 @@ import {
   replaceChatMessage,
   saveChat,
   writeUnsavedChatMessages,
-} from '@/store/chatHistory';
+} from '@/store/history/chatHistory';
 import { onStorageWriteFailure } from '@/store/storageFailures';
 import type { AppConfig, ChatMessage, Contact } from '@/store/types';
 import { saveWorldBookSync } from '@/store/worldBook';
 
 import { backgroundTick } from '../background/storeBackgroundTick';
-import { useBackgroundMessage } from '../useBackgroundMessage';
+import { useBackgroundMessage } from '../background/useBackgroundMessage';
 import type { ChatClient } from './exchange';
-import { formatJson } from '../parser';
+import { formatJson } from '../reply/parser';
 import { EMPTY_EDIT_MESSAGE, REGENERATE_BUSY_MESSAGE, useChat } from './useChat';
 
 jest.mock('./chatClient', () => ({ defaultChatClient: { getAiJson: jest.fn(), formatJson: jest.fn(), aiFixJson: jest.fn() } }));

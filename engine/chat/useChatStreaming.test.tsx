@@ -7,7 +7,7 @@ import { __data as kv } from '@/test/mocks/kv-store';
 import { contact, readyConfig, textItemOfLength } from '@/test/fixtures';
 import { streamingChatClient } from '@/test/scriptedChatClient';
 import { configAtom, contactsAtom, momentsAtom } from '@/store/atoms';
-import { clearAllHistory, getChatByIdSync } from '@/store/chatHistory';
+import { clearAllHistory, getChatByIdSync } from '@/store/history/chatHistory';
 import type { AppConfig } from '@/store/types';
 
 import { useChat } from './useChat';

@@ -3,8 +3,8 @@ import { OFFICIAL_ASSISTANT_ID } from '@/store/defaultRecords';
 import { CHAT_LIST_KEY, STORAGE_KEYS } from '@/store/storageKeys';
 import type { ChatMessage, Contact, GroupChat } from '@/store/types';
 
-import { decodeAssistantContent, decodeUserContent } from '../entryContent';
-import { SUPPORT_DISPLAY_MESSAGE_TYPES } from '../replyItem';
+import { decodeAssistantContent, decodeUserContent } from '../reply/entryContent';
+import { SUPPORT_DISPLAY_MESSAGE_TYPES } from '../reply/replyItem';
 
 export const MIN_GROUP_MEMBERS = 2;
 export const MAX_GROUP_MEMBERS = 10;

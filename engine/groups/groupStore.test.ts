@@ -2,7 +2,7 @@ import { __data as kv } from '@/test/mocks/kv-store';
 import { entry } from '@/test/fixtures';
 import { appStore } from '@/store/appStore';
 import { contactsAtom } from '@/store/atoms';
-import { appendChatMessages, clearAllHistory, getChatByIdSync } from '@/store/chatHistory';
+import { appendChatMessages, clearAllHistory, getChatByIdSync } from '@/store/history/chatHistory';
 import { groupsAtom } from '@/store/groups';
 
 import { addGroup, clearGroupHistory, deleteGroup, writeGroupPreview } from './groupStore';

@@ -2,11 +2,11 @@ import { randomUUID } from 'expo-crypto';
 
 import { appStore } from '@/store/appStore';
 import { contactsAtom } from '@/store/atoms';
-import { getChatByIdSync, getUnwrittenChatMessages, removeChatMessages } from '@/store/chatHistory';
+import { getChatByIdSync, getUnwrittenChatMessages, removeChatMessages } from '@/store/history/chatHistory';
 import { groupsAtom } from '@/store/groups';
 import type { ChatMessage, Contact, GroupChat } from '@/store/types';
 
-import { writtenEntries } from '../conversationPreview';
+import { writtenEntries } from '../conversations/conversationPreview';
 import { createGroup, groupPreview, speakerNameOf } from './groupRules';
 
 // The group operations of the screens, against the cells: each an update step on the list as it

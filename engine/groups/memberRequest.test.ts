@@ -1,7 +1,7 @@
 import { contact, entry } from '@/test/fixtures';
 import type { ChatMessage } from '@/store/types';
 
-import { personaPrompt } from '../personaPrompt';
+import { personaPrompt } from '../persona/personaPrompt';
 import { buildMemberRequest, groupSection, personaLine } from './memberRequest';
 
 const zhi = contact({ id: 'ai_001', name: '小智', aiPersona: '阳光开朗的大学生\n喜欢篮球' });

@@ -2,8 +2,8 @@ import { contactMemoryCount, NOT_PROVIDED } from '@/store/recordDefaults';
 import type { ChatMessage, Contact, GroupChat } from '@/store/types';
 
 import { searchableTextOf } from '../search/entryText';
-import { decodeAssistantContent } from '../entryContent';
-import { isRecord } from '../replyItem';
+import { decodeAssistantContent } from '../reply/entryContent';
+import { isRecord } from '../reply/replyItem';
 
 // The request one member of a group sends: its own persona prompt (as its one-to-one chat builds
 // it) with the group section after it, then the latest entries of the group's history as that

@@ -1,7 +1,7 @@
 import { __data as kv } from '@/test/mocks/kv-store';
 import { appStore } from '@/store/appStore';
 import { contactsAtom } from '@/store/atoms';
-import { clearAllHistory } from '@/store/chatHistory';
+import { clearAllHistory } from '@/store/history/chatHistory';
 import { addImportedCharacterSync } from '@/store/importedCharacters';
 import { getMemoriesSync } from '@/store/memoryBook';
 import type { Memory, StoredCharacterCard } from '@/store/types';

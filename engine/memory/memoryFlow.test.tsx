@@ -6,16 +6,16 @@ import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 import { contact, deferred, history, readyConfig } from '@/test/fixtures';
 import { scriptedChatClient } from '@/test/scriptedChatClient';
 import { configAtom, contactsAtom } from '@/store/atoms';
-import { clearAllHistory, getChatByIdSync, saveChat, writeUnsavedChatMessages } from '@/store/chatHistory';
+import { clearAllHistory, getChatByIdSync, saveChat, writeUnsavedChatMessages } from '@/store/history/chatHistory';
 import { addMemories, clearAllMemories, getMemoriesSync, updateMemory, writeUnsavedMemories } from '@/store/memoryBook';
 import type { ChatMessage, Contact } from '@/store/types';
 
 import type { ChatClient } from '../chat/exchange';
 import { MEMORY_SECTION_HEADING } from './memoryPrompt';
-import { formatJson } from '../parser';
+import { formatJson } from '../reply/parser';
 import { backgroundTick } from '../background/storeBackgroundTick';
 import { useChat } from '../chat/useChat';
-import { useUnsavedCount } from '../useUnsavedCount';
+import { useUnsavedCount } from '../conversations/useUnsavedCount';
 
 jest.mock('../chat/chatClient', () => ({
   defaultChatClient: { getAiJson: jest.fn(), formatJson: jest.fn(), aiFixJson: jest.fn() },

@@ -5,7 +5,7 @@ import type { Memory } from '@/store/types';
 
 import { getBackgroundPrompt } from '../background/backgroundPrompt';
 import { MEMORY_SECTION_HEADING, selectPromptMemories } from './memoryPrompt';
-import { getSystemPrompt } from '../prompt';
+import { getSystemPrompt } from '../persona/prompt';
 
 const NOW = new Date(2024, 0, 2, 3, 4, 5);
 const DAY = 86_400_000;

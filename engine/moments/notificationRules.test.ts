@@ -1,6 +1,6 @@
-import type { MomentNotification } from '@/engine/useMomentsNotifications';
 import type { Contact, Moment } from '@/store/types';
 
+import type { MomentNotification } from './useMomentsNotifications';
 import { actorName, drawableNotifications, formatNotificationTime } from './notificationRules';
 
 const contacts: Contact[] = [{ id: 'ai_001', name: '林栖' }];

@@ -1,5 +1,6 @@
-import type { MomentNotification } from '@/engine/useMomentsNotifications';
 import type { Contact, Moment } from '@/store/types';
+
+import type { MomentNotification } from './useMomentsNotifications';
 
 export type DrawableNotification = { notification: MomentNotification; moment: Moment; actor?: Contact };
 

@@ -1,4 +1,4 @@
-import { getChatByIdSync, onChatHistoryChange, type ChatHistoryChange } from '@/store/chatHistory';
+import { getChatByIdSync, onChatHistoryChange, type ChatHistoryChange } from '@/store/history/chatHistory';
 import type { ChatMessage } from '@/store/types';
 
 import { foldCase } from './foldCase';

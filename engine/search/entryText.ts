@@ -1,8 +1,8 @@
 import type { ChatMessage } from '@/store/types';
 
-import { decodeAssistantContent, decodeUserContent } from '../entryContent';
-import { isRecord, replyItemKind } from '../replyItem';
-import { roleplayPlainText } from '../roleplayText';
+import { decodeAssistantContent, decodeUserContent } from '../reply/entryContent';
+import { isRecord, replyItemKind } from '../reply/replyItem';
+import { roleplayPlainText } from '../reply/roleplayText';
 
 /**
  * The text of an entry as its bubble shows it, for searching: the user's typed text or sticker

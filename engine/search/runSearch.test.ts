@@ -1,5 +1,11 @@
 import { __data as kv } from '@/test/mocks/kv-store';
-import { appendChatMessages, clearAllHistory, removeChatMessages, replaceChatMessage, saveChat } from '@/store/chatHistory';
+import {
+  appendChatMessages,
+  clearAllHistory,
+  removeChatMessages,
+  replaceChatMessage,
+  saveChat,
+} from '@/store/history/chatHistory';
 import type { ChatMessage, Moment } from '@/store/types';
 
 import { ChatSearchIndex } from './chatSearchIndex';

@@ -8,7 +8,7 @@ import { subscribeNetworkReports } from '@/remote/useNetworkState';
 import { isAndroid } from '@/constants/platform';
 import { contactsAtom } from '@/store/atoms';
 import { removeUnfinishedRestorePictures } from '@/store/backup/restoreJournal';
-import { writeUnsavedChatMessages } from '@/store/chatHistory';
+import { writeUnsavedChatMessages } from '@/store/history/chatHistory';
 import { writeUnsavedMemories } from '@/store/memoryBook';
 import { readAgreementFlag } from '@/store/agreementFlag';
 import { KEPT_ASIDE_MESSAGE, onTextKeptAside } from '@/store/keptAside';

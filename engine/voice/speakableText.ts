@@ -1,5 +1,5 @@
 import { assistantItemOf } from '@/engine/chat/drawnEntry';
-import { textOf } from '@/engine/replyItem';
+import { textOf } from '@/engine/reply/replyItem';
 import type { ChatMessage } from '@/store/types';
 
 /** The words "朗读" reads of an entry: a character's text bubble (not a failure's); null for everything else. */

@@ -1,5 +1,5 @@
 // Draws every sticker of the catalogue from shapes (no outside artwork) and writes the files
-// under assets/stickers/ plus the static picture map engine/stickerImages.ts (Metro only
+// under assets/stickers/ plus the static picture map engine/stickers/stickerImages.ts (Metro only
 // bundles pictures named in literal require calls). Run by hand after the catalogue changes:
 //   npx tsx scripts/stickers/generate.ts
 import { writeFileSync, mkdirSync, readdirSync, unlinkSync } from 'node:fs';
@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { GIFEncoder, quantize, applyPalette } from 'gifenc';
 import jpeg from 'jpeg-js';
 
-import { stickers, type Sticker, type StickerCategory } from '../../engine/stickers';
+import { stickers, type Sticker, type StickerCategory } from '../../engine/stickers/stickers';
 
 const SIZE = 120;
 const SS = 2; // supersampling factor for smooth edges
@@ -461,7 +461,7 @@ const map = [
   '',
   '/** Picture module of each sticker id (what an Image source takes). */',
   'export const STICKER_IMAGES: Readonly<Record<number, number>> = {',
-  ...stickers.map((s) => `  ${s.id}: require('../assets/stickers/${s.file}'),`),
+  ...stickers.map((s) => `  ${s.id}: require('../../assets/stickers/${s.file}'),`),
   '};',
   '',
   "export function getStickerImage(sticker: Pick<Sticker, 'id'>): number | undefined {",
@@ -469,5 +469,5 @@ const map = [
   '}',
   '',
 ];
-writeFileSync(join(root, 'engine', 'stickerImages.ts'), map.join('\n'));
+writeFileSync(join(root, 'engine', 'stickers', 'stickerImages.ts'), map.join('\n'));
 console.log(`wrote ${stickers.length} stickers to ${outDir}`);

@@ -7,7 +7,7 @@ import { contact, entry, history, moment as baseMoment } from '@/test/fixtures';
 
 import { appStore } from '../appStore';
 import { configAtom, contactsAtom, momentsAtom, profileAtom } from '../atoms';
-import { getChatByIdSync, saveChat } from '../chatHistory';
+import { getChatByIdSync, saveChat } from '../history/chatHistory';
 import { clearAllStorage } from '../clearAllStorage';
 import { addMemories, getMemoriesSync, getMemoryContactIdsSync, onMemoryChange } from '../memoryBook';
 import { platformPictureStore } from '../pictureStore.native';

@@ -2,7 +2,7 @@ import { logger } from '@/lib/logger';
 import { pad2 } from '@/lib/pad2';
 import appSettings from '@/app.json';
 
-import { writeDeferredChatMessages } from '../chatHistory';
+import { writeDeferredChatMessages } from '../history/chatHistory';
 import { conversationIdOfKey } from '../conversationIds';
 import { parseJsonOrUndefined } from '../persistedAtom';
 import { isDataAddress } from '../pictureFormat';

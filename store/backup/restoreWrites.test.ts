@@ -7,7 +7,7 @@ import { contact, entry } from '@/test/fixtures';
 import { appStore } from '../appStore';
 import { defaultAssistantMessages } from '../assistantMessages';
 import { configAtom, contactsAtom } from '../atoms';
-import { appendChatMessages, getChatByIdSync, saveChat } from '../chatHistory';
+import { appendChatMessages, getChatByIdSync, saveChat } from '../history/chatHistory';
 import { clearAllStorage } from '../clearAllStorage';
 import { defaultContacts } from '../defaultContacts';
 import { OFFICIAL_ASSISTANT_ID } from '../defaultRecords';
