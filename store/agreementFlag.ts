@@ -1,4 +1,4 @@
-import { asyncStorage } from './asyncStorage';
+import { asyncStorage } from './kv/asyncStorage';
 import { STORAGE_KEYS } from './storageKeys';
 
 // The user's acceptance of the personal-information notice, kept in the asynchronous store under

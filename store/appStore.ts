@@ -1,6 +1,6 @@
 import { getDefaultStore } from 'jotai';
 
-import { asyncStorage } from './asyncStorage';
+import { asyncStorage } from './kv/asyncStorage';
 import * as atoms from './atoms';
 import { clearAllStorage } from './clearAllStorage';
 

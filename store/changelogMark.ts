@@ -1,5 +1,5 @@
 import { STORAGE_KEYS } from './storageKeys';
-import { syncStorage } from './syncStorage';
+import { syncStorage } from './kv/syncStorage';
 
 // The mark of the changelog prompt ("app_changelog"): the version and time it was last shown.
 

@@ -1,7 +1,7 @@
 import { parseJsonOrUndefined } from './persistedAtom';
 import { isPlainRecord } from './recordShapes';
 import { CARD_KEY_PREFIX, CARD_LIST_KEY, CARD_RECORD_VERSION } from './storageKeys';
-import { syncStorage } from './syncStorage';
+import { syncStorage } from './kv/syncStorage';
 import type { StoredCharacterCard } from './types';
 
 // The original cards of imported contacts, each under "card:<contactId>" beside the contact

@@ -4,7 +4,7 @@ import { isKeptAsideKey } from './keptAside';
 import { credentialStore } from './secureStore';
 import { STORE_CACHES } from './storeCaches';
 import { CREDENTIAL_NAMES, familyOfKey, SYNC_STORAGE_KEYS } from './storageKeys';
-import { syncStorage } from './syncStorage';
+import { syncStorage } from './kv/syncStorage';
 
 /**
  * Removes every synchronous key of the table and of the key families, the copies of unreadable texts

@@ -6,7 +6,7 @@ import { DEFAULT_CONFIG } from './recordDefaults';
 import { isAppConfig } from './recordShapes';
 import { reportStorageWriteFailure } from './storageFailures';
 import { CREDENTIAL_NAMES, STORAGE_KEYS } from './storageKeys';
-import { syncStorage } from './syncStorage';
+import { syncStorage } from './kv/syncStorage';
 import type { StoreCache } from './storeCaches';
 import type { AppConfig } from './types';
 

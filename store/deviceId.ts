@@ -2,7 +2,7 @@ import { randomUUID } from 'expo-crypto';
 
 import { STORAGE_KEYS } from './storageKeys';
 import type { StoreCache } from './storeCaches';
-import { syncStorage } from './syncStorage';
+import { syncStorage } from './kv/syncStorage';
 
 // Kept after the first read: if the store refuses the write, the id still stays stable for the
 // whole process instead of changing at every call.

@@ -3,7 +3,7 @@ import { parseJsonOrUndefined } from './persistedAtom';
 import { isMemory } from './recordShapes';
 import { MEMORY_KEY_PREFIX, MEMORY_LIST_KEY } from './storageKeys';
 import type { StoreCache } from './storeCaches';
-import { syncStorage } from './syncStorage';
+import { syncStorage } from './kv/syncStorage';
 import type { Memory } from './types';
 
 // The memory book: what each character remembers. One versioned record per contact under

@@ -3,7 +3,7 @@ import { atomWithLazy } from 'jotai/utils';
 
 import { keepAside } from './keptAside';
 import { readRecordList, type ShapeGuard } from './recordShapes';
-import { syncStorage } from './syncStorage';
+import { syncStorage } from './kv/syncStorage';
 import { withUniqueIds } from './uniqueIds';
 
 export type PersistedAtom<T> = WritableAtom<T, [SetStateAction<T>], void>;

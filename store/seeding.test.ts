@@ -9,7 +9,7 @@ import { defaultContacts } from './defaultContacts';
 import { defaultAssistant, OFFICIAL_ASSISTANT_ID } from './defaultRecords';
 import { createSeeding, type SeedingDeps } from './seeding';
 import { STORAGE_KEYS } from './storageKeys';
-import { syncStorage } from './syncStorage';
+import { syncStorage } from './kv/syncStorage';
 import type { Contact } from './types';
 
 const NOW = 1_760_000_000_000;

@@ -8,7 +8,7 @@ import { appendChatMessages, saveChat } from './history/chatHistory';
 import { defaultAssistant, OFFICIAL_ASSISTANT_ID } from './defaultRecords';
 import { isContact, readRecordList } from './recordShapes';
 import { STORAGE_KEYS } from './storageKeys';
-import { syncStorage } from './syncStorage';
+import { syncStorage } from './kv/syncStorage';
 import type { ChatMessage, Contact } from './types';
 
 export type SeedingDeps = {

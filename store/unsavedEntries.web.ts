@@ -1,7 +1,7 @@
 // In the browser build the entries whose write was refused are also kept in a small IndexedDB
 // store of their own (database "qiyu-unsaved", object store "entries": per conversation id the
 // compact JSON list of its waiting entries), so that a reload finds them: they are loaded with the
-// synchronous store (`loadUnsavedEntries`, store/kv.web.ts), shown with the banner again and
+// synchronous store (`loadUnsavedEntries`, store/kv/kv.web.ts), shown with the banner again and
 // written back first (useStartup). Every change of the map is written through, in order.
 import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
 

@@ -3,7 +3,7 @@ import { parseJsonOrUndefined } from './persistedAtom';
 import { isPlainRecord, isWorldBookEntry } from './recordShapes';
 import { WORLD_BOOK_KEY_PREFIX } from './storageKeys';
 import type { StoreCache } from './storeCaches';
-import { syncStorage } from './syncStorage';
+import { syncStorage } from './kv/syncStorage';
 import type { WorldBook, WorldBookEntry } from './types';
 
 // A contact's world book: lore entries that go with a prompt when the conversation names them.

@@ -3,7 +3,7 @@ import { getRandomBytes } from 'expo-crypto';
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 
-import { asyncStorage } from './asyncStorage';
+import { asyncStorage } from './kv/asyncStorage';
 import { pbkdf2Sha256 } from './youthModeHashing';
 import { STORAGE_KEYS } from './storageKeys';
 

@@ -154,7 +154,7 @@ describe('me tab', () => {
       ['取消', 'cancel'],
       ['确定', 'destructive'],
     ]);
-    const { syncStorage } = require('@/store/syncStorage');
+    const { syncStorage } = require('@/store/kv/syncStorage');
     expect(syncStorage.getItem('profile')).not.toBeNull();
     act(() => buttons[1].onPress());
     expect(syncStorage.getItem('profile')).toBeNull();

@@ -18,7 +18,7 @@ import * as chatHistory from '@/store/history/chatHistory';
 import * as historyAppends from '@/store/history/historyAppends';
 import { clearAllStorage } from '@/store/clearAllStorage';
 import { addMemories, noteMemories, writeUnsavedMemories } from '@/store/memoryBook';
-import { syncStorage } from '@/store/syncStorage';
+import { syncStorage } from '@/store/kv/syncStorage';
 import type { ChatMessage, Memory } from '@/store/types';
 
 import { useChat } from '../chat/useChat';

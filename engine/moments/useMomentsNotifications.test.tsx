@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { appStore } from '@/store/appStore';
 import { momentsAtom, momentsLastSeenAtom } from '@/store/atoms';
-import { syncStorage } from '@/store/syncStorage';
+import { syncStorage } from '@/store/kv/syncStorage';
 import { STORAGE_KEYS } from '@/store/storageKeys';
 
 import { useMomentsNotifications } from './useMomentsNotifications';

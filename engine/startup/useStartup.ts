@@ -14,7 +14,7 @@ import { readAgreementFlag } from '@/store/agreementFlag';
 import { KEPT_ASIDE_MESSAGE, onTextKeptAside } from '@/store/keptAside';
 import { STORAGE_KEYS } from '@/store/storageKeys';
 import { onStorageWriteFailure, STORAGE_WRITE_FAILED_MESSAGE } from '@/store/storageFailures';
-import { syncStorage } from '@/store/syncStorage';
+import { syncStorage } from '@/store/kv/syncStorage';
 
 import { agreementStep } from './agreementStep';
 import { createContactStepRunner, runContactStep } from './contactStep';

@@ -11,7 +11,7 @@ import { isStoredPicture, readPicture } from '../pictures';
 import { isChatListEntry, isChatMessage, isContact, isMoment, readRecordList, type ShapeGuard } from '../recordShapes';
 import { credentialStore } from '../secureStore';
 import { CHAT_LIST_KEY, CREDENTIAL_NAMES, STORAGE_KEYS, familyOfKey } from '../storageKeys';
-import { syncStorage } from '../syncStorage';
+import { syncStorage } from '../kv/syncStorage';
 import type { ChatMessage } from '../types';
 import {
   BACKUP_FORMAT,

@@ -3,7 +3,7 @@ import { announceKeptAside } from '../keptAside';
 import { credentialStore } from '../secureStore';
 import { STORE_CACHES } from '../storeCaches';
 import { CHAT_LIST_KEY, CREDENTIAL_NAMES, familyOfKey, STORAGE_KEYS } from '../storageKeys';
-import { syncKeyValueStore } from '../kv';
+import { syncKeyValueStore } from '../kv/kv';
 import { BACKUP_MESSAGES, BackupError, type BackupData } from './backupFormat';
 import { BACKUP_KEYS } from './backupKeys';
 import { textOf, textOfInSteps } from './keyText';

@@ -1,7 +1,7 @@
 import { logger } from '@/lib/logger';
 
 import { keptAsideKey } from '../keptAside';
-import { syncKeyValueStore } from '../kv';
+import { syncKeyValueStore } from '../kv/kv';
 import { credentialStore } from '../secureStore';
 
 // The one synchronous step of a restore: every key, then the credentials, each key's old text kept

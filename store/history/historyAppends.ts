@@ -1,6 +1,6 @@
-import { afterNextPaint } from '../afterNextPaint';
+import { afterNextPaint } from '../kv/afterNextPaint';
 import { isChatMessage } from '../recordShapes';
-import { syncStorage } from '../syncStorage';
+import { syncStorage } from '../kv/syncStorage';
 import type { ChatMessage } from '../types';
 import { notify } from './historyEvents';
 import { titleOf, updateIndex } from './historyIndex';

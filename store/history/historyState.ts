@@ -4,7 +4,7 @@ import { historyKeyOf } from '../conversationIds';
 import { keepAside } from '../keptAside';
 import { parseJsonOrUndefined } from '../persistedAtom';
 import { readRecordList, type ShapeGuard } from '../recordShapes';
-import { syncStorage } from '../syncStorage';
+import { syncStorage } from '../kv/syncStorage';
 import type { ChatMessage } from '../types';
 import { keptUnsavedEntries } from '../unsavedEntries';
 

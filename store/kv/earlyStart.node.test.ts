@@ -3,7 +3,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '..', '..');
 const source = (file: string) => readFileSync(join(ROOT, file), 'utf8');
 const page = source('public/index.html');
 const script = page.slice(page.indexOf('<script>'), page.indexOf('</script>'));
@@ -18,7 +18,7 @@ function constant(file: string, name: string): string {
 const unsaved = /createStore\('([^']+)', '([^']+)'\)/.exec(source('store/unsavedEntries.web.ts'));
 
 test.each([
-  ['the store', `open('${constant('store/kv.web.ts', 'DATABASE')}', '${constant('store/kv.web.ts', 'OBJECT_STORE')}')`],
+  ['the store', `open('${constant('store/kv/kv.web.ts', 'DATABASE')}', '${constant('store/kv/kv.web.ts', 'OBJECT_STORE')}')`],
   ['the unsaved entries', `open('${unsaved?.[1]}', '${unsaved?.[2]}')`],
   [
     'the lock and its grace',

@@ -1,6 +1,6 @@
 // The browser build's synchronous store: every operation completes on an in-memory copy that was
 // loaded before the app started, and the changes are written behind it to a persistent backend
-// (IndexedDB, store/kv.web.ts). Plain code without browser APIs, so that it is tested under Node.
+// (IndexedDB, store/kv/kv.web.ts). Plain code without browser APIs, so that it is tested under Node.
 //
 // - Coalesced: the changes of one stretch of work (a reply stores its entries, the index and the
 //   contacts within a few milliseconds) go out as one batch, one value per key: the latest.
@@ -9,7 +9,7 @@
 // - A failed batch keeps its values in memory (reads see them) and is written again later; it is
 //   reported once per run of failures.
 // - A write that would take the store past its limit is refused at once, as localStorage refused
-//   it: the old value stays, and the caller (store/syncStorage.ts) tells the user.
+//   it: the old value stays, and the caller (store/kv/syncStorage.ts) tells the user.
 import type { SyncKeyValueStore } from './kv.types';
 
 export type StoreChange = readonly [key: string, value: string | null];

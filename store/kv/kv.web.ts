@@ -1,4 +1,4 @@
-// In the browser build the synchronous store is an in-memory copy (store/memoryBackedStore.ts),
+// In the browser build the synchronous store is an in-memory copy (store/kv/memoryBackedStore.ts),
 // loaded from IndexedDB before the app starts (`loadWebStore`, called by the entry) and written
 // back behind it: IndexedDB is not bound by localStorage's 5 MB, and SQLite in the browser cannot
 // answer synchronously. Database "qiyu-store" (version 1), object store "kv": one record per key,
@@ -10,14 +10,14 @@ import { createStore, promisifyRequest, type UseStore } from 'idb-keyval';
 
 import { logger } from '@/lib/logger';
 
-import { conversationIdOfKey } from './conversationIds';
+import { conversationIdOfKey } from '../conversationIds';
 import type { SyncKeyValueStore } from './kv.types';
 import { createMemoryBackedStore, type MemoryBackedStore, type StoreChange } from './memoryBackedStore';
-import { WEB_CREDENTIAL_PREFIX } from './secureStore.web';
-import { reportStorageWriteFailure } from './storageFailures';
-import { ASYNC_STORAGE_KEYS } from './storageKeys';
+import { WEB_CREDENTIAL_PREFIX } from '../secureStore.web';
+import { reportStorageWriteFailure } from '../storageFailures';
+import { ASYNC_STORAGE_KEYS } from '../storageKeys';
 import { loadWithMigration, type MigrationSource } from './storeMigration';
-import { loadUnsavedEntries } from './unsavedEntries.web';
+import { loadUnsavedEntries } from '../unsavedEntries.web';
 
 const DATABASE = 'qiyu-store';
 const OBJECT_STORE = 'kv';
