@@ -1,5 +1,5 @@
 import { getUUID } from './deviceId';
-import { PACKAGED_IMAGES } from './packagedImages';
+import { PACKAGED_IMAGES } from './pictures/packagedImages';
 import type { Contact, Profile } from './types';
 
 export const OFFICIAL_ASSISTANT_ID = 'official-assistant';

@@ -7,7 +7,7 @@ export { asyncStorage } from './kv/asyncStorage';
 export { syncStorage } from './kv/syncStorage';
 export { STORAGE_KEYS } from './storageKeys';
 export { onStorageWriteFailure, STORAGE_WRITE_FAILED_MESSAGE } from './storageFailures';
-export { PACKAGED_IMAGES } from './packagedImages';
+export { PACKAGED_IMAGES } from './pictures/packagedImages';
 export * from './recordDefaults';
 export type * from './types';
 export { groupsAtom, isGroupId } from './groups';

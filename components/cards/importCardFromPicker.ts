@@ -7,8 +7,8 @@ import { importCharacterCard, longPersonaWarning } from '@/engine/cards/importCh
 import { appStore } from '@/store/appStore';
 import { profileAtom } from '@/store/atoms';
 import { addImportedCharacterSync } from '@/store/importedCharacters';
-import { parseDataAddress } from '@/store/pictureFormat';
-import { savePicture, writePicture } from '@/store/pictures';
+import { parseDataAddress } from '@/store/pictures/pictureFormat';
+import { savePicture, writePicture } from '@/store/pictures/pictures';
 import type { Contact } from '@/store/types';
 
 import { alert } from '../alert/alert';

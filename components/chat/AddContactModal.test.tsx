@@ -14,8 +14,8 @@ jest.mock('../alert/toast', () => ({
   toast: { success: jest.fn(), error: jest.fn(), loading: jest.fn(() => 'loading'), show: jest.fn() },
 }));
 jest.mock('../files/pickCardFile', () => ({ pickCardFile: jest.fn() }));
-jest.mock('@/store/pictures', () => ({
-  ...jest.requireActual('@/store/pictures'),
+jest.mock('@/store/pictures/pictures', () => ({
+  ...jest.requireActual('@/store/pictures/pictures'),
   savePicture: jest.fn(async () => 'file:///documents/card.jpg'),
 }));
 

@@ -2,7 +2,7 @@ import { tempSelectedFriendsAtom, unreadAtom } from '@/store/atoms';
 import { logger } from '@/lib/logger';
 import { errorMessage } from '@/lib/errorMessage';
 import { clearAllStorage } from '@/store/clearAllStorage';
-import { clearPictures } from '@/store/pictures';
+import { clearPictures } from '@/store/pictures/pictures';
 import { renewDefaultProfile } from '@/store/defaultRecords';
 import { reloadPersistedCells } from '@/store/persistedAtom';
 

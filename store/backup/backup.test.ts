@@ -10,7 +10,7 @@ import { configAtom, contactsAtom, momentsAtom, profileAtom } from '../atoms';
 import { getChatByIdSync, saveChat } from '../history/chatHistory';
 import { clearAllStorage } from '../clearAllStorage';
 import { addMemories, getMemoriesSync, getMemoryContactIdsSync, onMemoryChange } from '../memoryBook';
-import { platformPictureStore } from '../pictureStore.native';
+import { platformPictureStore } from '../pictures/pictureStore.native';
 import { STORE_CACHES } from '../storeCaches';
 import type { Moment } from '../types';
 import { saveWorldBookSync } from '../worldBook';

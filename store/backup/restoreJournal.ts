@@ -1,7 +1,7 @@
 import { logger } from '@/lib/logger';
 
 import { parseJsonOrUndefined } from '../persistedAtom';
-import { removePicture } from '../pictures';
+import { removePicture } from '../pictures/pictures';
 import { isPlainRecord } from '../recordShapes';
 import { STORAGE_KEYS } from '../storageKeys';
 import { syncStorage } from '../kv/syncStorage';

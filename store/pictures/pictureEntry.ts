@@ -1,4 +1,4 @@
-import type { ChatMessage } from './types';
+import type { ChatMessage } from '../types';
 
 // A picture the user sent is a user entry whose content is {"type":"image_url","image_url":{"url":…}}
 // (optionally with a "text"); the address is a kept picture's reference, a data or a remote address.

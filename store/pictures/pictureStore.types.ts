@@ -3,7 +3,7 @@ export type PictureData = { base64: string; mimeType: string };
 
 export type SaveOptions = { maxEdge?: number };
 
-/** Where this platform keeps the pictures the user picks or a file brings (see store/pictures.ts). */
+/** Where this platform keeps the pictures the user picks or a file brings (see store/pictures/pictures.ts). */
 export type PlatformPictureStore = {
   /** Whether the text names a picture kept by this store. */
   owns(reference: string): boolean;
