@@ -10,7 +10,7 @@ import {
   writeBackgroundLastActiveAt,
   writeNotificationPermissionMark,
 } from '@/store/backgroundMarks';
-import { loadYouthModeLock, parseYouthModeLock } from '@/store/youthModeLock';
+import { loadYouthModeLock, parseYouthModeLock } from '@/store/youth-mode/youthModeLock';
 
 import { createBackgroundRunner, type BackgroundDelivery, type BackgroundRunner } from './backgroundRunner';
 import { localNotifier } from './localNotifier';
