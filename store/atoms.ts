@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import { getDefaultProfile } from './defaultRecords';
+import { getDefaultProfile } from './records/defaultRecords';
 import {
   parseJsonOrUndefined,
   persistedAtom,
@@ -9,7 +9,7 @@ import {
   uniqueIdListReader,
   type StoredRead,
 } from './persistedAtom';
-import { isContact, isMoment, isProfile } from './recordShapes';
+import { isContact, isMoment, isProfile } from './records/recordShapes';
 import { STORAGE_KEYS } from './storageKeys';
 import type { Contact, Moment, Profile, SelectedFriend, UnreadEntry } from './types';
 

@@ -1,5 +1,5 @@
 import { parseJsonOrUndefined } from './persistedAtom';
-import { isPlainRecord } from './recordShapes';
+import { isPlainRecord } from './records/recordShapes';
 import { CARD_KEY_PREFIX, CARD_LIST_KEY, CARD_RECORD_VERSION } from './storageKeys';
 import { syncStorage } from './kv/syncStorage';
 import type { StoredCharacterCard } from './types';

@@ -1,6 +1,6 @@
 import { logger } from '@/lib/logger';
 
-import { isKeptAsideKey } from './keptAside';
+import { isKeptAsideKey } from './records/keptAside';
 import { credentialStore } from './secureStore';
 import { STORE_CACHES } from './storeCaches';
 import { CREDENTIAL_NAMES, familyOfKey, SYNC_STORAGE_KEYS } from './storageKeys';

@@ -2,8 +2,8 @@ import { logger } from '@/lib/logger';
 
 import { credentialStore } from './secureStore';
 import { persistedAtom, recordReader } from './persistedAtom';
-import { DEFAULT_CONFIG } from './recordDefaults';
-import { isAppConfig } from './recordShapes';
+import { DEFAULT_CONFIG } from './records/recordDefaults';
+import { isAppConfig } from './records/recordShapes';
 import { reportStorageWriteFailure } from './storageFailures';
 import { CREDENTIAL_NAMES, STORAGE_KEYS } from './storageKeys';
 import { syncStorage } from './kv/syncStorage';

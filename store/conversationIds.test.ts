@@ -11,7 +11,7 @@ import {
   saveChat,
 } from './history/chatHistory';
 import { conversationIdOfKey, historyKeyOf, isConversationId } from './conversationIds';
-import { isChatListEntry } from './recordShapes';
+import { isChatListEntry } from './records/recordShapes';
 import type { ChatMessage } from './types';
 
 // The suite runs a small number of generated ids; QIYU_CONVERSATION_ID_RUNS=20000 npx jest

@@ -1,5 +1,5 @@
 import { parseJsonOrUndefined, persistedAtom, type StoredRead } from './persistedAtom';
-import { isPlainRecord, readRecordList, isGroupChat } from './recordShapes';
+import { isPlainRecord, readRecordList, isGroupChat } from './records/recordShapes';
 import { GROUPS_RECORD_VERSION, STORAGE_KEYS } from './storageKeys';
 import { syncStorage } from './kv/syncStorage';
 import type { GroupChat } from './types';

@@ -1,13 +1,13 @@
 export * from './atoms';
 export * from './history/chatHistory';
 export { clearAllStorage } from './clearAllStorage';
-export { defaultAssistant, defaultProfile, OFFICIAL_ASSISTANT_ID } from './defaultRecords';
+export { defaultAssistant, defaultProfile, OFFICIAL_ASSISTANT_ID } from './records/defaultRecords';
 export { getUUID } from './deviceId';
 export { asyncStorage } from './kv/asyncStorage';
 export { syncStorage } from './kv/syncStorage';
 export { STORAGE_KEYS } from './storageKeys';
 export { onStorageWriteFailure, STORAGE_WRITE_FAILED_MESSAGE } from './storageFailures';
 export { PACKAGED_IMAGES } from './pictures/packagedImages';
-export * from './recordDefaults';
+export * from './records/recordDefaults';
 export type * from './types';
 export { groupsAtom, isGroupId } from './groups';

@@ -1,6 +1,6 @@
-import { keepAside } from './keptAside';
+import { keepAside } from './records/keptAside';
 import { parseJsonOrUndefined } from './persistedAtom';
-import { isMemory } from './recordShapes';
+import { isMemory } from './records/recordShapes';
 import { MEMORY_KEY_PREFIX, MEMORY_LIST_KEY } from './storageKeys';
 import type { StoreCache } from './storeCaches';
 import { syncStorage } from './kv/syncStorage';

@@ -9,10 +9,10 @@ import { toggleLike } from '@/engine/moments/momentRules';
 import { configAtom, contactsAtom, momentsAtom, momentsLastSeenAtom, profileAtom, unreadAtom } from './atoms';
 import { clearAllStorage } from './clearAllStorage';
 import { forgetStoredCredentials } from './configAtom';
-import { defaultProfile } from './defaultRecords';
+import { defaultProfile } from './records/defaultRecords';
 import { getUUID } from './deviceId';
-import { onTextKeptAside } from './keptAside';
-import { backgroundIntervalSeconds } from './recordDefaults';
+import { onTextKeptAside } from './records/keptAside';
+import { backgroundIntervalSeconds } from './records/recordDefaults';
 import { onStorageWriteFailure } from './storageFailures';
 import { CREDENTIAL_NAMES, STORAGE_KEYS } from './storageKeys';
 

@@ -1,6 +1,6 @@
-import { keepAside } from './keptAside';
+import { keepAside } from './records/keptAside';
 import { parseJsonOrUndefined } from './persistedAtom';
-import { isPlainRecord, isWorldBookEntry } from './recordShapes';
+import { isPlainRecord, isWorldBookEntry } from './records/recordShapes';
 import { WORLD_BOOK_KEY_PREFIX } from './storageKeys';
 import type { StoreCache } from './storeCaches';
 import { syncStorage } from './kv/syncStorage';

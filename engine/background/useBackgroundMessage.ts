@@ -8,7 +8,7 @@ import { logger } from '@/lib/logger';
 import { useNetworkState } from '@/remote/useNetworkState';
 import { readBackgroundLastActiveAt } from '@/store/backgroundMarks';
 import { configAtom, contactsAtom, momentsAtom, unreadAtom } from '@/store/atoms';
-import { backgroundIntervalSeconds } from '@/store/recordDefaults';
+import { backgroundIntervalSeconds } from '@/store/records/recordDefaults';
 
 import { backgroundRunnerFor } from './backgroundActivity';
 import { syncBackgroundTask } from './backgroundTask';

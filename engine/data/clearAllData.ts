@@ -3,7 +3,7 @@ import { logger } from '@/lib/logger';
 import { errorMessage } from '@/lib/errorMessage';
 import { clearAllStorage } from '@/store/clearAllStorage';
 import { clearPictures } from '@/store/pictures/pictures';
-import { renewDefaultProfile } from '@/store/defaultRecords';
+import { renewDefaultProfile } from '@/store/records/defaultRecords';
 import { reloadPersistedCells } from '@/store/persistedAtom';
 
 import { requestContactStep } from '../startup/contactStepRequest';

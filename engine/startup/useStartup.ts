@@ -11,7 +11,7 @@ import { removeUnfinishedRestorePictures } from '@/store/backup/restoreJournal';
 import { writeUnsavedChatMessages } from '@/store/history/chatHistory';
 import { writeUnsavedMemories } from '@/store/memoryBook';
 import { readAgreementFlag } from '@/store/agreementFlag';
-import { KEPT_ASIDE_MESSAGE, onTextKeptAside } from '@/store/keptAside';
+import { KEPT_ASIDE_MESSAGE, onTextKeptAside } from '@/store/records/keptAside';
 import { STORAGE_KEYS } from '@/store/storageKeys';
 import { onStorageWriteFailure, STORAGE_WRITE_FAILED_MESSAGE } from '@/store/storageFailures';
 import { syncStorage } from '@/store/kv/syncStorage';

@@ -8,7 +8,7 @@ import { parseJsonOrUndefined } from '../persistedAtom';
 import { isDataAddress } from '../pictures/pictureFormat';
 import { withPictureAddress } from '../pictures/pictureEntry';
 import { isStoredPicture, readPicture } from '../pictures/pictures';
-import { isChatListEntry, isChatMessage, isContact, isMoment, readRecordList, type ShapeGuard } from '../recordShapes';
+import { isChatListEntry, isChatMessage, isContact, isMoment, readRecordList, type ShapeGuard } from '../records/recordShapes';
 import { credentialStore } from '../secureStore';
 import { CHAT_LIST_KEY, CREDENTIAL_NAMES, STORAGE_KEYS, familyOfKey } from '../storageKeys';
 import { syncStorage } from '../kv/syncStorage';

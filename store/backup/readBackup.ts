@@ -1,9 +1,9 @@
 import { JsonTooDeepError, MAX_JSON_DEPTH } from '@/lib/jsonDepth';
 
 import { isConversationId } from '../conversationIds';
-import { isChatListEntry, isChatMessage, isPlainRecord } from '../recordShapes';
+import { isChatListEntry, isChatMessage, isPlainRecord } from '../records/recordShapes';
 import { STORAGE_KEYS, familyOfKey } from '../storageKeys';
-import { withUniqueIds } from '../uniqueIds';
+import { withUniqueIds } from '../records/uniqueIds';
 import {
   BACKUP_FORMAT,
   BACKUP_MESSAGES,

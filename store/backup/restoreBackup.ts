@@ -1,5 +1,5 @@
 import { conversationIdOfKey } from '../conversationIds';
-import { announceKeptAside } from '../keptAside';
+import { announceKeptAside } from '../records/keptAside';
 import { credentialStore } from '../secureStore';
 import { STORE_CACHES } from '../storeCaches';
 import { CHAT_LIST_KEY, CREDENTIAL_NAMES, familyOfKey, STORAGE_KEYS } from '../storageKeys';

@@ -2,7 +2,7 @@ import { logger } from '@/lib/logger';
 
 import { parseJsonOrUndefined } from '../persistedAtom';
 import { removePicture } from '../pictures/pictures';
-import { isPlainRecord } from '../recordShapes';
+import { isPlainRecord } from '../records/recordShapes';
 import { STORAGE_KEYS } from '../storageKeys';
 import { syncStorage } from '../kv/syncStorage';
 

@@ -3,10 +3,10 @@
 import { historyKeyOf } from '../conversationIds';
 import { readGroupsText } from '../groups';
 import { parseJsonOrUndefined } from '../persistedAtom';
-import { isPlainRecord } from '../recordShapes';
+import { isPlainRecord } from '../records/recordShapes';
 import { CHAT_LIST_KEY, familyOfKey, GROUPS_RECORD_VERSION, STORAGE_KEYS } from '../storageKeys';
 import type { ChatListEntry, ChatMessage, Contact, GroupChat, Moment, Profile } from '../types';
-import { withUniqueIds } from '../uniqueIds';
+import { withUniqueIds } from '../records/uniqueIds';
 import type { BackupData } from './backupFormat';
 import {
   laterMark,

@@ -1,6 +1,6 @@
 import { logger } from '@/lib/logger';
 
-import { keptAsideKey } from '../keptAside';
+import { keptAsideKey } from '../records/keptAside';
 import { syncKeyValueStore } from '../kv/kv';
 import { credentialStore } from '../secureStore';
 

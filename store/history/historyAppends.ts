@@ -1,5 +1,5 @@
 import { afterNextPaint } from '../kv/afterNextPaint';
-import { isChatMessage } from '../recordShapes';
+import { isChatMessage } from '../records/recordShapes';
 import { syncStorage } from '../kv/syncStorage';
 import type { ChatMessage } from '../types';
 import { notify } from './historyEvents';

@@ -1,4 +1,4 @@
-import { isChatListEntry } from '../recordShapes';
+import { isChatListEntry } from '../records/recordShapes';
 import { CHAT_LIST_KEY } from '../storageKeys';
 import { syncStorage } from '../kv/syncStorage';
 import type { ChatListEntry, ChatMessage } from '../types';

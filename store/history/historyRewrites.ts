@@ -1,5 +1,5 @@
 import { historyKeyOf } from '../conversationIds';
-import { isChatMessage } from '../recordShapes';
+import { isChatMessage } from '../records/recordShapes';
 import { CHAT_LIST_KEY } from '../storageKeys';
 import { syncStorage } from '../kv/syncStorage';
 import type { ChatMessage } from '../types';

@@ -1,9 +1,9 @@
 import { logger } from '@/lib/logger';
 
 import { historyKeyOf } from '../conversationIds';
-import { keepAside } from '../keptAside';
+import { keepAside } from '../records/keptAside';
 import { parseJsonOrUndefined } from '../persistedAtom';
-import { readRecordList, type ShapeGuard } from '../recordShapes';
+import { readRecordList, type ShapeGuard } from '../records/recordShapes';
 import { syncStorage } from '../kv/syncStorage';
 import type { ChatMessage } from '../types';
 import { keptUnsavedEntries } from '../unsavedEntries';

@@ -1,6 +1,6 @@
 import { settings } from '@/constants/settings';
 
-import type { Contact } from './types';
+import type { Contact } from '../types';
 
 // The same portraits the configuration service hands out with its own list.
 function portrait(id: string): string {

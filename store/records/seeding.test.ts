@@ -4,13 +4,13 @@ import { defaultProviderLinkMap } from '@/remote/defaultProviderLinkMap';
 import { __data as kv } from '@/test/mocks/kv-store';
 
 import { defaultAssistantMessages, type AssistantNotice } from './assistantMessages';
-import { clearAllHistory, getChatByIdSync } from './history/chatHistory';
+import { clearAllHistory, getChatByIdSync } from '../history/chatHistory';
 import { defaultContacts } from './defaultContacts';
 import { defaultAssistant, OFFICIAL_ASSISTANT_ID } from './defaultRecords';
 import { createSeeding, type SeedingDeps } from './seeding';
-import { STORAGE_KEYS } from './storageKeys';
-import { syncStorage } from './kv/syncStorage';
-import type { Contact } from './types';
+import { STORAGE_KEYS } from '../storageKeys';
+import { syncStorage } from '../kv/syncStorage';
+import type { Contact } from '../types';
 
 const NOW = 1_760_000_000_000;
 const CAST_IDS = ['ai_105', 'ai_106', 'ai_107', 'ai_108', 'ai_109', 'ai_001', 'ai_002', 'ai_003', 'ai_004'];

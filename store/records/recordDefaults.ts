@@ -1,4 +1,4 @@
-import type { AppConfig, Contact } from './types';
+import type { AppConfig, Contact } from '../types';
 
 // Readers' defaults for absent fields of stored records.
 

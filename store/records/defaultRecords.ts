@@ -1,6 +1,6 @@
-import { getUUID } from './deviceId';
-import { PACKAGED_IMAGES } from './pictures/packagedImages';
-import type { Contact, Profile } from './types';
+import { getUUID } from '../deviceId';
+import { PACKAGED_IMAGES } from '../pictures/packagedImages';
+import type { Contact, Profile } from '../types';
 
 export const OFFICIAL_ASSISTANT_ID = 'official-assistant';
 

@@ -4,12 +4,12 @@ import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 
 import type { AssistantNotice } from './assistantMessages';
-import { appendChatMessages, saveChat } from './history/chatHistory';
+import { appendChatMessages, saveChat } from '../history/chatHistory';
 import { defaultAssistant, OFFICIAL_ASSISTANT_ID } from './defaultRecords';
 import { isContact, readRecordList } from './recordShapes';
-import { STORAGE_KEYS } from './storageKeys';
-import { syncStorage } from './kv/syncStorage';
-import type { ChatMessage, Contact } from './types';
+import { STORAGE_KEYS } from '../storageKeys';
+import { syncStorage } from '../kv/syncStorage';
+import type { ChatMessage, Contact } from '../types';
 
 export type SeedingDeps = {
   getDefaultContacts: () => Promise<Contact[] | undefined>;

@@ -1,6 +1,6 @@
 import { logger } from '@/lib/logger';
 
-import { syncStorage } from './kv/syncStorage';
+import { syncStorage } from '../kv/syncStorage';
 
 // A stored text that cannot be read whole (cut off, or holding elements of the wrong shape) is
 // copied under a key of its own before anything replaces it: nothing the user wrote is ever

@@ -1,4 +1,4 @@
-import { isConversationId } from './conversationIds';
+import { isConversationId } from '../conversationIds';
 import type {
   AppConfig,
   ChatListEntry,
@@ -11,7 +11,7 @@ import type {
   Profile,
   SelectedFriend,
   WorldBookEntry,
-} from './types';
+} from '../types';
 
 // Guards for the shape of every stored record. Anything read from storage (or from a file the user
 // hands in) passes through them before a screen sees it: a record that fails is left out, never
