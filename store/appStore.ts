@@ -2,7 +2,7 @@ import { getDefaultStore } from 'jotai';
 
 import { asyncStorage } from './kv/asyncStorage';
 import * as atoms from './atoms';
-import { clearAllStorage } from './clearAllStorage';
+import { clearAllStorage } from './keys/clearAllStorage';
 
 /**
  * The one jotai store of the process. Screens reach it through the Provider in the root layout;

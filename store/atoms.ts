@@ -10,7 +10,7 @@ import {
   type StoredRead,
 } from './persistedAtom';
 import { isContact, isMoment, isProfile } from './records/recordShapes';
-import { STORAGE_KEYS } from './storageKeys';
+import { STORAGE_KEYS } from './keys/storageKeys';
 import type { Contact, Moment, Profile, SelectedFriend, UnreadEntry } from './types';
 
 export { configAtom } from './configAtom';

@@ -1,4 +1,4 @@
-import { STORAGE_KEYS } from './storageKeys';
+import { STORAGE_KEYS } from './keys/storageKeys';
 import { syncStorage } from './kv/syncStorage';
 
 /**

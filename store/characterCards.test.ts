@@ -1,7 +1,7 @@
 import { __data as kv } from '@/test/mocks/kv-store';
 
 import { getCharacterCardIdsSync, getCharacterCardSync, removeCharacterCardSync, saveCharacterCardSync } from './characterCards';
-import { clearAllStorage } from './clearAllStorage';
+import { clearAllStorage } from './keys/clearAllStorage';
 import type { StoredCharacterCard } from './types';
 
 const record = (name: string): StoredCharacterCard => ({

@@ -1,6 +1,6 @@
 import { parseJsonOrUndefined } from './persistedAtom';
 import { isPlainRecord } from './records/recordShapes';
-import { CARD_KEY_PREFIX, CARD_LIST_KEY, CARD_RECORD_VERSION } from './storageKeys';
+import { CARD_KEY_PREFIX, CARD_LIST_KEY, CARD_RECORD_VERSION } from './keys/storageKeys';
 import { syncStorage } from './kv/syncStorage';
 import type { StoredCharacterCard } from './types';
 

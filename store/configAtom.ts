@@ -4,10 +4,10 @@ import { credentialStore } from './secureStore';
 import { persistedAtom, recordReader } from './persistedAtom';
 import { DEFAULT_CONFIG } from './records/recordDefaults';
 import { isAppConfig } from './records/recordShapes';
-import { reportStorageWriteFailure } from './storageFailures';
-import { CREDENTIAL_NAMES, STORAGE_KEYS } from './storageKeys';
+import { reportStorageWriteFailure } from './keys/storageFailures';
+import { CREDENTIAL_NAMES, STORAGE_KEYS } from './keys/storageKeys';
 import { syncStorage } from './kv/syncStorage';
-import type { StoreCache } from './storeCaches';
+import type { StoreCache } from './keys/storeCaches';
 import type { AppConfig } from './types';
 
 // The two credentials live in the credential store; "config" holds the rest. The cell presents

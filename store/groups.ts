@@ -1,6 +1,6 @@
 import { parseJsonOrUndefined, persistedAtom, type StoredRead } from './persistedAtom';
 import { isPlainRecord, readRecordList, isGroupChat } from './records/recordShapes';
-import { GROUPS_RECORD_VERSION, STORAGE_KEYS } from './storageKeys';
+import { GROUPS_RECORD_VERSION, STORAGE_KEYS } from './keys/storageKeys';
 import { syncStorage } from './kv/syncStorage';
 import type { GroupChat } from './types';
 

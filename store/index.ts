@@ -1,12 +1,12 @@
 export * from './atoms';
 export * from './history/chatHistory';
-export { clearAllStorage } from './clearAllStorage';
+export { clearAllStorage } from './keys/clearAllStorage';
 export { defaultAssistant, defaultProfile, OFFICIAL_ASSISTANT_ID } from './records/defaultRecords';
 export { getUUID } from './deviceId';
 export { asyncStorage } from './kv/asyncStorage';
 export { syncStorage } from './kv/syncStorage';
-export { STORAGE_KEYS } from './storageKeys';
-export { onStorageWriteFailure, STORAGE_WRITE_FAILED_MESSAGE } from './storageFailures';
+export { STORAGE_KEYS } from './keys/storageKeys';
+export { onStorageWriteFailure, STORAGE_WRITE_FAILED_MESSAGE } from './keys/storageFailures';
 export { PACKAGED_IMAGES } from './pictures/packagedImages';
 export * from './records/recordDefaults';
 export type * from './types';

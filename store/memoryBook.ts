@@ -1,8 +1,8 @@
 import { keepAside } from './records/keptAside';
 import { parseJsonOrUndefined } from './persistedAtom';
 import { isMemory } from './records/recordShapes';
-import { MEMORY_KEY_PREFIX, MEMORY_LIST_KEY } from './storageKeys';
-import type { StoreCache } from './storeCaches';
+import { MEMORY_KEY_PREFIX, MEMORY_LIST_KEY } from './keys/storageKeys';
+import type { StoreCache } from './keys/storeCaches';
 import { syncStorage } from './kv/syncStorage';
 import type { Memory } from './types';
 

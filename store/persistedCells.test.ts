@@ -7,14 +7,14 @@ import { checkChatConfig } from '@/engine/config/configCheck';
 import { toggleLike } from '@/engine/moments/momentRules';
 
 import { configAtom, contactsAtom, momentsAtom, momentsLastSeenAtom, profileAtom, unreadAtom } from './atoms';
-import { clearAllStorage } from './clearAllStorage';
+import { clearAllStorage } from './keys/clearAllStorage';
 import { forgetStoredCredentials } from './configAtom';
 import { defaultProfile } from './records/defaultRecords';
 import { getUUID } from './deviceId';
 import { onTextKeptAside } from './records/keptAside';
 import { backgroundIntervalSeconds } from './records/recordDefaults';
-import { onStorageWriteFailure } from './storageFailures';
-import { CREDENTIAL_NAMES, STORAGE_KEYS } from './storageKeys';
+import { onStorageWriteFailure } from './keys/storageFailures';
+import { CREDENTIAL_NAMES, STORAGE_KEYS } from './keys/storageKeys';
 
 beforeEach(() => {
   kv.clear();

@@ -1,8 +1,8 @@
 import { keepAside } from './records/keptAside';
 import { parseJsonOrUndefined } from './persistedAtom';
 import { isPlainRecord, isWorldBookEntry } from './records/recordShapes';
-import { WORLD_BOOK_KEY_PREFIX } from './storageKeys';
-import type { StoreCache } from './storeCaches';
+import { WORLD_BOOK_KEY_PREFIX } from './keys/storageKeys';
+import type { StoreCache } from './keys/storeCaches';
 import { syncStorage } from './kv/syncStorage';
 import type { WorldBook, WorldBookEntry } from './types';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { appStore } from '@/store/appStore';
 import { configAtom, contactsAtom } from '@/store/atoms';
-import { clearAllStorage } from '@/store/clearAllStorage';
+import { clearAllStorage } from '@/store/keys/clearAllStorage';
 import kvStore from '@/test/mocks/kv-store';
 import { renderWithProviders } from '@/test/renderWithProviders';
 

@@ -17,7 +17,7 @@ import {
   saveChat,
   writeUnsavedChatMessages,
 } from '@/store/history/chatHistory';
-import { onStorageWriteFailure } from '@/store/storageFailures';
+import { onStorageWriteFailure } from '@/store/keys/storageFailures';
 import type { AppConfig, ChatMessage, Contact } from '@/store/types';
 import { saveWorldBookSync } from '@/store/worldBook';
 

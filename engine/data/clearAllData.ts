@@ -1,7 +1,7 @@
 import { tempSelectedFriendsAtom, unreadAtom } from '@/store/atoms';
 import { logger } from '@/lib/logger';
 import { errorMessage } from '@/lib/errorMessage';
-import { clearAllStorage } from '@/store/clearAllStorage';
+import { clearAllStorage } from '@/store/keys/clearAllStorage';
 import { clearPictures } from '@/store/pictures/pictures';
 import { renewDefaultProfile } from '@/store/records/defaultRecords';
 import { reloadPersistedCells } from '@/store/persistedAtom';

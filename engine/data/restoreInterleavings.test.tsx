@@ -16,7 +16,7 @@ import type { RestoreMode } from '@/store/backup/restorePlans';
 import * as chatHistory from '@/store/history/chatHistory';
 // the writers' appends are watched where they are made: the public face re-exports them read-only
 import * as historyAppends from '@/store/history/historyAppends';
-import { clearAllStorage } from '@/store/clearAllStorage';
+import { clearAllStorage } from '@/store/keys/clearAllStorage';
 import { addMemories, noteMemories, writeUnsavedMemories } from '@/store/memoryBook';
 import { syncStorage } from '@/store/kv/syncStorage';
 import type { ChatMessage, Memory } from '@/store/types';

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { appStore } from '@/store/appStore';
 import { momentsAtom, momentsLastSeenAtom } from '@/store/atoms';
 import { syncStorage } from '@/store/kv/syncStorage';
-import { STORAGE_KEYS } from '@/store/storageKeys';
+import { STORAGE_KEYS } from '@/store/keys/storageKeys';
 
 import { useMomentsNotifications } from './useMomentsNotifications';
 

@@ -12,8 +12,8 @@ import { writeUnsavedChatMessages } from '@/store/history/chatHistory';
 import { writeUnsavedMemories } from '@/store/memoryBook';
 import { readAgreementFlag } from '@/store/agreementFlag';
 import { KEPT_ASIDE_MESSAGE, onTextKeptAside } from '@/store/records/keptAside';
-import { STORAGE_KEYS } from '@/store/storageKeys';
-import { onStorageWriteFailure, STORAGE_WRITE_FAILED_MESSAGE } from '@/store/storageFailures';
+import { STORAGE_KEYS } from '@/store/keys/storageKeys';
+import { onStorageWriteFailure, STORAGE_WRITE_FAILED_MESSAGE } from '@/store/keys/storageFailures';
 import { syncStorage } from '@/store/kv/syncStorage';
 
 import { agreementStep } from './agreementStep';

@@ -1,8 +1,8 @@
 import { JsonTooDeepError, MAX_JSON_DEPTH } from '@/lib/jsonDepth';
 
-import { isConversationId } from '../conversationIds';
+import { isConversationId } from '../keys/conversationIds';
 import { isChatListEntry, isChatMessage, isPlainRecord } from '../records/recordShapes';
-import { STORAGE_KEYS, familyOfKey } from '../storageKeys';
+import { STORAGE_KEYS, familyOfKey } from '../keys/storageKeys';
 import { withUniqueIds } from '../records/uniqueIds';
 import {
   BACKUP_FORMAT,

@@ -3,7 +3,7 @@ import { logger } from '@/lib/logger';
 import { parseJsonOrUndefined } from '../persistedAtom';
 import { removePicture } from '../pictures/pictures';
 import { isPlainRecord } from '../records/recordShapes';
-import { STORAGE_KEYS } from '../storageKeys';
+import { STORAGE_KEYS } from '../keys/storageKeys';
 import { syncStorage } from '../kv/syncStorage';
 
 // A restore writes the backup's pictures before any key, and takes them back when it fails. A

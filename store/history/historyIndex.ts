@@ -1,5 +1,5 @@
 import { isChatListEntry } from '../records/recordShapes';
-import { CHAT_LIST_KEY } from '../storageKeys';
+import { CHAT_LIST_KEY } from '../keys/storageKeys';
 import { syncStorage } from '../kv/syncStorage';
 import type { ChatListEntry, ChatMessage } from '../types';
 import { readList } from './historyState';

@@ -1,6 +1,6 @@
-import { historyKeyOf } from '../conversationIds';
+import { historyKeyOf } from '../keys/conversationIds';
 import { isChatMessage } from '../records/recordShapes';
-import { CHAT_LIST_KEY } from '../storageKeys';
+import { CHAT_LIST_KEY } from '../keys/storageKeys';
 import { syncStorage } from '../kv/syncStorage';
 import type { ChatMessage } from '../types';
 import { writeDeferred } from './historyAppends';

@@ -15,7 +15,7 @@ function constant(file: string, name: string): string {
   return found[1];
 }
 
-const unsaved = /createStore\('([^']+)', '([^']+)'\)/.exec(source('store/unsavedEntries.web.ts'));
+const unsaved = /createStore\('([^']+)', '([^']+)'\)/.exec(source('store/keys/unsavedEntries.web.ts'));
 
 test.each([
   ['the store', `open('${constant('store/kv/kv.web.ts', 'DATABASE')}', '${constant('store/kv/kv.web.ts', 'OBJECT_STORE')}')`],

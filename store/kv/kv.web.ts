@@ -10,14 +10,14 @@ import { createStore, promisifyRequest, type UseStore } from 'idb-keyval';
 
 import { logger } from '@/lib/logger';
 
-import { conversationIdOfKey } from '../conversationIds';
+import { conversationIdOfKey } from '../keys/conversationIds';
 import type { SyncKeyValueStore } from './kv.types';
 import { createMemoryBackedStore, type MemoryBackedStore, type StoreChange } from './memoryBackedStore';
 import { WEB_CREDENTIAL_PREFIX } from '../secureStore.web';
-import { reportStorageWriteFailure } from '../storageFailures';
-import { ASYNC_STORAGE_KEYS } from '../storageKeys';
+import { reportStorageWriteFailure } from '../keys/storageFailures';
+import { ASYNC_STORAGE_KEYS } from '../keys/storageKeys';
 import { loadWithMigration, type MigrationSource } from './storeMigration';
-import { loadUnsavedEntries } from '../unsavedEntries.web';
+import { loadUnsavedEntries } from '../keys/unsavedEntries.web';
 
 const DATABASE = 'qiyu-store';
 const OBJECT_STORE = 'kv';

@@ -1,7 +1,7 @@
 import { logger } from '@/lib/logger';
 
 import { syncKeyValueStore } from './kv';
-import { reportStorageWriteFailure } from '../storageFailures';
+import { reportStorageWriteFailure } from '../keys/storageFailures';
 
 /** The synchronous store as the rest of the app uses it: writes report failure instead of throwing. */
 export const syncStorage = {

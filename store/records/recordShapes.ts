@@ -1,4 +1,4 @@
-import { isConversationId } from '../conversationIds';
+import { isConversationId } from '../keys/conversationIds';
 import type {
   AppConfig,
   ChatListEntry,

@@ -8,7 +8,7 @@ import { clearAllHistory, getChatByIdSync } from '../history/chatHistory';
 import { defaultContacts } from './defaultContacts';
 import { defaultAssistant, OFFICIAL_ASSISTANT_ID } from './defaultRecords';
 import { createSeeding, type SeedingDeps } from './seeding';
-import { STORAGE_KEYS } from '../storageKeys';
+import { STORAGE_KEYS } from '../keys/storageKeys';
 import { syncStorage } from '../kv/syncStorage';
 import type { Contact } from '../types';
 

@@ -7,7 +7,7 @@ import type { AssistantNotice } from './assistantMessages';
 import { appendChatMessages, saveChat } from '../history/chatHistory';
 import { defaultAssistant, OFFICIAL_ASSISTANT_ID } from './defaultRecords';
 import { isContact, readRecordList } from './recordShapes';
-import { STORAGE_KEYS } from '../storageKeys';
+import { STORAGE_KEYS } from '../keys/storageKeys';
 import { syncStorage } from '../kv/syncStorage';
 import type { ChatMessage, Contact } from '../types';
 

@@ -5,7 +5,7 @@ import { logger } from '@/lib/logger';
 
 import { asyncStorage } from '../kv/asyncStorage';
 import { pbkdf2Sha256 } from './youthModeHashing';
-import { STORAGE_KEYS } from '../storageKeys';
+import { STORAGE_KEYS } from '../keys/storageKeys';
 
 // The youth-mode lock: the four-digit code is never stored, only a salted PBKDF2-SHA256 hash of it
 // with its salt, as "pbkdf2-sha256$<rounds>$<salt hex>$<hash hex>". Ten thousand codes are few, so

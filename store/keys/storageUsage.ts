@@ -1,7 +1,7 @@
 // How much the synchronous store holds, for "数据与备份": every key and value in UTF-8 bytes (what
 // a backup file of them weighs, near enough), and each conversation's history apart.
 import { conversationIdOfKey } from './conversationIds';
-import { syncStorage } from './kv/syncStorage';
+import { syncStorage } from '../kv/syncStorage';
 
 export type ConversationUsage = { conversationId: string; bytes: number };
 export type StorageUsage = { totalBytes: number; conversations: ConversationUsage[] };

@@ -8,8 +8,8 @@ import { createStore, del, entries, set, type UseStore } from 'idb-keyval';
 import { logger } from '@/lib/logger';
 
 import { isConversationId } from './conversationIds';
-import { isChatMessage } from './records/recordShapes';
-import type { ChatMessage } from './types';
+import { isChatMessage } from '../records/recordShapes';
+import type { ChatMessage } from '../types';
 
 let database: UseStore | undefined;
 function keep(): UseStore {

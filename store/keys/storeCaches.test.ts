@@ -1,10 +1,10 @@
 import { __data as kv } from '@/test/mocks/kv-store';
 import { entry } from '@/test/fixtures';
 
-import { appendChatMessages, onChatHistoryChange } from './history/chatHistory';
+import { appendChatMessages, onChatHistoryChange } from '../history/chatHistory';
 import { clearAllStorage } from './clearAllStorage';
-import { getUUID } from './deviceId';
-import { addMemories, getMemoryRevision, onMemoryChange } from './memoryBook';
+import { getUUID } from '../deviceId';
+import { addMemories, getMemoryRevision, onMemoryChange } from '../memoryBook';
 import { STORE_CACHES } from './storeCaches';
 
 afterEach(() => {

@@ -1,10 +1,10 @@
 import { logger } from '@/lib/logger';
 
-import { isKeptAsideKey } from './records/keptAside';
-import { credentialStore } from './secureStore';
+import { isKeptAsideKey } from '../records/keptAside';
+import { credentialStore } from '../secureStore';
 import { STORE_CACHES } from './storeCaches';
 import { CREDENTIAL_NAMES, familyOfKey, SYNC_STORAGE_KEYS } from './storageKeys';
-import { syncStorage } from './kv/syncStorage';
+import { syncStorage } from '../kv/syncStorage';
 
 /**
  * Removes every synchronous key of the table and of the key families, the copies of unreadable texts

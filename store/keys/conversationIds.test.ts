@@ -9,13 +9,13 @@ import {
   removeChatMessages,
   replaceChatMessage,
   saveChat,
-} from './history/chatHistory';
+} from '../history/chatHistory';
 import { conversationIdOfKey, historyKeyOf, isConversationId } from './conversationIds';
-import { isChatListEntry } from './records/recordShapes';
-import type { ChatMessage } from './types';
+import { isChatListEntry } from '../records/recordShapes';
+import type { ChatMessage } from '../types';
 
 // The suite runs a small number of generated ids; QIYU_CONVERSATION_ID_RUNS=20000 npx jest
-// store/conversationIds runs the long version.
+// store/keys/conversationIds runs the long version.
 const RUNS = Number(process.env.QIYU_CONVERSATION_ID_RUNS) || 200;
 
 const entry = (id: string, content = `内容${id}`): ChatMessage => ({ id, role: 'user', content, createdAt: Number(id) || 1 });

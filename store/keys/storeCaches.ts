@@ -1,11 +1,11 @@
 import { getDefaultStore } from 'jotai';
 
-import { chatHistoryCache } from './history/chatHistory';
-import { credentialsCache } from './configAtom';
-import { deviceIdCache } from './deviceId';
-import { memoryBookCache } from './memoryBook';
-import { reloadPersistedCells } from './persistedAtom';
-import { worldBookCache } from './worldBook';
+import { chatHistoryCache } from '../history/chatHistory';
+import { credentialsCache } from '../configAtom';
+import { deviceIdCache } from '../deviceId';
+import { memoryBookCache } from '../memoryBook';
+import { reloadPersistedCells } from '../persistedAtom';
+import { worldBookCache } from '../worldBook';
 
 // Every key has one writer, the module that owns it, and several owners keep what they wrote in
 // memory (the cells, the credentials they know, the readable histories, the memory revisions that
