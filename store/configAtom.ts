@@ -7,7 +7,7 @@ import { isAppConfig } from './records/recordShapes';
 import { reportStorageWriteFailure } from './keys/storageFailures';
 import { CREDENTIAL_NAMES, STORAGE_KEYS } from './keys/storageKeys';
 import { syncStorage } from './kv/syncStorage';
-import type { StoreCache } from './keys/storeCaches';
+import type { StoreCache } from './keys/storeCache';
 import type { AppConfig } from './types';
 
 // The two credentials live in the credential store; "config" holds the rest. The cell presents

@@ -1,7 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 
 import { STORAGE_KEYS } from './keys/storageKeys';
-import type { StoreCache } from './keys/storeCaches';
+import type { StoreCache } from './keys/storeCache';
 import { syncStorage } from './kv/syncStorage';
 
 // Kept after the first read: if the store refuses the write, the id still stays stable for the

@@ -2,7 +2,7 @@ import { keepAside } from './records/keptAside';
 import { parseJsonOrUndefined } from './persistedAtom';
 import { isMemory } from './records/recordShapes';
 import { MEMORY_KEY_PREFIX, MEMORY_LIST_KEY } from './keys/storageKeys';
-import type { StoreCache } from './keys/storeCaches';
+import type { StoreCache } from './keys/storeCache';
 import { syncStorage } from './kv/syncStorage';
 import type { Memory } from './types';
 

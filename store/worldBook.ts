@@ -2,7 +2,7 @@ import { keepAside } from './records/keptAside';
 import { parseJsonOrUndefined } from './persistedAtom';
 import { isPlainRecord, isWorldBookEntry } from './records/recordShapes';
 import { WORLD_BOOK_KEY_PREFIX } from './keys/storageKeys';
-import type { StoreCache } from './keys/storeCaches';
+import type { StoreCache } from './keys/storeCache';
 import { syncStorage } from './kv/syncStorage';
 import type { WorldBook, WorldBookEntry } from './types';
 

@@ -1,5 +1,5 @@
 import { conversationIdOfKey } from '../keys/conversationIds';
-import type { StoreCache } from '../keys/storeCaches';
+import type { StoreCache } from '../keys/storeCache';
 import { notify } from './historyEvents';
 import { clearAllHistory } from './historyRewrites';
 
