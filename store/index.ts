@@ -2,7 +2,7 @@ export * from './atoms';
 export * from './history/chatHistory';
 export { clearAllStorage } from './keys/clearAllStorage';
 export { defaultAssistant, defaultProfile, OFFICIAL_ASSISTANT_ID } from './records/defaultRecords';
-export { getUUID } from './deviceId';
+export { getUUID } from './marks/deviceId';
 export { asyncStorage } from './kv/asyncStorage';
 export { syncStorage } from './kv/syncStorage';
 export { STORAGE_KEYS } from './keys/storageKeys';

@@ -10,7 +10,7 @@ import { configAtom, contactsAtom, momentsAtom, momentsLastSeenAtom, profileAtom
 import { clearAllStorage } from './keys/clearAllStorage';
 import { forgetStoredCredentials } from './configAtom';
 import { defaultProfile } from './records/defaultRecords';
-import { getUUID } from './deviceId';
+import { getUUID } from './marks/deviceId';
 import { onTextKeptAside } from './records/keptAside';
 import { backgroundIntervalSeconds } from './records/recordDefaults';
 import { onStorageWriteFailure } from './keys/storageFailures';

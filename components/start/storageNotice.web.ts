@@ -2,7 +2,7 @@
 // before the store is full (a refused write keeps what it had, but the new entries only wait).
 import { logger } from '@/lib/logger';
 import { shareOfQuotaUsed } from '@/store/kv/kv.web';
-import { readStorageNoticeMark, writeStorageNoticeMark } from '@/store/storageNoticeMark';
+import { readStorageNoticeMark, writeStorageNoticeMark } from '@/store/marks/storageNoticeMark';
 
 import { alert } from '../alert/alert';
 

@@ -9,7 +9,7 @@ import {
   readNotificationPermissionMark,
   writeBackgroundLastActiveAt,
   writeNotificationPermissionMark,
-} from '@/store/backgroundMarks';
+} from '@/store/marks/backgroundMarks';
 import { loadYouthModeLock, parseYouthModeLock } from '@/store/youth-mode/youthModeLock';
 
 import { createBackgroundRunner, type BackgroundDelivery, type BackgroundRunner } from './backgroundRunner';

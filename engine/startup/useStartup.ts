@@ -10,7 +10,7 @@ import { contactsAtom } from '@/store/atoms';
 import { removeUnfinishedRestorePictures } from '@/store/backup/restoreJournal';
 import { writeUnsavedChatMessages } from '@/store/history/chatHistory';
 import { writeUnsavedMemories } from '@/store/memoryBook';
-import { readAgreementFlag } from '@/store/agreementFlag';
+import { readAgreementFlag } from '@/store/marks/agreementFlag';
 import { KEPT_ASIDE_MESSAGE, onTextKeptAside } from '@/store/records/keptAside';
 import { STORAGE_KEYS } from '@/store/keys/storageKeys';
 import { onStorageWriteFailure, STORAGE_WRITE_FAILED_MESSAGE } from '@/store/keys/storageFailures';

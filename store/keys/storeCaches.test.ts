@@ -3,7 +3,7 @@ import { entry } from '@/test/fixtures';
 
 import { appendChatMessages, onChatHistoryChange } from '../history/chatHistory';
 import { clearAllStorage } from './clearAllStorage';
-import { getUUID } from '../deviceId';
+import { getUUID } from '../marks/deviceId';
 import { addMemories, getMemoryRevision, onMemoryChange } from '../memoryBook';
 import { STORE_CACHES } from './storeCaches';
 

@@ -2,7 +2,7 @@ import { getDefaultStore } from 'jotai';
 
 import { chatHistoryCache } from '../history/chatHistory';
 import { credentialsCache } from '../configAtom';
-import { deviceIdCache } from '../deviceId';
+import { deviceIdCache } from '../marks/deviceId';
 import { memoryBookCache } from '../memoryBook';
 import { reloadPersistedCells } from '../persistedAtom';
 import { worldBookCache } from '../worldBook';

@@ -1,4 +1,4 @@
-import { getUUID } from '../deviceId';
+import { getUUID } from '../marks/deviceId';
 import { PACKAGED_IMAGES } from '../pictures/packagedImages';
 import type { Contact, Profile } from '../types';
 

@@ -1,5 +1,5 @@
-import { STORAGE_KEYS } from './keys/storageKeys';
-import { syncStorage } from './kv/syncStorage';
+import { STORAGE_KEYS } from '../keys/storageKeys';
+import { syncStorage } from '../kv/syncStorage';
 
 // The notice that the store is nearly full is shown once: this mark says when it was.
 

@@ -1,5 +1,5 @@
-import { STORAGE_KEYS } from './keys/storageKeys';
-import { syncStorage } from './kv/syncStorage';
+import { STORAGE_KEYS } from '../keys/storageKeys';
+import { syncStorage } from '../kv/syncStorage';
 
 // The mark of the changelog prompt ("app_changelog"): the version and time it was last shown.
 

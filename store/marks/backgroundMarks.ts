@@ -1,5 +1,5 @@
-import { STORAGE_KEYS } from './keys/storageKeys';
-import { syncStorage } from './kv/syncStorage';
+import { STORAGE_KEYS } from '../keys/storageKeys';
+import { syncStorage } from '../kv/syncStorage';
 
 /**
  * The last moment background activity was accounted for: the last tick that ran, or the moment

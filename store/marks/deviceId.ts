@@ -1,8 +1,8 @@
 import { randomUUID } from 'expo-crypto';
 
-import { STORAGE_KEYS } from './keys/storageKeys';
-import type { StoreCache } from './keys/storeCache';
-import { syncStorage } from './kv/syncStorage';
+import { STORAGE_KEYS } from '../keys/storageKeys';
+import type { StoreCache } from '../keys/storeCache';
+import { syncStorage } from '../kv/syncStorage';
 
 // Kept after the first read: if the store refuses the write, the id still stays stable for the
 // whole process instead of changing at every call.

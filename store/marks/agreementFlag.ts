@@ -1,5 +1,5 @@
-import { asyncStorage } from './kv/asyncStorage';
-import { STORAGE_KEYS } from './keys/storageKeys';
+import { asyncStorage } from '../kv/asyncStorage';
+import { STORAGE_KEYS } from '../keys/storageKeys';
 
 // The user's acceptance of the personal-information notice, kept in the asynchronous store under
 // "app_agreement". Every reader and writer goes through here, so the key and the meaning of its
