@@ -1,4 +1,4 @@
-import { parseJsonOrUndefined } from './persistedAtom';
+import { parseJsonOrUndefined } from './cells/persistedAtom';
 import { isPlainRecord } from './records/recordShapes';
 import { CARD_KEY_PREFIX, CARD_LIST_KEY, CARD_RECORD_VERSION } from './keys/storageKeys';
 import { syncStorage } from './kv/syncStorage';

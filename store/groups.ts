@@ -1,4 +1,4 @@
-import { parseJsonOrUndefined, persistedAtom, type StoredRead } from './persistedAtom';
+import { parseJsonOrUndefined, persistedAtom, type StoredRead } from './cells/persistedAtom';
 import { isPlainRecord, readRecordList, isGroupChat } from './records/recordShapes';
 import { GROUPS_RECORD_VERSION, STORAGE_KEYS } from './keys/storageKeys';
 import { syncStorage } from './kv/syncStorage';

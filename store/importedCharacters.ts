@@ -1,4 +1,4 @@
-import { appStore } from './appStore';
+import { appStore } from './cells/appStore';
 import { contactsAtom } from './atoms';
 import { removeCharacterCardSync, saveCharacterCardSync } from './characterCards';
 import { saveChat } from './history/chatHistory';

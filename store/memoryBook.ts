@@ -1,5 +1,5 @@
 import { keepAside } from './records/keptAside';
-import { parseJsonOrUndefined } from './persistedAtom';
+import { parseJsonOrUndefined } from './cells/persistedAtom';
 import { isMemory } from './records/recordShapes';
 import { MEMORY_KEY_PREFIX, MEMORY_LIST_KEY } from './keys/storageKeys';
 import type { StoreCache } from './keys/storeCache';

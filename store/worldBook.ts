@@ -1,5 +1,5 @@
 import { keepAside } from './records/keptAside';
-import { parseJsonOrUndefined } from './persistedAtom';
+import { parseJsonOrUndefined } from './cells/persistedAtom';
 import { isPlainRecord, isWorldBookEntry } from './records/recordShapes';
 import { WORLD_BOOK_KEY_PREFIX } from './keys/storageKeys';
 import type { StoreCache } from './keys/storeCache';

@@ -4,7 +4,7 @@ import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import { cardErrorMessage } from '@/engine/cards/cardErrors';
 import { importCharacterCard, longPersonaWarning } from '@/engine/cards/importCharacterCard';
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 import { profileAtom } from '@/store/atoms';
 import { addImportedCharacterSync } from '@/store/importedCharacters';
 import { parseDataAddress } from '@/store/pictures/pictureFormat';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 import { contactsAtom } from '@/store/atoms';
 import { fixtureBytes } from '@/test/cardFixtures';
 import { getChatByIdSync } from '@/store/history/chatHistory';

@@ -6,7 +6,7 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 import { router, useLocalSearchParams } from 'expo-router';
 
 import { ContactSettingScreen } from '@/components/contact-settings/ContactSettingScreen';
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 import { contactsAtom } from '@/store/atoms';
 import { savePicture } from '@/store/pictures/pictures';
 import type { Contact } from '@/store/types';

@@ -3,7 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 import { profileAtom } from '@/store/atoms';
 import type { Profile } from '@/store/types';
 import { EditProfileScreen as Me } from '@/components/me/EditProfileScreen';

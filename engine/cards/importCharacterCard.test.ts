@@ -1,6 +1,6 @@
 import { displayLastMsg } from '@/engine/reply/replyItem';
 import { encodeUtf8 } from '@/lib/byteCodec';
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 import { contactsAtom } from '@/store/atoms';
 import { getCharacterCardIdsSync, getCharacterCardSync } from '@/store/characterCards';
 import { clearAllHistory, getChatByIdSync } from '@/store/history/chatHistory';

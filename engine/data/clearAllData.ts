@@ -4,7 +4,7 @@ import { errorMessage } from '@/lib/errorMessage';
 import { clearAllStorage } from '@/store/keys/clearAllStorage';
 import { clearPictures } from '@/store/pictures/pictures';
 import { renewDefaultProfile } from '@/store/records/defaultRecords';
-import { reloadPersistedCells } from '@/store/persistedAtom';
+import { reloadPersistedCells } from '@/store/cells/persistedAtom';
 
 import { requestContactStep } from '../startup/contactStepRequest';
 

@@ -6,7 +6,7 @@ import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 import { __data as secure } from '@/test/mocks/secure-store';
 import { contact, entry, readyConfig } from '@/test/fixtures';
 import { scriptedChatClient, type ScriptedReply } from '@/test/scriptedChatClient';
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 import { configAtom, contactsAtom } from '@/store/atoms';
 import { BACKUP_MESSAGES, BackupError } from '@/store/backup/backupFormat';
 import { createBackup } from '@/store/backup/createBackup';

@@ -1,5 +1,5 @@
 import { __data as kv } from '@/test/mocks/kv-store';
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 import { contactsAtom } from '@/store/atoms';
 import { clearAllHistory } from '@/store/history/chatHistory';
 import { addImportedCharacterSync } from '@/store/importedCharacters';

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 import { momentsAtom, momentsLastSeenAtom } from '@/store/atoms';
 import { syncStorage } from '@/store/kv/syncStorage';
 import { STORAGE_KEYS } from '@/store/keys/storageKeys';

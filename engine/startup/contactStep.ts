@@ -1,6 +1,6 @@
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
-import { parseJsonOrUndefined } from '@/store/persistedAtom';
+import { parseJsonOrUndefined } from '@/store/cells/persistedAtom';
 import { isContact, readRecordList } from '@/store/records/recordShapes';
 import type { Contact } from '@/store/types';
 

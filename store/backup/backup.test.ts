@@ -5,7 +5,7 @@ import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 import { __data as secure } from '@/test/mocks/secure-store';
 import { contact, entry, history, moment as baseMoment } from '@/test/fixtures';
 
-import { appStore } from '../appStore';
+import { appStore } from '../cells/appStore';
 import { configAtom, contactsAtom, momentsAtom, profileAtom } from '../atoms';
 import { getChatByIdSync, saveChat } from '../history/chatHistory';
 import { clearAllStorage } from '../keys/clearAllStorage';

@@ -4,7 +4,7 @@ import appSettings from '@/app.json';
 
 import { writeDeferredChatMessages } from '../history/chatHistory';
 import { conversationIdOfKey } from '../keys/conversationIds';
-import { parseJsonOrUndefined } from '../persistedAtom';
+import { parseJsonOrUndefined } from '../cells/persistedAtom';
 import { isDataAddress } from '../pictures/pictureFormat';
 import { withPictureAddress } from '../pictures/pictureEntry';
 import { isStoredPicture, readPicture } from '../pictures/pictures';

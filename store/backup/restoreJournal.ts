@@ -1,6 +1,6 @@
 import { logger } from '@/lib/logger';
 
-import { parseJsonOrUndefined } from '../persistedAtom';
+import { parseJsonOrUndefined } from '../cells/persistedAtom';
 import { removePicture } from '../pictures/pictures';
 import { isPlainRecord } from '../records/recordShapes';
 import { STORAGE_KEYS } from '../keys/storageKeys';

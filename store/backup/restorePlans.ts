@@ -2,7 +2,7 @@
 // stored when it is written (replace takes the backup's value; merge joins both sides).
 import { historyKeyOf } from '../keys/conversationIds';
 import { readGroupsText } from '../groups';
-import { parseJsonOrUndefined } from '../persistedAtom';
+import { parseJsonOrUndefined } from '../cells/persistedAtom';
 import { isPlainRecord } from '../records/recordShapes';
 import { CHAT_LIST_KEY, familyOfKey, GROUPS_RECORD_VERSION, STORAGE_KEYS } from '../keys/storageKeys';
 import type { ChatListEntry, ChatMessage, Contact, GroupChat, Moment, Profile } from '../types';

@@ -4,7 +4,7 @@ import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 import { __data as secure } from '@/test/mocks/secure-store';
 import { contact, entry } from '@/test/fixtures';
 
-import { appStore } from '../appStore';
+import { appStore } from '../cells/appStore';
 import { defaultAssistantMessages } from '../records/assistantMessages';
 import { configAtom, contactsAtom } from '../atoms';
 import { appendChatMessages, getChatByIdSync, saveChat } from '../history/chatHistory';

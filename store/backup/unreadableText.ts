@@ -1,5 +1,5 @@
 import { MEMORY_BOOK_VERSION } from '../memoryBook';
-import { parseJsonOrUndefined } from '../persistedAtom';
+import { parseJsonOrUndefined } from '../cells/persistedAtom';
 import { isChatListEntry, isChatMessage, isPlainRecord, readRecordList, type ShapeGuard } from '../records/recordShapes';
 import { CHAT_LIST_KEY, familyOfKey, MEMORY_KEY_PREFIX, MEMORY_LIST_KEY, STORAGE_KEYS } from '../keys/storageKeys';
 import { conversationIdOfKey } from '../keys/conversationIds';

@@ -2,7 +2,7 @@ import { logger } from '@/lib/logger';
 
 import { historyKeyOf } from '../keys/conversationIds';
 import { keepAside } from '../records/keptAside';
-import { parseJsonOrUndefined } from '../persistedAtom';
+import { parseJsonOrUndefined } from '../cells/persistedAtom';
 import { readRecordList, type ShapeGuard } from '../records/recordShapes';
 import { syncStorage } from '../kv/syncStorage';
 import type { ChatMessage } from '../types';

@@ -1,10 +1,10 @@
 import { getDefaultStore } from 'jotai';
 
 import { chatHistoryCache } from '../history/chatHistory';
-import { credentialsCache } from '../configAtom';
+import { credentialsCache } from '../cells/configAtom';
 import { deviceIdCache } from '../marks/deviceId';
 import { memoryBookCache } from '../memoryBook';
-import { reloadPersistedCells } from '../persistedAtom';
+import { reloadPersistedCells } from '../cells/persistedAtom';
 import { worldBookCache } from '../worldBook';
 import type { StoreCache } from './storeCache';
 

@@ -6,15 +6,15 @@ import { __data as secure } from '@/test/mocks/secure-store';
 import { checkChatConfig } from '@/engine/config/configCheck';
 import { toggleLike } from '@/engine/moments/momentRules';
 
-import { configAtom, contactsAtom, momentsAtom, momentsLastSeenAtom, profileAtom, unreadAtom } from './atoms';
-import { clearAllStorage } from './keys/clearAllStorage';
+import { configAtom, contactsAtom, momentsAtom, momentsLastSeenAtom, profileAtom, unreadAtom } from '../atoms';
+import { clearAllStorage } from '../keys/clearAllStorage';
 import { forgetStoredCredentials } from './configAtom';
-import { defaultProfile } from './records/defaultRecords';
-import { getUUID } from './marks/deviceId';
-import { onTextKeptAside } from './records/keptAside';
-import { backgroundIntervalSeconds } from './records/recordDefaults';
-import { onStorageWriteFailure } from './keys/storageFailures';
-import { CREDENTIAL_NAMES, STORAGE_KEYS } from './keys/storageKeys';
+import { defaultProfile } from '../records/defaultRecords';
+import { getUUID } from '../marks/deviceId';
+import { onTextKeptAside } from '../records/keptAside';
+import { backgroundIntervalSeconds } from '../records/recordDefaults';
+import { onStorageWriteFailure } from '../keys/storageFailures';
+import { CREDENTIAL_NAMES, STORAGE_KEYS } from '../keys/storageKeys';
 
 beforeEach(() => {
   kv.clear();

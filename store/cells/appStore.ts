@@ -1,8 +1,8 @@
 import { getDefaultStore } from 'jotai';
 
-import { asyncStorage } from './kv/asyncStorage';
-import * as atoms from './atoms';
-import { clearAllStorage } from './keys/clearAllStorage';
+import { asyncStorage } from '../kv/asyncStorage';
+import * as atoms from '../atoms';
+import { clearAllStorage } from '../keys/clearAllStorage';
 
 /**
  * The one jotai store of the process. Screens reach it through the Provider in the root layout;

@@ -1,14 +1,14 @@
 import { logger } from '@/lib/logger';
 
-import { credentialStore } from './secureStore';
+import { credentialStore } from '../secureStore';
 import { persistedAtom, recordReader } from './persistedAtom';
-import { DEFAULT_CONFIG } from './records/recordDefaults';
-import { isAppConfig } from './records/recordShapes';
-import { reportStorageWriteFailure } from './keys/storageFailures';
-import { CREDENTIAL_NAMES, STORAGE_KEYS } from './keys/storageKeys';
-import { syncStorage } from './kv/syncStorage';
-import type { StoreCache } from './keys/storeCache';
-import type { AppConfig } from './types';
+import { DEFAULT_CONFIG } from '../records/recordDefaults';
+import { isAppConfig } from '../records/recordShapes';
+import { reportStorageWriteFailure } from '../keys/storageFailures';
+import { CREDENTIAL_NAMES, STORAGE_KEYS } from '../keys/storageKeys';
+import { syncStorage } from '../kv/syncStorage';
+import type { StoreCache } from '../keys/storeCache';
+import type { AppConfig } from '../types';
 
 // The two credentials live in the credential store; "config" holds the rest. The cell presents
 // them as ordinary fields, so screens and the chat client never see the split.

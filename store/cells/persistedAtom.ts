@@ -1,10 +1,10 @@
 import { atom, type createStore, type SetStateAction, type WritableAtom } from 'jotai';
 import { atomWithLazy } from 'jotai/utils';
 
-import { keepAside } from './records/keptAside';
-import { readRecordList, type ShapeGuard } from './records/recordShapes';
-import { syncStorage } from './kv/syncStorage';
-import { withUniqueIds } from './records/uniqueIds';
+import { keepAside } from '../records/keptAside';
+import { readRecordList, type ShapeGuard } from '../records/recordShapes';
+import { syncStorage } from '../kv/syncStorage';
+import { withUniqueIds } from '../records/uniqueIds';
 
 export type PersistedAtom<T> = WritableAtom<T, [SetStateAction<T>], void>;
 
