@@ -9,7 +9,7 @@ import { isDataAddress } from '../pictures/pictureFormat';
 import { withPictureAddress } from '../pictures/pictureEntry';
 import { isStoredPicture, readPicture } from '../pictures/pictures';
 import { isChatListEntry, isChatMessage, isContact, isMoment, readRecordList, type ShapeGuard } from '../records/recordShapes';
-import { credentialStore } from '../secureStore';
+import { credentialStore } from '../credentials/secureStore';
 import { CHAT_LIST_KEY, CREDENTIAL_NAMES, STORAGE_KEYS, familyOfKey } from '../keys/storageKeys';
 import { syncStorage } from '../kv/syncStorage';
 import type { ChatMessage } from '../types';

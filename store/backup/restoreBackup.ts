@@ -1,6 +1,6 @@
 import { conversationIdOfKey } from '../keys/conversationIds';
 import { announceKeptAside } from '../records/keptAside';
-import { credentialStore } from '../secureStore';
+import { credentialStore } from '../credentials/secureStore';
 import { STORE_CACHES } from '../keys/storeCaches';
 import { CHAT_LIST_KEY, CREDENTIAL_NAMES, familyOfKey, STORAGE_KEYS } from '../keys/storageKeys';
 import { syncKeyValueStore } from '../kv/kv';

@@ -1,6 +1,6 @@
 import { logger } from '@/lib/logger';
 
-import { credentialStore } from '../secureStore';
+import { credentialStore } from '../credentials/secureStore';
 import { persistedAtom, recordReader } from './persistedAtom';
 import { DEFAULT_CONFIG } from '../records/recordDefaults';
 import { isAppConfig } from '../records/recordShapes';

@@ -1,7 +1,7 @@
 import { logger } from '@/lib/logger';
 
 import { isKeptAsideKey } from '../records/keptAside';
-import { credentialStore } from '../secureStore';
+import { credentialStore } from '../credentials/secureStore';
 import { STORE_CACHES } from './storeCaches';
 import { CREDENTIAL_NAMES, familyOfKey, SYNC_STORAGE_KEYS } from './storageKeys';
 import { syncStorage } from '../kv/syncStorage';

@@ -13,7 +13,7 @@ import { logger } from '@/lib/logger';
 import { conversationIdOfKey } from '../keys/conversationIds';
 import type { SyncKeyValueStore } from './kv.types';
 import { createMemoryBackedStore, type MemoryBackedStore, type StoreChange } from './memoryBackedStore';
-import { WEB_CREDENTIAL_PREFIX } from '../secureStore.web';
+import { WEB_CREDENTIAL_PREFIX } from '../credentials/secureStore.web';
 import { reportStorageWriteFailure } from '../keys/storageFailures';
 import { ASYNC_STORAGE_KEYS } from '../keys/storageKeys';
 import { loadWithMigration, type MigrationSource } from './storeMigration';
