@@ -6,7 +6,7 @@ import { cardErrorMessage } from '@/engine/cards/cardErrors';
 import { importCharacterCard, longPersonaWarning } from '@/engine/cards/importCharacterCard';
 import { appStore } from '@/store/cells/appStore';
 import { profileAtom } from '@/store/atoms';
-import { addImportedCharacterSync } from '@/store/importedCharacters';
+import { addImportedCharacterSync } from '@/store/contact-records/importedCharacters';
 import { parseDataAddress } from '@/store/pictures/pictureFormat';
 import { savePicture, writePicture } from '@/store/pictures/pictures';
 import type { Contact } from '@/store/types';

@@ -1,5 +1,5 @@
 import { appendChatMessages, getChatByIdSync, saveChat } from '@/store/history/chatHistory';
-import { addMemories, getMemoriesSync } from '@/store/memoryBook';
+import { addMemories, getMemoriesSync } from '@/store/contact-records/memoryBook';
 import { readStorageUsage, utf8Length } from '@/store/keys/storageUsage';
 import { entry } from '@/test/fixtures';
 import kvStore from '@/test/mocks/kv-store';

@@ -17,7 +17,7 @@ import * as chatHistory from '@/store/history/chatHistory';
 // the writers' appends are watched where they are made: the public face re-exports them read-only
 import * as historyAppends from '@/store/history/historyAppends';
 import { clearAllStorage } from '@/store/keys/clearAllStorage';
-import { addMemories, noteMemories, writeUnsavedMemories } from '@/store/memoryBook';
+import { addMemories, noteMemories, writeUnsavedMemories } from '@/store/contact-records/memoryBook';
 import { syncStorage } from '@/store/kv/syncStorage';
 import type { ChatMessage, Memory } from '@/store/types';
 

@@ -9,7 +9,7 @@ import { isAndroid } from '@/constants/platform';
 import { contactsAtom } from '@/store/atoms';
 import { removeUnfinishedRestorePictures } from '@/store/backup/restoreJournal';
 import { writeUnsavedChatMessages } from '@/store/history/chatHistory';
-import { writeUnsavedMemories } from '@/store/memoryBook';
+import { writeUnsavedMemories } from '@/store/contact-records/memoryBook';
 import { readAgreementFlag } from '@/store/marks/agreementFlag';
 import { KEPT_ASIDE_MESSAGE, onTextKeptAside } from '@/store/records/keptAside';
 import { STORAGE_KEYS } from '@/store/keys/storageKeys';

@@ -1,4 +1,4 @@
-import { MEMORY_BOOK_VERSION } from '../memoryBook';
+import { MEMORY_BOOK_VERSION } from '../contact-records/memoryBook';
 import { parseJsonOrUndefined } from '../cells/persistedAtom';
 import { isChatListEntry, isChatMessage, isPlainRecord, readRecordList, type ShapeGuard } from '../records/recordShapes';
 import { CHAT_LIST_KEY, familyOfKey, MEMORY_KEY_PREFIX, MEMORY_LIST_KEY, STORAGE_KEYS } from '../keys/storageKeys';

@@ -4,7 +4,7 @@ import { entry } from '@/test/fixtures';
 import { appendChatMessages, onChatHistoryChange } from '../history/chatHistory';
 import { clearAllStorage } from './clearAllStorage';
 import { getUUID } from '../marks/deviceId';
-import { addMemories, getMemoryRevision, onMemoryChange } from '../memoryBook';
+import { addMemories, getMemoryRevision, onMemoryChange } from '../contact-records/memoryBook';
 import { STORE_CACHES } from './storeCaches';
 
 afterEach(() => {

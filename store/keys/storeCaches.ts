@@ -3,9 +3,9 @@ import { getDefaultStore } from 'jotai';
 import { chatHistoryCache } from '../history/chatHistory';
 import { credentialsCache } from '../cells/configAtom';
 import { deviceIdCache } from '../marks/deviceId';
-import { memoryBookCache } from '../memoryBook';
+import { memoryBookCache } from '../contact-records/memoryBook';
 import { reloadPersistedCells } from '../cells/persistedAtom';
-import { worldBookCache } from '../worldBook';
+import { worldBookCache } from '../contact-records/worldBook';
 import type { StoreCache } from './storeCache';
 
 // Every key has one writer, the module that owns it, and several owners keep what they wrote in

@@ -1,6 +1,6 @@
 import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 
-import { clearAllStorage } from './keys/clearAllStorage';
+import { clearAllStorage } from '../keys/clearAllStorage';
 import {
   addMemories,
   clearAllMemories,
@@ -15,8 +15,8 @@ import {
   updateMemory,
   writeUnsavedMemories,
 } from './memoryBook';
-import { onStorageWriteFailure } from './keys/storageFailures';
-import type { Memory } from './types';
+import { onStorageWriteFailure } from '../keys/storageFailures';
+import type { Memory } from '../types';
 
 const memory = (id: string, overrides: Partial<Memory> = {}): Memory => ({
   id,

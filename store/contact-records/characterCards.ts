@@ -1,8 +1,8 @@
-import { parseJsonOrUndefined } from './cells/persistedAtom';
-import { isPlainRecord } from './records/recordShapes';
-import { CARD_KEY_PREFIX, CARD_LIST_KEY, CARD_RECORD_VERSION } from './keys/storageKeys';
-import { syncStorage } from './kv/syncStorage';
-import type { StoredCharacterCard } from './types';
+import { parseJsonOrUndefined } from '../cells/persistedAtom';
+import { isPlainRecord } from '../records/recordShapes';
+import { CARD_KEY_PREFIX, CARD_LIST_KEY, CARD_RECORD_VERSION } from '../keys/storageKeys';
+import { syncStorage } from '../kv/syncStorage';
+import type { StoredCharacterCard } from '../types';
 
 // The original cards of imported contacts, each under "card:<contactId>" beside the contact
 // rather than inside it: a card with its lorebook can be far larger than the contact list, which is

@@ -1,10 +1,10 @@
-import { keepAside } from './records/keptAside';
-import { parseJsonOrUndefined } from './cells/persistedAtom';
-import { isPlainRecord, isWorldBookEntry } from './records/recordShapes';
-import { WORLD_BOOK_KEY_PREFIX } from './keys/storageKeys';
-import type { StoreCache } from './keys/storeCache';
-import { syncStorage } from './kv/syncStorage';
-import type { WorldBook, WorldBookEntry } from './types';
+import { keepAside } from '../records/keptAside';
+import { parseJsonOrUndefined } from '../cells/persistedAtom';
+import { isPlainRecord, isWorldBookEntry } from '../records/recordShapes';
+import { WORLD_BOOK_KEY_PREFIX } from '../keys/storageKeys';
+import type { StoreCache } from '../keys/storeCache';
+import { syncStorage } from '../kv/syncStorage';
+import type { WorldBook, WorldBookEntry } from '../types';
 
 // A contact's world book: lore entries that go with a prompt when the conversation names them.
 // One versioned record per contact under "worldbook:<contactId>":

@@ -1,9 +1,9 @@
 import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 import { worldEntry } from '@/test/fixtures';
 
-import { clearAllStorage } from './keys/clearAllStorage';
-import { familyOfKey } from './keys/storageKeys';
-import { onStorageWriteFailure } from './keys/storageFailures';
+import { clearAllStorage } from '../keys/clearAllStorage';
+import { familyOfKey } from '../keys/storageKeys';
+import { onStorageWriteFailure } from '../keys/storageFailures';
 import {
   addWorldBookEntry,
   getWorldBookRevision,

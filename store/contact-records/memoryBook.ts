@@ -1,10 +1,10 @@
-import { keepAside } from './records/keptAside';
-import { parseJsonOrUndefined } from './cells/persistedAtom';
-import { isMemory } from './records/recordShapes';
-import { MEMORY_KEY_PREFIX, MEMORY_LIST_KEY } from './keys/storageKeys';
-import type { StoreCache } from './keys/storeCache';
-import { syncStorage } from './kv/syncStorage';
-import type { Memory } from './types';
+import { keepAside } from '../records/keptAside';
+import { parseJsonOrUndefined } from '../cells/persistedAtom';
+import { isMemory } from '../records/recordShapes';
+import { MEMORY_KEY_PREFIX, MEMORY_LIST_KEY } from '../keys/storageKeys';
+import type { StoreCache } from '../keys/storeCache';
+import { syncStorage } from '../kv/syncStorage';
+import type { Memory } from '../types';
 
 // The memory book: what each character remembers. One versioned record per contact under
 // "memory:<contactId>" ({"version":1,"memories":[…]}, oldest first), and the index "memory:list"

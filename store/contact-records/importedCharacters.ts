@@ -1,9 +1,9 @@
-import { appStore } from './cells/appStore';
-import { contactsAtom } from './atoms';
+import { appStore } from '../cells/appStore';
+import { contactsAtom } from '../atoms';
 import { removeCharacterCardSync, saveCharacterCardSync } from './characterCards';
-import { saveChat } from './history/chatHistory';
+import { saveChat } from '../history/chatHistory';
 import { addMemories, clearMemoriesOf } from './memoryBook';
-import type { ChatMessage, Contact, Memory, StoredCharacterCard, WorldBook } from './types';
+import type { ChatMessage, Contact, Memory, StoredCharacterCard, WorldBook } from '../types';
 import { clearWorldBookOf, saveWorldBookSync } from './worldBook';
 
 export type ImportedCharacter = {

@@ -1,8 +1,8 @@
 import { __data as kv } from '@/test/mocks/kv-store';
 
 import { getCharacterCardIdsSync, getCharacterCardSync, removeCharacterCardSync, saveCharacterCardSync } from './characterCards';
-import { clearAllStorage } from './keys/clearAllStorage';
-import type { StoredCharacterCard } from './types';
+import { clearAllStorage } from '../keys/clearAllStorage';
+import type { StoredCharacterCard } from '../types';
 
 const record = (name: string): StoredCharacterCard => ({
   version: 1,
