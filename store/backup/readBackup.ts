@@ -48,7 +48,7 @@ async function checkHistories(histories: unknown, slicer: TimeSlicer): Promise<n
   return messages;
 }
 
-/** A list of records in the file whose ids repeat gets unique ones (uniqueIds.ts) before anything uses it. */
+/** A list of records in the file whose ids repeat gets unique ones (records/uniqueIds.ts) before anything uses it. */
 function giveUniqueIds(holder: Record<string, unknown>, key: string): void {
   const list = holder[key] as { id: string }[];
   const unique = withUniqueIds(list);
