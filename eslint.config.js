@@ -40,7 +40,7 @@ LAZY_LIBRARY_PATHS.push({
 });
 const LAZY_LIBRARY_PATTERN = {
   group: ['@noble/hashes', '@noble/hashes/*'],
-  message: 'The browser build fetches the hashing on first use: use store/youthModeHashing.',
+  message: 'The browser build fetches the hashing on first use: use store/youth-mode/youthModeHashing.',
 };
 const LAZY_LIBRARY_HOMES = [
   'components/kit/BottomSheetBody.tsx',
@@ -54,7 +54,7 @@ const LAZY_LIBRARY_HOMES = [
   'components/kit/icons.tsx',
   'components/config/ModelPicker.tsx',
   'components/config/ModelPicker.web.tsx',
-  'store/pbkdf2Sha256.ts',
+  'store/youth-mode/pbkdf2Sha256.ts',
 ];
 
 function importGroups(folder) {

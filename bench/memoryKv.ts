@@ -1,5 +1,5 @@
-// The synchronous store of the backup bench: a map in memory, standing in for kv.web.ts.
-import type { SyncKeyValueStore } from '../store/kv.types';
+// The synchronous store of the backup bench: a map in memory, standing in for store/kv/kv.web.ts.
+import type { SyncKeyValueStore } from '../store/kv/kv.types';
 
 export const memory = new Map<string, string>();
 

@@ -1,9 +1,9 @@
 // The phone's synchronous store for the phone bench: a key-value table in SQLite, as the
 // expo-sqlite kv-store keeps it (one row per key, WAL journal), through better-sqlite3 in Node,
-// since the Expo module runs only on a device. Standing in for store/kv.native.ts.
+// since the Expo module runs only on a device. Standing in for store/kv/kv.native.ts.
 import Database from 'better-sqlite3';
 
-import type { SyncKeyValueStore } from '../store/kv.types';
+import type { SyncKeyValueStore } from '../store/kv/kv.types';
 
 const path = process.env.QIYU_PHONE_BENCH_DB ?? ':memory:';
 const db = new Database(path);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { startTestServer, type TestServer } from '@/test/testServer';
 import { startServices, type RunningServices } from '@/services/index';
-import type { AssistantNotice } from '@/store/assistantMessages';
+import type { AssistantNotice } from '@/store/records/assistantMessages';
 import type { Contact } from '@/store/types';
 
 import { createConfigClient, type ConfigClient, type ProviderLink } from './configClient';

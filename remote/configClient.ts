@@ -1,7 +1,7 @@
 // The remote configuration client. Kept free of platform modules so that it can be tested against
 // real HTTP: the address, the app id, the platform key and the built-in lists are handed in.
 import { isRecord, parseJsonBody, requestText, type HttpAnswer } from '@/net/http';
-import type { AssistantNotice } from '@/store/assistantMessages';
+import type { AssistantNotice } from '@/store/records/assistantMessages';
 import type { Contact } from '@/store/types';
 
 export const DYNAMIC_GET_PATH = '/api/configs/dynamicGet';

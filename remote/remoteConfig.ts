@@ -1,8 +1,8 @@
 // The app's configuration client, bound to the build's settings and platform.
 import { isIos } from '@/constants/platform';
 import { settings } from '@/constants/settings';
-import { defaultAssistantMessages } from '@/store/assistantMessages';
-import { defaultContacts } from '@/store/defaultContacts';
+import { defaultAssistantMessages } from '@/store/records/assistantMessages';
+import { defaultContacts } from '@/store/records/defaultContacts';
 
 import { createConfigClient } from './configClient';
 import { defaultProviderLinkMap } from './defaultProviderLinkMap';

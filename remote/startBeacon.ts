@@ -1,6 +1,6 @@
 import { isAndroid } from '@/constants/platform';
-import { hasAgreed, readAgreementFlag } from '@/store/agreementFlag';
-import { getUUID } from '@/store/deviceId';
+import { hasAgreed, readAgreementFlag } from '@/store/marks/agreementFlag';
+import { getUUID } from '@/store/marks/deviceId';
 
 import { sensorTrack } from './sensorTrack';
 

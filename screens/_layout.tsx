@@ -19,7 +19,7 @@ import { useBackgroundMessage } from '@/engine/background/useBackgroundMessage';
 import { useNotificationOpen } from '@/engine/background/useNotificationOpen';
 import { useStartup } from '@/engine/startup/useStartup';
 import { afterFirstScreen } from '@/lib/firstScreen';
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 
 const IS_E2E_BUILD = process.env.EXPO_PUBLIC_E2E === '1';
 

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { defaultContacts as builtInCast } from '@/store/defaultContacts';
+import { defaultContacts as builtInCast } from '@/store/records/defaultContacts';
 
 import { postJson, servicesForTests } from './testSupport';
 

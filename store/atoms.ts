@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 
-import { getDefaultProfile } from './defaultRecords';
+import { getDefaultProfile } from './records/defaultRecords';
 import {
   parseJsonOrUndefined,
   persistedAtom,
@@ -8,12 +8,12 @@ import {
   recordReader,
   uniqueIdListReader,
   type StoredRead,
-} from './persistedAtom';
-import { isContact, isMoment, isProfile } from './recordShapes';
-import { STORAGE_KEYS } from './storageKeys';
+} from './cells/persistedAtom';
+import { isContact, isMoment, isProfile } from './records/recordShapes';
+import { STORAGE_KEYS } from './keys/storageKeys';
 import type { Contact, Moment, Profile, SelectedFriend, UnreadEntry } from './types';
 
-export { configAtom } from './configAtom';
+export { configAtom } from './cells/configAtom';
 
 // Screens map over these values and must never meet a record of the wrong shape: each cell reads
 // its text through the record guards, and a text that is not read whole is kept aside.

@@ -4,7 +4,7 @@ import { __data as kv } from '@/test/mocks/kv-store';
 
 import { KEY_CHECKS } from './backup/backupKeys';
 import { mergeGroups } from './backup/mergeRecords';
-import { clearAllStorage } from './clearAllStorage';
+import { clearAllStorage } from './keys/clearAllStorage';
 import { groupMaxReplies, groupsAtom, readGroupsText } from './groups';
 import type { GroupChat } from './types';
 

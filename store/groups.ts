@@ -1,7 +1,7 @@
-import { parseJsonOrUndefined, persistedAtom, type StoredRead } from './persistedAtom';
-import { isPlainRecord, readRecordList, isGroupChat } from './recordShapes';
-import { GROUPS_RECORD_VERSION, STORAGE_KEYS } from './storageKeys';
-import { syncStorage } from './syncStorage';
+import { parseJsonOrUndefined, persistedAtom, type StoredRead } from './cells/persistedAtom';
+import { isPlainRecord, readRecordList, isGroupChat } from './records/recordShapes';
+import { GROUPS_RECORD_VERSION, STORAGE_KEYS } from './keys/storageKeys';
+import { syncStorage } from './kv/syncStorage';
 import type { GroupChat } from './types';
 
 // The group chats under the one key "groups": {"version":1,"groups":[GroupChat…]}, newest first.

@@ -1,6 +1,6 @@
 // Records kept on the device. Every field other than the ones marked required may be
 // absent in stored data: a stored value replaces its default whole, and readers supply
-// the defaults for absent fields (see the helpers in recordDefaults.ts).
+// the defaults for absent fields (see the helpers in records/recordDefaults.ts).
 
 export type ChatboxSettings = {
   accessKey?: string;

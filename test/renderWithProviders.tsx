@@ -3,7 +3,7 @@ import { Provider } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 import { SheetLayerHost } from '@/components/kit/SheetLayer';
 
 export type ProviderOptions = { insets?: { top?: number; bottom?: number } };

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { isAndroid } from '@/constants/platform';
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
-import { hasAgreed, readAgreementFlag, storeAgreement } from '@/store/agreementFlag';
+import { hasAgreed, readAgreementFlag, storeAgreement } from '@/store/marks/agreementFlag';
 
 import { AgreementLinks } from './AgreementLinks';
 import { BottomSheetWrapper } from '../kit/BottomSheetWrapper';

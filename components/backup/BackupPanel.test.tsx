@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 import { configAtom, contactsAtom } from '@/store/atoms';
-import { clearAllStorage } from '@/store/clearAllStorage';
+import { clearAllStorage } from '@/store/keys/clearAllStorage';
 import kvStore from '@/test/mocks/kv-store';
 import { renderWithProviders } from '@/test/renderWithProviders';
 

@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 
 import { CLEANUP_PERIODS, cleanupCutoff, countEntriesBefore, cutoffText, deleteEntriesBefore } from '@/engine/data/chatCleanup';
 import { contactsAtom } from '@/store/atoms';
-import { readStorageUsage, type StorageUsage } from '@/store/storageUsage';
+import { readStorageUsage, type StorageUsage } from '@/store/keys/storageUsage';
 
 import { alert } from '../alert/alert';
 import { ProfileCard } from '../me/ProfileRow';

@@ -3,9 +3,9 @@ import { logger } from '@/lib/logger';
 import { DEFAULT_PORTRAIT_PNG_BASE64 } from '@/engine/cards/defaultPortrait';
 import { buildExportCards, cardFileName, cardJsonBytes, cardPngBytes, type ExportOptions } from '@/engine/cards/exportCard';
 import { memoryToBookEntry, withoutMemoryEntries } from '@/engine/memory/memoryCharacterBook';
-import { getCharacterCardSync } from '@/store/characterCards';
-import { getMemoriesSync } from '@/store/memoryBook';
-import { getWorldBookSync } from '@/store/worldBook';
+import { getCharacterCardSync } from '@/store/contact-records/characterCards';
+import { getMemoriesSync } from '@/store/contact-records/memoryBook';
+import { getWorldBookSync } from '@/store/contact-records/worldBook';
 import { withWorldBookOnCard } from '@/engine/world-book/worldBookCard';
 import type { Contact } from '@/store/types';
 

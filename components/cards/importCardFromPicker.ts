@@ -4,11 +4,11 @@ import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import { cardErrorMessage } from '@/engine/cards/cardErrors';
 import { importCharacterCard, longPersonaWarning } from '@/engine/cards/importCharacterCard';
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 import { profileAtom } from '@/store/atoms';
-import { addImportedCharacterSync } from '@/store/importedCharacters';
-import { parseDataAddress } from '@/store/pictureFormat';
-import { savePicture, writePicture } from '@/store/pictures';
+import { addImportedCharacterSync } from '@/store/contact-records/importedCharacters';
+import { parseDataAddress } from '@/store/pictures/pictureFormat';
+import { savePicture, writePicture } from '@/store/pictures/pictures';
 import type { Contact } from '@/store/types';
 
 import { alert } from '../alert/alert';

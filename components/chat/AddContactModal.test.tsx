@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 import { contactsAtom } from '@/store/atoms';
 import { fixtureBytes } from '@/test/cardFixtures';
 import { getChatByIdSync } from '@/store/history/chatHistory';
@@ -14,8 +14,8 @@ jest.mock('../alert/toast', () => ({
   toast: { success: jest.fn(), error: jest.fn(), loading: jest.fn(() => 'loading'), show: jest.fn() },
 }));
 jest.mock('../files/pickCardFile', () => ({ pickCardFile: jest.fn() }));
-jest.mock('@/store/pictures', () => ({
-  ...jest.requireActual('@/store/pictures'),
+jest.mock('@/store/pictures/pictures', () => ({
+  ...jest.requireActual('@/store/pictures/pictures'),
   savePicture: jest.fn(async () => 'file:///documents/card.jpg'),
 }));
 

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
-import { PACKAGED_IMAGES } from '@/store/packagedImages';
+import { PACKAGED_IMAGES } from '@/store/pictures/packagedImages';
 
 import { imageSource } from '../kit/imageSource';
 import { useTheme } from '../theme/useTheme';

@@ -32,7 +32,7 @@ import { useConversationPreview } from '@/engine/conversations/useConversationPr
 import { useUnsavedCount } from '@/engine/conversations/useUnsavedCount';
 import { configAtom, getChatByIdSync, isGroupId } from '@/store';
 import { useTheme } from '@/components/theme/useTheme';
-import { isConversationId } from '@/store/conversationIds';
+import { isConversationId } from '@/store/keys/conversationIds';
 
 const showNotice = (message: string) => toast.show(message);
 

@@ -6,9 +6,9 @@ import { launchImageLibraryAsync } from 'expo-image-picker';
 import { router, useLocalSearchParams } from 'expo-router';
 
 import { ContactSettingScreen } from '@/components/contact-settings/ContactSettingScreen';
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 import { contactsAtom } from '@/store/atoms';
-import { savePicture } from '@/store/pictures';
+import { savePicture } from '@/store/pictures/pictures';
 import type { Contact } from '@/store/types';
 import { contact, deferred } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/renderWithProviders';
@@ -24,7 +24,7 @@ jest.mock('expo-router', () => ({
   usePathname: () => '/chat/setting',
 }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
-jest.mock('@/store/pictures', () => ({ ...jest.requireActual('@/store/pictures'), savePicture: jest.fn() }));
+jest.mock('@/store/pictures/pictures', () => ({ ...jest.requireActual('@/store/pictures/pictures'), savePicture: jest.fn() }));
 jest.mock('@/components/alert/toast', () => ({ toast: { show: jest.fn(), error: jest.fn(), success: jest.fn() } }));
 
 const pickerMock = jest.mocked(launchImageLibraryAsync);

@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { addMemories, getMemoriesSync } from '@/store/memoryBook';
+import { addMemories, getMemoriesSync } from '@/store/contact-records/memoryBook';
 import { __data as kv } from '@/test/mocks/kv-store';
 import { renderWithProviders } from '@/test/renderWithProviders';
 

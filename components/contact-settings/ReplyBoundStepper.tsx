@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { contactMsgRange } from '@/store/recordDefaults';
+import { contactMsgRange } from '@/store/records/recordDefaults';
 import type { Contact } from '@/store/types';
 import { stepReplyUpper } from '@/engine/contacts/contactSettingsRules';
 

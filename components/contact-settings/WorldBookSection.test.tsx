@@ -1,7 +1,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories load their modules lazily */
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { getWorldBookSync, saveWorldBookSync } from '@/store/worldBook';
+import { getWorldBookSync, saveWorldBookSync } from '@/store/contact-records/worldBook';
 import { __data as kv } from '@/test/mocks/kv-store';
 import { worldEntry } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/renderWithProviders';

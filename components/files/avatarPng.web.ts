@@ -2,7 +2,7 @@
 // allows it) is redrawn on a canvas and encoded as PNG. The phone has no canvas (avatarPng.ts).
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
-import { resolvePicture } from '@/store/pictures';
+import { resolvePicture } from '@/store/pictures/pictures';
 
 import { imageSource } from '../kit/imageSource';
 import { keptPicturePng } from './keptPicturePng';

@@ -1,6 +1,6 @@
 import { isPng } from '@/engine/cards/pngChunks';
 import { decodeBase64 } from '@/lib/byteCodec';
-import { readPicture } from '@/store/pictures';
+import { readPicture } from '@/store/pictures/pictures';
 
 /** The bytes of Base64 text. */
 export function base64Bytes(base64: string): Uint8Array | undefined {

@@ -8,7 +8,7 @@ import {
 } from '@/engine/pictures/pickedPicture';
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
-import { savePicture } from '@/store/pictures';
+import { savePicture } from '@/store/pictures/pictures';
 
 export type PickedChatPicture = { reference: string } | { refused: string } | null;
 

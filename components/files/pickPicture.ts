@@ -1,6 +1,6 @@
 import { launchImageLibraryAsync } from 'expo-image-picker';
 
-import { savePicture } from '@/store/pictures';
+import { savePicture } from '@/store/pictures/pictures';
 
 /**
  * One picture from the library (images only, cropping offered), kept by the picture store: its

@@ -1,4 +1,4 @@
-import { PACKAGED_IMAGES } from '@/store/packagedImages';
+import { PACKAGED_IMAGES } from '@/store/pictures/packagedImages';
 
 import { imageSource } from './imageSource';
 

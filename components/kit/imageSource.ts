@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import { PACKAGED_IMAGE_PREFIX, PACKAGED_IMAGES } from '@/store/packagedImages';
+import { PACKAGED_IMAGE_PREFIX, PACKAGED_IMAGES } from '@/store/pictures/packagedImages';
 
 const packaged: Record<string, ImageSourcePropType> = {
   [PACKAGED_IMAGES.appIcon]: require('@/assets/images/icon.png'),

@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 
-import { isStoredPicture, resolvePicture, resolvePictureSync } from '@/store/pictures';
+import { isStoredPicture, resolvePicture, resolvePictureSync } from '@/store/pictures/pictures';
 
 import { imageSource } from './imageSource';
 

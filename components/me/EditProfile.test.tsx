@@ -3,7 +3,7 @@ import 'react-native-gesture-handler/jestSetup';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 import { profileAtom } from '@/store/atoms';
 import type { Profile } from '@/store/types';
 import { EditProfileScreen as Me } from '@/components/me/EditProfileScreen';
@@ -154,7 +154,7 @@ describe('me tab', () => {
       ['取消', 'cancel'],
       ['确定', 'destructive'],
     ]);
-    const { syncStorage } = require('@/store/syncStorage');
+    const { syncStorage } = require('@/store/kv/syncStorage');
     expect(syncStorage.getItem('profile')).not.toBeNull();
     act(() => buttons[1].onPress());
     expect(syncStorage.getItem('profile')).toBeNull();

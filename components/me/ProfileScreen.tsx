@@ -10,7 +10,7 @@ import { appearanceLabel, appearanceOf, withAppearance } from '@/engine/appearan
 import { statusWorkingValue } from '@/engine/profile/profileRules';
 import { useProfile } from '@/engine/profile/useProfile';
 import { clearAllData } from '@/engine/data/clearAllData';
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 import { configAtom } from '@/store/atoms';
 
 const CLEARED_MESSAGE = '已清除全部数据';

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { router } from 'expo-router';
 
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 import { contactsAtom, momentsAtom, profileAtom } from '@/store/atoms';
 import type { Moment } from '@/store/types';
 import { renderWithProviders } from '@/test/renderWithProviders';

@@ -6,7 +6,7 @@ import { router } from 'expo-router';
 import { TextInput } from 'react-native';
 
 import { MomentsScreen } from '@/components/moments/MomentsScreen';
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 import { contactsAtom, momentsAtom, profileAtom } from '@/store/atoms';
 import type { Moment } from '@/store/types';
 import { moment as baseMoment } from '@/test/fixtures';

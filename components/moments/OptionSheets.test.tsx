@@ -4,7 +4,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { router, useIsFocused } from 'expo-router';
 
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 import { tempSelectedFriendsAtom } from '@/store/atoms';
 import type { Visibility } from '@/store/types';
 import { renderWithProviders } from '@/test/renderWithProviders';

@@ -4,7 +4,7 @@ import 'react-native-gesture-handler/jestSetup';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { PersonalFeedScreen as PersonalFeed } from '@/components/moments/PersonalFeedScreen';
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 import { contactsAtom, momentsAtom, profileAtom, tempSelectedFriendsAtom } from '@/store/atoms';
 import type { Moment } from '@/store/types';
 import { renderWithProviders } from '@/test/renderWithProviders';

@@ -6,7 +6,7 @@ import kvStore from 'expo-sqlite/kv-store';
 
 import { CreateMomentScreen as CreateMoment } from '@/components/moments/CreateMomentScreen';
 import { FriendsSelectionScreen as FriendsSelection } from '@/components/moments/FriendsSelectionScreen';
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 import { contactsAtom, momentsAtom, profileAtom, tempSelectedFriendsAtom } from '@/store/atoms';
 import type { Contact, SelectedFriend } from '@/store/types';
 import { renderWithProviders } from '@/test/renderWithProviders';

@@ -6,7 +6,7 @@ import type { Changelog } from '@/remote/configClient';
 import { getChangelog } from '@/remote/remoteConfig';
 import { storePageUrl } from '@/remote/storePage';
 import { changelogToShow } from '@/remote/updatePrompts';
-import { readChangelogMark, writeChangelogMark } from '@/store/changelogMark';
+import { readChangelogMark, writeChangelogMark } from '@/store/marks/changelogMark';
 
 import { BottomSheetWrapper } from '../kit/BottomSheetWrapper';
 import { openOutside } from '../app/openOutside';

@@ -1,4 +1,4 @@
-// The browser build's store is loaded from IndexedDB before anything reads it (store/kv.web.ts),
+// The browser build's store is loaded from IndexedDB before anything reads it (store/kv/kv.web.ts),
 // so the app's code runs only once that is done. One tab writes: the store is held under a Web
 // Lock for the page's life. A second tab says "栖语已在另一个标签页中打开" and offers to take over:
 // it asks the first tab (over a BroadcastChannel) to write what waits and let go, and starts once
@@ -6,7 +6,7 @@
 // yet, and the notice must not start the app that it keeps from running twice.
 import { afterFirstScreen } from '@/lib/firstScreen';
 import { logger } from '@/lib/logger';
-import { closeWebStore, keepStoreWhenLarge, loadWebStore, type ReadsAtStart } from '@/store/kv.web';
+import { closeWebStore, keepStoreWhenLarge, loadWebStore, type ReadsAtStart } from '@/store/kv/kv.web';
 import { colors } from '@/theme';
 
 import { noticeNearlyFullStore } from './storageNotice.web';

@@ -1,8 +1,8 @@
 // Once the origin's quota is 80% used, the browser build says so, once, and suggests a backup
 // before the store is full (a refused write keeps what it had, but the new entries only wait).
 import { logger } from '@/lib/logger';
-import { shareOfQuotaUsed } from '@/store/kv.web';
-import { readStorageNoticeMark, writeStorageNoticeMark } from '@/store/storageNoticeMark';
+import { shareOfQuotaUsed } from '@/store/kv/kv.web';
+import { readStorageNoticeMark, writeStorageNoticeMark } from '@/store/marks/storageNoticeMark';
 
 import { alert } from '../alert/alert';
 

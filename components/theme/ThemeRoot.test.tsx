@@ -3,7 +3,7 @@ import { Provider } from 'jotai';
 import { colorScheme } from 'nativewind';
 import { Appearance, Text } from 'react-native';
 
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 import { configAtom } from '@/store/atoms';
 import { colors, dark } from '@/theme';
 

@@ -125,7 +125,7 @@ describe('switching on', () => {
 
 describe('switching off', () => {
   async function openLocked() {
-    const { createYouthModeLock } = require('@/store/youthModeLock');
+    const { createYouthModeLock } = require('@/store/youth-mode/youthModeLock');
     await AsyncStorage.setItem(KEY, await createYouthModeLock('8080', 1000));
     await openPage();
     expect(screen.getByTestId('youth-mode-toggle')).toHaveTextContent(/^已开启$/);

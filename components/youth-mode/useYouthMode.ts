@@ -10,7 +10,7 @@ import {
   removeYouthModeLock,
   storeYouthModeLock,
   verifyYouthModeCode,
-} from '@/store/youthModeLock';
+} from '@/store/youth-mode/youthModeLock';
 
 import { toast } from '../alert/toast';
 import type { YouthModeDialogMode } from './YouthModeDialog';

@@ -9,8 +9,8 @@ import {
   readNotificationPermissionMark,
   writeBackgroundLastActiveAt,
   writeNotificationPermissionMark,
-} from '@/store/backgroundMarks';
-import { loadYouthModeLock, parseYouthModeLock } from '@/store/youthModeLock';
+} from '@/store/marks/backgroundMarks';
+import { loadYouthModeLock, parseYouthModeLock } from '@/store/youth-mode/youthModeLock';
 
 import { createBackgroundRunner, type BackgroundDelivery, type BackgroundRunner } from './backgroundRunner';
 import { localNotifier } from './localNotifier';

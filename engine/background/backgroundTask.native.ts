@@ -7,7 +7,7 @@ import * as TaskManager from 'expo-task-manager';
 
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 
 import { backgroundRunnerFor } from './backgroundActivity';
 

@@ -1,4 +1,4 @@
-import { contactMsgRange } from '@/store/recordDefaults';
+import { contactMsgRange } from '@/store/records/recordDefaults';
 import type { AppConfig, ChatMessage, Contact, Memory, Moment, UnreadEntry } from '@/store/types';
 
 import { BACKGROUND_USER_INSTRUCTION, getBackgroundPrompt, type RecentMoment } from './backgroundPrompt';

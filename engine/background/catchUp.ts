@@ -1,4 +1,4 @@
-import { backgroundIntervalSeconds } from '@/store/recordDefaults';
+import { backgroundIntervalSeconds } from '@/store/records/recordDefaults';
 import type { AppConfig } from '@/store/types';
 
 /** However long the user was away, coming back brings at most this many ticks. */

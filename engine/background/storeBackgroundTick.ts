@@ -1,10 +1,10 @@
 import { randomUUID } from 'expo-crypto';
 import type { useStore } from 'jotai';
 
-import { getWorldBookSync } from '@/store/worldBook';
+import { getWorldBookSync } from '@/store/contact-records/worldBook';
 import { configAtom, contactsAtom, momentsAtom, profileAtom, unreadAtom } from '@/store/atoms';
 import { appendChatMessages, getChatByIdSync, isChatMessageUnsaved } from '@/store/history/chatHistory';
-import { getMemoriesSync, noteMemories, writeUnsavedMemories } from '@/store/memoryBook';
+import { getMemoriesSync, noteMemories, writeUnsavedMemories } from '@/store/contact-records/memoryBook';
 
 import type { BackgroundDelivery } from './backgroundRunner';
 import { runBackgroundTick } from './backgroundTick';

@@ -6,9 +6,9 @@ import { errorMessage } from '@/lib/errorMessage';
 import { afterFirstScreen } from '@/lib/firstScreen';
 import { logger } from '@/lib/logger';
 import { useNetworkState } from '@/remote/useNetworkState';
-import { readBackgroundLastActiveAt } from '@/store/backgroundMarks';
+import { readBackgroundLastActiveAt } from '@/store/marks/backgroundMarks';
 import { configAtom, contactsAtom, momentsAtom, unreadAtom } from '@/store/atoms';
-import { backgroundIntervalSeconds } from '@/store/recordDefaults';
+import { backgroundIntervalSeconds } from '@/store/records/recordDefaults';
 
 import { backgroundRunnerFor } from './backgroundActivity';
 import { syncBackgroundTask } from './backgroundTask';

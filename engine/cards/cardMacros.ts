@@ -1,4 +1,4 @@
-import { hasCharacterCardSync } from '@/store/characterCards';
+import { hasCharacterCardSync } from '@/store/contact-records/characterCards';
 import type { Contact } from '@/store/types';
 
 import { fillCardMacros } from './macroText';

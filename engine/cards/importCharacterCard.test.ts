@@ -1,11 +1,11 @@
 import { displayLastMsg } from '@/engine/reply/replyItem';
 import { encodeUtf8 } from '@/lib/byteCodec';
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 import { contactsAtom } from '@/store/atoms';
-import { getCharacterCardIdsSync, getCharacterCardSync } from '@/store/characterCards';
+import { getCharacterCardIdsSync, getCharacterCardSync } from '@/store/contact-records/characterCards';
 import { clearAllHistory, getChatByIdSync } from '@/store/history/chatHistory';
-import { addImportedCharacterSync } from '@/store/importedCharacters';
-import { getWorldBookSync } from '@/store/worldBook';
+import { addImportedCharacterSync } from '@/store/contact-records/importedCharacters';
+import { getWorldBookSync } from '@/store/contact-records/worldBook';
 import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 import { fixtureBytes, fixtureJson, type FixtureName } from '@/test/cardFixtures';
 

@@ -1,7 +1,7 @@
 import { decodeBase64, encodeUtf8 } from '@/lib/byteCodec';
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
-import { CARD_RECORD_VERSION } from '@/store/storageKeys';
+import { CARD_RECORD_VERSION } from '@/store/keys/storageKeys';
 import type { ChatMessage, Contact, Memory, StoredCharacterCard, WorldBook } from '@/store/types';
 
 import { memoriesFromCardData } from '../memory/memoryCharacterBook';

@@ -2,7 +2,7 @@ import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { useStore } from 'jotai';
 
 import { contactsAtom, profileAtom } from '@/store/atoms';
-import { getCharacterCardSync } from '@/store/characterCards';
+import { getCharacterCardSync } from '@/store/contact-records/characterCards';
 import { getChatByIdSync, onChatHistoryChange, replaceChatMessage } from '@/store/history/chatHistory';
 
 import { cardGreetings, untouchedGreetingEntry, withGreeting } from './cardGreetings';

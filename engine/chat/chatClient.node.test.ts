@@ -8,7 +8,7 @@ import type { AppConfig, ChatMessage } from '@/store/types';
 import { defaultChatClient } from './chatClient';
 
 // The picture store is a platform module; these requests carry no pictures.
-jest.mock('@/store/pictures', () => ({ readPicture: async () => undefined }));
+jest.mock('@/store/pictures/pictures', () => ({ readPicture: async () => undefined }));
 jest.mock('expo/virtual/env', () => ({ env: process.env }));
 
 let server: TestServer;

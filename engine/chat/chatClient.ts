@@ -2,7 +2,7 @@ import { getAiJson } from '@/ai/chatCompletion';
 import { streamAiJson } from '@/ai/streamedCompletion';
 import type { WireEntry } from '@/ai/wireMessage';
 import { AiRequestError } from '@/net/http';
-import { readPicture } from '@/store/pictures';
+import { readPicture } from '@/store/pictures/pictures';
 import type { ChatMessage } from '@/store/types';
 import { aiFixJson } from '@/ai/repairReply';
 

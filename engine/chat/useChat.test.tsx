@@ -6,7 +6,7 @@ import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 import { contact, deferred, readyConfig, textItemOfLength } from '@/test/fixtures';
 import { scriptedChatClient, type ScriptedReply } from '@/test/scriptedChatClient';
 import { configAtom, contactsAtom, momentsAtom, profileAtom, unreadAtom } from '@/store/atoms';
-import { saveCharacterCardSync } from '@/store/characterCards';
+import { saveCharacterCardSync } from '@/store/contact-records/characterCards';
 import {
   appendChatMessages,
   clearAllHistory,
@@ -17,9 +17,9 @@ import {
   saveChat,
   writeUnsavedChatMessages,
 } from '@/store/history/chatHistory';
-import { onStorageWriteFailure } from '@/store/storageFailures';
+import { onStorageWriteFailure } from '@/store/keys/storageFailures';
 import type { AppConfig, ChatMessage, Contact } from '@/store/types';
-import { saveWorldBookSync } from '@/store/worldBook';
+import { saveWorldBookSync } from '@/store/contact-records/worldBook';
 
 import { backgroundTick } from '../background/storeBackgroundTick';
 import { useBackgroundMessage } from '../background/useBackgroundMessage';

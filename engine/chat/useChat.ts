@@ -4,7 +4,7 @@ import { useAtomValue, useStore } from 'jotai';
 
 import { configAtom, contactsAtom } from '@/store/atoms';
 import { appendChatMessages, appendChatMessagesAfterPaint, removeChatMessages, takeTimeId } from '@/store/history/chatHistory';
-import { noteMemories, removeMemoriesNotedBy, writeUnsavedMemories } from '@/store/memoryBook';
+import { noteMemories, removeMemoriesNotedBy, writeUnsavedMemories } from '@/store/contact-records/memoryBook';
 import type { ChatMessage } from '@/store/types';
 
 import { defaultChatClient } from './chatClient';

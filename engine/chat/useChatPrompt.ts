@@ -2,7 +2,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { useAtomValue } from 'jotai';
 
 import { profileAtom } from '@/store/atoms';
-import { contactMemoryCount } from '@/store/recordDefaults';
+import { contactMemoryCount } from '@/store/records/recordDefaults';
 import type { ChatMessage, Contact } from '@/store/types';
 
 import { linearRegexEngine } from '../world-book/linearRegexEngine';

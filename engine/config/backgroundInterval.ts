@@ -1,4 +1,4 @@
-import { backgroundIntervalSeconds } from '@/store/recordDefaults';
+import { backgroundIntervalSeconds } from '@/store/records/recordDefaults';
 import type { AppConfig } from '@/store/types';
 
 /** Said under the interval field while the stored interval keeps background activity from running. */

@@ -1,4 +1,4 @@
-import { contactMemoryCount, contactMsgRange } from '@/store/recordDefaults';
+import { contactMemoryCount, contactMsgRange } from '@/store/records/recordDefaults';
 import type { Contact } from '@/store/types';
 
 export const PERSONA_MAX_LENGTH = 2000;

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
 
 import { getUnsavedChatMessages, onChatHistoryChange } from '@/store/history/chatHistory';
-import { getUnsavedMemories, onMemoryChange } from '@/store/memoryBook';
+import { getUnsavedMemories, onMemoryChange } from '@/store/contact-records/memoryBook';
 
 /** What of one conversation waits to be written after a refused write. */
 export type UnsavedCount = { messages: number; memories: number };

@@ -1,6 +1,6 @@
 import { appendChatMessages, getChatByIdSync, saveChat } from '@/store/history/chatHistory';
-import { addMemories, getMemoriesSync } from '@/store/memoryBook';
-import { readStorageUsage, utf8Length } from '@/store/storageUsage';
+import { addMemories, getMemoriesSync } from '@/store/contact-records/memoryBook';
+import { readStorageUsage, utf8Length } from '@/store/keys/storageUsage';
 import { entry } from '@/test/fixtures';
 import kvStore from '@/test/mocks/kv-store';
 

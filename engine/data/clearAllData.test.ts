@@ -4,9 +4,9 @@ import { createStore } from 'jotai';
 import { __data as kv } from '@/test/mocks/kv-store';
 import { __data as secure } from '@/test/mocks/secure-store';
 import { configAtom, contactsAtom, momentsAtom, momentsLastSeenAtom, profileAtom, unreadAtom } from '@/store/atoms';
-import { forgetStoredCredentials } from '@/store/configAtom';
-import { defaultProfile } from '@/store/defaultRecords';
-import { STORAGE_KEYS } from '@/store/storageKeys';
+import { forgetStoredCredentials } from '@/store/cells/configAtom';
+import { defaultProfile } from '@/store/records/defaultRecords';
+import { STORAGE_KEYS } from '@/store/keys/storageKeys';
 import type { Moment } from '@/store/types';
 
 import { clearAllData } from './clearAllData';

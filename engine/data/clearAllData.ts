@@ -1,10 +1,10 @@
 import { tempSelectedFriendsAtom, unreadAtom } from '@/store/atoms';
 import { logger } from '@/lib/logger';
 import { errorMessage } from '@/lib/errorMessage';
-import { clearAllStorage } from '@/store/clearAllStorage';
-import { clearPictures } from '@/store/pictures';
-import { renewDefaultProfile } from '@/store/defaultRecords';
-import { reloadPersistedCells } from '@/store/persistedAtom';
+import { clearAllStorage } from '@/store/keys/clearAllStorage';
+import { clearPictures } from '@/store/pictures/pictures';
+import { renewDefaultProfile } from '@/store/records/defaultRecords';
+import { reloadPersistedCells } from '@/store/cells/persistedAtom';
 
 import { requestContactStep } from '../startup/contactStepRequest';
 

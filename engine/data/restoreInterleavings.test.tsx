@@ -6,7 +6,7 @@ import kvStore, { __data as kv } from '@/test/mocks/kv-store';
 import { __data as secure } from '@/test/mocks/secure-store';
 import { contact, entry, readyConfig } from '@/test/fixtures';
 import { scriptedChatClient, type ScriptedReply } from '@/test/scriptedChatClient';
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 import { configAtom, contactsAtom } from '@/store/atoms';
 import { BACKUP_MESSAGES, BackupError } from '@/store/backup/backupFormat';
 import { createBackup } from '@/store/backup/createBackup';
@@ -16,9 +16,9 @@ import type { RestoreMode } from '@/store/backup/restorePlans';
 import * as chatHistory from '@/store/history/chatHistory';
 // the writers' appends are watched where they are made: the public face re-exports them read-only
 import * as historyAppends from '@/store/history/historyAppends';
-import { clearAllStorage } from '@/store/clearAllStorage';
-import { addMemories, noteMemories, writeUnsavedMemories } from '@/store/memoryBook';
-import { syncStorage } from '@/store/syncStorage';
+import { clearAllStorage } from '@/store/keys/clearAllStorage';
+import { addMemories, noteMemories, writeUnsavedMemories } from '@/store/contact-records/memoryBook';
+import { syncStorage } from '@/store/kv/syncStorage';
 import type { ChatMessage, Memory } from '@/store/types';
 
 import { useChat } from '../chat/useChat';

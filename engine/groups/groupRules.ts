@@ -1,6 +1,6 @@
 import { GROUP_ID_PREFIX, DEFAULT_MAX_REPLIES, MAX_REPLIES_RANGE } from '@/store/groups';
-import { OFFICIAL_ASSISTANT_ID } from '@/store/defaultRecords';
-import { CHAT_LIST_KEY, STORAGE_KEYS } from '@/store/storageKeys';
+import { OFFICIAL_ASSISTANT_ID } from '@/store/records/defaultRecords';
+import { CHAT_LIST_KEY, STORAGE_KEYS } from '@/store/keys/storageKeys';
 import type { ChatMessage, Contact, GroupChat } from '@/store/types';
 
 import { decodeAssistantContent, decodeUserContent } from '../reply/entryContent';

@@ -1,6 +1,6 @@
 import { __data as kv } from '@/test/mocks/kv-store';
 import { entry } from '@/test/fixtures';
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 import { contactsAtom } from '@/store/atoms';
 import { appendChatMessages, clearAllHistory, getChatByIdSync } from '@/store/history/chatHistory';
 import { groupsAtom } from '@/store/groups';

@@ -1,6 +1,6 @@
 import { randomUUID } from 'expo-crypto';
 
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 import { contactsAtom } from '@/store/atoms';
 import { getChatByIdSync, getUnwrittenChatMessages, removeChatMessages } from '@/store/history/chatHistory';
 import { groupsAtom } from '@/store/groups';

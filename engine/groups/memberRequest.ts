@@ -1,4 +1,4 @@
-import { contactMemoryCount, NOT_PROVIDED } from '@/store/recordDefaults';
+import { contactMemoryCount, NOT_PROVIDED } from '@/store/records/recordDefaults';
 import type { ChatMessage, Contact, GroupChat } from '@/store/types';
 
 import { searchableTextOf } from '../search/entryText';

@@ -3,9 +3,9 @@ import type { useStore } from 'jotai';
 import { configAtom, contactsAtom, momentsAtom } from '@/store/atoms';
 import { groupsAtom } from '@/store/groups';
 import { takeTimeId } from '@/store/history/chatHistory';
-import { getMemoriesSync } from '@/store/memoryBook';
+import { getMemoriesSync } from '@/store/contact-records/memoryBook';
 import type { ChatMessage, Contact, GroupChat } from '@/store/types';
-import { getWorldBookSync } from '@/store/worldBook';
+import { getWorldBookSync } from '@/store/contact-records/worldBook';
 
 import { EMPTY_REPLY_MESSAGE, type ChatClient, type Clock, type ExchangeOutcome } from '../chat/exchange';
 import { personaPrompt } from '../persona/personaPrompt';

@@ -11,7 +11,7 @@ import {
   takeTimeId,
 } from '@/store/history/chatHistory';
 import { groupMaxReplies, groupsAtom } from '@/store/groups';
-import { noteMemories, removeMemoriesNotedBy } from '@/store/memoryBook';
+import { noteMemories, removeMemoriesNotedBy } from '@/store/contact-records/memoryBook';
 import type { ChatMessage } from '@/store/types';
 
 import { defaultChatClient } from '../chat/chatClient';

@@ -1,9 +1,9 @@
 import { __data as kv } from '@/test/mocks/kv-store';
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 import { contactsAtom } from '@/store/atoms';
 import { clearAllHistory } from '@/store/history/chatHistory';
-import { addImportedCharacterSync } from '@/store/importedCharacters';
-import { getMemoriesSync } from '@/store/memoryBook';
+import { addImportedCharacterSync } from '@/store/contact-records/importedCharacters';
+import { getMemoriesSync } from '@/store/contact-records/memoryBook';
 import type { Memory, StoredCharacterCard } from '@/store/types';
 
 import type { CardData } from '../cards/cardFormat';

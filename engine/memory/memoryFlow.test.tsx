@@ -7,7 +7,13 @@ import { contact, deferred, history, readyConfig } from '@/test/fixtures';
 import { scriptedChatClient } from '@/test/scriptedChatClient';
 import { configAtom, contactsAtom } from '@/store/atoms';
 import { clearAllHistory, getChatByIdSync, saveChat, writeUnsavedChatMessages } from '@/store/history/chatHistory';
-import { addMemories, clearAllMemories, getMemoriesSync, updateMemory, writeUnsavedMemories } from '@/store/memoryBook';
+import {
+  addMemories,
+  clearAllMemories,
+  getMemoriesSync,
+  updateMemory,
+  writeUnsavedMemories,
+} from '@/store/contact-records/memoryBook';
 import type { ChatMessage, Contact } from '@/store/types';
 
 import type { ChatClient } from '../chat/exchange';

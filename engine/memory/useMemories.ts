@@ -1,7 +1,14 @@
 import { useCallback, useMemo, useSyncExternalStore } from 'react';
 import { randomUUID } from 'expo-crypto';
 
-import { addMemories, getMemoriesSync, getMemoryRevision, onMemoryChange, removeMemory, updateMemory } from '@/store/memoryBook';
+import {
+  addMemories,
+  getMemoriesSync,
+  getMemoryRevision,
+  onMemoryChange,
+  removeMemory,
+  updateMemory,
+} from '@/store/contact-records/memoryBook';
 import type { Memory } from '@/store/types';
 
 import { memoryText } from './memoryNotes';

@@ -1,8 +1,8 @@
 import type { createStore } from 'jotai';
 
 import { momentsAtom } from '@/store/atoms';
-import { STORAGE_KEYS } from '@/store/storageKeys';
-import { onStorageWriteFailure } from '@/store/storageFailures';
+import { STORAGE_KEYS } from '@/store/keys/storageKeys';
+import { onStorageWriteFailure } from '@/store/keys/storageFailures';
 import type { Moment } from '@/store/types';
 
 import { buildUserMoment, type MomentDraft } from './postingRules';

@@ -2,10 +2,10 @@ import { act, renderHook } from '@testing-library/react-native';
 import { Provider } from 'jotai';
 import type { ReactNode } from 'react';
 
-import { appStore } from '@/store/appStore';
+import { appStore } from '@/store/cells/appStore';
 import { momentsAtom, momentsLastSeenAtom } from '@/store/atoms';
-import { syncStorage } from '@/store/syncStorage';
-import { STORAGE_KEYS } from '@/store/storageKeys';
+import { syncStorage } from '@/store/kv/syncStorage';
+import { STORAGE_KEYS } from '@/store/keys/storageKeys';
 
 import { useMomentsNotifications } from './useMomentsNotifications';
 

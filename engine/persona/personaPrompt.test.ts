@@ -1,6 +1,6 @@
 import { __data as kv } from '@/test/mocks/kv-store';
 import { personaContact } from '@/test/fixtures';
-import { saveCharacterCardSync } from '@/store/characterCards';
+import { saveCharacterCardSync } from '@/store/contact-records/characterCards';
 
 import { personaPrompt } from './personaPrompt';
 import { getSystemPrompt } from './prompt';

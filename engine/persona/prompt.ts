@@ -1,6 +1,6 @@
 // The persona system prompt that teaches the reply protocol to the model for one contact.
 import { pad2 } from '@/lib/pad2';
-import { contactMsgRange, NOT_PROVIDED } from '@/store/recordDefaults';
+import { contactMsgRange, NOT_PROVIDED } from '@/store/records/recordDefaults';
 import type { Contact, Memory } from '@/store/types';
 
 import { memorySectionLines } from '../memory/memoryPrompt';

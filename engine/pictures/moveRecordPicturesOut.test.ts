@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 
 import { contactsAtom, profileAtom } from '@/store/atoms';
-import { platformPictureStore } from '@/store/pictureStore.native';
+import { platformPictureStore } from '@/store/pictures/pictureStore.native';
 import type { Contact } from '@/store/types';
 import { contact, deferred } from '@/test/fixtures';
 

@@ -1,7 +1,7 @@
 import type { getDefaultStore } from 'jotai';
 
 import { contactsAtom, profileAtom } from '@/store/atoms';
-import { movePicturesOut } from '@/store/pictures';
+import { movePicturesOut } from '@/store/pictures/pictures';
 import type { Contact, Profile } from '@/store/types';
 
 type Store = ReturnType<typeof getDefaultStore>;

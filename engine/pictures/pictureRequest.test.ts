@@ -1,6 +1,6 @@
 import { AiRequestError } from '@/net/http';
 import type { ChatMessage } from '@/store/types';
-import { pictureOfEntry } from '@/store/pictureEntry';
+import { pictureOfEntry } from '@/store/pictures/pictureEntry';
 
 import { isPictureRefusal, PICTURE_PLACEHOLDER, sentPictureIndexes, withPictures } from './pictureRequest';
 

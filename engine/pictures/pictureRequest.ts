@@ -1,7 +1,7 @@
 import type { WireContentPart, WireEntry } from '@/ai/wireMessage';
-import { pictureOfEntry } from '@/store/pictureEntry';
-import { isDataAddress, toDataAddress } from '@/store/pictureFormat';
-import type { PictureData } from '@/store/pictureStore.types';
+import { pictureOfEntry } from '@/store/pictures/pictureEntry';
+import { isDataAddress, toDataAddress } from '@/store/pictures/pictureFormat';
+import type { PictureData } from '@/store/pictures/pictureStore.types';
 import type { ChatMessage } from '@/store/types';
 
 /** How many pictures of a request go as pictures: the latest; older ones go as a word. */

@@ -1,6 +1,6 @@
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
-import { hasAgreed } from '@/store/agreementFlag';
+import { hasAgreed } from '@/store/marks/agreementFlag';
 
 export const SIGN_IN_ROUTE = '/setting/sign-in';
 

@@ -1,7 +1,7 @@
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
-import { parseJsonOrUndefined } from '@/store/persistedAtom';
-import { isContact, readRecordList } from '@/store/recordShapes';
+import { parseJsonOrUndefined } from '@/store/cells/persistedAtom';
+import { isContact, readRecordList } from '@/store/records/recordShapes';
 import type { Contact } from '@/store/types';
 
 import { contactSources, type ContactSources } from './contactSources';

@@ -9,12 +9,12 @@ import { isAndroid } from '@/constants/platform';
 import { contactsAtom } from '@/store/atoms';
 import { removeUnfinishedRestorePictures } from '@/store/backup/restoreJournal';
 import { writeUnsavedChatMessages } from '@/store/history/chatHistory';
-import { writeUnsavedMemories } from '@/store/memoryBook';
-import { readAgreementFlag } from '@/store/agreementFlag';
-import { KEPT_ASIDE_MESSAGE, onTextKeptAside } from '@/store/keptAside';
-import { STORAGE_KEYS } from '@/store/storageKeys';
-import { onStorageWriteFailure, STORAGE_WRITE_FAILED_MESSAGE } from '@/store/storageFailures';
-import { syncStorage } from '@/store/syncStorage';
+import { writeUnsavedMemories } from '@/store/contact-records/memoryBook';
+import { readAgreementFlag } from '@/store/marks/agreementFlag';
+import { KEPT_ASIDE_MESSAGE, onTextKeptAside } from '@/store/records/keptAside';
+import { STORAGE_KEYS } from '@/store/keys/storageKeys';
+import { onStorageWriteFailure, STORAGE_WRITE_FAILED_MESSAGE } from '@/store/keys/storageFailures';
+import { syncStorage } from '@/store/kv/syncStorage';
 
 import { agreementStep } from './agreementStep';
 import { createContactStepRunner, runContactStep } from './contactStep';

@@ -8,7 +8,7 @@ import {
   onWorldBookChange,
   removeWorldBookEntry,
   updateWorldBookEntry,
-} from '@/store/worldBook';
+} from '@/store/contact-records/worldBook';
 
 import { linearRegexEngine, loadLinearRegexEngine } from './linearRegexEngine';
 import { bookNeedsLinearEngine } from './worldBookActivation';

@@ -7,7 +7,7 @@ import { FontAwesome } from '@/components/kit/icons';
 import { AgreementLinks, alert, AppAgreement, ButtonGradient, Navbar, ThemedText, WelcomeLogo } from '@/components';
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
-import { storeAgreement } from '@/store/agreementFlag';
+import { storeAgreement } from '@/store/marks/agreementFlag';
 import { useTheme } from '@/components/theme/useTheme';
 
 export default function SignInScreen() {

@@ -1,4 +1,4 @@
-import type { PictureData } from '../pictureStore.types';
+import type { PictureData } from '../pictures/pictureStore.types';
 import type { ChatListEntry, ChatMessage } from '../types';
 
 // The backup file: one JSON document holding everything the synchronous store keeps, every chat

@@ -1,6 +1,6 @@
 import { readGroupsText } from '../groups';
-import { isAppConfig, isContact, isMoment, isProfile } from '../recordShapes';
-import { STORAGE_KEYS, SYNC_STORAGE_KEYS } from '../storageKeys';
+import { isAppConfig, isContact, isMoment, isProfile } from '../records/recordShapes';
+import { STORAGE_KEYS, SYNC_STORAGE_KEYS } from '../keys/storageKeys';
 
 // Which keys of the synchronous store a backup carries, and how each is encoded in the file.
 

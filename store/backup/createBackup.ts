@@ -3,15 +3,15 @@ import { pad2 } from '@/lib/pad2';
 import appSettings from '@/app.json';
 
 import { writeDeferredChatMessages } from '../history/chatHistory';
-import { conversationIdOfKey } from '../conversationIds';
-import { parseJsonOrUndefined } from '../persistedAtom';
-import { isDataAddress } from '../pictureFormat';
-import { withPictureAddress } from '../pictureEntry';
-import { isStoredPicture, readPicture } from '../pictures';
-import { isChatListEntry, isChatMessage, isContact, isMoment, readRecordList, type ShapeGuard } from '../recordShapes';
-import { credentialStore } from '../secureStore';
-import { CHAT_LIST_KEY, CREDENTIAL_NAMES, STORAGE_KEYS, familyOfKey } from '../storageKeys';
-import { syncStorage } from '../syncStorage';
+import { conversationIdOfKey } from '../keys/conversationIds';
+import { parseJsonOrUndefined } from '../cells/persistedAtom';
+import { isDataAddress } from '../pictures/pictureFormat';
+import { withPictureAddress } from '../pictures/pictureEntry';
+import { isStoredPicture, readPicture } from '../pictures/pictures';
+import { isChatListEntry, isChatMessage, isContact, isMoment, readRecordList, type ShapeGuard } from '../records/recordShapes';
+import { credentialStore } from '../credentials/secureStore';
+import { CHAT_LIST_KEY, CREDENTIAL_NAMES, STORAGE_KEYS, familyOfKey } from '../keys/storageKeys';
+import { syncStorage } from '../kv/syncStorage';
 import type { ChatMessage } from '../types';
 import {
   BACKUP_FORMAT,

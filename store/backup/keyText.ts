@@ -1,5 +1,5 @@
 // How a restored key's value becomes the text stored: plain text for text keys, JSON otherwise.
-import { familyOfKey, STORAGE_KEYS } from '../storageKeys';
+import { familyOfKey, STORAGE_KEYS } from '../keys/storageKeys';
 import { TEXT_KEYS } from './backupKeys';
 import type { TimeSlicer } from './timeSlicer';
 

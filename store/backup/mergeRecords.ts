@@ -1,4 +1,4 @@
-import { isPlainRecord } from '../recordShapes';
+import { isPlainRecord } from '../records/recordShapes';
 import type { ChatListEntry, ChatMessage, Contact, GroupChat, Moment, MomentComment, Profile } from '../types';
 
 // How a backup merges into what is stored: records meet by id, nothing is doubled, and for a record

@@ -1,4 +1,4 @@
-import { pictureOfEntry, withPictureAddress } from '../pictureEntry';
+import { pictureOfEntry, withPictureAddress } from '../pictures/pictureEntry';
 import type { ChatMessage } from '../types';
 
 // Records point at pictures by address strings at any depth (a contact's avatar, a moment's chosen

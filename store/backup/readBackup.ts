@@ -1,9 +1,9 @@
 import { JsonTooDeepError, MAX_JSON_DEPTH } from '@/lib/jsonDepth';
 
-import { isConversationId } from '../conversationIds';
-import { isChatListEntry, isChatMessage, isPlainRecord } from '../recordShapes';
-import { STORAGE_KEYS, familyOfKey } from '../storageKeys';
-import { withUniqueIds } from '../uniqueIds';
+import { isConversationId } from '../keys/conversationIds';
+import { isChatListEntry, isChatMessage, isPlainRecord } from '../records/recordShapes';
+import { STORAGE_KEYS, familyOfKey } from '../keys/storageKeys';
+import { withUniqueIds } from '../records/uniqueIds';
 import {
   BACKUP_FORMAT,
   BACKUP_MESSAGES,
@@ -48,7 +48,7 @@ async function checkHistories(histories: unknown, slicer: TimeSlicer): Promise<n
   return messages;
 }
 
-/** A list of records in the file whose ids repeat gets unique ones (uniqueIds.ts) before anything uses it. */
+/** A list of records in the file whose ids repeat gets unique ones (records/uniqueIds.ts) before anything uses it. */
 function giveUniqueIds(holder: Record<string, unknown>, key: string): void {
   const list = holder[key] as { id: string }[];
   const unique = withUniqueIds(list);

@@ -1,9 +1,9 @@
-import { conversationIdOfKey } from '../conversationIds';
-import { announceKeptAside } from '../keptAside';
-import { credentialStore } from '../secureStore';
-import { STORE_CACHES } from '../storeCaches';
-import { CHAT_LIST_KEY, CREDENTIAL_NAMES, familyOfKey, STORAGE_KEYS } from '../storageKeys';
-import { syncKeyValueStore } from '../kv';
+import { conversationIdOfKey } from '../keys/conversationIds';
+import { announceKeptAside } from '../records/keptAside';
+import { credentialStore } from '../credentials/secureStore';
+import { STORE_CACHES } from '../keys/storeCaches';
+import { CHAT_LIST_KEY, CREDENTIAL_NAMES, familyOfKey, STORAGE_KEYS } from '../keys/storageKeys';
+import { syncKeyValueStore } from '../kv/kv';
 import { BACKUP_MESSAGES, BackupError, type BackupData } from './backupFormat';
 import { BACKUP_KEYS } from './backupKeys';
 import { textOf, textOfInSteps } from './keyText';

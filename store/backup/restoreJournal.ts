@@ -1,10 +1,10 @@
 import { logger } from '@/lib/logger';
 
-import { parseJsonOrUndefined } from '../persistedAtom';
-import { removePicture } from '../pictures';
-import { isPlainRecord } from '../recordShapes';
-import { STORAGE_KEYS } from '../storageKeys';
-import { syncStorage } from '../syncStorage';
+import { parseJsonOrUndefined } from '../cells/persistedAtom';
+import { removePicture } from '../pictures/pictures';
+import { isPlainRecord } from '../records/recordShapes';
+import { STORAGE_KEYS } from '../keys/storageKeys';
+import { syncStorage } from '../kv/syncStorage';
 
 // A restore writes the backup's pictures before any key, and takes them back when it fails. A
 // reload or a killed process in between would leave them in the picture store, used by no record.

@@ -1,7 +1,7 @@
 // The pictures a restore brings: written under fresh references before any key, taken back on failure.
 import { logger } from '@/lib/logger';
 
-import { removePicture, reservePictureReference, writePicture } from '../pictures';
+import { removePicture, reservePictureReference, writePicture } from '../pictures/pictures';
 import { BACKUP_MESSAGES, BACKUP_PICTURE_PREFIX, BackupError, type BackupData } from './backupFormat';
 import { endRestoreJournal, noteRestorePictures } from './restoreJournal';
 

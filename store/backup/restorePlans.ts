@@ -1,12 +1,12 @@
 // The plan of a restore: for every key it touches, how the key's next value follows from the text
 // stored when it is written (replace takes the backup's value; merge joins both sides).
-import { historyKeyOf } from '../conversationIds';
+import { historyKeyOf } from '../keys/conversationIds';
 import { readGroupsText } from '../groups';
-import { parseJsonOrUndefined } from '../persistedAtom';
-import { isPlainRecord } from '../recordShapes';
-import { CHAT_LIST_KEY, familyOfKey, GROUPS_RECORD_VERSION, STORAGE_KEYS } from '../storageKeys';
+import { parseJsonOrUndefined } from '../cells/persistedAtom';
+import { isPlainRecord } from '../records/recordShapes';
+import { CHAT_LIST_KEY, familyOfKey, GROUPS_RECORD_VERSION, STORAGE_KEYS } from '../keys/storageKeys';
 import type { ChatListEntry, ChatMessage, Contact, GroupChat, Moment, Profile } from '../types';
-import { withUniqueIds } from '../uniqueIds';
+import { withUniqueIds } from '../records/uniqueIds';
 import type { BackupData } from './backupFormat';
 import {
   laterMark,

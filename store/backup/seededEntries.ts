@@ -1,4 +1,4 @@
-import { OFFICIAL_ASSISTANT_ID } from '../defaultRecords';
+import { OFFICIAL_ASSISTANT_ID } from '../records/defaultRecords';
 import type { ChatMessage } from '../types';
 
 // Every device seeds the cast's greetings and the official assistant's notices itself, each entry

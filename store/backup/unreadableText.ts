@@ -1,8 +1,8 @@
-import { MEMORY_BOOK_VERSION } from '../memoryBook';
-import { parseJsonOrUndefined } from '../persistedAtom';
-import { isChatListEntry, isChatMessage, isPlainRecord, readRecordList, type ShapeGuard } from '../recordShapes';
-import { CHAT_LIST_KEY, familyOfKey, MEMORY_KEY_PREFIX, MEMORY_LIST_KEY, STORAGE_KEYS } from '../storageKeys';
-import { conversationIdOfKey } from '../conversationIds';
+import { MEMORY_BOOK_VERSION } from '../contact-records/memoryBook';
+import { parseJsonOrUndefined } from '../cells/persistedAtom';
+import { isChatListEntry, isChatMessage, isPlainRecord, readRecordList, type ShapeGuard } from '../records/recordShapes';
+import { CHAT_LIST_KEY, familyOfKey, MEMORY_KEY_PREFIX, MEMORY_LIST_KEY, STORAGE_KEYS } from '../keys/storageKeys';
+import { conversationIdOfKey } from '../keys/conversationIds';
 import { KEY_CHECKS, TEXT_KEYS } from './backupKeys';
 
 // A restore replaces or removes stored texts without going through the readers that keep an

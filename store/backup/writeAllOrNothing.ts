@@ -1,8 +1,8 @@
 import { logger } from '@/lib/logger';
 
-import { keptAsideKey } from '../keptAside';
-import { syncKeyValueStore } from '../kv';
-import { credentialStore } from '../secureStore';
+import { keptAsideKey } from '../records/keptAside';
+import { syncKeyValueStore } from '../kv/kv';
+import { credentialStore } from '../credentials/secureStore';
 
 // The one synchronous step of a restore: every key, then the credentials, each key's old text kept
 // in memory just before it is replaced. On the first refusal everything written is put back and

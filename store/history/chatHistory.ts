@@ -1,5 +1,5 @@
-import { conversationIdOfKey } from '../conversationIds';
-import type { StoreCache } from '../storeCaches';
+import { conversationIdOfKey } from '../keys/conversationIds';
+import type { StoreCache } from '../keys/storeCache';
 import { notify } from './historyEvents';
 import { clearAllHistory } from './historyRewrites';
 

@@ -1,6 +1,6 @@
-import { afterNextPaint } from '../afterNextPaint';
-import { isChatMessage } from '../recordShapes';
-import { syncStorage } from '../syncStorage';
+import { afterNextPaint } from '../kv/afterNextPaint';
+import { isChatMessage } from '../records/recordShapes';
+import { syncStorage } from '../kv/syncStorage';
 import type { ChatMessage } from '../types';
 import { notify } from './historyEvents';
 import { titleOf, updateIndex } from './historyIndex';

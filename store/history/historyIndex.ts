@@ -1,6 +1,6 @@
-import { isChatListEntry } from '../recordShapes';
-import { CHAT_LIST_KEY } from '../storageKeys';
-import { syncStorage } from '../syncStorage';
+import { isChatListEntry } from '../records/recordShapes';
+import { CHAT_LIST_KEY } from '../keys/storageKeys';
+import { syncStorage } from '../kv/syncStorage';
 import type { ChatListEntry, ChatMessage } from '../types';
 import { readList } from './historyState';
 

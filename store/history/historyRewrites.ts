@@ -1,7 +1,7 @@
-import { historyKeyOf } from '../conversationIds';
-import { isChatMessage } from '../recordShapes';
-import { CHAT_LIST_KEY } from '../storageKeys';
-import { syncStorage } from '../syncStorage';
+import { historyKeyOf } from '../keys/conversationIds';
+import { isChatMessage } from '../records/recordShapes';
+import { CHAT_LIST_KEY } from '../keys/storageKeys';
+import { syncStorage } from '../kv/syncStorage';
 import type { ChatMessage } from '../types';
 import { writeDeferred } from './historyAppends';
 import { notify } from './historyEvents';

@@ -1,12 +1,12 @@
 import { logger } from '@/lib/logger';
 
-import { historyKeyOf } from '../conversationIds';
-import { keepAside } from '../keptAside';
-import { parseJsonOrUndefined } from '../persistedAtom';
-import { readRecordList, type ShapeGuard } from '../recordShapes';
-import { syncStorage } from '../syncStorage';
+import { historyKeyOf } from '../keys/conversationIds';
+import { keepAside } from '../records/keptAside';
+import { parseJsonOrUndefined } from '../cells/persistedAtom';
+import { readRecordList, type ShapeGuard } from '../records/recordShapes';
+import { syncStorage } from '../kv/syncStorage';
 import type { ChatMessage } from '../types';
-import { keptUnsavedEntries } from '../unsavedEntries';
+import { keptUnsavedEntries } from '../keys/unsavedEntries';
 
 // What this process keeps in memory of the histories, and how a key's text is read.
 //
@@ -19,7 +19,7 @@ import { keptUnsavedEntries } from '../unsavedEntries';
 export const NONE: readonly ChatMessage[] = [];
 export const readableKeys = new Set<string>();
 // Per conversation: entries whose write was refused, kept until a later write stores them (in
-// the browser build also where a reload finds them: store/unsavedEntries.web.ts).
+// the browser build also where a reload finds them: store/keys/unsavedEntries.web.ts).
 export const unsaved = keptUnsavedEntries();
 // Per conversation: every entry id seen or handed out by this process (takeTimeId), from the
 // first read of the history on.
