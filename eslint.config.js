@@ -13,8 +13,8 @@ const SCREEN_KIT_PATH = {
   importNames: ['Text', 'TextInput', 'Alert'],
   message: 'Use ThemedText / ThemedInput / the alert facility from components/.',
 };
-// Alert.alert does nothing in the browser build: every part uses components/alert.
-const ALERT_PATH = { name: 'react-native', importNames: ['Alert'], message: 'Use the alert facility of components/.' };
+// Alert.alert does nothing in the browser build: every part uses components/alert/.
+const ALERT_PATH = { name: 'react-native', importNames: ['Alert'], message: 'Use the alert facility of components/alert/.' };
 
 // Libraries the browser build fetches only when first used (animation, gestures, sheets, toasts,
 // the keyboard controller, the model picker, the youth-mode hashing): imported only by the files
@@ -31,27 +31,27 @@ const LAZY_LIBRARY_PATHS = LAZY_LIBRARIES.map((name) => ({
   name,
   message: 'The browser build fetches this library on first use: import it through its loader in components/ (see README).',
 }));
-// Icons are drawn from fonts cut down to the glyphs in use (components/icons.tsx).
+// Icons are drawn from fonts cut down to the glyphs in use (components/kit/icons.tsx).
 LAZY_LIBRARY_PATHS.push({
   name: '@expo/vector-icons',
   // the glyph-name types are fine anywhere
   allowTypeImports: true,
-  message: 'Import the icon sets from components/icons: they are drawn from fonts of the glyphs in use.',
+  message: 'Import the icon sets from components/kit/icons: they are drawn from fonts of the glyphs in use.',
 });
 const LAZY_LIBRARY_PATTERN = {
   group: ['@noble/hashes', '@noble/hashes/*'],
   message: 'The browser build fetches the hashing on first use: use store/youthModeHashing.',
 };
 const LAZY_LIBRARY_HOMES = [
-  'components/BottomSheetBody.tsx',
-  'components/animatedParts.ts',
-  'components/SheetBody.tsx',
-  'components/GestureRoot.tsx',
-  'components/keyboard.tsx',
-  'components/keyboard.web.tsx',
-  'components/toastLibrary.ts',
-  'components/Toasts.tsx',
-  'components/icons.tsx',
+  'components/kit/BottomSheetBody.tsx',
+  'components/start/animatedParts.ts',
+  'components/kit/SheetBody.tsx',
+  'components/start/GestureRoot.tsx',
+  'components/kit/keyboard.tsx',
+  'components/kit/keyboard.web.tsx',
+  'components/alert/toastLibrary.ts',
+  'components/alert/Toasts.tsx',
+  'components/kit/icons.tsx',
   'components/config/ModelPicker.tsx',
   'components/config/ModelPicker.web.tsx',
   'store/pbkdf2Sha256.ts',
@@ -99,7 +99,7 @@ const layerConfigs = LAYERS.flat().flatMap((folder) => {
     folder === 'screens' ? [SCREEN_KIT_PATH] : ['components', 'engine', 'remote'].includes(folder) ? [ALERT_PATH] : [];
   const files = [`${folder}/**/*.{ts,tsx}`];
   // The alert facility itself is where react-native's Alert may be used.
-  const ignores = folder === 'components' ? ['components/alert*'] : [];
+  const ignores = folder === 'components' ? ['components/alert/alert*'] : [];
   const homes = LAZY_LIBRARY_HOMES.filter((f) => f.startsWith(`${folder}/`));
   return [
     { files, ignores: [...ignores, ...homes, ...TESTS], rules: { 'no-restricted-imports': restrictedImports(folder, paths) } },
@@ -170,7 +170,7 @@ module.exports = defineConfig([
   {
     // A file does one job: past 300 lines it is time to split it along its seams.
     files: ['**/*.{ts,tsx,js}'],
-    ignores: [...TESTS, 'e2e/**', 'components/iconGlyphs.ts', ...Object.keys(LONG_FILES)],
+    ignores: [...TESTS, 'e2e/**', 'components/kit/iconGlyphs.ts', ...Object.keys(LONG_FILES)],
     rules: { 'max-lines': ['error', 300] },
   },
 ]);

@@ -1,4 +1,4 @@
-// The one piece of react-dom the browser build uses (components/ToastHost.tsx); react-dom ships no types.
+// The one piece of react-dom the browser build uses (components/alert/ToastHost.tsx); react-dom ships no types.
 declare module 'react-dom' {
   import type { ReactNode, ReactPortal } from 'react';
 

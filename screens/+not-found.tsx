@@ -2,4 +2,4 @@ import { NotFoundScreen } from '@/components';
 
 export default NotFoundScreen;
 
-export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';
+export { RouteErrorScreen as ErrorBoundary } from '@/components/app/RouteErrorScreen';

@@ -8,11 +8,11 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost, AppClosedPage, SheetLayerHost, toast, ToastHost, useIsAppClosed } from '@/components';
-import { GestureRoot } from '@/components/GestureRoot';
-import { KeyboardProvider } from '@/components/keyboard';
-import { APP_FONTS } from '@/components/appFonts';
-import { KitPreview } from '@/components/KitPreview';
-import { prefetchLaterScreens } from '@/components/laterScreens';
+import { GestureRoot } from '@/components/start/GestureRoot';
+import { KeyboardProvider } from '@/components/kit/keyboard';
+import { APP_FONTS } from '@/components/start/appFonts';
+import { KitPreview } from '@/components/kit/KitPreview';
+import { prefetchLaterScreens } from '@/components/start/laterScreens';
 import { ThemeRoot } from '@/components/theme/ThemeRoot';
 import { AppChangelogModal, UpdateAppModal } from '@/components/prompts';
 import { useBackgroundMessage } from '@/engine/background/useBackgroundMessage';
@@ -75,4 +75,4 @@ function Root() {
   );
 }
 
-export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';
+export { RouteErrorScreen as ErrorBoundary } from '@/components/app/RouteErrorScreen';

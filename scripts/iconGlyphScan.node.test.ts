@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import * as generated from '../components/iconGlyphs';
+import * as generated from '../components/kit/iconGlyphs';
 import { ICON_FAMILIES, ROOT, usedGlyphs } from './iconGlyphScan';
 
 describe('icon glyphs of the browser build', () => {
@@ -19,13 +19,13 @@ describe('icon glyphs of the browser build', () => {
     const root = mkdtempSync(join(tmpdir(), 'qiyu-glyphs-'));
     for (const folder of ['screens', 'components', 'engine']) mkdirSync(join(root, folder));
     const files = {
-      'components/Row.tsx': `import { Ionicons } from '@/components/icons';\nexport const Row = (on: boolean) => <Ionicons name={on ? 'heart' : "heart-outline"} />;`,
+      'components/Row.tsx': `import { Ionicons } from '@/components/kit/icons';\nexport const Row = (on: boolean) => <Ionicons name={on ? 'heart' : "heart-outline"} />;`,
       // names typed in a table, in a file that only names the family's type
       'engine/kinds.ts':
-        "import type { MaterialIcons } from '@/components/icons';\nexport const kinds = [{ icon: 'bug-report' }, { icon: 'not-a-glyph' }];",
+        "import type { MaterialIcons } from '@/components/kit/icons';\nexport const kinds = [{ icon: 'bug-report' }, { icon: 'not-a-glyph' }];",
       // a glyph name of a family the file does not name is not taken
       'screens/plain.tsx': "export const word = 'heart-outline'; export const other = 'waveform';",
-      'components/Row.test.tsx': "import { Ionicons } from '@/components/icons'; const x = 'trash';",
+      'components/Row.test.tsx': "import { Ionicons } from '@/components/kit/icons'; const x = 'trash';",
     };
     for (const [file, text] of Object.entries(files)) writeFileSync(join(root, file), text);
     const used = usedGlyphs(root);

@@ -1,7 +1,7 @@
 // `npx tsx scripts/iconSubset.ts`: the icon fonts of the browser build cut down to the glyphs the
 // app draws (scripts/iconGlyphScan.ts finds them). Writes assets/fonts/icons/<family>.ttf (the same
 // outlines, only fewer of them, made with harfbuzz's subsetter through the subset-font package)
-// and components/iconGlyphs.ts (the glyph map of each). Run it again after drawing a new glyph:
+// and components/kit/iconGlyphs.ts (the glyph map of each). Run it again after drawing a new glyph:
 // scripts/iconGlyphScan.node.test.ts fails until then.
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,7 +11,7 @@ import subsetFont from 'subset-font';
 import { fontPath, fullGlyphMap, ICON_FAMILIES, ROOT, usedGlyphs } from './iconGlyphScan';
 
 export const SUBSET_DIR = join(ROOT, 'assets/fonts/icons');
-export const GLYPHS_FILE = join(ROOT, 'components/iconGlyphs.ts');
+export const GLYPHS_FILE = join(ROOT, 'components/kit/iconGlyphs.ts');
 
 async function main() {
   mkdirSync(SUBSET_DIR, { recursive: true });

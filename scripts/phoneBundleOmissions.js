@@ -4,7 +4,7 @@
 // in the phone's bundle (`metro.config.js`). Every use of the first two sits behind the library's own
 // check (`IS_WEB` / `SHOULD_BE_USE_WEB`, `__DEV__`); the components are only re-exported by the
 // barrel, lazily, and no module in the bundle names them (lint keeps each library to one file of
-// ours: `components/keyboard.tsx` re-exports the four keyboard components the app draws).
+// ours: `components/kit/keyboard.tsx` re-exports the four keyboard components the app draws).
 // Each entry: the importing package's folder, the request as written there, why it can go, and when.
 
 const OMISSIONS = [

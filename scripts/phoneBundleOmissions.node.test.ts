@@ -98,7 +98,7 @@ describe('modules left out of the phone bundle', () => {
   );
 
   test('the app re-exports none of the keyboard components left out', () => {
-    const exported = readFileSync(join(ROOT, 'components/keyboard.tsx'), 'utf8');
+    const exported = readFileSync(join(ROOT, 'components/kit/keyboard.tsx'), 'utf8');
     expect(exported).not.toMatch(/KeyboardToolbar|KeyboardChatScrollView/);
   });
 });

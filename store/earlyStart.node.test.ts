@@ -22,7 +22,7 @@ test.each([
   ['the unsaved entries', `open('${unsaved?.[1]}', '${unsaved?.[2]}')`],
   [
     'the lock and its grace',
-    `.request('${constant('components/startAfterStore.web.ts', 'LOCK_NAME')}', { signal: AbortSignal.timeout(${constant('components/startAfterStore.web.ts', 'RELOAD_GRACE_MS')}) }`,
+    `.request('${constant('components/start/startAfterStore.web.ts', 'LOCK_NAME')}', { signal: AbortSignal.timeout(${constant('components/start/startAfterStore.web.ts', 'RELOAD_GRACE_MS')}) }`,
   ],
 ])('the page script opens %s as the code does', (_, fragment) => {
   expect(script).toContain(fragment);

@@ -1,5 +1,5 @@
 // Records hold image addresses as text. Packaged pictures get stable addresses of their own,
-// resolved to the bundled file by components/imageSource.ts, so that a stored address keeps
+// resolved to the bundled file by components/kit/imageSource.ts, so that a stored address keeps
 // working across builds (a bundler address of the dev server would not).
 export const PACKAGED_IMAGE_PREFIX = 'asset:/';
 

@@ -8,7 +8,7 @@ import type { PictureData, SaveOptions } from './pictureStore.types';
 // The one home of pictures the user picks or a file brings. Records hold a short reference:
 // on the phone the address of a file in the document directory, in the browser build
 // "picture:<uuid>" naming a Blob in IndexedDB. Other addresses a record may hold are passed
-// through: packaged pictures ("asset:/…", drawn by components/imageSource), remote addresses,
+// through: packaged pictures ("asset:/…", drawn by components/kit/imageSource), remote addresses,
 // and data addresses ("data:image/…;base64,…"), which older browser builds stored inside the
 // records and which moveInlinePicture moves into the store. See README, "Pictures".
 

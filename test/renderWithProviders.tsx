@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { appStore } from '@/store/appStore';
-import { SheetLayerHost } from '@/components/SheetLayer';
+import { SheetLayerHost } from '@/components/kit/SheetLayer';
 
 export type ProviderOptions = { insets?: { top?: number; bottom?: number } };
 

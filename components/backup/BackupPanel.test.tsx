@@ -8,13 +8,13 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { BackupPanel, CREDENTIALS_WARNING } from './BackupPanel';
 
-jest.mock('../alert', () => ({ alert: jest.fn() }));
-jest.mock('../toast', () => ({ toast: { success: jest.fn(), error: jest.fn(), show: jest.fn() } }));
+jest.mock('../alert/alert', () => ({ alert: jest.fn() }));
+jest.mock('../alert/toast', () => ({ toast: { success: jest.fn(), error: jest.fn(), show: jest.fn() } }));
 jest.mock('../files/shareBackupFile', () => ({ shareBackupFile: jest.fn(async () => {}) }));
 jest.mock('../files/pickBackupFile', () => ({ pickBackupFile: jest.fn() }));
 
-const { alert } = jest.requireMock('../alert') as { alert: jest.Mock };
-const { toast } = jest.requireMock('../toast') as { toast: { success: jest.Mock } };
+const { alert } = jest.requireMock('../alert/alert') as { alert: jest.Mock };
+const { toast } = jest.requireMock('../alert/toast') as { toast: { success: jest.Mock } };
 const { shareBackupFile } = jest.requireMock('../files/shareBackupFile') as { shareBackupFile: jest.Mock };
 const { pickBackupFile } = jest.requireMock('../files/pickBackupFile') as { pickBackupFile: jest.Mock };
 

@@ -4,7 +4,7 @@ import { ActivityIndicator, Switch, View } from 'react-native';
 import { useTheme } from '@/components/theme/useTheme';
 
 import { ProfileCard, ProfileRow } from '../me/ProfileRow';
-import { ThemedText } from '../ThemedText';
+import { ThemedText } from '../kit/ThemedText';
 import { useBackupActions } from './useBackupActions';
 
 export const CREDENTIALS_WARNING = '开启后，备份文件里会带有你的 API 密钥。请只把它保存在自己的设备上，不要发给别人。';

@@ -6,10 +6,10 @@ import { CLEANUP_PERIODS, cleanupCutoff, countEntriesBefore, cutoffText, deleteE
 import { contactsAtom } from '@/store/atoms';
 import { readStorageUsage, type StorageUsage } from '@/store/storageUsage';
 
-import { alert } from '../alert';
+import { alert } from '../alert/alert';
 import { ProfileCard } from '../me/ProfileRow';
-import { ThemedText } from '../ThemedText';
-import { toast } from '../toast';
+import { ThemedText } from '../kit/ThemedText';
+import { toast } from '../alert/toast';
 
 const MB = 1024 * 1024;
 

@@ -7,10 +7,10 @@ import { readBackup, summaryText, type ReadBackup } from '@/store/backup/readBac
 import { restoreBackup } from '@/store/backup/restoreBackup';
 import type { RestoreMode } from '@/store/backup/restorePlans';
 
-import { alert } from '../alert';
+import { alert } from '../alert/alert';
 import { pickBackupFile } from '../files/pickBackupFile';
 import { shareBackupFile } from '../files/shareBackupFile';
-import { toast } from '../toast';
+import { toast } from '../alert/toast';
 
 export const BACKUP_FAILED_MESSAGE = '备份文件未能生成，请重试';
 export const RESTORE_FAILED_MESSAGE = '恢复未完成，数据已恢复原样';

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 
 import { useGreetingChoice } from '@/engine/cards/useGreetingChoice';
 
-import { toast } from '../toast';
+import { toast } from '../alert/toast';
 import { GreetingPickerModal } from './GreetingPickerModal';
 
 /**

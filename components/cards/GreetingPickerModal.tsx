@@ -2,9 +2,9 @@ import { Pressable, ScrollView, View } from 'react-native';
 
 import { greetingPreview } from '@/engine/cards/cardGreetings';
 
-import { Button } from '../Button';
-import { ModalCenter } from '../ModalCenter';
-import { ThemedText } from '../ThemedText';
+import { Button } from '../kit/Button';
+import { ModalCenter } from '../kit/ModalCenter';
+import { ThemedText } from '../kit/ThemedText';
 
 export type GreetingPickerModalProps = {
   visible: boolean;

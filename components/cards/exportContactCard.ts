@@ -12,7 +12,7 @@ import type { Contact } from '@/store/types';
 import { avatarPng } from '../files/avatarPng';
 import { base64Bytes } from '../files/keptPicturePng';
 import { shareCardFile } from '../files/shareCardFile';
-import { toast } from '../toast';
+import { toast } from '../alert/toast';
 
 export type CardExportFormat = 'png' | 'json';
 

@@ -11,9 +11,9 @@ import { parseDataAddress } from '@/store/pictureFormat';
 import { savePicture, writePicture } from '@/store/pictures';
 import type { Contact } from '@/store/types';
 
-import { alert } from '../alert';
+import { alert } from '../alert/alert';
 import { pickCardFile } from '../files/pickCardFile';
-import { toast } from '../toast';
+import { toast } from '../alert/toast';
 
 /**
  * Lets the user pick a card file and imports it, telling the outcome in a toast. Resolves to the

@@ -7,10 +7,10 @@ import { getChatByIdSync } from '@/store/history/chatHistory';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { pickCardFile } from '../files/pickCardFile';
-import { toast } from '../toast';
+import { toast } from '../alert/toast';
 import { AddContactModal } from './AddContactModal';
 
-jest.mock('../toast', () => ({
+jest.mock('../alert/toast', () => ({
   toast: { success: jest.fn(), error: jest.fn(), loading: jest.fn(() => 'loading'), show: jest.fn() },
 }));
 jest.mock('../files/pickCardFile', () => ({ pickCardFile: jest.fn() }));

@@ -6,12 +6,12 @@ import { Pressable, View } from 'react-native';
 
 import { contactsAtom } from '@/store/atoms';
 
-import { Button } from '../Button';
+import { Button } from '../kit/Button';
 import { GreetingChoice } from '../cards/GreetingChoice';
 import { importCardFromPicker } from '../cards/importCardFromPicker';
-import { ModalCenter } from '../ModalCenter';
-import { ThemedInput } from '../ThemedInput';
-import { ThemedText } from '../ThemedText';
+import { ModalCenter } from '../kit/ModalCenter';
+import { ThemedInput } from '../kit/ThemedInput';
+import { ThemedText } from '../kit/ThemedText';
 
 const DIALOG_FADE_MS = 320;
 

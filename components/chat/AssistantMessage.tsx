@@ -6,10 +6,10 @@ import type { ChatMessage, Contact } from '@/store/types';
 import { assistantItemOf } from '@/engine/chat/drawnEntry';
 import { roleplayPlainText } from '@/engine/reply/roleplayText';
 
-import { Avatar } from '../Avatar';
+import { Avatar } from '../kit/Avatar';
 import type { Palette } from '../theme/palettes';
 import { useTheme } from '../theme/useTheme';
-import { ThemedText } from '../ThemedText';
+import { ThemedText } from '../kit/ThemedText';
 import { copyText } from './copyText';
 import { BubblePressable } from './BubblePressable';
 import { LongPressable, type HoldHandlers } from './LongPressable';

@@ -3,9 +3,9 @@ import { StyleSheet, View } from 'react-native';
 
 import { PACKAGED_IMAGES } from '@/store/packagedImages';
 
-import { imageSource } from '../imageSource';
+import { imageSource } from '../kit/imageSource';
 import { useTheme } from '../theme/useTheme';
-import { usePictureSource } from '../usePictureSource';
+import { usePictureSource } from '../kit/usePictureSource';
 
 const DEFAULT_BACKGROUND = imageSource(PACKAGED_IMAGES.chatBackground);
 

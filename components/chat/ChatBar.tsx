@@ -3,7 +3,7 @@ import { Keyboard, Pressable, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/components/theme/useTheme';
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/kit/icons';
 
 import { StickerPicker } from './StickerPicker';
 

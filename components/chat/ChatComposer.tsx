@@ -3,8 +3,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/components/theme/useTheme';
 
-import { RnBlurView } from '../RnBlurView';
-import { ThemedText } from '../ThemedText';
+import { RnBlurView } from '../kit/RnBlurView';
+import { ThemedText } from '../kit/ThemedText';
 import { ChatBar, type ChatBarProps } from './ChatBar';
 import { SelectionBar } from './SelectionBar';
 

@@ -2,12 +2,12 @@ import { router } from 'expo-router';
 import { Pressable, View } from 'react-native';
 
 import type { UnsavedCount } from '@/engine/conversations/useUnsavedCount';
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/kit/icons';
 import type { Contact } from '@/store/types';
 import { useTheme } from '@/components/theme/useTheme';
 
-import { Navbar, NAVBAR_TITLE_LINE, navbarBottom } from '../Navbar';
-import { ThemedText } from '../ThemedText';
+import { Navbar, NAVBAR_TITLE_LINE, navbarBottom } from '../kit/Navbar';
+import { ThemedText } from '../kit/ThemedText';
 import { PresenceDot } from './ConversationRow';
 import { UnsavedBanner } from './UnsavedBanner';
 

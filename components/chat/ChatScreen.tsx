@@ -6,7 +6,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { KeyboardAvoidingView } from '@/components/keyboard';
+import { KeyboardAvoidingView } from '@/components/kit/keyboard';
 import { toast } from '@/components';
 import type { ChatBarHandle } from '@/components/chat/ChatBar';
 import { ChatBackground } from '@/components/chat/ChatBackground';

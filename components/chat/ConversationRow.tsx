@@ -6,8 +6,8 @@ import type { Contact } from '@/store/types';
 
 import { PALETTES, type Palette } from '../theme/palettes';
 import { useTheme } from '../theme/useTheme';
-import { Avatar } from '../Avatar';
-import { ThemedText } from '../ThemedText';
+import { Avatar } from '../kit/Avatar';
+import { ThemedText } from '../kit/ThemedText';
 
 export type ConversationRowProps = {
   contact: Contact;

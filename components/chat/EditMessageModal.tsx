@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { Button } from '../Button';
-import { ModalCenter } from '../ModalCenter';
-import { ThemedInput } from '../ThemedInput';
-import { ThemedText } from '../ThemedText';
+import { Button } from '../kit/Button';
+import { ModalCenter } from '../kit/ModalCenter';
+import { ThemedInput } from '../kit/ThemedInput';
+import { ThemedText } from '../kit/ThemedText';
 
 export type EditMessageModalProps = {
   /** The text being changed: the dialog starts from it (mount one per edit). */

@@ -1,12 +1,12 @@
 import { Pressable, ScrollView, useWindowDimensions, View } from 'react-native';
 
 import { settings } from '@/constants/settings';
-import { openOutside } from '@/components/openOutside';
+import { openOutside } from '@/components/app/openOutside';
 import { useTheme } from '@/components/theme/useTheme';
 
-import { Button } from '../Button';
-import { ModalCenter } from '../ModalCenter';
-import { ThemedText } from '../ThemedText';
+import { Button } from '../kit/Button';
+import { ModalCenter } from '../kit/ModalCenter';
+import { ThemedText } from '../kit/ThemedText';
 
 export type ErrorModalProps = { message: string | null | undefined; onRetry: () => void; onBack: () => void };
 

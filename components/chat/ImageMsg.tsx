@@ -4,7 +4,7 @@ import { Pressable, View } from 'react-native';
 
 import { logger } from '@/lib/logger';
 
-import { usePictureSource } from '../usePictureSource';
+import { usePictureSource } from '../kit/usePictureSource';
 import { PictureViewer } from './PictureViewer';
 
 const MAX_DECODED_WIDTH = 500;

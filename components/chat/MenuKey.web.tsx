@@ -1,6 +1,6 @@
 import { Pressable } from 'react-native';
 
-import { ThemedText } from '../ThemedText';
+import { ThemedText } from '../kit/ThemedText';
 
 /**
  * The way to a bubble's menu from the keyboard or a screen reader in the browser build, where the

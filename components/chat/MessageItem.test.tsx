@@ -5,17 +5,17 @@ import * as Clipboard from 'expo-clipboard';
 import { entry } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import { toast } from '../toast';
+import { toast } from '../alert/toast';
 import { MessageItem } from './MessageItem';
 import { MsgTag } from './MsgTag';
 
-jest.mock('@/components/icons', () => {
+jest.mock('@/components/kit/icons', () => {
   const { Text } = require('react-native');
   const Glyph = ({ name }: { name: string }) => <Text>{`icon:${name}`}</Text>;
   return { Ionicons: Glyph, MaterialCommunityIcons: Glyph, MaterialIcons: Glyph };
 });
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-jest.mock('../toast', () => ({ toast: { show: jest.fn() } }));
+jest.mock('../alert/toast', () => ({ toast: { show: jest.fn() } }));
 
 const CONTACT = { name: '林栖', avatar: '' };
 const NOW = new Date(2025, 6, 15, 9, 5).getTime();

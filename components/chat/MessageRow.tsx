@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { useTheme } from '@/components/theme/useTheme';
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/kit/icons';
 
 export type MessageRowProps = {
   entryId: string;

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { formatClock } from '@/engine/chat/timeTags';
 import { useTheme } from '@/components/theme/useTheme';
 
-import { ThemedText } from '../ThemedText';
+import { ThemedText } from '../kit/ThemedText';
 
 export type MsgTagProps = { createdAt?: number; unread?: boolean; right?: boolean; edited?: boolean };
 

@@ -5,9 +5,9 @@ import { logger } from '@/lib/logger';
 import { useNetworkState } from '@/remote/useNetworkState';
 import { useTheme } from '@/components/theme/useTheme';
 
-import { alert } from '../alert';
-import { ThemedText } from '../ThemedText';
-import { toast } from '../toast';
+import { alert } from '../alert/alert';
+import { ThemedText } from '../kit/ThemedText';
+import { toast } from '../alert/toast';
 import { OFFLINE_BANNER_HEIGHT } from './offlineBannerHeight';
 
 export const CHECK_NETWORK_HINT = '请在系统设置中检查网络连接';

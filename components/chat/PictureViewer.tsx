@@ -3,8 +3,8 @@ import { Modal, Pressable } from 'react-native';
 
 import { veil } from '@/theme';
 
-import { dialogName } from '../dialogName';
-import type { PictureSource } from '../usePictureSource';
+import { dialogName } from '../kit/dialogName';
+import type { PictureSource } from '../kit/usePictureSource';
 
 type PictureViewerProps = { source: PictureSource['source']; onClose: () => void };
 

@@ -2,7 +2,7 @@ import { memo } from 'react';
 
 import { roleplaySegments } from '@/engine/reply/roleplayText';
 
-import { ThemedText } from '../ThemedText';
+import { ThemedText } from '../kit/ThemedText';
 import { useTheme } from '../theme/useTheme';
 
 /** A character's text with its roleplay marks drawn: actions in italics and the secondary colour, asterisks hidden. */

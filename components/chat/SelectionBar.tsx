@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Button } from '../Button';
+import { Button } from '../kit/Button';
 
 export type SelectionBarProps = { count: number; onCancel: () => void; onDelete: () => void };
 

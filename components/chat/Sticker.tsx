@@ -6,7 +6,7 @@ import { findStickerByName } from '@/engine/stickers/stickers';
 import { STICKER_IMAGES } from '@/engine/stickers/stickerImages';
 import { useTheme } from '@/components/theme/useTheme';
 
-import { ThemedText } from '../ThemedText';
+import { ThemedText } from '../kit/ThemedText';
 
 export type StickerProps = { name: string; size?: number; preload?: boolean };
 

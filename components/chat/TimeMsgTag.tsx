@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { dayTagText } from '@/engine/chat/timeTags';
 import { useTheme } from '@/components/theme/useTheme';
 
-import { ThemedText } from '../ThemedText';
+import { ThemedText } from '../kit/ThemedText';
 
 /** The day tag above the first entry of a day. */
 export function TimeMsgTag({ time }: { time: number }) {

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import type { UnsavedCount } from '@/engine/conversations/useUnsavedCount';
 
-import { ThemedText } from '../ThemedText';
+import { ThemedText } from '../kit/ThemedText';
 
 function unsavedText({ messages, memories }: UnsavedCount): string {
   if (memories <= 0) return `有 ${messages} 条消息尚未保存：存储空间不足`;

@@ -6,7 +6,7 @@ import { useTheme } from '@/components/theme/useTheme';
 import { decodeUserContent } from '@/engine/reply/entryContent';
 
 import { PrimaryButtonBg } from '../drawings';
-import { ThemedText } from '../ThemedText';
+import { ThemedText } from '../kit/ThemedText';
 import { copyText } from './copyText';
 import { ImageMsg } from './ImageMsg';
 import { BubblePressable } from './BubblePressable';

@@ -2,8 +2,8 @@ import { Pressable } from 'react-native';
 
 import type { Contact } from '@/store/types';
 
-import { MaterialCommunityIcons } from '../icons';
-import { ThemedText } from '../ThemedText';
+import { MaterialCommunityIcons } from '../kit/icons';
+import { ThemedText } from '../kit/ThemedText';
 import { useTheme } from '../theme/useTheme';
 import { toggleSpeaking, useIsSpeaking } from '../voice/speaker';
 

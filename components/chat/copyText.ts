@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 
-import { toast } from '../toast';
+import { toast } from '../alert/toast';
 
 export async function copyText(text: string): Promise<void> {
   try {

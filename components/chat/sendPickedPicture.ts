@@ -1,5 +1,5 @@
 import { pickChatPicture } from '../files/pickChatPicture';
-import { toast } from '../toast';
+import { toast } from '../alert/toast';
 
 /** The picture button's flow: pick, refuse with the reason, or send the kept picture. */
 export async function sendPickedPicture(send: (reference: string) => void): Promise<void> {

@@ -1,4 +1,4 @@
-import { toast } from '../toast';
+import { toast } from '../alert/toast';
 
 /** Shown in the open chat when a reply noted something the character will remember. */
 export const MEMORY_NOTED_TOAST = 'TA 记住了';

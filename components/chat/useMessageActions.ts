@@ -5,7 +5,7 @@ import { isEditableEntry, latestReplyIds } from '@/engine/conversations/historyE
 import { speakableTextOf } from '@/engine/voice/speakableText';
 import type { ChatMessage, Contact } from '@/store/types';
 
-import { alert } from '../alert';
+import { alert } from '../alert/alert';
 import { speak } from '../voice/speaker';
 import { copyText } from './copyText';
 import type { MessageAction } from './MessageActionsSheet';

@@ -8,14 +8,14 @@ import { isStreamingOn } from '@/engine/config/streamReplies';
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import { CUSTOM_PROVIDER_NAME } from '@/remote/defaultProviderLinkMap';
-import { openOutside } from '@/components/openOutside';
+import { openOutside } from '@/components/app/openOutside';
 import { getProviderLink } from '@/remote/remoteConfig';
 import { configAtom } from '@/store/atoms';
 import { useTheme } from '@/components/theme/useTheme';
 
 import { RightArrow } from '../drawings';
-import { ThemedInput } from '../ThemedInput';
-import { ThemedText } from '../ThemedText';
+import { ThemedInput } from '../kit/ThemedInput';
+import { ThemedText } from '../kit/ThemedText';
 import { ConfigCard, ConfigNote, ConfigRow, SectionTitle } from './ConfigCard';
 import { ModelPicker } from './ModelPicker';
 import { SwitchRow } from './PermissionCard';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
-import { ThemedText } from '../ThemedText';
+import { ThemedText } from '../kit/ThemedText';
 
 export function SectionTitle({ children }: { children: string }) {
   return (

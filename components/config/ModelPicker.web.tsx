@@ -7,8 +7,8 @@ import type DropDownPicker from 'react-native-dropdown-picker';
 
 import { colors } from '@/theme';
 
-import { lazyPart } from '../lazyPart';
-import { LazyLoadFailure } from '../LazyLoadFailure';
+import { lazyPart } from '../start/lazyPart';
+import { LazyLoadFailure } from '../start/LazyLoadFailure';
 
 type PickerProps = ComponentProps<typeof DropDownPicker>;
 

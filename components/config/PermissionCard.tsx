@@ -7,10 +7,10 @@ import { intervalFieldText, intervalNote } from '@/engine/config/backgroundInter
 import { configAtom } from '@/store/atoms';
 import { useTheme } from '@/components/theme/useTheme';
 
-import { alert } from '../alert';
-import { ThemedInput } from '../ThemedInput';
-import { ThemedText } from '../ThemedText';
-import { toast } from '../toast';
+import { alert } from '../alert/alert';
+import { ThemedInput } from '../kit/ThemedInput';
+import { ThemedText } from '../kit/ThemedText';
+import { toast } from '../alert/toast';
 import { ConfigCard, ConfigNote, SectionTitle } from './ConfigCard';
 
 export const HIGH_COST_TITLE = '【高费用警告】';

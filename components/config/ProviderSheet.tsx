@@ -6,10 +6,10 @@ import type { ProviderLink } from '@/remote/configClient';
 import { defaultProviderLinkMap } from '@/remote/defaultProviderLinkMap';
 import { getProviderLink } from '@/remote/remoteConfig';
 
-import { BottomSheetWrapper } from '../BottomSheetWrapper';
-import { Button } from '../Button';
-import { cn } from '../cn';
-import { ThemedText } from '../ThemedText';
+import { BottomSheetWrapper } from '../kit/BottomSheetWrapper';
+import { Button } from '../kit/Button';
+import { cn } from '../kit/cn';
+import { ThemedText } from '../kit/ThemedText';
 
 export type ProviderSheetProps = {
   show: boolean;

@@ -4,11 +4,11 @@ import { getModels } from '@/ai/models';
 import { AiRequestError } from '@/net/http';
 import type { AppConfig } from '@/store/types';
 
-import { toast } from '../toast';
+import { toast } from '../alert/toast';
 import { KEY_PAUSE_MS, MODELS_TOAST_ID, useModelList } from './useModelList';
 
 jest.mock('@/ai/models', () => ({ getModels: jest.fn(), getChatBoxModels: jest.fn() }));
-jest.mock('../toast', () => ({ toast: { loading: jest.fn(), success: jest.fn(), error: jest.fn(), dismiss: jest.fn() } }));
+jest.mock('../alert/toast', () => ({ toast: { loading: jest.fn(), success: jest.fn(), error: jest.fn(), dismiss: jest.fn() } }));
 
 const getModelsMock = jest.mocked(getModels);
 const custom: AppConfig = { provider: '自定义模型', apiUrl: 'http://127.0.0.1:4603', apiKey: '' };

@@ -4,7 +4,7 @@ import { getChatBoxModels, getModels } from '@/ai/models';
 import { canListModels, isChatbox, modelListFailureReason, modelListInputs, type ModelEntry } from '@/engine/config/modelList';
 import type { AppConfig } from '@/store/types';
 
-import { toast } from '../toast';
+import { toast } from '../alert/toast';
 
 export const MODELS_LOADING = '获取模型中...';
 export const MODELS_LOADED = '获取模型成功';

@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { Pressable } from 'react-native';
 
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/kit/icons';
 import { useGreetingChoice } from '@/engine/cards/useGreetingChoice';
 
 import { GreetingPickerModal } from '../cards/GreetingPickerModal';
 import { useTheme } from '../theme/useTheme';
-import { toast } from '../toast';
+import { toast } from '../alert/toast';
 import { SettingsRow } from './SettingsCard';
 
 /** "换一个开场白": only for a card with several greetings whose chat holds nothing but the greeting. */

@@ -13,9 +13,9 @@ import type { Contact } from '@/store/types';
 import { contact, deferred } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import { toast } from '../toast';
+import { toast } from '../alert/toast';
 
-jest.mock('@/components/icons', () => require('@/test/mocks/vector-icons'));
+jest.mock('@/components/kit/icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('expo-router', () => ({
@@ -25,7 +25,7 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 jest.mock('@/store/pictures', () => ({ ...jest.requireActual('@/store/pictures'), savePicture: jest.fn() }));
-jest.mock('@/components/toast', () => ({ toast: { show: jest.fn(), error: jest.fn(), success: jest.fn() } }));
+jest.mock('@/components/alert/toast', () => ({ toast: { show: jest.fn(), error: jest.fn(), success: jest.fn() } }));
 
 const pickerMock = jest.mocked(launchImageLibraryAsync);
 const saveMock = jest.mocked(savePicture);

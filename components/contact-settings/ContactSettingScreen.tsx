@@ -6,15 +6,15 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 // The kit's pieces by file: the barrel also brings the web page and the toast host, which this screen does not draw.
-import { KeyboardAvoidingView } from '@/components/keyboard';
-import { alert } from '@/components/alert';
-import { Button } from '@/components/Button';
+import { KeyboardAvoidingView } from '@/components/kit/keyboard';
+import { alert } from '@/components/alert/alert';
+import { Button } from '@/components/kit/Button';
 import { exportContactCard } from '@/components/cards/exportContactCard';
-import { goBack } from '@/components/goBack';
-import { imageSource } from '@/components/imageSource';
-import { Navbar } from '@/components/Navbar';
-import { usePictureSource } from '@/components/usePictureSource';
-import { toast } from '@/components/toast';
+import { goBack } from '@/components/app/goBack';
+import { imageSource } from '@/components/kit/imageSource';
+import { Navbar } from '@/components/kit/Navbar';
+import { usePictureSource } from '@/components/kit/usePictureSource';
+import { toast } from '@/components/alert/toast';
 import { ContactSettingsForm } from '@/components/contact-settings/ContactSettingsForm';
 import { withContactEdits } from '@/engine/contacts/contactSettingsRules';
 import { pickPicture } from '@/components/files/pickPicture';

@@ -1,15 +1,15 @@
 import { Pressable, View } from 'react-native';
 
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/kit/icons';
 import type { Contact } from '@/store/types';
 import { useTheme } from '@/components/theme/useTheme';
 import { PERSONA_MAX_LENGTH } from '@/engine/contacts/contactSettingsRules';
 
-import { Avatar } from '../Avatar';
-import { Button } from '../Button';
+import { Avatar } from '../kit/Avatar';
+import { Button } from '../kit/Button';
 import { Edit } from '../drawings';
-import { ThemedInput } from '../ThemedInput';
-import { ThemedText } from '../ThemedText';
+import { ThemedInput } from '../kit/ThemedInput';
+import { ThemedText } from '../kit/ThemedText';
 import { GenderChoice } from './GenderChoice';
 import { MemoryCountField } from './MemoryCountField';
 import { ChangeGreetingRow } from './ChangeGreetingRow';

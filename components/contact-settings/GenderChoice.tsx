@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import type { Gender } from '@/store/types';
 import { useTheme } from '@/components/theme/useTheme';
 
-import { Button } from '../Button';
+import { Button } from '../kit/Button';
 
 const CHOICES: { gender: Gender; label: string; fill: 'male' | 'female' }[] = [
   { gender: 'male', label: '男', fill: 'male' },

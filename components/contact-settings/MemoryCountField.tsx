@@ -3,7 +3,7 @@ import { useState } from 'react';
 import type { Contact } from '@/store/types';
 import { memoryCountText, parseMemoryCount } from '@/engine/contacts/contactSettingsRules';
 
-import { ThemedInput } from '../ThemedInput';
+import { ThemedInput } from '../kit/ThemedInput';
 
 export type MemoryCountFieldProps = {
   contact: Pick<Contact, 'memoryCount'>;

@@ -4,10 +4,10 @@ import { View } from 'react-native';
 import { clipToLimit } from '@/engine/contacts/contactSettingsRules';
 import { MEMORY_MAX_LENGTH } from '@/engine/memory/memoryNotes';
 
-import { Button } from '../Button';
-import { ModalCenter } from '../ModalCenter';
-import { ThemedInput } from '../ThemedInput';
-import { ThemedText } from '../ThemedText';
+import { Button } from '../kit/Button';
+import { ModalCenter } from '../kit/ModalCenter';
+import { ThemedInput } from '../kit/ThemedInput';
+import { ThemedText } from '../kit/ThemedText';
 
 export type MemoryEditModalProps = {
   /** The text being edited; null while the dialog is closed. */

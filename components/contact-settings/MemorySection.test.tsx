@@ -5,13 +5,13 @@ import { addMemories, getMemoriesSync } from '@/store/memoryBook';
 import { __data as kv } from '@/test/mocks/kv-store';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import type { AlertButton } from '../alert.types';
-import { toast } from '../toast';
+import type { AlertButton } from '../alert/alert.types';
+import { toast } from '../alert/toast';
 import { MemorySection } from './MemorySection';
 
-jest.mock('../alert', () => ({ alert: jest.fn() }));
-jest.mock('@/components/toast', () => ({ toast: { show: jest.fn(), error: jest.fn(), success: jest.fn() } }));
-const { alert } = require('../alert') as { alert: jest.Mock };
+jest.mock('../alert/alert', () => ({ alert: jest.fn() }));
+jest.mock('@/components/alert/toast', () => ({ toast: { show: jest.fn(), error: jest.fn(), success: jest.fn() } }));
+const { alert } = require('../alert/alert') as { alert: jest.Mock };
 
 const ID = 'ai_001';
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));

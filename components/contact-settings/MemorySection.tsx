@@ -5,10 +5,10 @@ import { formatPromptTime } from '@/engine/persona/prompt';
 import { useMemories } from '@/engine/memory/useMemories';
 import type { Memory } from '@/store/types';
 
-import { alert } from '../alert';
-import { Button } from '../Button';
-import { ThemedText } from '../ThemedText';
-import { toast } from '../toast';
+import { alert } from '../alert/alert';
+import { Button } from '../kit/Button';
+import { ThemedText } from '../kit/ThemedText';
+import { toast } from '../alert/toast';
 import { MemoryEditModal } from './MemoryEditModal';
 import { FieldHint, SectionTitle, SettingsCard } from './SettingsCard';
 

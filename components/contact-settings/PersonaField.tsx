@@ -2,8 +2,8 @@ import { View } from 'react-native';
 
 import { clipToLimit, fieldTextLength } from '@/engine/contacts/contactSettingsRules';
 
-import { ThemedInput } from '../ThemedInput';
-import { ThemedText } from '../ThemedText';
+import { ThemedInput } from '../kit/ThemedInput';
+import { ThemedText } from '../kit/ThemedText';
 import { FieldHint } from './SettingsCard';
 
 export type PersonaFieldProps = {

@@ -4,9 +4,9 @@ import { contactMsgRange } from '@/store/recordDefaults';
 import type { Contact } from '@/store/types';
 import { stepReplyUpper } from '@/engine/contacts/contactSettingsRules';
 
-import { Button } from '../Button';
-import { ThemedText } from '../ThemedText';
-import { toast } from '../toast';
+import { Button } from '../kit/Button';
+import { ThemedText } from '../kit/ThemedText';
+import { toast } from '../alert/toast';
 
 export type ReplyBoundStepperProps = {
   contact: Pick<Contact, 'msgRange'>;

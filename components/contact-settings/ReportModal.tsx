@@ -3,12 +3,12 @@ import { Pressable, View } from 'react-native';
 
 import { REPORT_REASONS, type ReportReason } from '@/engine/contacts/reportReasons';
 
-import { BottomSheetWrapper } from '../BottomSheetWrapper';
-import { Button } from '../Button';
-import { cn } from '../cn';
+import { BottomSheetWrapper } from '../kit/BottomSheetWrapper';
+import { Button } from '../kit/Button';
+import { cn } from '../kit/cn';
 import { Checked } from '../drawings';
-import { ThemedText } from '../ThemedText';
-import { toast } from '../toast';
+import { ThemedText } from '../kit/ThemedText';
+import { toast } from '../alert/toast';
 
 export type ReportModalProps = { show: boolean; onClose: () => void };
 

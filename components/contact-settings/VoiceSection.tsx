@@ -11,9 +11,9 @@ import {
 } from '@/engine/voice/voiceSettings';
 import type { Contact, ContactVoice } from '@/store/types';
 
-import { Button } from '../Button';
-import { Ionicons } from '../icons';
-import { ThemedText } from '../ThemedText';
+import { Button } from '../kit/Button';
+import { Ionicons } from '../kit/icons';
+import { ThemedText } from '../kit/ThemedText';
 import { useTheme } from '../theme/useTheme';
 import { listChineseVoices, speak, stopSpeaking, useIsSpeaking } from '../voice/speaker';
 import { FieldHint, SectionTitle, SettingsCard, SettingsRow } from './SettingsCard';

@@ -6,13 +6,13 @@ import { __data as kv } from '@/test/mocks/kv-store';
 import { worldEntry } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import type { AlertButton } from '../alert.types';
-import { toast } from '../toast';
+import type { AlertButton } from '../alert/alert.types';
+import { toast } from '../alert/toast';
 import { WorldBookSection } from './WorldBookSection';
 
-jest.mock('../alert', () => ({ alert: jest.fn() }));
-jest.mock('@/components/toast', () => ({ toast: { show: jest.fn(), error: jest.fn(), success: jest.fn() } }));
-const { alert } = require('../alert') as { alert: jest.Mock };
+jest.mock('../alert/alert', () => ({ alert: jest.fn() }));
+jest.mock('@/components/alert/toast', () => ({ toast: { show: jest.fn(), error: jest.fn(), success: jest.fn() } }));
+const { alert } = require('../alert/alert') as { alert: jest.Mock };
 
 const ID = 'c1';
 const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));

@@ -7,11 +7,11 @@ import { activeWorldEntries } from '@/engine/world-book/worldBookActivation';
 import { firstLineOf, newWorldEntry } from '@/engine/world-book/worldBookEntries';
 import type { WorldBookEntry } from '@/store/types';
 
-import { alert } from '../alert';
-import { Button } from '../Button';
-import { ThemedInput } from '../ThemedInput';
-import { ThemedText } from '../ThemedText';
-import { toast } from '../toast';
+import { alert } from '../alert/alert';
+import { Button } from '../kit/Button';
+import { ThemedInput } from '../kit/ThemedInput';
+import { ThemedText } from '../kit/ThemedText';
+import { toast } from '../alert/toast';
 import { FieldHint, SectionTitle, SettingsCard } from './SettingsCard';
 import { WorldEntryEditModal } from './WorldEntryEditModal';
 

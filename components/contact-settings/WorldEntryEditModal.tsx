@@ -4,10 +4,10 @@ import { Pressable, ScrollView, Switch, View } from 'react-native';
 import { withKey } from '@/engine/world-book/worldBookEntries';
 import type { WorldBookEntry } from '@/store/types';
 
-import { Button } from '../Button';
-import { ModalCenter } from '../ModalCenter';
-import { ThemedInput } from '../ThemedInput';
-import { ThemedText } from '../ThemedText';
+import { Button } from '../kit/Button';
+import { ModalCenter } from '../kit/ModalCenter';
+import { ThemedInput } from '../kit/ThemedInput';
+import { ThemedText } from '../kit/ThemedText';
 import { useTheme } from '../theme/useTheme';
 
 function ToggleRow({

@@ -4,7 +4,7 @@ import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import { resolvePicture } from '@/store/pictures';
 
-import { imageSource } from '../imageSource';
+import { imageSource } from '../kit/imageSource';
 import { keptPicturePng } from './keptPicturePng';
 
 /** Where the page finds the picture; a packaged one only when the bundler gave it an address. */

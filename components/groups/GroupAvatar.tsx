@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Avatar } from '../Avatar';
+import { Avatar } from '../kit/Avatar';
 import { useTheme } from '../theme/useTheme';
 
 type GroupAvatarProps = { avatars: readonly (string | undefined)[]; size?: number; testID?: string };

@@ -2,11 +2,11 @@ import { router } from 'expo-router';
 import type { ComponentProps } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/kit/icons';
 
 import { UnsavedBanner } from '../chat/UnsavedBanner';
-import { Navbar } from '../Navbar';
-import { ThemedText } from '../ThemedText';
+import { Navbar } from '../kit/Navbar';
+import { ThemedText } from '../kit/ThemedText';
 import { useTheme } from '../theme/useTheme';
 
 type GroupChatHeaderProps = {

@@ -20,14 +20,14 @@ import { useMessageActions } from '@/components/chat/useMessageActions';
 import { useRevealNewOwnRow } from '@/components/chat/useRevealNewOwnRow';
 import { sendPickedPicture } from '@/components/chat/sendPickedPicture';
 import { useSearchFocus } from '@/components/chat/useSearchFocus';
-import { KeyboardAvoidingView } from '@/components/keyboard';
+import { KeyboardAvoidingView } from '@/components/kit/keyboard';
 import { speakerNameOf } from '@/engine/groups/groupRules';
 import { useGroupChat } from '@/engine/groups/useGroupChat';
 import { useGroupPreview } from '@/engine/groups/useGroupPreview';
 import { useUnsavedCount } from '@/engine/conversations/useUnsavedCount';
 import { configAtom, contactsAtom, getChatByIdSync, type ChatMessage } from '@/store';
 
-import { ThemedText } from '../ThemedText';
+import { ThemedText } from '../kit/ThemedText';
 import { GroupChatHeader } from './GroupChatHeader';
 import { useTheme } from '../theme/useTheme';
 

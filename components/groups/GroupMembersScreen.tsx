@@ -4,7 +4,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
 import { BottomSafeAreaView, Button, Navbar, ThemedText, toast } from '@/components';
-import { goBack } from '@/components/goBack';
+import { goBack } from '@/components/app/goBack';
 import { FriendRow } from '@/components/moments/FriendRow';
 import { isMemberCountAllowed, MAX_GROUP_MEMBERS, pickableContacts, withMembers } from '@/engine/groups/groupRules';
 import { addGroup, updateGroup } from '@/engine/groups/groupStore';

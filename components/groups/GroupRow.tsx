@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { formatClock } from '@/engine/chat/timeTags';
 import type { GroupChat } from '@/store/types';
 
-import { ThemedText } from '../ThemedText';
+import { ThemedText } from '../kit/ThemedText';
 import { useTheme } from '../theme/useTheme';
 import { GroupAvatar } from './GroupAvatar';
 

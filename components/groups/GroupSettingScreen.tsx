@@ -5,7 +5,7 @@ import { Pressable, ScrollView, View } from 'react-native';
 
 import { alert, Avatar, BottomSafeAreaView, Button, Navbar, ThemedInput, ThemedText, toast } from '@/components';
 import { SectionTitle, SettingsCard, SettingsRow } from '@/components/contact-settings/SettingsCard';
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/kit/icons';
 import {
   checkGroupName,
   GROUP_NAME_MAX_LENGTH,

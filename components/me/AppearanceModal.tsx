@@ -1,10 +1,10 @@
 import { Pressable, View } from 'react-native';
 
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/kit/icons';
 import { APPEARANCE_CHOICES, type Appearance } from '@/engine/appearance';
 
-import { BottomSheetWrapper } from '../BottomSheetWrapper';
-import { ThemedText } from '../ThemedText';
+import { BottomSheetWrapper } from '../kit/BottomSheetWrapper';
+import { ThemedText } from '../kit/ThemedText';
 import { useTheme } from '../theme/useTheme';
 
 export type AppearanceModalProps = {

@@ -2,11 +2,11 @@ import { View } from 'react-native';
 
 import { birthdayDigits, parseBirthday } from '@/engine/profile/profileRules';
 
-import { alert } from '../alert';
-import { BottomSheetWrapper } from '../BottomSheetWrapper';
-import { Button } from '../Button';
-import { ThemedInput } from '../ThemedInput';
-import { ThemedText } from '../ThemedText';
+import { alert } from '../alert/alert';
+import { BottomSheetWrapper } from '../kit/BottomSheetWrapper';
+import { Button } from '../kit/Button';
+import { ThemedInput } from '../kit/ThemedInput';
+import { ThemedText } from '../kit/ThemedText';
 
 export type BirthdayModalProps = {
   show: boolean;

@@ -10,7 +10,7 @@ import { EditProfileScreen as Me } from '@/components/me/EditProfileScreen';
 import { ProfileScreen } from '@/components/me/ProfileScreen';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-jest.mock('@/components/icons', () => require('@/test/mocks/vector-icons'));
+jest.mock('@/components/kit/icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('expo-router', () => ({
   router: { canGoBack: () => true, back: jest.fn(), push: jest.fn() },
@@ -18,14 +18,14 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => ({}),
 }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(() => Promise.resolve(true)) }));
-jest.mock('../alert', () => ({ alert: jest.fn() }));
-jest.mock('../toast', () => ({ toast: { success: jest.fn(), error: jest.fn(), show: jest.fn() } }));
+jest.mock('../alert/alert', () => ({ alert: jest.fn() }));
+jest.mock('../alert/toast', () => ({ toast: { success: jest.fn(), error: jest.fn(), show: jest.fn() } }));
 jest.mock('sonner-native', () => ({ toast: jest.fn(), Toaster: () => null }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
 jest.mock('@/components/files/pickPicture', () => ({ pickPicture: jest.fn() }));
 
-const { alert } = require('../alert') as { alert: jest.Mock };
-const { toast } = require('../toast') as { toast: { success: jest.Mock } };
+const { alert } = require('../alert/alert') as { alert: jest.Mock };
+const { toast } = require('../alert/toast') as { toast: { success: jest.Mock } };
 const { pickPicture } = require('@/components/files/pickPicture') as { pickPicture: jest.Mock };
 const Clipboard = require('expo-clipboard') as { setStringAsync: jest.Mock };
 
@@ -159,6 +159,6 @@ describe('me tab', () => {
     act(() => buttons[1].onPress());
     expect(syncStorage.getItem('profile')).toBeNull();
     expect(screen.getByTestId('me-name')).toHaveTextContent('昵称');
-    expect(jest.mocked(require('../toast').toast.success)).toHaveBeenCalledWith('已清除全部数据');
+    expect(jest.mocked(require('../alert/toast').toast.success)).toHaveBeenCalledWith('已清除全部数据');
   });
 });

@@ -2,10 +2,10 @@ import { View } from 'react-native';
 
 import type { Gender } from '@/store/types';
 
-import { BottomSheetWrapper } from '../BottomSheetWrapper';
-import { Button } from '../Button';
+import { BottomSheetWrapper } from '../kit/BottomSheetWrapper';
+import { Button } from '../kit/Button';
 import { Female, FemaleNonSelected, Male, MaleNonSelected } from '../drawings';
-import { ThemedText } from '../ThemedText';
+import { ThemedText } from '../kit/ThemedText';
 
 export type GenderModalProps = {
   show: boolean;

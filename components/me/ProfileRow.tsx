@@ -1,7 +1,7 @@
 import { Pressable, View } from 'react-native';
 
 import { RightArrow } from '../drawings';
-import { ThemedText } from '../ThemedText';
+import { ThemedText } from '../kit/ThemedText';
 
 export type ProfileRowProps = { label: string; value?: string; onPress: () => void; testID: string };
 

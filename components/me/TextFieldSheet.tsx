@@ -2,10 +2,10 @@ import { View } from 'react-native';
 
 import { refuseOverLimit } from '@/engine/profile/profileRules';
 
-import { BottomSheetWrapper } from '../BottomSheetWrapper';
-import { Button } from '../Button';
-import { ThemedInput } from '../ThemedInput';
-import { ThemedText } from '../ThemedText';
+import { BottomSheetWrapper } from '../kit/BottomSheetWrapper';
+import { Button } from '../kit/Button';
+import { ThemedInput } from '../kit/ThemedInput';
+import { ThemedText } from '../kit/ThemedText';
 
 export type TextFieldSheetProps = {
   show: boolean;

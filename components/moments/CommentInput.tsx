@@ -4,15 +4,15 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/kit/icons';
 import { commentPlaceholder } from '@/engine/moments/momentFormat';
 import { addComment, makeComment, momentComments, resolveAuthor } from '@/engine/moments/momentRules';
 import { contactsAtom, momentsAtom, profileAtom } from '@/store/atoms';
 import type { Moment } from '@/store/types';
 import { useTheme } from '@/components/theme/useTheme';
 
-import { KeyboardStickyView } from '../keyboard';
-import { toast } from '../toast';
+import { KeyboardStickyView } from '../kit/keyboard';
+import { toast } from '../alert/toast';
 import { keepFocusProps } from './keepFocus';
 
 export type CommentInputProps = {

@@ -1,10 +1,10 @@
 import { Pressable } from 'react-native';
 
 import { useTheme } from '@/components/theme/useTheme';
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/kit/icons';
 
-import { BottomSheetWrapper } from '../BottomSheetWrapper';
-import { ThemedText } from '../ThemedText';
+import { BottomSheetWrapper } from '../kit/BottomSheetWrapper';
+import { ThemedText } from '../kit/ThemedText';
 
 export type CommentOptionsModalProps = {
   show: boolean;

@@ -2,8 +2,8 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { Keyboard, Pressable, View } from 'react-native';
 
-import { Ionicons } from '@/components/icons';
-import { KeyboardAvoidingView } from '@/components/keyboard';
+import { Ionicons } from '@/components/kit/icons';
+import { KeyboardAvoidingView } from '@/components/kit/keyboard';
 import { alert, BottomSafeAreaView, Button, Navbar, ThemedInput, ThemedText, toast } from '@/components';
 import { VisibilityOptionsModal } from '@/components/moments';
 import { goBack } from '@/components/moments/goBack';

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { useTheme } from '@/components/theme/useTheme';
 
-import { ThemedText } from '../ThemedText';
+import { ThemedText } from '../kit/ThemedText';
 
 export type EmptyStateProps = {
   /** A picture above the title. */

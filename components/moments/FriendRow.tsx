@@ -1,12 +1,12 @@
 import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/kit/icons';
 import type { Contact } from '@/store/types';
 import { useTheme } from '@/components/theme/useTheme';
 
-import { Avatar } from '../Avatar';
-import { ThemedText } from '../ThemedText';
+import { Avatar } from '../kit/Avatar';
+import { ThemedText } from '../kit/ThemedText';
 
 export type FriendRowProps = { contact: Contact; isSelected: boolean; onToggle: (contact: Contact) => void };
 

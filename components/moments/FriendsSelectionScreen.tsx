@@ -2,7 +2,7 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
 
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/kit/icons';
 import { BottomSafeAreaView, Button, Navbar, ThemedInput, ThemedText } from '@/components';
 import { goBack } from '@/components/moments/goBack';
 import { FriendRow } from '@/components/moments/FriendRow';

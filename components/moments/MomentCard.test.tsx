@@ -9,7 +9,7 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { MomentCard } from './MomentCard';
 
-jest.mock('@/components/icons', () => require('@/test/mocks/vector-icons'));
+jest.mock('@/components/kit/icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() } }));
 
 const ME = 'me-id';

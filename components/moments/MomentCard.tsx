@@ -2,15 +2,15 @@ import { router } from 'expo-router';
 import { useAtomValue, useSetAtom } from 'jotai';
 import { Pressable, View } from 'react-native';
 
-import { Ionicons, MaterialIcons } from '@/components/icons';
+import { Ionicons, MaterialIcons } from '@/components/kit/icons';
 import { formatMomentTime, LIKE_AVATARS_SHOWN, likesText } from '@/engine/moments/momentFormat';
 import { answeredComment, isLikedBy, momentComments, momentLikes, resolveAuthor, toggleLike } from '@/engine/moments/momentRules';
 import { contactsAtom, momentsAtom, profileAtom } from '@/store/atoms';
 import type { Moment, MomentComment } from '@/store/types';
 import { useTheme } from '@/components/theme/useTheme';
 
-import { Avatar } from '../Avatar';
-import { ThemedText } from '../ThemedText';
+import { Avatar } from '../kit/Avatar';
+import { ThemedText } from '../kit/ThemedText';
 
 export type MomentCardProps = {
   moment: Moment;

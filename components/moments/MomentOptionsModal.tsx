@@ -1,12 +1,12 @@
 import { Pressable, View } from 'react-native';
 
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/kit/icons';
 import { getVisibilityText } from '@/engine/moments/visibilityConfig';
 import type { Visibility } from '@/store/types';
 import { useTheme } from '@/components/theme/useTheme';
 
-import { BottomSheetWrapper } from '../BottomSheetWrapper';
-import { ThemedText } from '../ThemedText';
+import { BottomSheetWrapper } from '../kit/BottomSheetWrapper';
+import { ThemedText } from '../kit/ThemedText';
 
 export type MomentOptionsModalProps = {
   show: boolean;

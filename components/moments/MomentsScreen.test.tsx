@@ -12,10 +12,10 @@ import type { Moment } from '@/store/types';
 import { moment as baseMoment } from '@/test/fixtures';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-import { toast } from '../toast';
+import { toast } from '../alert/toast';
 import { COMMENT_FOCUS_DELAY_MS } from './CommentInput';
 
-jest.mock('@/components/icons', () => require('@/test/mocks/vector-icons'));
+jest.mock('@/components/kit/icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('expo-router', () => ({
   router: { canGoBack: () => true, push: jest.fn() },
   usePathname: () => '/moments',
@@ -24,7 +24,7 @@ jest.mock('expo-router', () => ({
 jest.mock('@legendapp/list/react-native', () => require('@/test/mocks/legend-list'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
-jest.mock('../toast', () => ({ toast: { show: jest.fn() } }));
+jest.mock('../alert/toast', () => ({ toast: { show: jest.fn() } }));
 // The kit's barrel brings the toast host and the web page along.
 jest.mock('sonner-native', () => ({ toast: jest.fn(), Toaster: () => null }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));

@@ -4,7 +4,7 @@ import { useAtomValue } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
 import { View } from 'react-native';
 
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/kit/icons';
 import { IconButton, Navbar, ThemedText } from '@/components';
 import { EmptyState, MomentCard } from '@/components/moments';
 import { useCommentSheet } from '@/components/moments/useCommentSheet';

@@ -7,7 +7,7 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { NotificationItem } from './NotificationItem';
 
-jest.mock('@/components/icons', () => require('@/test/mocks/vector-icons'));
+jest.mock('@/components/kit/icons', () => require('@/test/mocks/vector-icons'));
 
 const moment: Moment = { id: 'm1', userId: 'me', content: '今天的晚霞很好看', createdAt: 0 };
 

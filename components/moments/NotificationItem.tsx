@@ -1,6 +1,6 @@
 import { Pressable, View } from 'react-native';
 
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/kit/icons';
 import {
   actorName,
   formatNotificationTime,
@@ -9,8 +9,8 @@ import {
 } from '@/engine/moments/notificationRules';
 import { useTheme } from '@/components/theme/useTheme';
 
-import { Avatar } from '../Avatar';
-import { ThemedText } from '../ThemedText';
+import { Avatar } from '../kit/Avatar';
+import { ThemedText } from '../kit/ThemedText';
 
 export type NotificationItemProps = DrawableNotification & { onPress: (userId: string) => void };
 

@@ -13,7 +13,7 @@ import { CommentOptionsModal } from './CommentOptionsModal';
 import { MomentOptionsModal } from './MomentOptionsModal';
 import { VisibilityOptionsModal } from './VisibilityOptionsModal';
 
-jest.mock('@/components/icons', () => require('@/test/mocks/vector-icons'));
+jest.mock('@/components/kit/icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('expo-router', () => ({ router: { push: jest.fn() }, useIsFocused: jest.fn(() => true) }));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 

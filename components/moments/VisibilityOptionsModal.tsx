@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/kit/icons';
 import {
   getVisibilityText,
   initialVisibilityChoice,
@@ -15,9 +15,9 @@ import { tempSelectedFriendsAtom } from '@/store/atoms';
 import type { Visibility } from '@/store/types';
 import { useTheme } from '@/components/theme/useTheme';
 
-import { BottomSheetWrapper } from '../BottomSheetWrapper';
-import { Button } from '../Button';
-import { ThemedText } from '../ThemedText';
+import { BottomSheetWrapper } from '../kit/BottomSheetWrapper';
+import { Button } from '../kit/Button';
+import { ThemedText } from '../kit/ThemedText';
 
 export type VisibilityOptionsModalProps = {
   show: boolean;

@@ -10,7 +10,7 @@ import type { Moment } from '@/store/types';
 import { renderWithProviders } from '@/test/renderWithProviders';
 import { SHEET_SWITCH_DELAY_MS } from '@/engine/moments/personalFeedRules';
 
-jest.mock('@/components/icons', () => require('@/test/mocks/vector-icons'));
+jest.mock('@/components/kit/icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
@@ -21,13 +21,13 @@ jest.mock('expo-router', () => ({
   usePathname: () => '/moments/personal-feed',
 }));
 jest.mock('expo-router/js-tabs', () => ({ BottomTabBarHeightContext: require('react').createContext(undefined) }));
-jest.mock('../alert', () => ({ alert: jest.fn() }));
-jest.mock('../toast', () => ({ toast: { show: jest.fn(), success: jest.fn(), error: jest.fn() } }));
+jest.mock('../alert/alert', () => ({ alert: jest.fn() }));
+jest.mock('../alert/toast', () => ({ toast: { show: jest.fn(), success: jest.fn(), error: jest.fn() } }));
 jest.mock('sonner-native', () => ({ toast: jest.fn(), Toaster: () => null }));
 
 const { useLocalSearchParams } = require('expo-router') as { useLocalSearchParams: jest.Mock };
-const { alert } = require('../alert') as { alert: jest.Mock };
-const { toast } = require('../toast') as { toast: { show: jest.Mock } };
+const { alert } = require('../alert/alert') as { alert: jest.Mock };
+const { toast } = require('../alert/toast') as { toast: { show: jest.Mock } };
 
 type AlertButton = { text: string; onPress?: () => void };
 function pressAlertButton(text: string) {

@@ -11,7 +11,7 @@ import { contactsAtom, momentsAtom, profileAtom, tempSelectedFriendsAtom } from 
 import type { Contact, SelectedFriend } from '@/store/types';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-jest.mock('@/components/icons', () => require('@/test/mocks/vector-icons'));
+jest.mock('@/components/kit/icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), push: jest.fn(), replace: jest.fn(), canGoBack: () => true },
@@ -21,13 +21,13 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
-jest.mock('../alert', () => ({ alert: jest.fn() }));
-jest.mock('../toast', () => ({ toast: { show: jest.fn(), success: jest.fn(), error: jest.fn() } }));
+jest.mock('../alert/alert', () => ({ alert: jest.fn() }));
+jest.mock('../alert/toast', () => ({ toast: { show: jest.fn(), success: jest.fn(), error: jest.fn() } }));
 jest.mock('sonner-native', () => ({ toast: jest.fn(), Toaster: () => null }));
 
 const { router } = require('expo-router') as { router: { back: jest.Mock } };
-const { alert } = require('../alert') as { alert: jest.Mock };
-const { toast } = require('../toast') as { toast: { show: jest.Mock } };
+const { alert } = require('../alert/alert') as { alert: jest.Mock };
+const { toast } = require('../alert/toast') as { toast: { show: jest.Mock } };
 
 const contacts: Contact[] = [
   { id: 'c1', name: 'xaby', avatar: 'https://x/1.png' },

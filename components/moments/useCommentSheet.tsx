@@ -6,7 +6,7 @@ import { NO_SHEET, type FeedSheet } from '@/engine/moments/personalFeedRules';
 import { momentsAtom, profileAtom } from '@/store/atoms';
 import type { Moment, MomentComment } from '@/store/types';
 
-import { toast } from '../toast';
+import { toast } from '../alert/toast';
 import { CommentInput } from './CommentInput';
 import { CommentOptionsModal } from './CommentOptionsModal';
 

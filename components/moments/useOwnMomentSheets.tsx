@@ -12,8 +12,8 @@ import {
 import { momentsAtom, tempSelectedFriendsAtom } from '@/store/atoms';
 import type { Moment, Visibility } from '@/store/types';
 
-import { alert } from '../alert';
-import { toast } from '../toast';
+import { alert } from '../alert/alert';
+import { toast } from '../alert/toast';
 import { MomentOptionsModal } from './MomentOptionsModal';
 import { useCommentSheet } from './useCommentSheet';
 import { VisibilityOptionsModal } from './VisibilityOptionsModal';

@@ -8,9 +8,9 @@ import { storePageUrl } from '@/remote/storePage';
 import { changelogToShow } from '@/remote/updatePrompts';
 import { readChangelogMark, writeChangelogMark } from '@/store/changelogMark';
 
-import { BottomSheetWrapper } from '../BottomSheetWrapper';
-import { openOutside } from '../openOutside';
-import { ThemedText } from '../ThemedText';
+import { BottomSheetWrapper } from '../kit/BottomSheetWrapper';
+import { openOutside } from '../app/openOutside';
+import { ThemedText } from '../kit/ThemedText';
 import { PromptButtons } from './PromptButtons';
 import { usePromptTurn } from './promptTurn';
 

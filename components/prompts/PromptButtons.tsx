@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { Button } from '../Button';
+import { Button } from '../kit/Button';
 
 /** The prompts' two buttons: cancel as wide as its text, confirm taking the rest of the row. */
 export function PromptButtons({

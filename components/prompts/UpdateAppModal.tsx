@@ -5,10 +5,10 @@ import { getLatestVersion } from '@/remote/remoteConfig';
 import { storePageUrl } from '@/remote/storePage';
 import { shouldShowUpdate } from '@/remote/updatePrompts';
 
-import { BottomSheetWrapper } from '../BottomSheetWrapper';
-import { openOutside } from '../openOutside';
-import { exitApp } from '../exitApp';
-import { ThemedText } from '../ThemedText';
+import { BottomSheetWrapper } from '../kit/BottomSheetWrapper';
+import { openOutside } from '../app/openOutside';
+import { exitApp } from '../app/exitApp';
+import { ThemedText } from '../kit/ThemedText';
 import { PromptButtons } from './PromptButtons';
 import { usePromptTurn } from './promptTurn';
 

@@ -6,8 +6,8 @@ import { searchDayText } from '@/engine/search/searchDayText';
 import { snippetOf } from '@/engine/search/snippet';
 import { useTheme } from '@/components/theme/useTheme';
 
-import { Avatar } from '../Avatar';
-import { ThemedText } from '../ThemedText';
+import { Avatar } from '../kit/Avatar';
+import { ThemedText } from '../kit/ThemedText';
 
 export type SearchResultRowProps = {
   hit: SearchHit;

@@ -3,7 +3,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/kit/icons';
 import { resolveAuthor } from '@/engine/moments/momentRules';
 import type { SearchHit } from '@/engine/search/runSearch';
 import { SEARCH_LIMIT } from '@/engine/search/runSearch';
@@ -13,10 +13,10 @@ import { useTheme } from '@/components/theme/useTheme';
 import { groupsAtom } from '@/store/groups';
 
 import { chatFocusAtom } from '../chat/chatFocus';
-import { IconButton } from '../IconButton';
-import { Navbar } from '../Navbar';
-import { ThemedInput } from '../ThemedInput';
-import { ThemedText } from '../ThemedText';
+import { IconButton } from '../kit/IconButton';
+import { Navbar } from '../kit/Navbar';
+import { ThemedInput } from '../kit/ThemedInput';
+import { ThemedText } from '../kit/ThemedText';
 import { SearchResultRow } from './SearchResultRow';
 
 export type SearchScreenProps = {

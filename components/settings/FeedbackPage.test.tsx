@@ -6,7 +6,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { FeedbackScreen as FeedbackPage } from '@/components/settings/FeedbackScreen';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-jest.mock('@/components/icons', () => require('@/test/mocks/vector-icons'));
+jest.mock('@/components/kit/icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 jest.mock('expo-router', () => ({
@@ -16,9 +16,9 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('sonner-native', () => ({ toast: jest.fn(), Toaster: () => null }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
-jest.mock('../alert', () => ({ alert: jest.fn() }));
+jest.mock('../alert/alert', () => ({ alert: jest.fn() }));
 
-const { alert } = require('../alert') as { alert: jest.Mock };
+const { alert } = require('../alert/alert') as { alert: jest.Mock };
 const { router } = require('expo-router') as { router: { back: jest.Mock } };
 
 beforeEach(() => jest.useFakeTimers());

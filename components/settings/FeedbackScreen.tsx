@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 
-import { KeyboardAwareScrollView } from '@/components/keyboard';
+import { KeyboardAwareScrollView } from '@/components/kit/keyboard';
 import { BottomSafeAreaView, Button, Navbar, ThemedInput, ThemedText } from '@/components';
 import { FeedbackTypeChip, useFeedbackSubmit } from '@/components/settings';
 import { settings } from '@/constants/settings';
 import { FEEDBACK_MAX_LENGTH, FEEDBACK_TYPES, feedbackDescription, type FeedbackTypeId } from '@/engine/feedback/feedbackRules';
-import { openOutside } from '@/components/openOutside';
+import { openOutside } from '@/components/app/openOutside';
 
 function SectionLabel({ children }: { children: string }) {
   return (

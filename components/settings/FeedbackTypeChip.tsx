@@ -1,11 +1,11 @@
 import { Pressable } from 'react-native';
 
-import { MaterialIcons } from '@/components/icons';
+import { MaterialIcons } from '@/components/kit/icons';
 import type { FeedbackType } from '@/engine/feedback/feedbackRules';
 import { useTheme } from '@/components/theme/useTheme';
 
-import { cn } from '../cn';
-import { ThemedText } from '../ThemedText';
+import { cn } from '../kit/cn';
+import { ThemedText } from '../kit/ThemedText';
 
 export function FeedbackTypeChip({ type, isChosen, onPress }: { type: FeedbackType; isChosen: boolean; onPress: () => void }) {
   const { colors } = useTheme();

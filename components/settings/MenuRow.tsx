@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { RightArrow } from '../drawings';
-import { ThemedText } from '../ThemedText';
+import { ThemedText } from '../kit/ThemedText';
 
 export function MenuGroup({ children }: { children: ReactNode }) {
   return <View className="mx-4 overflow-hidden rounded-2xl bg-white">{children}</View>;

@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 
 import { FEEDBACK_SUBMIT_DELAY_MS, feedbackProblem, type FeedbackTypeId } from '@/engine/feedback/feedbackRules';
 
-import { alert } from '../alert';
-import { goBack } from '../goBack';
+import { alert } from '../alert/alert';
+import { goBack } from '../app/goBack';
 
 /**
  * handleSubmit: nothing is sent or stored; after one second the page reports success. Leaving the

@@ -12,7 +12,7 @@ import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import type { Contact } from '@/store/types';
 
-import { toast } from '../toast';
+import { toast } from '../alert/toast';
 
 // One voice at a time for the whole app: what is being read aloud now, by a key of the caller's
 // (a bubble's entry id, "试听"), so a bar can show that it plays and a second tap can stop it.

@@ -3,9 +3,9 @@ import { ActivityIndicator, Modal, View } from 'react-native';
 
 import { useTheme } from '@/components/theme/useTheme';
 
-import { Button } from '../Button';
-import { ThemedText } from '../ThemedText';
-import { dialogName } from '../dialogName';
+import { Button } from '../kit/Button';
+import { ThemedText } from '../kit/ThemedText';
+import { dialogName } from '../kit/dialogName';
 import { CodeBoxes, type CodeBoxesHandle } from './CodeBoxes';
 
 export type YouthModeDialogMode = 'set' | 'verify';

@@ -7,7 +7,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { YouthModeScreen as YouthModePage } from '@/components/youth-mode/YouthModeScreen';
 import { renderWithProviders } from '@/test/renderWithProviders';
 
-jest.mock('@/components/icons', () => require('@/test/mocks/vector-icons'));
+jest.mock('@/components/kit/icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('expo-router', () => ({
   router: { canGoBack: () => true, back: jest.fn(), push: jest.fn() },
@@ -16,7 +16,7 @@ jest.mock('expo-router', () => ({
 }));
 jest.mock('sonner-native', () => ({ toast: jest.fn(), Toaster: () => null }));
 jest.mock('react-native-webview', () => ({ WebView: () => null }));
-jest.mock('../toast', () => ({ toast: { success: jest.fn(), error: jest.fn(), show: jest.fn() } }));
+jest.mock('../alert/toast', () => ({ toast: { success: jest.fn(), error: jest.fn(), show: jest.fn() } }));
 // @noble/hashes ships ES modules only, which this jest setup does not transform; Node's PBKDF2 is the same function.
 jest.mock('@noble/hashes/sha2.js', () => ({ sha256: 'sha256' }));
 const mockHashing = { hold: null as Promise<void> | null };
@@ -27,7 +27,7 @@ jest.mock('@noble/hashes/pbkdf2.js', () => ({
   },
 }));
 
-const { toast } = require('../toast') as { toast: { success: jest.Mock; error: jest.Mock } };
+const { toast } = require('../alert/toast') as { toast: { success: jest.Mock; error: jest.Mock } };
 const KEY = 'youth_mode_password';
 
 function typeCode(row: 'code' | 'confirmation', digits: string) {

@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/kit/icons';
 import { Button, Navbar, ThemedText } from '@/components';
 import { useYouthMode, YouthModeDialog } from '@/components/youth-mode';
 import { useTheme } from '@/components/theme/useTheme';

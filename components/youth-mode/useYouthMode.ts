@@ -12,7 +12,7 @@ import {
   verifyYouthModeCode,
 } from '@/store/youthModeLock';
 
-import { toast } from '../toast';
+import { toast } from '../alert/toast';
 import type { YouthModeDialogMode } from './YouthModeDialog';
 
 /** The youth-mode page's state: the stored lock, the dialog and its two entries. */

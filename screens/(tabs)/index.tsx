@@ -3,7 +3,7 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useCallback, useMemo, useState } from 'react';
 import { FlatList, View } from 'react-native';
 
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/kit/icons';
 import { alert, IconButton, Navbar } from '@/components';
 import { AddContactModal } from '@/components/chat/AddContactModal';
 import { ConversationRow } from '@/components/chat/ConversationRow';
@@ -151,4 +151,4 @@ export default function MessagesScreen() {
   );
 }
 
-export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';
+export { RouteErrorScreen as ErrorBoundary } from '@/components/app/RouteErrorScreen';

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { laterScreens } from '@/components/laterScreens';
+import { laterScreens } from '@/components/start/laterScreens';
 import type * as Screen from '@/components/backup/BackupScreen';
 
 // The browser build fetches this screen's code apart; the phone has it in the app.

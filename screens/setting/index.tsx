@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { laterScreens } from '@/components/laterScreens';
+import { laterScreens } from '@/components/start/laterScreens';
 import type * as Screen from '@/components/settings/SettingsScreen';
 
 // The browser build fetches this screen's code apart; the phone has it in the app.
@@ -9,4 +9,4 @@ export default Platform.OS === 'web'
   : // eslint-disable-next-line @typescript-eslint/no-require-imports -- taken when the route is first drawn, as any route
     (require('@/components/settings/SettingsScreen') as typeof Screen).SettingsScreen;
 
-export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';
+export { RouteErrorScreen as ErrorBoundary } from '@/components/app/RouteErrorScreen';

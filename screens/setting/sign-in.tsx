@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { FontAwesome } from '@/components/icons';
+import { FontAwesome } from '@/components/kit/icons';
 import { AgreementLinks, alert, AppAgreement, ButtonGradient, Navbar, ThemedText, WelcomeLogo } from '@/components';
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
@@ -72,4 +72,4 @@ export default function SignInScreen() {
   );
 }
 
-export { RouteErrorScreen as ErrorBoundary } from '@/components/RouteErrorScreen';
+export { RouteErrorScreen as ErrorBoundary } from '@/components/app/RouteErrorScreen';

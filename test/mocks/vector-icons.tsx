@@ -1,5 +1,5 @@
 // Icon fonts load asynchronously and update the icon after the test has ended; tests draw glyph
-// names instead: jest.mock('@/components/icons', () => require('@/test/mocks/vector-icons')).
+// names instead: jest.mock('@/components/kit/icons', () => require('@/test/mocks/vector-icons')).
 import { Text } from 'react-native';
 
 function glyphSet(set: string) {

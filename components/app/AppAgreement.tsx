@@ -8,11 +8,11 @@ import { logger } from '@/lib/logger';
 import { hasAgreed, readAgreementFlag, storeAgreement } from '@/store/agreementFlag';
 
 import { AgreementLinks } from './AgreementLinks';
-import { BottomSheetWrapper } from './BottomSheetWrapper';
-import { usePromptTurn } from './prompts/promptTurn';
-import { Button } from './Button';
+import { BottomSheetWrapper } from '../kit/BottomSheetWrapper';
+import { usePromptTurn } from '../prompts/promptTurn';
+import { Button } from '../kit/Button';
 import { exitApp } from './exitApp';
-import { ThemedText } from './ThemedText';
+import { ThemedText } from '../kit/ThemedText';
 
 /** The personal-information notice over the welcome screen, while the agreement flag is unset (Android). */
 export function AppAgreement() {

@@ -4,7 +4,7 @@ import { logger } from '@/lib/logger';
 import { shareOfQuotaUsed } from '@/store/kv.web';
 import { readStorageNoticeMark, writeStorageNoticeMark } from '@/store/storageNoticeMark';
 
-import { alert } from './alert';
+import { alert } from '../alert/alert';
 
 export const STORAGE_NOTICE_SHARE = 0.8;
 export const STORAGE_NOTICE_TITLE = '存储空间快满了';

@@ -5,8 +5,8 @@ import { View } from 'react-native';
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 
-import { Button } from './Button';
-import { ThemedText } from './ThemedText';
+import { Button } from '../kit/Button';
+import { ThemedText } from '../kit/ThemedText';
 
 /**
  * Drawn by expo-router in place of a route whose drawing failed (every route file exports it as

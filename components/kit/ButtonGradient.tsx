@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, type PressableProps } from 'react-native';
 
 import { cn } from './cn';
-import { PrimaryButtonBg } from './drawings';
+import { PrimaryButtonBg } from '../drawings';
 
 export type ButtonGradientProps = Omit<PressableProps, 'children'> & { className?: string; children?: ReactNode };
 

@@ -22,7 +22,7 @@ let list: ComponentType | undefined;
 const listeners = new Set<() => void>();
 
 function load(): void {
-  loading ??= import('./animatedParts').then(
+  loading ??= import('../start/animatedParts').then(
     (part) => {
       library = part.toastLibrary;
       list = part.Toasts;

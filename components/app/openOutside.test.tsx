@@ -1,14 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Platform } from 'react-native';
 
-import { CHECK_NETWORK_HINT, OfflineBanner, SETTINGS_FAILED_MESSAGE } from './chat/OfflineBanner';
+import { CHECK_NETWORK_HINT, OfflineBanner, SETTINGS_FAILED_MESSAGE } from '../chat/OfflineBanner';
 import { OPEN_FAILED_MESSAGE } from './openFailure';
 import { openOutside } from './openOutside';
-import { alert } from './alert';
-import { toast } from './toast';
+import { alert } from '../alert/alert';
+import { toast } from '../alert/toast';
 
-jest.mock('./toast', () => ({ toast: { error: jest.fn() } }));
-jest.mock('./alert', () => ({ alert: jest.fn() }));
+jest.mock('../alert/toast', () => ({ toast: { error: jest.fn() } }));
+jest.mock('../alert/alert', () => ({ alert: jest.fn() }));
 jest.mock('@/remote/useNetworkState', () => ({ useNetworkState: () => 'disconnected' }));
 
 // The linter resolves './openOutside' to the browser file as well: this one is required by its full name.

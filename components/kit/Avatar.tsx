@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/kit/icons';
 import { subscribeNetworkReports, type NetworkState } from '@/remote/useNetworkState';
 
 import { cn } from './cn';
 import { AvatarImage } from './AvatarImage';
-import { useTheme } from './theme/useTheme';
+import { useTheme } from '../theme/useTheme';
 import { usePictureSource } from './usePictureSource';
 
 export type AvatarProps = {

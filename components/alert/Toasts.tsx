@@ -4,9 +4,9 @@ import { Toaster } from 'sonner-native';
 
 import { useNetworkState } from '@/remote/useNetworkState';
 
-import { OFFLINE_BANNER_HEIGHT } from './chat/offlineBannerHeight';
-import { navbarBottom } from './Navbar';
-import { useTheme } from './theme/useTheme';
+import { OFFLINE_BANNER_HEIGHT } from '../chat/offlineBannerHeight';
+import { navbarBottom } from '../kit/Navbar';
+import { useTheme } from '../theme/useTheme';
 
 // Just below the navigation bar, whose back and action buttons stay reachable while a toast shows.
 const GAP_BELOW_NAVBAR = 6;

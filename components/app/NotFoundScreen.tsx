@@ -1,7 +1,7 @@
 import { Link, Stack } from 'expo-router';
 import { View } from 'react-native';
 
-import { ThemedText } from './ThemedText';
+import { ThemedText } from '../kit/ThemedText';
 
 /** For every path that matches no screen, and for web page addresses that may not be loaded. */
 export function NotFoundScreen() {

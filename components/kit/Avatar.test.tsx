@@ -6,7 +6,7 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 
 import { Avatar, AVATAR_MAX_RETRIES } from './Avatar';
 
-jest.mock('@/components/icons', () => require('@/test/mocks/vector-icons'));
+jest.mock('@/components/kit/icons', () => require('@/test/mocks/vector-icons'));
 
 // Every new image view is a new load; the mock counts them.
 const mounts: string[] = [];

@@ -1,4 +1,4 @@
-import { ThemedText, type ThemedTextType } from './ThemedText';
+import { ThemedText, type ThemedTextType } from '../kit/ThemedText';
 import { useWebView } from './useWebView';
 
 /** "《用户协议》和《隐私政策》", each opening its document; nested inside a text. */

@@ -4,8 +4,8 @@ import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 import { colors, dark } from '@/theme';
 
 import { cn } from './cn';
-import { MAX_TEXT_SCALE, webTextScale } from './theme/textScale';
-import { useTheme } from './theme/useTheme';
+import { MAX_TEXT_SCALE, webTextScale } from '../theme/textScale';
+import { useTheme } from '../theme/useTheme';
 
 export type ThemedTextType = 'xs' | 'sm' | 'default' | 'defaultSemiBold' | 'lg' | 'xl' | 'subtitle' | 'title' | 'link';
 

@@ -2,8 +2,8 @@ import { View } from 'react-native';
 
 import { LAZY_LOAD_FAILED_MESSAGE } from '@/lib/lazyLoad';
 
-import { Button } from './Button';
-import { ThemedText } from './ThemedText';
+import { Button } from '../kit/Button';
+import { ThemedText } from '../kit/ThemedText';
 
 /** Where a part fetched on first use could not be fetched: the reason and a retry (and a way out). */
 export function LazyLoadFailure({

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
-import { Button } from './Button';
-import { Navbar } from './Navbar';
+import { Button } from '../kit/Button';
+import { Navbar } from '../kit/Navbar';
 import { openOutside } from './openOutside';
-import { ThemedText } from './ThemedText';
+import { ThemedText } from '../kit/ThemedText';
 
 /**
  * For an address of the web page route that is not one of our documents: it opens in the system

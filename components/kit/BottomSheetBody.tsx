@@ -4,7 +4,7 @@ import { Pressable, View, type ViewProps } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { cn } from './cn';
-import { DropdownThin } from './drawings';
+import { DropdownThin } from '../drawings';
 import { ThemedText } from './ThemedText';
 
 export type BottomSheetBodyProps = Omit<ViewProps, 'children'> & {

@@ -1,8 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { PALETTES } from './theme/palettes';
-import { ThemeContext } from './theme/ThemeContext';
+import { PALETTES } from '../theme/palettes';
+import { ThemeContext } from '../theme/ThemeContext';
 import { LINK_COLOR, ThemedText, type ThemedTextType } from './ThemedText';
 
 function styleOf(props: Parameters<typeof ThemedText>[0]) {

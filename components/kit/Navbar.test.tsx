@@ -8,7 +8,7 @@ import { renderWithProviders } from '@/test/renderWithProviders';
 import { Navbar } from './Navbar';
 import { ThemedText } from './ThemedText';
 
-jest.mock('@/components/icons', () => require('@/test/mocks/vector-icons'));
+jest.mock('@/components/kit/icons', () => require('@/test/mocks/vector-icons'));
 jest.mock('expo-router', () => ({
   router: { back: jest.fn(), canGoBack: jest.fn(() => true), replace: jest.fn() },
   usePathname: () => '/setting/feedback',

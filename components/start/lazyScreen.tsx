@@ -6,7 +6,7 @@ import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 import { colors } from '@/theme';
 
-import { goBack } from './goBack';
+import { goBack } from '../app/goBack';
 import { LazyLoadFailure } from './LazyLoadFailure';
 
 function noteFailure(error: unknown): void {

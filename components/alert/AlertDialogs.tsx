@@ -5,8 +5,8 @@ import { useTheme } from '@/components/theme/useTheme';
 
 import type { AlertButtonStyle } from './alert.types';
 import { answerAlert, dismissAlert, getAlertQueue, subscribeAlertQueue } from './alertQueue';
-import { cn } from './cn';
-import { dialogName } from './dialogName';
+import { cn } from '../kit/cn';
+import { dialogName } from '../kit/dialogName';
 
 const buttonText: Record<AlertButtonStyle, string> = {
   default: 'text-primary font-medium',

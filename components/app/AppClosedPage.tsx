@@ -1,7 +1,7 @@
 import { View } from 'react-native';
 
-import { WelcomeLogo } from './drawings';
-import { ThemedText } from './ThemedText';
+import { WelcomeLogo } from '../drawings';
+import { ThemedText } from '../kit/ThemedText';
 
 /** What the browser build shows once the user has left the app (a page cannot close itself). */
 export function AppClosedPage() {

@@ -1,7 +1,7 @@
 import { TextInput, type TextInputProps } from 'react-native';
 
 import { cn } from './cn';
-import { useTheme } from './theme/useTheme';
+import { useTheme } from '../theme/useTheme';
 
 export type ThemedInputProps = TextInputProps & { type?: 'default'; className?: string };
 

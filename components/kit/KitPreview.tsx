@@ -1,12 +1,12 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import { alert } from './alert';
+import { alert } from '../alert/alert';
 import { BottomSheetWrapper } from './BottomSheetWrapper';
 import { Button } from './Button';
 import { ModalCenter } from './ModalCenter';
 import { ThemedText } from './ThemedText';
-import { toast } from './toast';
+import { toast } from '../alert/toast';
 
 /**
  * Mounted only in builds for the browser tests (EXPO_PUBLIC_E2E=1): lets them open the shared

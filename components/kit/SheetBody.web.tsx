@@ -6,10 +6,10 @@ import { ActivityIndicator, View } from 'react-native';
 import { colors } from '@/theme';
 
 import type { BottomSheetBodyProps } from './BottomSheetBody';
-import { lazyPart } from './lazyPart';
-import { LazyLoadFailure } from './LazyLoadFailure';
+import { lazyPart } from '../start/lazyPart';
+import { LazyLoadFailure } from '../start/LazyLoadFailure';
 
-export const SheetBody = lazyPart<BottomSheetBodyProps>(() => import('./animatedParts').then((m) => m.BottomSheetBody), {
+export const SheetBody = lazyPart<BottomSheetBodyProps>(() => import('../start/animatedParts').then((m) => m.BottomSheetBody), {
   fallback: (
     <View className="absolute bottom-0 left-0 right-0 items-center pb-10" testID="bottom-sheet-loading">
       <ActivityIndicator color={colors.primary} accessibilityLabel="加载中" />

@@ -4,10 +4,10 @@ import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useTheme } from '@/components/theme/useTheme';
-import { Ionicons } from '@/components/icons';
+import { Ionicons } from '@/components/kit/icons';
 
 import { Button } from './Button';
-import { goBack } from './goBack';
+import { goBack } from '../app/goBack';
 import { RnBlurView } from './RnBlurView';
 import { ThemedText } from './ThemedText';
 

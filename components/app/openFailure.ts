@@ -1,7 +1,7 @@
 import { errorMessage } from '@/lib/errorMessage';
 import { logger } from '@/lib/logger';
 
-import { toast } from './toast';
+import { toast } from '../alert/toast';
 
 export const OPEN_FAILED_MESSAGE = '无法打开这个链接';
 
