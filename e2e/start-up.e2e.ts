@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 
-import type { Page, Request } from 'playwright-core';
+import type { Page, Request, Route } from 'playwright-core';
 
 import { BEFORE_APP, screenshot, startApp, type App } from './harness';
 
@@ -80,38 +80,56 @@ describe('start-up traffic of the browser build', () => {
     await context.close();
   });
 
-  test('the other screens are fetched after the first draw; one that cannot be fetched says so, with a retry', async () => {
-    const CHAT_FILE = /\/_expo\/static\/js\/web\/ChatScreen-[0-9a-f]+\.js$/;
-    let isRefused = true;
-    const { context, page } = await agreedPage(async (p) => {
-      await p.addInitScript(() => {
-        new MutationObserver((_, observer) => {
-          if (!document.querySelector('[data-testid="screen-messages"]')) return;
-          (window as { __listAt?: number }).__listAt = performance.now();
-          observer.disconnect();
-        }).observe(document, { childList: true, subtree: true });
+  // All of them are one file, so that what they share (the chat list and the Moments feed both
+  // draw with the same list library) is not loaded at start.
+  const LATER_FILE = /\/_expo\/static\/js\/web\/laterScreenBodies-[0-9a-f]+\.js$/;
+  const OPENED_FIRST = [
+    ['chat', (page: Page) => page.locator('[data-testid^="conversation-row-"]').first().click(), 'screen-chat'],
+    ['Moments', (page: Page) => page.getByTestId('tab-moments').click(), 'screen-moments'],
+  ] as const;
+  for (const [name, open, drawn] of OPENED_FIRST) {
+    test(`the other screens are fetched after the first draw; ${name} opened before its file is in waits, and one that cannot be fetched says so, with a retry`, async () => {
+      let mode: 'hold' | 'refuse' | 'serve' = 'hold';
+      const held: Route[] = [];
+      const { context, page } = await agreedPage(async (p) => {
+        await p.addInitScript(() => {
+          new MutationObserver((_, observer) => {
+            if (!document.querySelector('[data-testid="screen-messages"]')) return;
+            (window as { __listAt?: number }).__listAt = performance.now();
+            observer.disconnect();
+          }).observe(document, { childList: true, subtree: true });
+        });
+        await p.route(LATER_FILE, (route) =>
+          mode === 'hold' ? void held.push(route) : mode === 'refuse' ? route.abort('internetdisconnected') : route.continue(),
+        );
       });
-      await p.route(CHAT_FILE, (route) => (isRefused ? route.abort('internetdisconnected') : route.continue()));
+      for (const deadline = Date.now() + 15_000; held.length === 0; await page.waitForTimeout(50))
+        assert.ok(Date.now() < deadline, "the later screens' file was not asked for after the first draw");
+
+      await open(page);
+      await page.getByTestId('screen-loading').waitFor();
+      mode = 'refuse';
+      for (const route of held.splice(0)) await route.abort('internetdisconnected');
+      await page.getByText('加载失败，请检查网络后重试').waitFor();
+      await screenshot(page, `start-up-${drawn}-load-failed`);
+      const [listAt, fetchedAt] = await page.evaluate(() => [
+        (window as { __listAt?: number }).__listAt ?? Infinity,
+        Math.min(
+          ...performance
+            .getEntriesByType('resource')
+            .filter((entry) => /\/laterScreenBodies-[0-9a-f]+\.js$/.test(entry.name))
+            .map((entry) => entry.startTime),
+        ),
+      ]);
+      assert.ok(fetchedAt >= listAt, `the later screens' file was asked for at ${fetchedAt} ms, the list drawn at ${listAt} ms`);
+
+      mode = 'serve';
+      await page.getByTestId('lazy-load-retry').click();
+      await page.getByTestId(drawn).waitFor();
+      assert.equal(await page.getByTestId('lazy-load-failure').count(), 0);
+      await context.close();
     });
-    await page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((entry) => /\/ChatScreen-[0-9a-f]+\.js$/.test(entry.name)),
-    );
-    const [listAt, fetchedAt] = await page.evaluate(() => [
-      (window as { __listAt?: number }).__listAt ?? Infinity,
-      performance.getEntriesByType('resource').find((entry) => /\/ChatScreen-[0-9a-f]+\.js$/.test(entry.name))!.startTime,
-    ]);
-    assert.ok(fetchedAt >= listAt, `the chat screen's file was asked for at ${fetchedAt} ms, the list drawn at ${listAt} ms`);
-
-    await page.locator('[data-testid^="conversation-row-"]').first().click();
-    await page.getByText('加载失败，请检查网络后重试').waitFor();
-    await screenshot(page, 'start-up-screen-load-failed');
-
-    isRefused = false;
-    await page.getByTestId('lazy-load-retry').click();
-    await page.getByTestId('screen-chat').waitFor();
-    assert.equal(await page.getByTestId('lazy-load-failure').count(), 0);
-    await context.close();
-  });
+  }
 
   test('a toast asked for before the toast library is there is shown once it arrives', async () => {
     const { context, page } = await agreedPage();
