@@ -1,7 +1,10 @@
 // A second way of timing the cold start, apart from startup.bench.ts, to check its figure: each
 // load in a Chromium launched for it alone (cache off, no pause after the launch), timed from the
-// driver's side, from the navigation's start until the element is visible. Which app opens first
-// alternates. Two loads of the app each round:
+// driver's side, from the navigation's start until the element is visible. The page is asked in
+// each of its frames (`waitForFunction` polling on animation frames): Playwright's
+// `waitForSelector` asks from the driver after growing pauses (0, 20, 50, 100, 100, then 500 ms),
+// so its times fall on those steps, up to 500 ms after the element was drawn. Which app opens
+// first alternates. Two loads of the app each round:
 // - a returning user (the figure with the bar): the browser starts on a fresh copy of a profile in
 //   which the app has run once, so its store is in IndexedDB as the app keeps it
 //   (bench/storedProfile.ts); the bare app likewise starts on a copy of a profile that opened it;
@@ -39,6 +42,14 @@ const SEED = {
 
 type Browser = { context: BrowserContext; close: () => Promise<void> };
 
+/** In the page: the element is there with a box of its own and not hidden (Playwright's "visible"). */
+function isVisible(selector: string): boolean {
+  const element = document.querySelector(selector);
+  if (!element) return false;
+  const box = element.getBoundingClientRect();
+  return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+}
+
 async function timedLoad(launch: () => Promise<Browser>, url: string, selector: string): Promise<number> {
   const { context, close } = await launch();
   try {
@@ -48,7 +59,7 @@ async function timedLoad(launch: () => Promise<Browser>, url: string, selector: 
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     const start = performance.now();
     await page.goto(url + '/', { waitUntil: 'commit' });
-    await page.waitForSelector(selector, { state: 'visible', timeout: 120_000 });
+    await page.waitForFunction(isVisible, selector, { polling: 'raf', timeout: 120_000 });
     return performance.now() - start;
   } finally {
     await close();
