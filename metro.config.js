@@ -16,4 +16,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstreamResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The browser build requires a module where it is first used instead of at the top of the module
+// that imports it, as React Native's own defaults do (CommonJS imports, inlined): the first screen
+// then runs only the modules it draws with, and the engine's are run when first called. Measured
+// against Expo's defaults (ES imports, not inlined) in README's "Start-up". The phone keeps Expo's.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, ...rest) => {
+  const upstream = await upstreamTransformOptions(entryPoints, options, ...rest);
+  if (options.platform !== 'web') return upstream;
+  return { ...upstream, transform: { ...upstream.transform, experimentalImportSupport: false, inlineRequires: true } };
+};
+
 module.exports = config;
