@@ -58,6 +58,19 @@ async function longPress(page: Page, testId: string, nth = 0) {
   await page.waitForTimeout(300); // the sheet slides in
 }
 
+/** Until the reply's bubbles have all been revealed: the chat's title is the name again and no bubble comes for a while. */
+async function replyRevealed(page: Page) {
+  await waitUntil(async () => (await page.getByTestId('chat-title').innerText()) === '林栖', 30_000);
+  let count = -1;
+  let steadyChecks = 0;
+  await waitUntil(async () => {
+    const now = await page.getByTestId('bubble-text').count();
+    steadyChecks = now === count ? steadyChecks + 1 : 0;
+    count = now;
+    return steadyChecks >= 6; // about 600 ms
+  }, 30_000);
+}
+
 async function openChat(page: Page, id = CONTACT.id) {
   await page.getByTestId(`conversation-row-${id}`).click();
   await page.getByTestId('chat-input').waitFor();
@@ -113,6 +126,7 @@ describe('message menu', () => {
     await page.getByTestId('chat-input').fill('你好');
     await page.getByTestId('chat-input').press('Enter');
     await waitUntil(async () => (await page.getByTestId('bubble-text').count()) > before);
+    await replyRevealed(page);
     await longPress(page, 'bubble-text', await lowestInView());
     await context.close();
   });
@@ -193,7 +207,7 @@ describe('message menu', () => {
     );
     assert.ok(stored.length > 4 && stored.slice(4).every((m) => m.exchangeId === stored[4].id));
 
-    await waitUntil(async () => (await page.getByTestId('chat-title').innerText()) === '林栖', 30_000);
+    await replyRevealed(page);
     await longPress(page, 'bubble-text', 0);
     await page.getByTestId('message-action-select').click();
     await page.getByTestId('message-select-u1').click();
