@@ -77,7 +77,14 @@ async function touchDrag(context: BrowserContext, page: Page, y0: number, y1: nu
   await cdp.detach();
 }
 
-function everyForm(now: number): Entry[] {
+// The browsers of the tests keep China's time (UTC+8 all year).
+const CHINA_OFFSET = 8 * 3_600_000;
+
+function everyForm(at: number): Entry[] {
+  // today's entries span the half hour before `now`: in the half hour after midnight that is taken
+  // from just after it, so that they are still today's
+  const midnight = Math.floor((at + CHINA_OFFSET) / DAY) * DAY - CHINA_OFFSET;
+  const now = Math.max(at, midnight + 31 * 60_000);
   const t = (i: number, base = now) => base - 60_000 * (30 - i);
   const yesterday = now - DAY;
   return [
