@@ -131,6 +131,35 @@ describe('message menu', () => {
     await context.close();
   });
 
+  test('a bubble held while a reply is still being revealed opens its own menu', async () => {
+    const { page, context } = await openApp({ [CONTACT.id]: HISTORY });
+    await openChat(page);
+    const before = await page.getByTestId('bubble-text').count();
+    await page.getByTestId('chat-input').fill('#paced');
+    await page.getByTestId('chat-input').press('Enter');
+    await waitUntil(async () => (await page.getByTestId('bubble-text').count()) > before);
+    // the reply's other bubbles come while the finger rests on the first of the old ones
+    const held = page.getByTestId('bubble-text').filter({ hasText: '早呀' });
+    const box = await held.boundingBox();
+    assert.ok(box);
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(800);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await page.getByTestId('message-action-delete').click();
+    await page.getByTestId('alert-button-1').click();
+    await waitUntil(async () => !(await storedHistory(page)).some((m) => m.id === 'a1'));
+    await replyRevealed(page);
+    const stored = await storedHistory(page);
+    assert.deepEqual(
+      stored.slice(0, 5).map((m) => m.id),
+      ['s', 'u1', 'u2', 'a2', 'a3'],
+    );
+    await context.close();
+  });
+
   test('long-press a bubble: the menu offers its actions; delete asks first and removes that entry only', async () => {
     const { page, context } = await openApp({ [CONTACT.id]: HISTORY });
     await openChat(page);
