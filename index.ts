@@ -9,6 +9,6 @@ import { startAfterStore } from './components/start/startAfterStore';
 startAfterStore(() => {
   /* eslint-disable @typescript-eslint/no-require-imports -- run only once the store is loaded */
   require('./engine/background/backgroundTask');
-  require('expo-router/entry');
+  require('./components/start/startRouter').startRouter();
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
