@@ -137,13 +137,24 @@ describe('message menu', () => {
     const before = await page.getByTestId('bubble-text').count();
     await page.getByTestId('chat-input').fill('#paced');
     await page.getByTestId('chat-input').press('Enter');
-    await waitUntil(async () => (await page.getByTestId('bubble-text').count()) > before);
-    // the reply's other bubbles come while the finger rests on the first of the old ones
-    const held = page.getByTestId('bubble-text').filter({ hasText: '早呀' });
-    const box = await held.boundingBox();
-    assert.ok(box);
-    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const cdp = await page.context().newCDPSession(page);
+    const held = page.getByTestId('bubble-text').filter({ hasText: '早呀' });
+    // The list moves up by each new bubble's height. Aim just after one has come and the list has
+    // followed it (two frames), and in the same step as the touch, so that the finger lands on the
+    // bubble; the reply's other bubbles then come while it rests there.
+    const shown = await page.getByTestId('bubble-text').count();
+    await waitUntil(async () => (await page.getByTestId('bubble-text').count()) > shown);
+    const point = await held.evaluate(
+      (element) =>
+        new Promise<{ x: number; y: number }>((aimed) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => {
+              const box = element.getBoundingClientRect();
+              aimed({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
+            }),
+          ),
+        ),
+    );
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
     await page.waitForTimeout(800);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
