@@ -29,6 +29,17 @@ test('after "清除全部" the histories are gone and their readers told, and th
   expect(getUUID()).not.toBe(firstId);
 });
 
+test('"清除全部" also takes a history that the index has lost track of', () => {
+  appendChatMessages('c1', [entry('user', '在吗')]);
+  kv.set('chat:c2', JSON.stringify([entry('user', '还在吗')]));
+  const told: string[] = [];
+  const stop = onChatHistoryChange((id, change) => told.push(`${id}:${change.kind}`));
+  clearAllStorage();
+  stop();
+  expect([...kv.keys()]).toEqual([]);
+  expect(told).toEqual(['c1:reset']);
+});
+
 test('after "清除全部" a screen watching a contact\'s memories is told they are gone', () => {
   addMemories('c1', [{ id: 'm1', text: '喜欢看海', createdAt: 1 }]);
   const revision = getMemoryRevision('c1');
