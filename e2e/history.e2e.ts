@@ -137,24 +137,25 @@ describe('message menu', () => {
     const before = await page.getByTestId('bubble-text').count();
     await page.getByTestId('chat-input').fill('#paced');
     await page.getByTestId('chat-input').press('Enter');
+    await waitUntil(async () => (await page.getByTestId('bubble-text').count()) > before);
     const cdp = await page.context().newCDPSession(page);
     const held = page.getByTestId('bubble-text').filter({ hasText: '早呀' });
-    // The list moves up by each new bubble's height. Aim just after one has come and the list has
-    // followed it (two frames), and in the same step as the touch, so that the finger lands on the
-    // bubble; the reply's other bubbles then come while it rests there.
+    // The list scrolls by each new bubble's height, in a short animation (about 150 ms). Aim once a
+    // new bubble has come and the held one has stood still for three frames, so that the finger
+    // lands on it; the reply's other bubbles then come while it rests there.
     const shown = await page.getByTestId('bubble-text').count();
     await waitUntil(async () => (await page.getByTestId('bubble-text').count()) > shown);
-    const point = await held.evaluate(
-      (element) =>
-        new Promise<{ x: number; y: number }>((aimed) =>
-          requestAnimationFrame(() =>
-            requestAnimationFrame(() => {
-              const box = element.getBoundingClientRect();
-              aimed({ x: box.x + box.width / 2, y: box.y + box.height / 2 });
-            }),
-          ),
-        ),
-    );
+    const boxInNextFrame = () =>
+      held.evaluate(
+        (element) => new Promise<DOMRect>((seen) => requestAnimationFrame(() => seen(element.getBoundingClientRect().toJSON()))),
+      );
+    let box = await boxInNextFrame();
+    for (let still = 0; still < 3;) {
+      const next = await boxInNextFrame();
+      still = next.top === box.top ? still + 1 : 0;
+      box = next;
+    }
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
     await page.waitForTimeout(800);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
