@@ -2,6 +2,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { withNativeWind } = require('nativewind/metro');
 
 const { isOmitted } = require('./scripts/phoneBundleOmissions');
+const { withWebEntryPieces } = require('./scripts/webEntryPieces');
 
 // The app draws no Material Symbols tab icons: this leaves expo-symbols (its 79 KB name table and the
 // 976 KB MaterialSymbols font) out of the Android build. Read when Metro starts, after this file.
@@ -27,4 +28,6 @@ config.transformer.getTransformOptions = async (entryPoints, options, ...rest) =
   return { ...upstream, transform: { ...upstream.transform, experimentalImportSupport: false, inlineRequires: true } };
 };
 
-module.exports = config;
+// The exported browser build's entry comes in pieces the browser compiles side by side, each with
+// V8's compile hint (see the file). The phone's bundle and the development server's stay whole.
+module.exports = withWebEntryPieces(config);
