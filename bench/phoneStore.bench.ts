@@ -40,7 +40,7 @@ async function main() {
           // the bundle lives in the temp folder: the native module is loaded from here
           b.onResolve({ filter: /^better-sqlite3$/ }, () => ({ path: require.resolve('better-sqlite3'), external: true }));
           b.onResolve({ filter: /^\.\/kv$/ }, () => ({ path: join(__dirname, 'sqliteKv.ts') }));
-          b.onResolve({ filter: /^\.\/afterNextPaint$/ }, () => ({ path: join(__dirname, 'noPaint.ts') }));
+          b.onResolve({ filter: /^\.{1,2}\/(kv\/)?afterNextPaint$/ }, () => ({ path: join(__dirname, 'noPaint.ts') }));
         },
       },
     ],

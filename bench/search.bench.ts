@@ -23,7 +23,8 @@ async function main() {
     platform: 'browser',
     resolveExtensions: ['.web.ts', '.ts', '.js'],
     alias: { '@': join(__dirname, '..') },
-    define: { 'process.env.NODE_ENV': '"production"' },
+    // the store reads whether it is the browser tests' build
+    define: { 'process.env.NODE_ENV': '"production"', 'process.env.EXPO_PUBLIC_E2E': '"0"' },
   });
   const script = bundle.outputFiles[0].text;
   const server = createServer((req, res) => {
@@ -35,6 +36,7 @@ async function main() {
   const port = typeof address === 'object' && address ? address.port : 0;
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
   const page = await browser.newPage();
+  page.on('pageerror', (error) => console.error(`the page: ${error.message}`));
   await page.goto(`http://127.0.0.1:${port}/`);
   const run = (rounds: number) =>
     page.evaluate((n) => (globalThis as unknown as { runSearchBench: (r: number) => Promise<Result> }).runSearchBench(n), rounds);

@@ -24,6 +24,8 @@ async function main() {
     platform: 'browser',
     resolveExtensions: ['.web.ts', '.ts', '.js'],
     alias: { '@': join(__dirname, '..') },
+    // the store reads whether it is the browser tests' build
+    define: { 'process.env.EXPO_PUBLIC_E2E': '"0"' },
   });
   const script = bundle.outputFiles[0].text;
   const server = createServer((req, res) => {
@@ -35,6 +37,7 @@ async function main() {
   const port = typeof address === 'object' && address ? address.port : 0;
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run'] });
   const page = await browser.newPage();
+  page.on('pageerror', (error) => console.error(`the page: ${error.message}`));
   await page.goto(`http://127.0.0.1:${port}/`);
   await page.evaluate(() => (globalThis as unknown as Runner).runStorageBench([1000], 3)); // warm-up
   const result = await page.evaluate(
