@@ -14,6 +14,7 @@ import { findChromium, PHONE_VIEWPORT } from '../e2e/harness';
 import { serveStatic } from '../e2e/staticServer';
 import { chooseReply } from '../services/scriptedReplies';
 import { realisticHistory } from '../test/realisticChat';
+import { freshStore } from './freshStore';
 import { formatRatio, MIN_ROUNDS, ratios, summarize } from './stats';
 import { SLOW_STEP_MS, webBuild } from './webBuild';
 
@@ -34,12 +35,9 @@ type StartServices = (o: Record<string, unknown>) => Promise<{ chatUrl: string; 
 /** Stores a conversation of `n` realistic entries and opens the app on its row; false when the browser's store refuses that many. */
 async function arrange(page: Page, baseUrl: string, n: number, chatUrl: string, key: string): Promise<string | null> {
   const { list, last } = realisticHistory(n, Date.now());
-  await page.goto(baseUrl + '/');
+  await freshStore(page, baseUrl, { app_agreement: 'true', contacts: JSON.stringify([{ id: CONTACT_ID, name: '基准' }]) });
   const stored = await page.evaluate(
     ({ text, id }) => {
-      localStorage.clear();
-      localStorage.setItem('app_agreement', 'true');
-      localStorage.setItem('contacts', JSON.stringify([{ id, name: '基准' }]));
       try {
         localStorage.setItem(`chat:${id}`, text);
         return true;

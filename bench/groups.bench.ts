@@ -11,6 +11,7 @@ import { chromium, type Page } from 'playwright-core';
 import { findChromium, PHONE_VIEWPORT } from '../e2e/harness';
 import { serveStatic } from '../e2e/staticServer';
 import { chooseReply } from '../services/scriptedReplies';
+import { freshStore } from './freshStore';
 import { formatRatio, ratios, summarize } from './stats';
 import { SLOW_STEP_MS, webBuild } from './webBuild';
 
@@ -31,16 +32,11 @@ function group(id: string, name: string, memberIds: string[]) {
 }
 
 async function arrange(page: Page, baseUrl: string, contacts: object[], groups: object[], chatUrl?: string, key?: string) {
-  await page.goto(baseUrl + '/');
-  await page.evaluate(
-    ({ contacts, groups }) => {
-      localStorage.clear();
-      localStorage.setItem('app_agreement', 'true');
-      localStorage.setItem('contacts', JSON.stringify(contacts));
-      if (groups.length) localStorage.setItem('groups', JSON.stringify({ version: 1, groups }));
-    },
-    { contacts, groups },
-  );
+  await freshStore(page, baseUrl, {
+    app_agreement: 'true',
+    contacts: JSON.stringify(contacts),
+    ...(groups.length ? { groups: JSON.stringify({ version: 1, groups }) } : {}),
+  });
   await page.goto(baseUrl + '/');
   await page.waitForFunction(() => Boolean((globalThis as { __qiyu?: unknown }).__qiyu), undefined, { timeout: SLOW_STEP_MS });
   if (chatUrl)

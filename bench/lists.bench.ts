@@ -4,6 +4,7 @@ import { type Page } from 'playwright-core';
 
 import { serveStatic } from '../e2e/staticServer';
 import { firstDrawMs, firstDrawScript } from './firstDraw';
+import { freshStore } from './freshStore';
 import { formatRatio, MIN_ROUNDS, ratios, summarize } from './stats';
 import { phoneBrowser, roundRetrier, SLOW_STEP_MS, webBuild } from './webBuild';
 
@@ -45,12 +46,9 @@ function moments(n: number) {
 }
 
 async function arrange(page: Page, url: string, values: Record<string, unknown>) {
-  await page.goto(url + '/');
-  await page.evaluate((values) => {
-    localStorage.clear();
-    localStorage.setItem('app_agreement', 'true');
-    for (const [key, value] of Object.entries(values)) localStorage.setItem(key, JSON.stringify(value));
-  }, values);
+  const seed: Record<string, string> = { app_agreement: 'true' };
+  for (const [key, value] of Object.entries(values)) seed[key] = JSON.stringify(value);
+  await freshStore(page, url, seed);
 }
 
 async function heapBytes(page: Page): Promise<number> {

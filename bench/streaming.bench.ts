@@ -13,6 +13,7 @@ import { chromium, type Page } from 'playwright-core';
 import { findChromium, PHONE_VIEWPORT } from '../e2e/harness';
 import { serveStatic } from '../e2e/staticServer';
 import { PACED_REPLY } from '../services/scriptedReplies';
+import { freshStore } from './freshStore';
 import { formatRatio, ratios, summarize } from './stats';
 import { SLOW_STEP_MS, webBuild } from './webBuild';
 
@@ -26,12 +27,7 @@ const MAX_RETRIES = 3;
 type StartServices = (o: Record<string, unknown>) => Promise<{ chatUrl: string; chatApiKey: string; close(): Promise<void> }>;
 
 async function openChat(page: Page, baseUrl: string, config: Record<string, unknown>) {
-  await page.goto(baseUrl + '/');
-  await page.evaluate((id) => {
-    localStorage.clear();
-    localStorage.setItem('app_agreement', 'true');
-    localStorage.setItem('contacts', JSON.stringify([{ id, name: '基准' }]));
-  }, CONTACT_ID);
+  await freshStore(page, baseUrl, { app_agreement: 'true', contacts: JSON.stringify([{ id: CONTACT_ID, name: '基准' }]) });
   await page.goto(baseUrl + '/');
   await page.waitForFunction(() => Boolean((globalThis as { __qiyu?: unknown }).__qiyu), undefined, { timeout: SLOW_STEP_MS });
   await page.evaluate((value) => {
